@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { enqueueSnackbar } from 'notistack';
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { navigator } from '../core/navigator';
+import { h, sp } from '../core/size';
+
+export const kbutton = '#d32f2f';
+export const kWhite = '#ffffff';
+export const kblack = '#000000';
+export const kamber = '#ffb300';
+export const klinearGradient = `linear-gradient(to right, ${kWhite}, ${kWhite})`;
+export const kwidthBox = <span style={{ display: 'inline-block', width: 7 }} />;
+export const ktextsize = () => sp(16);
+
+/** An empty box 1.5% of the screen height tall. */
+export function KSizedBox() {
+  return <div style={{ height: h(1.5) }} />;
+}
+
+export const Sizes = {
+  sizedHeight: (n: number) => <div style={{ height: n }} />,
+};
+
+/** Short toast: red only for the colour name "red", amber for any other name. */
+export function ktoast(message: string, colourName: string): void {
+  const red = colourName === 'red';
+  enqueueSnackbar(message, {
+    variant: 'default',
+    autoHideDuration: 2500,
+    style: {
+      background: red ? kbutton : kamber,
+      color: red ? kWhite : kblack,
+      fontSize: sp(15),
+    },
+    SnackbarProps: { 'data-toast': red ? 'red' : 'amber' } as React.HTMLAttributes<HTMLDivElement>,
+  });
+}
+
+function LoadingSpinner() {
+  return (
+    <div role="progressbar" aria-label="Loading" style={{ padding: 16 }}>
+      <CircularProgress sx={{ color: kWhite }} />
+    </div>
+  );
+}
+
+/** Modal spinner over the current screen; the caller closes it by popping the top route. */
+export function kloading(): Promise<unknown> {
+  return navigator.push(<LoadingSpinner />, { kind: 'dialog', bare: true, name: 'loading' });
+}
+
+export const kTemploading = kloading;
+
+/** The console order screens' plain app bar. */
+export function kClientAppBar(title: string, actions?: ReactNode) {
+  return (
+    <AppBar position="sticky" elevation={1} sx={{ background: klinearGradient, color: kblack }}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: kblack }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: kblack, fontSize: sp(18) }}>
+          {title}
+        </Typography>
+        {actions ?? <span style={{ width: 40 }} />}
+      </Toolbar>
+    </AppBar>
+  );
+}

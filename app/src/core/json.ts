@@ -1,0 +1,85 @@
+/**
+ * Total readers for untyped backend JSON: they never throw, so a missing key or a wrong type
+ * shows an empty value instead of breaking a screen.
+ */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export function obj(value: unknown): JsonObject | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as JsonObject)
+    : undefined;
+}
+
+export function field(value: unknown, key: string): unknown {
+  return obj(value)?.[key];
+}
+
+/** A text or number as text; anything else gives `fallback`. */
+export function text(value: unknown, key?: string, fallback = ''): string {
+  const v = key === undefined ? value : field(value, key);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'boolean') return String(v);
+  return fallback;
+}
+
+/** The value's text form as a dynamic language would print it: null and absent become "null". */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** A number, or a text holding one; anything else gives `fallback`. */
+export function num(value: unknown, key?: string, fallback = 0): number {
+  const v = key === undefined ? value : field(value, key);
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    if (Number.isFinite(n)) return n;
+  }
+  return fallback;
+}
+
+/** A whole number; fractional or non-numeric values give `fallback`. */
+export function int(value: unknown, key?: string, fallback = 0): number {
+  const n = num(value, key, Number.NaN);
+  return Number.isInteger(n) ? n : fallback;
+}
+
+/** Like `int` but absent when there is no whole number. */
+export function intOrNull(value: unknown, key?: string): number | undefined {
+  const n = num(value, key, Number.NaN);
+  return Number.isInteger(n) ? n : undefined;
+}
+
+/** true, or the text "true" in any case. */
+export function bool(value: unknown, key?: string, fallback = false): boolean {
+  const v = key === undefined ? value : field(value, key);
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'string') {
+    if (v.toLowerCase() === 'true') return true;
+    if (v.toLowerCase() === 'false') return false;
+  }
+  return fallback;
+}
+
+export function list(value: unknown, key?: string): Json[] {
+  const v = key === undefined ? value : field(value, key);
+  return Array.isArray(v) ? (v as Json[]) : [];
+}
+
+/** Parses JSON text; undefined when it is not JSON. */
+export function parseJson(body: string): Json | undefined {
+  try {
+    return JSON.parse(body) as Json;
+  } catch {
+    return undefined;
+  }
+}

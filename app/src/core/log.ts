@@ -1,0 +1,4 @@
+/** Plain text lines on the debug console, without levels. */
+export function log(line: string): void {
+  console.log(line);
+}

@@ -1,0 +1,156 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from './ChangeNotifier';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** Back key, browser back and a tap outside close it. Pages and dialogs default to true. */
+  dismissible?: boolean;
+  /** A name for logs and tests (rendered as data-route). */
+  name?: string;
+  /** Dialogs without a paper card (the loading spinner). */
+  bare?: boolean;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly dismissible: boolean;
+  readonly name: string;
+  readonly bare: boolean;
+  readonly content: ReactNode;
+  resolve: (result: unknown) => void;
+}
+
+/**
+ * The one global navigation stack: pages, dialogs and bottom sheets alike. Usable from anywhere,
+ * without a component. `pop` removes the top route whatever it is.
+ */
+export class Navigator extends ChangeNotifier {
+  private stack: Route[] = [];
+  private nextId = 1;
+  private historyBound = false;
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  push<T = unknown>(content: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const route: Route = {
+        id: this.nextId++,
+        kind: options.kind ?? 'page',
+        dismissible: options.dismissible ?? true,
+        name: options.name ?? '',
+        bare: options.bare ?? false,
+        content,
+        resolve: resolve as (result: unknown) => void,
+      };
+      this.stack = [...this.stack, route];
+      this.changed();
+    });
+  }
+
+  /** Removes the top route, whatever it is, and completes its `push` with `result`. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top) return false;
+    this.stack = this.stack.slice(0, -1);
+    top.resolve(result);
+    this.changed();
+    return true;
+  }
+
+  /** Pops routes above the first one that satisfies `keep`, from the top down. */
+  popUntil(keep: (route: Route) => boolean): void {
+    const removed: Route[] = [];
+    while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1]!)) {
+      removed.push(this.stack[this.stack.length - 1]!);
+      this.stack = this.stack.slice(0, -1);
+    }
+    if (removed.length === 0) return;
+    for (const route of removed) route.resolve(undefined);
+    this.changed();
+  }
+
+  /** Replaces the whole stack with one page. */
+  pushAndRemoveAll<T = unknown>(content: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    const removed = this.stack;
+    this.stack = [];
+    for (const route of removed) route.resolve(undefined);
+    return this.push<T>(content, options);
+  }
+
+  /** Replaces the top route. */
+  pushReplacement<T = unknown>(content: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    const top = this.top;
+    if (top) {
+      this.stack = this.stack.slice(0, -1);
+      top.resolve(undefined);
+    }
+    return this.push<T>(content, options);
+  }
+
+  /** Back key or browser back: pops the top route when it may be dismissed and is not the last page. */
+  back(): boolean {
+    const top = this.top;
+    if (!top || !top.dismissible) return false;
+    if (this.stack.length === 1) return false;
+    return this.pop();
+  }
+
+  /** Dismiss request from a dialog or sheet (tap outside, escape). */
+  dismiss(route: Route): void {
+    if (route.dismissible && this.top?.id === route.id) this.pop();
+  }
+
+  isOpen(name: string): boolean {
+    return this.stack.some((r) => r.name === name);
+  }
+
+  /** Browser back pops a dismissible route: keep one history entry in hand while there is something to pop. */
+  bindHistory(win: Window = window): () => void {
+    if (this.historyBound) return () => undefined;
+    this.historyBound = true;
+    const onPop = () => {
+      this.back();
+      this.syncHistory(win);
+    };
+    win.addEventListener('popstate', onPop);
+    return () => {
+      win.removeEventListener('popstate', onPop);
+      this.historyBound = false;
+    };
+  }
+
+  private guardPushed = false;
+
+  private syncHistory(win: Window = window): void {
+    if (!this.historyBound) return;
+    const canGoBack = this.stack.length > 1;
+    const state = win.history.state as { navGuard?: boolean } | null;
+    this.guardPushed = state?.navGuard === true;
+    if (canGoBack && !this.guardPushed) {
+      win.history.pushState({ navGuard: true }, '');
+      this.guardPushed = true;
+    }
+  }
+
+  private changed(): void {
+    this.notify();
+    if (typeof window !== 'undefined') this.syncHistory();
+  }
+
+  /** Tests only. */
+  reset(): void {
+    this.stack = [];
+    this.notify();
+  }
+}
+
+export const navigator = new Navigator();

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import type { JsonObject } from './json';
+
+/**
+ * Screens that controllers and services open without importing them: start-up fills the table,
+ * so lower layers never import screens.
+ */
+export interface AppRoutes {
+  mainPage: () => ReactNode;
+  clientDashboard: () => ReactNode;
+  maintenance: (record: JsonObject) => ReactNode;
+  /** Push message routing. */
+  todayOrders: () => ReactNode;
+  newReservations: () => ReactNode;
+}
+
+const builders: Partial<AppRoutes> = {};
+
+export function defineRoutes(next: Partial<AppRoutes>): void {
+  Object.assign(builders, next);
+}
+
+export function buildRoute<K extends keyof AppRoutes>(name: K, ...args: Parameters<AppRoutes[K]>): ReactNode {
+  const builder = builders[name] as ((...a: Parameters<AppRoutes[K]>) => ReactNode) | undefined;
+  if (!builder) throw new Error(`No screen for route ${name}`);
+  return builder(...args);
+}
+
+export function hasRoute(name: keyof AppRoutes): boolean {
+  return builders[name] !== undefined;
+}

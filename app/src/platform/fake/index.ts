@@ -1,0 +1,139 @@
+import type {
+  AudioClip,
+  LocalNotification,
+  Platform,
+  PreferenceStorage,
+  PrinterService,
+  PushMessage,
+  ServiceConfiguration,
+} from '../ports';
+import { typedPreferences } from '../typedPreferences';
+
+/** In-memory platform for unit tests of the layers above the ports; every call is recorded. */
+export function createFakePlatform(overrides: Partial<Platform> = {}) {
+  const stored = new Map<string, string>();
+  const storage: PreferenceStorage = {
+    loadAll: async () => Object.fromEntries(stored),
+    set: async (key, raw) => {
+      stored.set(key, raw);
+    },
+    clear: async () => stored.clear(),
+  };
+  const calls: string[] = [];
+  const shown: LocalNotification[] = [];
+  const commands: string[] = [];
+  let configured: ServiceConfiguration | undefined;
+  let running = false;
+  const pushHandlers: ((m: PushMessage) => void)[] = [];
+  const unavailable = async () => {
+    throw new Error('fake printer has no paper');
+  };
+  const printer: PrinterService = {
+    bind: unavailable,
+    initPrinter: unavailable,
+    setAlignment: unavailable,
+    setFontSize: unavailable,
+    sendRawData: unavailable,
+    printText: unavailable,
+    printColumnsText: unavailable,
+    printBitmap: unavailable,
+    lineWrap: unavailable,
+    cutPaper: unavailable,
+    unbind: unavailable,
+  };
+  const platform: Platform = {
+    preferences: typedPreferences(storage),
+    deviceInfo: {
+      getInfo: async () => ({
+        id: 'fake-device',
+        model: 'Fake Phone',
+        manufacturer: 'Fake',
+        platform: 'web',
+      }),
+    },
+    orientation: {
+      lockPortrait: async () => {
+        calls.push('lockPortrait');
+      },
+    },
+    sql: {
+      open: async () => {
+        throw new Error('no fake database: use better-sqlite3 in tests');
+      },
+    },
+    push: {
+      initialize: async () => {
+        calls.push('push.initialize');
+      },
+      getToken: async () => 'fake-token',
+      requestPermission: async () => {
+        calls.push('push.requestPermission');
+      },
+      onMessage: (h) => {
+        pushHandlers.push(h);
+      },
+      onMessageOpenedApp: () => undefined,
+      getInitialMessage: async () => undefined,
+      setBackgroundHandler: () => {
+        calls.push('push.setBackgroundHandler');
+      },
+    },
+    localNotifications: {
+      initialize: async () => undefined,
+      createChannel: async () => undefined,
+      show: async (n) => {
+        shown.push(n);
+      },
+    },
+    backgroundService: {
+      configure: async (config) => {
+        configured = config;
+        if (config.autoStart) running = true;
+      },
+      start: async () => (running = configured !== undefined),
+      isRunning: async () => running,
+      invoke: (command) => {
+        commands.push(command);
+        if (command === 'stopService') running = false;
+      },
+    },
+    audio: {
+      load: (): AudioClip => {
+        let playing = false;
+        return {
+          get playing() {
+            return playing;
+          },
+          play: async () => {
+            calls.push('audio.play');
+            playing = true;
+          },
+          stop: () => {
+            playing = false;
+          },
+          release: () => undefined,
+        };
+      },
+    },
+    printer,
+    webView: { open: () => ({ close: () => undefined }) },
+    phoneCall: {
+      call: async (n) => {
+        calls.push(`call ${n}`);
+      },
+    },
+    appUpdate: { promptIfAvailable: async () => undefined },
+    ...overrides,
+  };
+  return {
+    platform,
+    stored,
+    calls,
+    shown,
+    commands,
+    get configured() {
+      return configured;
+    },
+    deliverPush: (m: PushMessage) => pushHandlers.forEach((h) => h(m)),
+  };
+}

@@ -1,0 +1,59 @@
+import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { Device } from '@capacitor/device';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { AppUpdate as CapAppUpdate, AppUpdateAvailability } from '@capawesome/capacitor-app-update';
+import type { AppUpdate, DeviceInfo, Orientation, Platform, PreferenceStorage } from '../ports';
+import { typedPreferences } from '../typedPreferences';
+import { webPlatform } from '../web';
+
+export const nativePreferenceStorage = {
+  async loadAll() {
+    const { keys } = await CapPreferences.keys();
+    const all: Record<string, string> = {};
+    for (const key of keys) {
+      const { value } = await CapPreferences.get({ key });
+      if (value !== null) all[key] = value;
+    }
+    return all;
+  },
+  async set(key, raw) {
+    await CapPreferences.set({ key, value: raw });
+  },
+  async clear() {
+    await CapPreferences.clear();
+  },
+} satisfies PreferenceStorage;
+
+export const nativeDeviceInfo = {
+  async getInfo() {
+    const [{ identifier }, info] = await Promise.all([Device.getId(), Device.getInfo()]);
+    return {
+      id: identifier,
+      model: info.model,
+      manufacturer: info.manufacturer,
+      platform: info.platform,
+    };
+  },
+} satisfies DeviceInfo;
+
+export const nativeOrientation = {
+  async lockPortrait() {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  },
+} satisfies Orientation;
+
+export const nativeAppUpdate = {
+  async promptIfAvailable() {
+    const info = await CapAppUpdate.getAppUpdateInfo();
+    if (info.updateAvailability === AppUpdateAvailability.UPDATE_AVAILABLE) await CapAppUpdate.openAppStore();
+  },
+} satisfies AppUpdate;
+
+// Ports without a native binding yet use the web one, which works inside the web view.
+export const nativePlatform: Platform = {
+  ...webPlatform,
+  preferences: typedPreferences(nativePreferenceStorage),
+  deviceInfo: nativeDeviceInfo,
+  orientation: nativeOrientation,
+  appUpdate: nativeAppUpdate,
+};

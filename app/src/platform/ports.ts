@@ -1,0 +1,174 @@
+/** One interface per platform service; web/ and native/ bind them, fake/ serves unit tests. */
+
+export type PreferenceValue = { t: 'int'; v: number } | { t: 'double'; v: number } | { t: 'text'; v: string };
+
+/** Raw storage under the typed preferences cache. */
+export interface PreferenceStorage {
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, raw: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface Preferences {
+  /** Loads the stored values; reads before it resolves see an empty store. */
+  open(): Promise<void>;
+  getInt(key: string): number | undefined;
+  getDouble(key: string): number | undefined;
+  getString(key: string): string | undefined;
+  setInt(key: string, value: number): Promise<void>;
+  setDouble(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  /** Removes every key. */
+  clear(): Promise<void>;
+}
+
+export interface DeviceRecord {
+  id: string;
+  model: string;
+  manufacturer: string;
+  platform: 'android' | 'ios' | 'web';
+}
+
+export interface DeviceInfo {
+  getInfo(): Promise<DeviceRecord>;
+}
+
+export interface Orientation {
+  /** Portrait, upright and upside down; best effort. */
+  lockPortrait(): Promise<void>;
+}
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+/** The local SQL database; statements take positional `?` parameters. */
+export interface SqlDatabase {
+  execute(sql: string, params?: SqlValue[]): Promise<{ changes: number; lastInsertRowid: number }>;
+  query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+}
+
+export interface SqlDatabaseFactory {
+  /** Opens (creating on first use) the database file `name`, running `onCreate` when it is new. */
+  open(name: string, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase>;
+}
+
+export interface PushMessage {
+  messageId?: string;
+  notification?: { title?: string; body?: string };
+  data: Record<string, string>;
+}
+
+export interface PushMessaging {
+  initialize(options: Record<string, string>): Promise<void>;
+  getToken(): Promise<string | undefined>;
+  requestPermission(): Promise<void>;
+  onMessage(handler: (message: PushMessage) => void): void;
+  onMessageOpenedApp(handler: (message: PushMessage) => void): void;
+  getInitialMessage(): Promise<PushMessage | undefined>;
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  channelName?: string;
+  channelDescription?: string;
+  ongoing?: boolean;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'low' | 'default' | 'high';
+  showBadge: boolean;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+}
+
+export interface LocalNotifications {
+  initialize(settings: { androidIcon: string }, onTap: () => void): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface ServiceConfiguration {
+  autoStart: boolean;
+  autoStartOnBoot: boolean;
+  isForegroundMode: boolean;
+  initialNotificationTitle: string;
+  initialNotificationContent: string;
+  notificationChannelId: string;
+  foregroundServiceNotificationId: number;
+}
+
+export interface BackgroundService {
+  configure(config: ServiceConfiguration): Promise<void>;
+  start(): Promise<boolean>;
+  isRunning(): Promise<boolean>;
+  invoke(command: string): void;
+}
+
+export interface AudioClip {
+  play(): Promise<void>;
+  stop(): void;
+  readonly playing: boolean;
+  release(): void;
+}
+
+export interface AudioPlayer {
+  load(asset: string): AudioClip;
+}
+
+export type PrinterAlignment = 0 | 1 | 2;
+
+/** The terminal's printer service; every operation is issued in order. */
+export interface PrinterService {
+  bind(): Promise<void>;
+  initPrinter(): Promise<void>;
+  setAlignment(alignment: PrinterAlignment): Promise<void>;
+  setFontSize(size: number): Promise<void>;
+  sendRawData(bytes: Uint8Array): Promise<void>;
+  printText(text: string): Promise<void>;
+  printColumnsText(texts: string[], widths: number[], alignments: PrinterAlignment[]): Promise<void>;
+  printBitmap(png: Uint8Array): Promise<void>;
+  lineWrap(lines: number): Promise<void>;
+  cutPaper(): Promise<void>;
+  unbind(): Promise<void>;
+}
+
+export interface WebViewSession {
+  close(): void;
+}
+
+export interface WebView {
+  /** Opens `url`; `onNavigate` hears every address the view loads. */
+  open(url: string, onNavigate: (url: string) => void): WebViewSession;
+}
+
+export interface PhoneCall {
+  call(number: string): Promise<void>;
+}
+
+export interface AppUpdate {
+  /** Offers the store's update when one is available; silently nothing where unsupported. */
+  promptIfAvailable(): Promise<void>;
+}
+
+export interface Platform {
+  preferences: Preferences;
+  deviceInfo: DeviceInfo;
+  orientation: Orientation;
+  sql: SqlDatabaseFactory;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  backgroundService: BackgroundService;
+  audio: AudioPlayer;
+  printer: PrinterService;
+  webView: WebView;
+  phoneCall: PhoneCall;
+  appUpdate: AppUpdate;
+}

@@ -1,0 +1,28 @@
+import { config } from '../../config';
+import type { Platform } from '../ports';
+import { webAudio } from './audio';
+import { webBackgroundService } from './backgroundService';
+import { webDeviceInfo } from './deviceInfo';
+import { webLocalNotifications } from './localNotifications';
+import { webAppUpdate, webPhoneCall } from './misc';
+import { webOrientation } from './orientation';
+import { webPreferences } from './preferences';
+import { webPrinter } from './printer';
+import { createWebPush } from './push';
+import { webSql } from './sql';
+import { webWebView } from './webView';
+
+export const webPlatform: Platform = {
+  preferences: webPreferences,
+  deviceInfo: webDeviceInfo,
+  orientation: webOrientation,
+  sql: webSql,
+  push: createWebPush((token) => `${config.backendBaseUrl}/push/stream?token=${encodeURIComponent(token)}`),
+  localNotifications: webLocalNotifications,
+  backgroundService: webBackgroundService,
+  audio: webAudio,
+  printer: webPrinter,
+  webView: webWebView,
+  phoneCall: webPhoneCall,
+  appUpdate: webAppUpdate,
+};

@@ -1,0 +1,98 @@
+import { log } from '../core/log';
+import { navigator } from '../core/navigator';
+import { buildRoute, hasRoute } from '../core/routes';
+import { DefaultFirebaseOptions } from '../config';
+import { platform, type LocalNotifications, type PushMessage, type PushMessaging } from '../platform';
+
+/** Receives push messages: foreground ones become local notifications; a tap opens the screen the type names. */
+export class NotificationServices {
+  constructor(
+    readonly messaging: PushMessaging = platform().push,
+    readonly localNotifications: LocalNotifications = platform().localNotifications,
+  ) {}
+
+  async requestNotificationPermission(): Promise<void> {
+    await this.messaging.requestPermission();
+  }
+
+  firebaseMessagingInit(): void {
+    this.messaging.onMessage((message) => {
+      void this.initLocalNotification(message);
+      void this.showNotification(message);
+    });
+  }
+
+  async setupBackgroundMessage(): Promise<void> {
+    const initial = await this.messaging.getInitialMessage();
+    if (initial) this.handleMessage(initial);
+    this.messaging.onMessageOpenedApp((message) => this.handleMessage(message));
+  }
+
+  async initLocalNotification(message: PushMessage): Promise<void> {
+    await this.localNotifications.initialize({ androidIcon: '@mipmap/ic_launcher' }, () => {
+      this.handleMessage(message);
+      log(JSON.stringify(message.data));
+    });
+  }
+
+  async showNotification(message: PushMessage): Promise<void> {
+    const title = message.notification?.title;
+    const body = message.notification?.body;
+    if (!title || !body) return;
+    const channel = crypto.getRandomValues(new Uint32Array(1))[0]! % 10000;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await this.localNotifications.show({
+      id: 0,
+      title,
+      body,
+      channelId: String(channel),
+      channelName: 'High Importance Notification',
+      channelDescription: 'This channel is used for important notifications',
+    });
+  }
+
+  handleMessage(message: PushMessage): void {
+    const type = message.data.type;
+    const open = (name: 'todayOrders' | 'newReservations' | 'mainPage', line: string) => {
+      log(line);
+      if (hasRoute(name)) void navigator.push(buildRoute(name));
+    };
+    if (type === 'order') open('todayOrders', 'order page');
+    else if (type === 'reservation') open('newReservations', 'reservation page');
+    else if (type === 'userOrder') open('mainPage', 'Orders');
+  }
+}
+
+let instance: NotificationServices | undefined;
+
+/** The process-wide instance, created on first use. */
+export function services(): NotificationServices {
+  instance ??= new NotificationServices();
+  return instance;
+}
+
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  try {
+    await platform().push.initialize({ ...DefaultFirebaseOptions.currentPlatform });
+    void services().requestNotificationPermission();
+    void services().setupBackgroundMessage();
+    services().firebaseMessagingInit();
+    log(`Handling a background message: ${message.messageId ?? ''}`);
+  } catch (error) {
+    log(`Error handling background message: ${String(error)}`);
+  }
+}
+
+/** Push messaging and notifications at start-up; never fails outward. */
+export async function initializeFirebaseAndServices(): Promise<void> {
+  try {
+    await platform().push.initialize({ ...DefaultFirebaseOptions.currentPlatform });
+    platform().push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+    const s = services();
+    void s.requestNotificationPermission().catch(() => undefined);
+    s.firebaseMessagingInit();
+    void s.setupBackgroundMessage().catch(() => undefined);
+  } catch (error) {
+    log(`Error initializing Firebase: ${String(error)}`);
+  }
+}

@@ -1,0 +1,95 @@
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './App';
+import { CartController } from './controllers/CartController';
+import { ClientController } from './controllers/ClientController';
+import { HomeController } from './controllers/HomeController';
+import { PaymentController } from './controllers/PaymentController';
+import { UserController } from './controllers/UserController';
+import { navigator } from './core/navigator';
+import { registry } from './core/registry';
+import { ResponsiveLayer } from './core/ResponsiveLayer';
+import { defineRoutes } from './core/routes';
+import { initPlatform, platform } from './platform';
+import { initializeService } from './service/listeningService';
+import { initializeFirebaseAndServices } from './service/notifications';
+import { getDeviceTokenToSendNotification } from './service/pushToken';
+import { isStaff, readSession, type StoredSession } from './service/session';
+import { ClientDashboard } from './console/dashboard/ClientDashboard';
+import { MainPage } from './screens/MainPage';
+import { MaintenancePage } from './screens/MaintenancePage';
+
+/** Screens that lower layers open by name. */
+export function registerRoutes(): void {
+  defineRoutes({
+    mainPage: () => <MainPage />,
+    clientDashboard: () => <ClientDashboard />,
+    maintenance: (record) => <MaintenancePage controller={registry.find(ClientController)} record={record} />,
+  });
+}
+
+/** Creates the five controllers in the order their constructors' look-ups need. */
+export function createControllers(): ClientController {
+  registry.put(new CartController());
+  registry.put(new HomeController());
+  registry.put(new PaymentController());
+  registry.put(new UserController());
+  registry.put(new ClientController());
+  return registry.find(ClientController);
+}
+
+export type RootScreen = 'ClientDashboard' | 'MainPage';
+
+/** 1 and 2 run the console; 3, nobody, or an unknown type get the customer app as a logged-out browser would. */
+export function rootScreenFor(userType: number | undefined): RootScreen {
+  return isStaff(userType) ? 'ClientDashboard' : 'MainPage';
+}
+
+/** Runs at start and at every new layout: token refresh, maintenance check, and the root screen once. */
+export function buildRoot(session: StoredSession, client: ClientController): void {
+  if (session.userType !== undefined) {
+    void getDeviceTokenToSendNotification(session.id, session.deviceId, session.model);
+  }
+  void client.checkMaintenance(session.userType);
+  if (navigator.routes.length === 0) {
+    const root = rootScreenFor(session.userType);
+    void navigator.push(root === 'ClientDashboard' ? <ClientDashboard /> : <MainPage />, { name: root });
+  }
+}
+
+export async function main(container: HTMLElement): Promise<void> {
+  const root = createRoot(container);
+  await initPlatform();
+  void platform()
+    .orientation.lockPortrait()
+    .catch(() => undefined);
+  await initializeFirebaseAndServices();
+  await platform().preferences.open();
+  registerRoutes();
+  const client = createControllers();
+  const session = readSession();
+  if (isStaff(session.userType)) await initializeService();
+  root.render(
+    <ResponsiveLayer builder={(metrics) => <Shell session={session} client={client} layout={metrics} />} />,
+  );
+}
+
+function Shell({
+  session,
+  client,
+  layout,
+}: {
+  session: StoredSession;
+  client: ClientController;
+  layout: object;
+}) {
+  // The layout object changes at every new layout; the effect reruns with it.
+  useRootBuild(session, client, layout);
+  return <App />;
+}
+
+function useRootBuild(session: StoredSession, client: ClientController, layout: object): void {
+  useEffect(() => {
+    buildRoot(session, client);
+  }, [session, client, layout]);
+}

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db';
+import type { PushChannel } from './push';
+
+export interface Context {
+  db: Db;
+  push: PushChannel;
+  devTools: boolean;
+}
+
+/** One area of the backend: its tables, its seed rows and its routes (mounted under /api). */
+export interface BackendModule {
+  name: string;
+  schema?: string;
+  seed?: (db: Db) => void;
+  routes?: (api: FastifyInstance, ctx: Context) => void;
+}

@@ -1,0 +1,36 @@
+import path from 'node:path';
+import fs from 'node:fs';
+import { openDatabase } from './db';
+import { buildServer } from './server';
+import { demoAccounts } from './routes/users';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbFile = process.env.DB_FILE ?? path.join(root, 'data', 'backend.sqlite');
+if (process.env.FRESH_DB === '1') {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbFile + suffix, { force: true });
+}
+
+const db = openDatabase(dbFile);
+const { app } = await buildServer({
+  db,
+  appDir: path.join(root, 'dist', 'app'),
+  devTools: process.env.DEV_TOOLS === '1',
+});
+await app.listen({ port, host });
+
+const address = `http://${host}:${port}/`;
+console.log(`Restaurant app and stand-in backend: ${address}`);
+console.log(`Database: ${dbFile}${process.env.DEV_TOOLS === '1' ? ' (dev tools on at /dev/)' : ''}`);
+console.log('Demo accounts:');
+for (const a of demoAccounts) console.log(`  type ${a.userType}  ${a.email}  /  ${a.password}`);
+
+const stop = () => {
+  void app.close().then(() => {
+    db.close();
+    process.exit(0);
+  });
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,161 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Context } from './context';
+import { resetDatabase, type Db } from './db';
+import { modules } from './modules';
+import { PushChannel } from './push';
+
+export interface ServerOptions {
+  db: Db;
+  /** The built app, served at /. */
+  appDir?: string;
+  devTools?: boolean;
+  logger?: boolean;
+}
+
+interface Fault {
+  path: string;
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  times?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+  at: string;
+}
+
+const backendRoot = path.resolve(import.meta.dirname, '..');
+
+export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: Context }> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const push = new PushChannel();
+  const ctx: Context = { db: options.db, push, devTools: options.devTools ?? false };
+  const faults: Fault[] = [];
+  const recorded: RecordedRequest[] = [];
+
+  // The app sends "Content-type: application/json" on bodiless GETs and POSTs too.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const raw = typeof body === 'string' ? body : body.toString('utf8');
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      const error = new Error('Body is not valid JSON') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    void reply.code(status).send({ errorMsg: status === 500 ? 'Internal error' : error.message });
+  });
+
+  const apiPath = (url: string) => url.replace(/^\/api/, '').split('?')[0] ?? '';
+
+  if (ctx.devTools) {
+    app.addHook('preHandler', async (request) => {
+      if (!request.url.startsWith('/api/') || request.url.startsWith('/api/push/')) return;
+      recorded.push({
+        method: request.method,
+        path: apiPath(request.url),
+        url: request.url,
+        headers: request.headers,
+        body: request.body === undefined ? '' : JSON.stringify(request.body),
+        at: new Date().toISOString(),
+      });
+      if (recorded.length > 1000) recorded.shift();
+    });
+    app.addHook('onRequest', async (request, reply) => {
+      if (!request.url.startsWith('/api/')) return;
+      const p = apiPath(request.url);
+      const fault = faults.find((f) => f.path === p);
+      if (!fault) return;
+      if (fault.times !== undefined && --fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.status !== undefined || fault.body !== undefined) {
+        return reply
+          .code(fault.status ?? 200)
+          .type('text/plain')
+          .send(fault.body ?? '');
+      }
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      api.get('/push/stream', (request, reply) => {
+        const token = (request.query as { token?: string }).token;
+        if (!token) return reply.code(400).send({ errorMsg: 'token is missing' });
+        reply.raw.writeHead(200, {
+          'content-type': 'text/event-stream',
+          'cache-control': 'no-cache',
+          connection: 'keep-alive',
+        });
+        reply.raw.write(': connected\n\n');
+        push.listen(token, reply.raw);
+        reply.hijack();
+      });
+      for (const m of modules) m.routes?.(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  if (ctx.devTools) {
+    await app.register(
+      async (dev) => {
+        dev.post('/reset', async () => {
+          resetDatabase(ctx.db);
+          faults.length = 0;
+          recorded.length = 0;
+          return { success: true };
+        });
+        dev.post('/fault', async (request, reply) => {
+          const f = request.body as Partial<Fault> | undefined;
+          if (!f || typeof f.path !== 'string') return reply.code(400).send({ errorMsg: 'path is required' });
+          faults.push({ path: f.path, status: f.status, delayMs: f.delayMs, body: f.body, times: f.times });
+          return { success: true };
+        });
+        dev.delete('/faults', async () => {
+          faults.length = 0;
+          return { success: true };
+        });
+        dev.get('/requests', async (request) => {
+          const p = (request.query as { path?: string }).path;
+          return p ? recorded.filter((r) => r.path === p) : recorded;
+        });
+        dev.delete('/requests', async () => {
+          recorded.length = 0;
+          return { success: true };
+        });
+        dev.get('/push', async () => push.sent);
+      },
+      { prefix: '/dev' },
+    );
+  }
+
+  const roots = [path.join(backendRoot, 'public'), options.appDir].filter(
+    (d): d is string => d !== undefined && fs.existsSync(d),
+  );
+  if (roots.length > 0) await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true });
+  const index = options.appDir ? path.join(options.appDir, 'index.html') : undefined;
+  app.setNotFoundHandler((request, reply) => {
+    const spa = request.method === 'GET' && !/^\/(api|dev|images)\//.test(request.url);
+    if (spa && index && fs.existsSync(index)) return reply.type('text/html').send(fs.readFileSync(index));
+    return reply.code(404).send({ errorMsg: 'Not found' });
+  });
+
+  app.addHook('onClose', async () => push.closeAll());
+  return { app, ctx };
+}
