@@ -17,7 +17,7 @@ const hasApt = (() => {
 if (hasApt && asRoot) {
   console.log("Chromium is missing: installing Debian's chromium package...");
   execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
-    stdio: 'inherit',
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (findChromium()) process.exit(0);
 }
