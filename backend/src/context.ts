@@ -14,4 +14,6 @@ export interface BackendModule {
   schema?: string;
   seed?: (db: Db) => void;
   routes?: (api: FastifyInstance, ctx: Context) => void;
+  /** Test and demo switches, mounted under /dev only when dev tools are on. */
+  devRoutes?: (dev: FastifyInstance, ctx: Context) => void;
 }

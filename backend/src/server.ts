@@ -140,6 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
           return { success: true };
         });
         dev.get('/push', async () => push.sent);
+        for (const m of modules) m.devRoutes?.(dev, ctx);
       },
       { prefix: '/dev' },
     );
