@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import {
+  detailAddressLine,
+  euro,
+  isCollection,
+  isDelivery,
+  listAddressLine,
+  money,
+  orderDetail,
+  orderListItem,
+  shownStatus,
+} from './orderRecords';
+
+describe('order type', () => {
+  it.each([
+    ['Collection', true, false],
+    ['COLLECTION', true, false],
+    ['collection', true, false],
+    ['Delivery', false, true],
+    ['delivery', false, true],
+    ['Takeaway', false, false],
+    [null, false, false],
+  ])('%s', (type, collection, delivery) => {
+    expect(isCollection(type)).toBe(collection);
+    expect(isDelivery(type)).toBe(delivery);
+  });
+});
+
+describe('shown status', () => {
+  it.each([
+    [6, 'collection', 'Order Delivered', 'Collected'],
+    [6, 'Collection', 'anything', 'Collected'],
+    [6, 'Delivery', 'Order Delivered', 'Order Delivered'],
+    [5, 'Collection', 'Order Out For Delivery', 'Order Out For Delivery'],
+    ['6', 'Collection', 'x', 'Collected'],
+  ])('status %s on a %s order', (id, type, text, shown) => {
+    expect(shownStatus(id, type, text)).toBe(shown);
+  });
+});
+
+describe('address lines', () => {
+  it('trims the list item line but not the detail line', () => {
+    const item = orderListItem({ address: '  12 Main St', postalCode: 'D02', deliveryLocation: 'Centre  ' });
+    expect(listAddressLine(item)).toBe('12 Main St, D02, Centre');
+    expect(
+      detailAddressLine({ Address: ' 12 Main St', PostalCode: 'D02', DeliveryLocation: 'Centre ' }),
+    ).toBe(' 12 Main St, D02, Centre ');
+  });
+
+  it('shows absent parts as empty, never "null"', () => {
+    const head = orderDetail({ OrdersMain: { Address: '1 Quay', PostalCode: null } }).OrdersMain;
+    expect(detailAddressLine(head)).toBe('1 Quay, , ');
+  });
+});
+
+describe('money', () => {
+  it.each([
+    [12, '12.00'],
+    [12.5, '12.50'],
+    [0.1 + 0.2, '0.30'],
+    ['7.456', '7.46'],
+    [null, '0.00'],
+  ])('%s', (amount, shown) => {
+    expect(money(amount)).toBe(shown);
+    expect(euro(amount)).toBe(`€${shown}`);
+  });
+});
+
+describe('order detail record', () => {
+  it('reads lines, options and optional integers from any answer shape', () => {
+    const detail = orderDetail({
+      OrdersMain: { OrderNo: 'A-17', UserId: null, GrandTotal: 31.5, DeliveryType: 'Delivery' },
+      ListOrderDetail: [
+        { ItemName: 'Curry', Quantity: 2, TotalPrice: 21, SubItems: [{ SubItemTitle: 'Hot' }], FreeName: '' },
+        'not an object',
+      ],
+    });
+    expect(detail.OrdersMain.UserId).toBeUndefined();
+    expect(detail.TotalOrders).toBeUndefined();
+    expect(detail.ListOrderDetail[0]).toMatchObject({ ItemName: 'Curry', Quantity: 2, SubItems: ['Hot'] });
+    expect(detail.ListOrderDetail[1]).toMatchObject({ ItemName: '', Quantity: 0, SubItems: [] });
+    expect(orderDetail('garbage').ListOrderDetail).toEqual([]);
+  });
+});

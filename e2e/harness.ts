@@ -1,0 +1,169 @@
+/**
+ * Browser journeys: the production build (dist/app, made by `npm run build`) served by the stand-in
+ * backend on a fresh temporary database, driven in Debian's Chromium through playwright-core.
+ *
+ * Usage in a journey file (e2e/<area>.e2e.ts):
+ *
+ *   const app = useApp();                        // one backend + browser for the file
+ *   it('...', async () => {
+ *     const page = await app.open({ session: { userType: 3, id: 3 } });   // fresh context, optional session
+ *     await page.getByText('All Items').click();
+ *     expect(await app.requests('/Users/RefreshFCMToken')).toHaveLength(1);
+ *   });
+ *
+ * Each `open` gets a new browser context (empty storage apart from the given session); call
+ * `app.reset()` to put the backend back to its seed data.
+ */
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
+import { openDatabase, type Db } from '../backend/src/db';
+import { buildServer, type RecordedRequest } from '../backend/src/server';
+// @ts-expect-error plain ES module without types
+import { findChromium } from '../scripts/chromium.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const appDir = path.join(root, 'dist', 'app');
+
+export type SessionValue = number | string | { double: number };
+
+export interface OpenOptions {
+  /** Preferences written before the app starts: integers as int, { double } as double, texts as text. */
+  session?: Record<string, SessionValue>;
+  viewport?: { width: number; height: number };
+  /** Path to open, default "/". */
+  path?: string;
+  /** Install Playwright's clock before the app loads (then drive it with page.clock). */
+  clock?: boolean;
+  /** Keep the context of an earlier page (a second tab of the same browser profile). */
+  context?: BrowserContext;
+}
+
+export interface AppUnderTest {
+  url: string;
+  db: Db;
+  browser: Browser;
+  open(options?: OpenOptions): Promise<Page>;
+  /** Every request the backend received under /api with this path (no query), oldest first. */
+  requests(apiPath: string): Promise<RecordedRequest[]>;
+  clearRequests(): Promise<void>;
+  /** Inject a fault for one /api path: a status, a delay, a raw body; `times` limits it. */
+  fault(f: { path: string; status?: number; delayMs?: number; body?: string; times?: number }): Promise<void>;
+  clearFaults(): Promise<void>;
+  reset(): Promise<void>;
+  /** Uncaught page errors seen so far in pages opened by `open`. */
+  pageErrors: string[];
+  /** Serious and critical axe violations of the page as it is now. */
+  axe(page: Page): Promise<{ id: string; impact: string | null | undefined; nodes: number }[]>;
+}
+
+function sessionScript(session: Record<string, SessionValue>): string {
+  const entries = Object.entries(session).map(([key, value]) => {
+    const tagged =
+      typeof value === 'object'
+        ? { t: 'double', v: value.double }
+        : typeof value === 'number'
+          ? { t: 'int', v: value }
+          : { t: 'text', v: value };
+    return [`prefs.${key}`, JSON.stringify(tagged)];
+  });
+  return `if (!sessionStorage.getItem('e2e.seeded')) {
+    sessionStorage.setItem('e2e.seeded', '1');
+    for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);
+  }`;
+}
+
+/** One backend and one browser for the journey file; torn down after it. */
+export function useApp(): AppUnderTest {
+  let dir = '';
+  let close: (() => Promise<void>) | undefined;
+  const contexts: BrowserContext[] = [];
+  const app = { pageErrors: [] as string[] } as AppUnderTest;
+
+  beforeAll(async () => {
+    if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+      throw new Error('dist/app is missing: run `npm run build` before the browser journeys');
+    }
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takeaway-e2e-'));
+    const db = openDatabase(path.join(dir, 'backend.sqlite'));
+    const { app: server } = await buildServer({ db, appDir, devTools: true });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const url = `http://127.0.0.1:${port}`;
+    const executablePath = findChromium() as string | undefined;
+    if (!executablePath)
+      throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+    const browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
+    const dev = async (method: string, p: string, body?: unknown) => {
+      const res = await fetch(`${url}/dev${p}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return res.json() as Promise<unknown>;
+    };
+    Object.assign(app, {
+      url,
+      db,
+      browser,
+      async open(options: OpenOptions = {}) {
+        const context =
+          options.context ??
+          (await browser.newContext({
+            viewport: options.viewport ?? { width: 390, height: 844 },
+            baseURL: url,
+          }));
+        if (!options.context) contexts.push(context);
+        if (options.session) await context.addInitScript(sessionScript(options.session));
+        const page = await context.newPage();
+        page.on('pageerror', (error) => app.pageErrors.push(String(error)));
+        if (options.clock) await page.clock.install();
+        await page.goto(url + (options.path ?? '/'));
+        return page;
+      },
+      requests: (p: string) =>
+        dev('GET', `/requests?path=${encodeURIComponent(p)}`) as Promise<RecordedRequest[]>,
+      clearRequests: async () => void (await dev('DELETE', '/requests')),
+      fault: async (f: object) => void (await dev('POST', '/fault', f)),
+      clearFaults: async () => void (await dev('DELETE', '/faults')),
+      reset: async () => void (await dev('POST', '/reset')),
+      async axe(page: Page) {
+        const result = await new AxeBuilder({ page }).analyze();
+        return result.violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length }));
+      },
+    });
+    close = async () => {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+      db.close();
+    };
+  });
+
+  beforeEach(() => {
+    app.pageErrors.length = 0;
+  });
+
+  afterAll(async () => {
+    await close?.();
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  return app;
+}

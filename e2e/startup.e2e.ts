@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { useApp } from './harness';
+
+const app = useApp();
+
+describe('start-up', () => {
+  it('a fresh device lands on the customer main page and sends no token refresh', async () => {
+    await app.clearRequests();
+    const page = await app.open();
+    await page.locator('[data-route="MainPage"]').waitFor();
+    // The maintenance check runs at start; once it has, the root build is over.
+    await expect
+      .poll(() => app.requests('/Users/ListMaintenance/ListMaintenance').then((r) => r.length))
+      .toBeGreaterThan(0);
+    expect(await app.requests('/Users/RefreshFCMToken')).toHaveLength(0);
+    expect(await page.evaluate(() => document.documentElement.dataset.listeningService)).toBeUndefined();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it.each([1, 2])(
+    'a device with stored user type %i opens the console with the listening service configured',
+    async (userType) => {
+      await app.clearRequests();
+      const page = await app.open({ session: { userType, id: userType, model: 'Terminal T2' } });
+      await page.locator('[data-route="ClientDashboard"]').waitFor();
+      expect(await page.evaluate(() => document.documentElement.dataset.listeningService)).toBe('running');
+      await expect.poll(() => app.requests('/Users/RefreshFCMToken').then((r) => r.length)).toBe(1);
+      const [refresh] = await app.requests('/Users/RefreshFCMToken');
+      const query = new URL(refresh!.url, app.url).searchParams;
+      expect(query.get('id')).toBe(String(userType));
+      expect(query.get('deviceId')).toBe('null');
+      expect(query.get('model')).toBe('Terminal T2');
+      expect(query.get('token')).toMatch(/^webpush-/);
+      expect(refresh!.body).toBe('');
+    },
+  );
+
+  it('a customer device sends its token refresh and does not configure the listening service', async () => {
+    await app.clearRequests();
+    const page = await app.open({ session: { userType: 3, id: 3, deviceId: 'dev 1&2', model: 'Pixel' } });
+    await page.locator('[data-route="MainPage"]').waitFor();
+    await expect.poll(() => app.requests('/Users/RefreshFCMToken').then((r) => r.length)).toBe(1);
+    const [refresh] = await app.requests('/Users/RefreshFCMToken');
+    expect(refresh!.url).toContain('deviceId=dev%201%262');
+    expect(await page.evaluate(() => document.documentElement.dataset.listeningService)).toBeUndefined();
+  });
+
+  it('an unknown stored user type starts as a logged-out customer', async () => {
+    const page = await app.open({ session: { userType: 9 } });
+    await page.locator('[data-route="MainPage"]').waitFor();
+    expect(await page.evaluate(() => document.documentElement.dataset.listeningService)).toBeUndefined();
+  });
+});
