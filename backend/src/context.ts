@@ -14,6 +14,8 @@ export interface BackendModule {
   schema?: string;
   seed?: (db: Db) => void;
   routes?: (api: FastifyInstance, ctx: Context) => void;
+  /** Pages outside /api (the hosted checkout page). */
+  pages?: (app: FastifyInstance, ctx: Context) => void;
   /** Test and demo switches, mounted under /dev only when dev tools are on. */
   devRoutes?: (dev: FastifyInstance, ctx: Context) => void;
 }

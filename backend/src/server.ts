@@ -112,6 +112,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     { prefix: '/api' },
   );
 
+  for (const m of modules) m.pages?.(app, ctx);
+
   if (ctx.devTools) {
     await app.register(
       async (dev) => {

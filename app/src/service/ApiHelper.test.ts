@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ApiAuth, kauth } from './ApiHelper';
+import { HttpClient, OFFLINE_ERROR } from './HttpClient';
+
+// A real local server: each path answers with a fixed status and body and records what it received.
+const answers: Record<string, { status: number; body: string }> = {
+  '/ok': { status: 200, body: '{"jsonText":[1,2]}' },
+  '/bad': { status: 400, body: '{"errorMsg":"Email already registered"}' },
+  '/bad-plain': { status: 400, body: 'nope' },
+  '/missing': { status: 404, body: '' },
+  '/boom': { status: 500, body: '{"errorMsg":"x"}' },
+  '/html': { status: 200, body: '<html>proxy page</html>' },
+};
+let received: { method: string; url: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
+let server: http.Server;
+let base = '';
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      if (req.url === '/reset') {
+        req.socket.destroy();
+        return;
+      }
+      const a = answers[req.url ?? ''] ?? { status: 200, body: '{}' };
+      res.writeHead(a.status, { 'content-type': 'application/json' }).end(a.body);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+let toasts: [string, string][];
+let api: ApiAuth;
+beforeEach(() => {
+  received = [];
+  toasts = [];
+  api = new ApiAuth(new HttpClient(), (m, c) => toasts.push([m, c]), () => base);
+});
+
+type Op = 'getAuth' | 'postAuth' | 'genericPost';
+const call = (op: Op, path: string) =>
+  op === 'postAuth' ? api.postAuth(path, { a: 1 }) : op === 'getAuth' ? api.getAuth(path) : api.genericPost(path);
+
+describe('status rules', () => {
+  it.each<[Op, string, unknown, [string, string][]]>([
+    ['getAuth', '/ok', { jsonText: [1, 2] }, []],
+    ['postAuth', '/ok', { jsonText: [1, 2] }, []],
+    ['genericPost', '/ok', { jsonText: [1, 2] }, []],
+    ['getAuth', '/bad', { errorMsg: 'Email already registered' }, []],
+    ['postAuth', '/bad', undefined, [['Email already registered', 'red']]],
+    ['postAuth', '/bad-plain', undefined, [['Something Went Wrong', 'red']]],
+    ['genericPost', '/bad', undefined, [['Status code 400', 'red']]],
+    ['getAuth', '/missing', undefined, [['Server Not Found', 'red']]],
+    ['postAuth', '/missing', undefined, [['Internal Server Error', 'red']]],
+    ['genericPost', '/missing', undefined, [['Something Went Wrong', 'red']]],
+    ['getAuth', '/boom', undefined, [['Something Went Wrong', 'red']]],
+    ['postAuth', '/boom', undefined, [['Something Went Wrong', 'red']]],
+    ['genericPost', '/boom', undefined, [['Something Went Wrong', 'red']]],
+    ['getAuth', '/html', undefined, []],
+    ['postAuth', '/html', undefined, []],
+    ['genericPost', '/html', undefined, []],
+  ])('%s %s', async (op, path, result, shown) => {
+    expect(await call(op, path)).toEqual(result);
+    expect(toasts).toEqual(shown);
+  });
+});
+
+describe('headers and bodies', () => {
+  it('sends the exact headers, the JSON body of postAuth, and no body otherwise', async () => {
+    await api.getAuth('/ok');
+    await api.postAuth('/ok', { email: 'a@b.c', n: 2 });
+    await api.genericPost('/ok');
+    const [get, post, generic] = received;
+    for (const r of [get!, post!, generic!]) {
+      expect(r.headers.accept).toBe('text/plain');
+      expect(r.headers['content-type']).toBe('application/json');
+    }
+    expect([get!.method, post!.method, generic!.method]).toEqual(['GET', 'POST', 'POST']);
+    expect(post!.body).toBe('{"email":"a@b.c","n":2}');
+    expect(generic!.body).toBe('');
+  });
+
+  it('a direct call decodes the body whatever the status and shows nothing', async () => {
+    expect(await api.direct('GET', '/boom')).toEqual({ errorMsg: 'x' });
+    expect(await api.direct('POST', '/reset')).toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('transport failures', () => {
+  const offlineClient = new HttpClient(async () => {
+    throw new Error(`SocketException: Failed host lookup (OS Error: ${OFFLINE_ERROR}, errno = 7)`);
+  });
+
+  it.each<[Op, [string, string][], [string, string][]]>([
+    ['getAuth', [['Please Connect Internet', 'red']], [['Something went wrong', 'red']]],
+    ['postAuth', [['Please Connect Internet', 'red']], [['Something went wrong', 'red']]],
+    ['genericPost', [['Please Connect Internet', 'red']], []],
+  ])('%s offline and on another failure', async (op, whenOffline, otherwise) => {
+    api = new ApiAuth(offlineClient, (m, c) => toasts.push([m, c]), () => base);
+    expect(await call(op, '/ok')).toBeUndefined();
+    expect(toasts).toEqual(whenOffline);
+    toasts = [];
+    api = new ApiAuth(new HttpClient(), (m, c) => toasts.push([m, c]), () => base);
+    expect(await call(op, '/reset')).toBeUndefined();
+    expect(toasts).toEqual(otherwise);
+  });
+
+  it('names a browser failure while offline as the resolver error', async () => {
+    const client = new HttpClient(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const online = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+    try {
+      await expect(client.get(`${base}/ok`)).rejects.toThrow(OFFLINE_ERROR);
+    } finally {
+      delete (navigator as { onLine?: boolean }).onLine;
+      if (online) Object.defineProperty(Navigator.prototype, 'onLine', online);
+    }
+  });
+});
+
+it('two quick calls through kauth go through its one client', async () => {
+  const before = kauth.client.requests;
+  await Promise.all([kauth.direct('GET', '/a'), kauth.direct('POST', '/b')]);
+  expect(kauth.client.requests - before).toBe(2);
+});

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CartController } from './controllers/CartController';
+import { ClientController } from './controllers/ClientController';
+import { HomeController } from './controllers/HomeController';
+import { PaymentController } from './controllers/PaymentController';
+import { UserController } from './controllers/UserController';
+import { navigator } from './core/navigator';
+import { registry } from './core/registry';
+import { createFakePlatform } from './platform/fake';
+import { setPlatform } from './platform';
+import { kauth } from './service/ApiHelper';
+import { initializeFirebaseAndServices } from './service/notifications';
+import { buildRoot, createControllers, registerRoutes, rootScreenFor } from './startup';
+
+let fake: ReturnType<typeof createFakePlatform>;
+let posts: string[];
+
+beforeEach(() => {
+  registry.clear();
+  navigator.reset();
+  fake = createFakePlatform();
+  setPlatform(fake.platform);
+  posts = [];
+  vi.spyOn(kauth.client, 'post').mockImplementation(async (url) => {
+    posts.push(url);
+    return { status: 200, body: '{}' };
+  });
+  vi.spyOn(kauth.client, 'get').mockResolvedValue({ status: 200, body: '{"jsonText":[]}' });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('controllers', () => {
+  it('are created once each, in the order their look-ups need', () => {
+    const client = createControllers();
+    const cart = registry.find(CartController);
+    expect(registry.find(HomeController)).toBe(cart.homeController);
+    expect(registry.find(PaymentController).cartController).toBe(cart);
+    expect(registry.find(UserController).paymentController).toBe(registry.find(PaymentController));
+    expect(registry.find(ClientController)).toBe(client);
+  });
+});
+
+describe('root', () => {
+  it.each([
+    [1, 'ClientDashboard'],
+    [2, 'ClientDashboard'],
+    [3, 'MainPage'],
+    [undefined, 'MainPage'],
+    [0, 'MainPage'],
+    [7, 'MainPage'],
+  ])('user type %s starts on %s', (userType, screen) => {
+    expect(rootScreenFor(userType)).toBe(screen);
+  });
+
+  it('sends the token refresh only when a user type is stored, with "null" for absent values', async () => {
+    registerRoutes();
+    const client = createControllers();
+    const check = vi.spyOn(client, 'checkMaintenance');
+    buildRoot({}, client);
+    await vi.waitFor(() => expect(check).toHaveBeenCalledWith(undefined));
+    expect(posts).toEqual([]);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['MainPage']);
+
+    buildRoot({ userType: 3, id: 42, model: 'Pixel 8' }, client);
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
+    expect(posts[0]).toMatch(/\/Users\/RefreshFCMToken\?id=42&token=fake-token&deviceId=null&model=Pixel%208$/);
+    expect(check).toHaveBeenLastCalledWith(3);
+    // A new layout does not replace the screens already open.
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('push messaging start-up', () => {
+  it('logs the failure and carries on', async () => {
+    const failing = createFakePlatform();
+    failing.platform.push.initialize = async () => {
+      throw new Error('no google services');
+    };
+    setPlatform(failing.platform);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(initializeFirebaseAndServices()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Error initializing Firebase: Error: no google services');
+    expect(failing.calls).not.toContain('push.setBackgroundHandler');
+  });
+});
