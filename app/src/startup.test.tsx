@@ -63,7 +63,9 @@ describe('root', () => {
 
     buildRoot({ userType: 3, id: 42, model: 'Pixel 8' }, client);
     await vi.waitFor(() => expect(posts).toHaveLength(1));
-    expect(posts[0]).toMatch(/\/Users\/RefreshFCMToken\?id=42&token=fake-token&deviceId=null&model=Pixel%208$/);
+    expect(posts[0]).toMatch(
+      /\/Users\/RefreshFCMToken\?id=42&token=fake-token&deviceId=null&model=Pixel%208$/,
+    );
     expect(check).toHaveBeenLastCalledWith(3);
     // A new layout does not replace the screens already open.
     expect(navigator.routes).toHaveLength(1);

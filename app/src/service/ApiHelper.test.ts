@@ -41,12 +41,20 @@ let api: ApiAuth;
 beforeEach(() => {
   received = [];
   toasts = [];
-  api = new ApiAuth(new HttpClient(), (m, c) => toasts.push([m, c]), () => base);
+  api = new ApiAuth(
+    new HttpClient(),
+    (m, c) => toasts.push([m, c]),
+    () => base,
+  );
 });
 
 type Op = 'getAuth' | 'postAuth' | 'genericPost';
 const call = (op: Op, path: string) =>
-  op === 'postAuth' ? api.postAuth(path, { a: 1 }) : op === 'getAuth' ? api.getAuth(path) : api.genericPost(path);
+  op === 'postAuth'
+    ? api.postAuth(path, { a: 1 })
+    : op === 'getAuth'
+      ? api.getAuth(path)
+      : api.genericPost(path);
 
 describe('status rules', () => {
   it.each<[Op, string, unknown, [string, string][]]>([
@@ -104,11 +112,19 @@ describe('transport failures', () => {
     ['postAuth', [['Please Connect Internet', 'red']], [['Something went wrong', 'red']]],
     ['genericPost', [['Please Connect Internet', 'red']], []],
   ])('%s offline and on another failure', async (op, whenOffline, otherwise) => {
-    api = new ApiAuth(offlineClient, (m, c) => toasts.push([m, c]), () => base);
+    api = new ApiAuth(
+      offlineClient,
+      (m, c) => toasts.push([m, c]),
+      () => base,
+    );
     expect(await call(op, '/ok')).toBeUndefined();
     expect(toasts).toEqual(whenOffline);
     toasts = [];
-    api = new ApiAuth(new HttpClient(), (m, c) => toasts.push([m, c]), () => base);
+    api = new ApiAuth(
+      new HttpClient(),
+      (m, c) => toasts.push([m, c]),
+      () => base,
+    );
     expect(await call(op, '/reset')).toBeUndefined();
     expect(toasts).toEqual(otherwise);
   });
