@@ -5,6 +5,7 @@ import { AppUpdate as CapAppUpdate, AppUpdateAvailability } from '@capawesome/ca
 import type { AppUpdate, DeviceInfo, Orientation, Platform, PreferenceStorage } from '../ports';
 import { typedPreferences } from '../typedPreferences';
 import { webPlatform } from '../web';
+import { createNativeBackgroundService, createNativeLocalNotifications, nativePush } from './notifications';
 
 export const nativePreferenceStorage = {
   async loadAll() {
@@ -56,4 +57,7 @@ export const nativePlatform: Platform = {
   deviceInfo: nativeDeviceInfo,
   orientation: nativeOrientation,
   appUpdate: nativeAppUpdate,
+  push: nativePush,
+  localNotifications: createNativeLocalNotifications(),
+  backgroundService: createNativeBackgroundService(webPlatform.backgroundService),
 };
