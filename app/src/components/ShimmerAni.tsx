@@ -1,0 +1,100 @@
+import type { CSSProperties } from 'react';
+import MuiBox from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import { kWhite } from './Components';
+import { h, metrics, w } from '../core/size';
+
+/** Screens at most this wide for their height get the taller cards and the relative banner height. */
+export const TALL_SCREEN_ASPECT = 0.7622030237580993;
+
+const sweep = keyframes`
+  from { background-position: 100% 0; }
+  to { background-position: -100% 0; }
+`;
+
+/** A white shape with the light grey highlight sweeping over it. */
+function Shape({ style }: { style: CSSProperties }) {
+  return (
+    <MuiBox
+      aria-hidden
+      style={style}
+      sx={{
+        backgroundColor: kWhite,
+        backgroundImage: `linear-gradient(90deg, ${kWhite} 25%, rgba(158, 158, 158, 0.1) 50%, ${kWhite} 75%)`,
+        backgroundSize: '200% 100%',
+        animation: `${sweep} 1.4s linear infinite`,
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    />
+  );
+}
+
+export function itemsGridColumns(): number {
+  return metrics().width >= 600 ? 3 : 2;
+}
+
+export function itemsAspectRatio(): number {
+  return metrics().aspectRatio <= TALL_SCREEN_ASPECT ? 0.8 : 0.9;
+}
+
+/** Stands in for the menu grid while it loads. */
+export function ItemsAni() {
+  const columns = itemsGridColumns();
+  const aspect = itemsAspectRatio();
+  return (
+    <div
+      role="status"
+      aria-label="Loading menu"
+      aria-busy="true"
+      data-columns={columns}
+      data-aspect={aspect}
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+    >
+      {Array.from({ length: 6 }, (_, i) => (
+        <div key={i} style={{ aspectRatio: String(aspect), display: 'flex', minWidth: 0 }}>
+          <Shape style={{ flex: 1, margin: 15, borderRadius: 12 }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Stands in for the category filter while it loads. */
+export function SubItemAni() {
+  return (
+    <div
+      role="status"
+      aria-label="Loading categories"
+      aria-busy="true"
+      tabIndex={0}
+      style={{
+        display: 'flex',
+        gap: 8,
+        height: 40,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        padding: '0 8px',
+      }}
+    >
+      {Array.from({ length: 12 }, (_, i) => (
+        <Shape key={i} style={{ flex: '0 0 auto', width: w(22), height: 40, borderRadius: 10 }} />
+      ))}
+    </div>
+  );
+}
+
+export function bannerHeight(): number {
+  return metrics().aspectRatio <= TALL_SCREEN_ASPECT ? h(12) : 150;
+}
+
+/** Stands in for the banner carousel while it loads. */
+export function BannerAni() {
+  return (
+    <div role="status" aria-label="Loading offers" aria-busy="true">
+      <Shape style={{ width: '100%', height: bannerHeight() }} />
+    </div>
+  );
+}
+
+export const ShimmerAni = { itemsAni: ItemsAni, subItemAni: SubItemAni, BannerAni };
