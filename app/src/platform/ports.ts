@@ -106,7 +106,8 @@ export interface ServiceConfiguration {
 }
 
 export interface BackgroundService {
-  configure(config: ServiceConfiguration): Promise<void>;
+  /** `createContext` starts the service's own execution context running its entry routine. */
+  configure(config: ServiceConfiguration, createContext?: () => Worker): Promise<void>;
   start(): Promise<boolean>;
   isRunning(): Promise<boolean>;
   invoke(command: string): void;
@@ -123,20 +124,39 @@ export interface AudioPlayer {
   load(asset: string): AudioClip;
 }
 
+/** Column and text alignment as the printer service numbers it: 0 left, 1 centre, 2 right. */
 export type PrinterAlignment = 0 | 1 | 2;
 
-/** The terminal's printer service; every operation is issued in order. */
+export interface PrinterColumn {
+  text: string;
+  /** In units of the row, which spans the sum of its widths (the terminal counts units as characters). */
+  width: number;
+  align: PrinterAlignment;
+}
+
+/**
+ * The terminal's printer service. Every operation is a message that reaches the service in the order
+ * it was issued, whether or not the caller waits for the one before.
+ */
 export interface PrinterService {
+  /** Connects to the printer service. */
   bind(): Promise<void>;
+  /** Resets alignment, font size and bold. */
   initPrinter(): Promise<void>;
   setAlignment(alignment: PrinterAlignment): Promise<void>;
   setFontSize(size: number): Promise<void>;
+  /** ESC/POS bytes, for instance 27, 69, 1 (ESC E 1) for bold on. */
   sendRawData(bytes: Uint8Array): Promise<void>;
+  /** Prints the text followed by one line feed. */
   printText(text: string): Promise<void>;
-  printColumnsText(texts: string[], widths: number[], alignments: PrinterAlignment[]): Promise<void>;
+  /** One row of columns; a text too wide for its column wraps inside it. */
+  printColumnsText(columns: readonly PrinterColumn[]): Promise<void>;
+  /** The bytes of an image file (PNG). */
   printBitmap(png: Uint8Array): Promise<void>;
+  /** Feeds `lines` empty lines. */
   lineWrap(lines: number): Promise<void>;
   cutPaper(): Promise<void>;
+  /** Releases the printer service. */
   unbind(): Promise<void>;
 }
 

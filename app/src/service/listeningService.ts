@@ -16,13 +16,16 @@ export async function initializeService(): Promise<void> {
   const { localNotifications, backgroundService } = platform();
   await localNotifications.initialize({ androidIcon: 'ic_bg_service_small' }, () => undefined);
   await localNotifications.createChannel({ ...LISTENING_CHANNEL });
-  await backgroundService.configure({
-    autoStart: true,
-    autoStartOnBoot: true,
-    isForegroundMode: true,
-    initialNotificationTitle: 'Listening Orders',
-    initialNotificationContent: 'Initializing',
-    notificationChannelId: 'my_foreground',
-    foregroundServiceNotificationId: 888,
-  });
+  await backgroundService.configure(
+    {
+      autoStart: true,
+      autoStartOnBoot: true,
+      isForegroundMode: true,
+      initialNotificationTitle: 'Listening Orders',
+      initialNotificationContent: 'Initializing',
+      notificationChannelId: 'my_foreground',
+      foregroundServiceNotificationId: 888,
+    },
+    () => new Worker(new URL('./listening/worker.ts', import.meta.url), { type: 'module' }),
+  );
 }

@@ -86,7 +86,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
       },
     },
     backgroundService: {
-      configure: async (config) => {
+      configure: async (config, _createContext) => {
         configured = config;
         if (config.autoStart) running = true;
       },

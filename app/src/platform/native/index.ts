@@ -5,6 +5,7 @@ import { AppUpdate as CapAppUpdate, AppUpdateAvailability } from '@capawesome/ca
 import type { AppUpdate, DeviceInfo, Orientation, Platform, PreferenceStorage } from '../ports';
 import { typedPreferences } from '../typedPreferences';
 import { webPlatform } from '../web';
+import { nativePrinter } from './printer';
 import { createNativeBackgroundService, createNativeLocalNotifications, nativePush } from './notifications';
 
 export const nativePreferenceStorage = {
@@ -60,4 +61,5 @@ export const nativePlatform: Platform = {
   push: nativePush,
   localNotifications: createNativeLocalNotifications(),
   backgroundService: createNativeBackgroundService(webPlatform.backgroundService),
+  printer: nativePrinter,
 };

@@ -104,9 +104,9 @@ export function createNativeBackgroundService(web: BackgroundService): Backgroun
     return web.start();
   };
   return {
-    async configure(next) {
+    async configure(next, createContext) {
       config = next;
-      await web.configure({ ...next, autoStart: false });
+      await web.configure({ ...next, autoStart: false }, createContext);
       if (next.autoStart) await start();
     },
     start,

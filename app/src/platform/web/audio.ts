@@ -1,9 +1,34 @@
 import type { AudioClip, AudioPlayer } from '../ports';
 
+const BANNER_ID = 'sound-unlock-banner';
+
+/**
+ * Browsers refuse to play before the user has touched the page. A refused alert is not lost: a
+ * banner asks for a tap, and the tap plays it.
+ */
+function askForTap(element: HTMLAudioElement): void {
+  if (typeof document === 'undefined' || document.getElementById(BANNER_ID)) return;
+  const banner = document.createElement('button');
+  banner.id = BANNER_ID;
+  banner.type = 'button';
+  banner.textContent = 'Tap to enable order sound';
+  banner.setAttribute(
+    'style',
+    'position:fixed;left:0;right:0;top:0;z-index:2000;padding:14px;border:none;font:600 16px sans-serif;' +
+      'background:#b71c1c;color:#fff;cursor:pointer',
+  );
+  banner.onclick = () => {
+    banner.remove();
+    void element.play().catch(() => undefined);
+  };
+  document.body.appendChild(banner);
+}
+
 export const webAudio = {
   load(asset: string): AudioClip {
     const element = new Audio(asset);
     element.preload = 'auto';
+    element.volume = 1;
     let playing = false;
     element.onended = () => {
       playing = false;
@@ -19,6 +44,7 @@ export const webAudio = {
           await element.play();
         } catch (error) {
           playing = false;
+          if (error instanceof DOMException && error.name === 'NotAllowedError') askForTap(element);
           throw error;
         }
       },

@@ -1,34 +1,82 @@
-import type { BackgroundService, ServiceConfiguration } from '../ports';
+import type { AudioPlayer, BackgroundService, LocalNotifications, ServiceConfiguration } from '../ports';
 
 type State = 'not configured' | 'running' | 'stopped';
 
+type FromService =
+  | { type: 'notify'; id: number; title: string; body: string }
+  | { type: 'foreground'; title: string; content: string }
+  | { type: 'play' }
+  | { type: 'log'; line: string }
+  | { type: 'stopped' };
+
+export interface WebBackgroundServiceDeps {
+  backendBaseUrl: () => string;
+  audio: AudioPlayer;
+  notifications: LocalNotifications;
+  alertClip: string;
+}
+
 /**
- * Runner of the order listening service in a browser. The service's own routine runs in a dedicated
- * worker that `setEntry` names; the runner keeps its state observable on the document for support
- * and tests (data-listening-service).
+ * Runner of the order listening service in a browser: the service runs in a dedicated worker; the
+ * page plays its sound and shows its notifications. The state and the foreground notification's
+ * text are kept on the document (data-listening-service, data-listening-notification).
  */
-export function createWebBackgroundService(): BackgroundService & {
-  setEntry(create: () => Worker): void;
+export function createWebBackgroundService(deps: WebBackgroundServiceDeps): BackgroundService & {
   readonly state: State;
   readonly config: ServiceConfiguration | undefined;
 } {
   let state: State = 'not configured';
   let config: ServiceConfiguration | undefined;
-  let createWorker: (() => Worker) | undefined;
+  let createContext: (() => Worker) | undefined;
   let worker: Worker | undefined;
 
-  const show = () => {
-    if (typeof document !== 'undefined') document.documentElement.dataset.listeningService = state;
+  const show = (notification?: string) => {
+    if (typeof document === 'undefined') return;
+    document.documentElement.dataset.listeningService = state;
+    if (notification !== undefined) document.documentElement.dataset.listeningNotification = notification;
   };
+
+  const onMessage = (event: MessageEvent<FromService>) => {
+    const m = event.data;
+    if (m.type === 'play') {
+      const clip = deps.audio.load(deps.alertClip);
+      void clip.play().catch(() => clip.release());
+    } else if (m.type === 'notify') {
+      void deps.notifications
+        .show({
+          id: m.id,
+          title: m.title,
+          body: m.body,
+          channelId: config?.notificationChannelId ?? '',
+          ongoing: true,
+        })
+        .catch(() => undefined);
+    } else if (m.type === 'foreground') {
+      show(m.content);
+    } else if (m.type === 'log') {
+      console.log(m.line);
+    } else if (m.type === 'stopped') {
+      worker?.terminate();
+      worker = undefined;
+      state = 'stopped';
+      show();
+    }
+  };
+
   const start = async () => {
     if (!config) return false;
     if (state !== 'running') {
-      worker = createWorker?.();
+      worker = createContext?.();
+      if (worker) {
+        worker.onmessage = onMessage;
+        worker.postMessage({ type: 'init', backendBaseUrl: deps.backendBaseUrl() });
+      }
       state = 'running';
-      show();
+      show(config.initialNotificationContent);
     }
     return true;
   };
+
   return {
     get state() {
       return state;
@@ -36,11 +84,9 @@ export function createWebBackgroundService(): BackgroundService & {
     get config() {
       return config;
     },
-    setEntry(create) {
-      createWorker = create;
-    },
-    async configure(next) {
+    async configure(next, entry) {
       config = next;
+      createContext = entry ?? createContext;
       if (next.autoStart) await start();
       else show();
     },
@@ -50,8 +96,9 @@ export function createWebBackgroundService(): BackgroundService & {
     },
     invoke(command) {
       if (state !== 'running') return;
-      worker?.postMessage({ command });
+      if (worker) worker.postMessage({ type: 'command', command });
       if (command === 'stopService') {
+        // The worker stops itself; do not wait for it to say so.
         worker?.terminate();
         worker = undefined;
         state = 'stopped';
@@ -60,5 +107,3 @@ export function createWebBackgroundService(): BackgroundService & {
     },
   };
 }
-
-export const webBackgroundService = createWebBackgroundService();

@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import type { Platform } from '../ports';
 import { webAudio } from './audio';
-import { webBackgroundService } from './backgroundService';
+import { createWebBackgroundService } from './backgroundService';
 import { webDeviceInfo } from './deviceInfo';
 import { webLocalNotifications } from './localNotifications';
 import { webAppUpdate, webPhoneCall } from './misc';
@@ -11,6 +11,13 @@ import { webPrinter } from './printer';
 import { createWebPush } from './push';
 import { webSql } from './sql';
 import { webWebView } from './webView';
+
+const webBackgroundService = createWebBackgroundService({
+  backendBaseUrl: () => config.backendBaseUrl,
+  audio: webAudio,
+  notifications: webLocalNotifications,
+  alertClip: `${import.meta.env.BASE_URL}images/waw.wav`,
+});
 
 export const webPlatform: Platform = {
   preferences: webPreferences,

@@ -1,20 +1,14 @@
+import { log } from '../../core/log';
 import type { PrinterService } from '../ports';
+import { drawReceipt } from './virtualPrinter/draw';
+import { ReceiptLog, createVirtualPrinter } from './virtualPrinter/virtualPrinter';
 
-const unavailable = async (): Promise<void> => {
-  throw new Error('No printer in this build');
-};
+/** What the virtual printer has printed, newest last. */
+export const webReceipts = new ReceiptLog(10, drawReceipt);
 
-// Replaced by the virtual 58 mm printer.
-export const webPrinter: PrinterService = {
-  bind: unavailable,
-  initPrinter: unavailable,
-  setAlignment: unavailable,
-  setFontSize: unavailable,
-  sendRawData: unavailable,
-  printText: unavailable,
-  printColumnsText: unavailable,
-  printBitmap: unavailable,
-  lineWrap: unavailable,
-  cutPaper: unavailable,
-  unbind: unavailable,
-};
+// Without a terminal the receipt comes out on screen: every print cycle opens the preview.
+export const webPrinter = createVirtualPrinter(webReceipts, () => {
+  import('../../console/receipts/previewHost')
+    .then((m) => m.showReceiptPreview(webReceipts))
+    .catch((error: unknown) => log(`Error => ${String(error)}`));
+}) satisfies PrinterService;

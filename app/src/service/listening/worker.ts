@@ -1,0 +1,59 @@
+/// <reference lib="webworker" />
+// The order listening service's own execution context in a browser: it shares no memory with the
+// screens; sound and notifications are asked of the page by message.
+import { onStart, type ServiceInstance } from './onStart';
+import { parseJson, type Json } from '../../core/json';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+type Command = 'setAsForeground' | 'setAsBackground' | 'stopService';
+
+const handlers = new Map<Command, (() => void)[]>();
+let foreground = true;
+let backendBaseUrl = '';
+
+const service: ServiceInstance = {
+  isAndroid: true,
+  on(command, handler) {
+    handlers.set(command, [...(handlers.get(command) ?? []), handler]);
+  },
+  isForegroundService: async () => foreground,
+  setAsForegroundService: () => {
+    foreground = true;
+  },
+  setAsBackgroundService: () => {
+    foreground = false;
+  },
+  setForegroundNotificationInfo: (info) => self.postMessage({ type: 'foreground', ...info }),
+  stopSelf: () => {
+    self.postMessage({ type: 'stopped' });
+    self.close();
+  },
+};
+
+self.onmessage = (event: MessageEvent<{ type: string; backendBaseUrl?: string; command?: Command }>) => {
+  const message = event.data;
+  if (message.type === 'init' && !backendBaseUrl) {
+    backendBaseUrl = message.backendBaseUrl ?? '';
+    onStart(service, {
+      async fetchPending(): Promise<Json> {
+        const response = await fetch(`${backendBaseUrl}/Clients/OrdersPending`);
+        const body = parseJson(await response.text());
+        if (body === undefined) throw new Error('not JSON');
+        return body;
+      },
+      showTimeNotification: (body) =>
+        self.postMessage({ type: 'notify', id: 888, title: 'Listening Orders', body }),
+      createPlayer: () => ({
+        play: () => self.postMessage({ type: 'play' }),
+        release: () => undefined,
+      }),
+      log: (line) => self.postMessage({ type: 'log', line }),
+      now: () => new Date(),
+      setInterval: (fn, ms) => self.setInterval(fn, ms),
+      clearInterval: (handle) => self.clearInterval(handle as number),
+    });
+  } else if (message.type === 'command' && message.command) {
+    for (const handler of handlers.get(message.command) ?? []) handler();
+  }
+};

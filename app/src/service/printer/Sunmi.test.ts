@@ -1,0 +1,326 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
+import type { Json } from '../../core/json';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { pngHeader } from '../../platform/web/virtualPrinter/png';
+import { orderDetail } from '../orderRecords';
+import { printOrderDetail } from './printOrder';
+import { recordingPrinter } from './recordingPrinter';
+
+const LOGO = pngHeader(384, 96);
+const DASHES = '-'.repeat(32);
+
+const styled = (size: number) => (text: string) => [
+  'setAlignment 1',
+  `setFontSize ${size}`,
+  'sendRawData 27,69,1',
+  `printText ${text}`,
+  'initPrinter',
+];
+const title = styled(18);
+const subTitle = styled(24);
+const orderType = styled(36);
+const sep = ['setFontSize 24', `printText ${DASHES}`, 'initPrinter'];
+const row = (qty: string, text: string, price: string) =>
+  `printColumnsText ${JSON.stringify(qty)}/3/0 ${JSON.stringify(text)}/22/1 ${JSON.stringify(price)}/5/2`;
+const amount = (label: string, value: string) => [
+  'setAlignment 1',
+  `printColumnsText ${JSON.stringify(label)}/24/1 ${JSON.stringify(value)}/6/2`,
+];
+const opening = [
+  'bind',
+  'initPrinter',
+  'setAlignment 1',
+  'lineWrap 1',
+  'setAlignment 1',
+  `printBitmap ${LOGO.length} bytes`,
+  'lineWrap 1',
+  ...title(`Tel: ${config.restaurantPhone}`),
+];
+const itemsHeader = [...sep, 'lineWrap 1', 'setAlignment 1', row('Qty', 'Items', 'EUR'), ...sep];
+const allergens = title('Important: For Food Allergen Info Call the Restaurant or Check their Menu');
+const ending = [...sep, 'lineWrap 1', 'cutPaper', 'unbind'];
+
+function head(fields: Record<string, Json>): Json {
+  return {
+    OrderNo: 'ORD-1042',
+    Systime: '12-03-26 18:55',
+    DeliveryTime: '19:30',
+    DeliveryType: 'Delivery',
+    paymentType: 'Card',
+    TotalAmount: 29.5,
+    DeliveryCharges: 2.5,
+    GrandTotal: 32,
+    UserId: 7,
+    UserName: 'Ann Byrne',
+    Address: '  12 Main Street ',
+    PostalCode: 'D02 X285',
+    ContactNo: '0871234567',
+    DeliveryLocation: ' City Centre ',
+    ...fields,
+  };
+}
+
+const pizza = { Quantity: 2, ItemName: 'Pizza', SubName: 'Large', FreeName: 'Cola', TotalPrice: 25 };
+const rolls = { Quantity: 1, ItemName: ' Spring Rolls ', SubName: '', FreeName: '', TotalPrice: 4.5 };
+const curry = { Quantity: 3, ItemName: 'Curry', SubName: '', FreeName: 'Rice', TotalPrice: 12.5 };
+
+const receipts: { name: string; order: Json; ops: string[] }[] = [
+  {
+    name: 'delivery paid by card, with options and free items',
+    order: { OrdersMain: head({}), ListOrderDetail: [pizza, rolls], TotalOrders: 5 },
+    ops: [
+      ...opening,
+      ...orderType('Delivery'),
+      ...title('Delivery Time'),
+      ...subTitle('19:30'),
+      ...title('Order Placed Date and Time:'),
+      ...subTitle('12-03-26 18:55'),
+      ...title('OrderNo ORD-1042'),
+      ...itemsHeader,
+      row('2x ', 'Pizza(Large)(Cola)', '25.00'),
+      row('1x ', 'Spring Rolls', '4.50'),
+      ...sep,
+      ...amount('SubTotal:', '29.50'),
+      ...sep,
+      ...amount('DeliveryCharges:', '2.50'),
+      ...sep,
+      ...amount('Grand Total:', '32.00'),
+      ...sep,
+      ...allergens,
+      ...title('CustomerId: 7'),
+      ...sep,
+      ...title('Customer Detail'),
+      ...title('Ann Byrne'),
+      ...title('12 Main Street'),
+      ...title('D02 X285'),
+      ...title('City Centre'),
+      ...sep,
+      ...title('Payment Method'),
+      ...subTitle('Paid'),
+      ...sep,
+      ...title('To Contact Customer Call:'),
+      ...title('0871234567'),
+      ...sep,
+      ...title('Total Orders By Ann Byrne:'),
+      ...title('5'),
+      ...ending,
+    ],
+  },
+  {
+    name: 'collection paid in cash, a free item alone, no address lines',
+    order: {
+      OrdersMain: head({
+        DeliveryType: 'Collection',
+        paymentType: 'Cash',
+        TotalAmount: 12.5,
+        DeliveryCharges: 0,
+        GrandTotal: 12.5,
+      }),
+      ListOrderDetail: [curry],
+      TotalOrders: 1,
+    },
+    ops: [
+      ...opening,
+      ...orderType('Collection'),
+      ...title('Pickup Time'),
+      ...subTitle('19:30'),
+      ...title('Order Placed Date and Time:'),
+      ...subTitle('12-03-26 18:55'),
+      ...title('OrderNo ORD-1042'),
+      ...itemsHeader,
+      row('3x ', 'Curry(Rice)', '12.50'),
+      ...sep,
+      ...amount('SubTotal:', '12.50'),
+      ...sep,
+      ...amount('DeliveryCharges:', '0.00'),
+      ...sep,
+      ...amount('Grand Total:', '12.50'),
+      ...sep,
+      ...allergens,
+      ...title('CustomerId: 7'),
+      ...sep,
+      ...title('Customer Detail'),
+      ...title('Ann Byrne'),
+      ...sep,
+      ...title('Payment Method'),
+      ...subTitle('Un Paid'),
+      ...sep,
+      ...title('To Contact Customer Call:'),
+      ...title('0871234567'),
+      ...sep,
+      ...title('Total Orders By Ann Byrne:'),
+      ...title('1'),
+      ...ending,
+    ],
+  },
+  {
+    name: 'lower-case delivery in lower-case cash, no items, every optional value absent',
+    order: {
+      OrdersMain: head({
+        DeliveryType: 'delivery',
+        paymentType: 'cash',
+        TotalAmount: 0,
+        DeliveryCharges: 5,
+        GrandTotal: 5,
+        UserId: null,
+        PostalCode: null,
+        DeliveryTime: null,
+        DeliveryLocation: null,
+      }),
+      ListOrderDetail: [],
+    },
+    ops: [
+      ...opening,
+      ...orderType('delivery'),
+      ...title('Delivery Time'),
+      ...subTitle(''),
+      ...title('Order Placed Date and Time:'),
+      ...subTitle('12-03-26 18:55'),
+      ...title('OrderNo ORD-1042'),
+      ...itemsHeader,
+      ...sep,
+      ...amount('SubTotal:', '0.00'),
+      ...sep,
+      ...amount('DeliveryCharges:', '5.00'),
+      ...sep,
+      ...amount('Grand Total:', '5.00'),
+      ...sep,
+      ...allergens,
+      ...title('CustomerId: '),
+      ...sep,
+      ...title('Customer Detail'),
+      ...title('Ann Byrne'),
+      ...title('12 Main Street'),
+      ...title(''),
+      ...title(''),
+      ...sep,
+      ...title('Payment Method'),
+      ...subTitle('Un Paid'),
+      ...sep,
+      ...title('To Contact Customer Call:'),
+      ...title('0871234567'),
+      ...sep,
+      ...title('Total Orders By Ann Byrne:'),
+      ...title(''),
+      ...ending,
+    ],
+  },
+  {
+    name: 'lower-case collection by an unknown payment type, missing keys',
+    order: {
+      OrdersMain: {
+        OrderNo: 88,
+        Systime: '01-01-26 12:00',
+        DeliveryType: 'collection',
+        paymentType: 'Voucher',
+        TotalAmount: 5,
+        GrandTotal: 5,
+        UserName: 'Bo',
+      },
+      ListOrderDetail: [{ Quantity: 1, ItemName: 'Tea', TotalPrice: 5 }],
+    },
+    ops: [
+      ...opening,
+      ...orderType('collection'),
+      ...title('Pickup Time'),
+      ...subTitle(''),
+      ...title('Order Placed Date and Time:'),
+      ...subTitle('01-01-26 12:00'),
+      ...title('OrderNo 88'),
+      ...itemsHeader,
+      row('1x ', 'Tea', '5.00'),
+      ...sep,
+      ...amount('SubTotal:', '5.00'),
+      ...sep,
+      ...amount('DeliveryCharges:', '0.00'),
+      ...sep,
+      ...amount('Grand Total:', '5.00'),
+      ...sep,
+      ...allergens,
+      ...title('CustomerId: '),
+      ...sep,
+      ...title('Customer Detail'),
+      ...title('Bo'),
+      ...sep,
+      ...title('Payment Method'),
+      ...subTitle('Paid'),
+      ...sep,
+      ...title('To Contact Customer Call:'),
+      ...title(''),
+      ...sep,
+      ...title('Total Orders By Bo:'),
+      ...title(''),
+      ...ending,
+    ],
+  },
+];
+
+function usePrinter(options: Parameters<typeof recordingPrinter>[0] = {}) {
+  const recorder = recordingPrinter(options);
+  setPlatform(createFakePlatform({ printer: recorder.printer }).platform);
+  return recorder;
+}
+
+const delivery = receipts[0]!;
+
+describe('Sunmi receipt', () => {
+  let fetchLogo: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    fetchLogo = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(LOGO.slice()));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(receipts)('$name: the exact operations in order', async ({ order, ops }) => {
+    const recorder = usePrinter();
+    await printOrderDetail(orderDetail(order));
+    expect(recorder.ops).toEqual(ops);
+  });
+
+  it('hands the packaged logo to the printer byte for byte', async () => {
+    const recorder = usePrinter();
+    await printOrderDetail(orderDetail(delivery.order));
+    expect(String(fetchLogo.mock.calls[0]![0])).toMatch(/(^|\/)images\/printerlogo\.png$/);
+    expect(recorder.bitmaps).toEqual([LOGO]);
+  });
+
+  it("does not wait for a separator's font size nor for the item rows", async () => {
+    const recorder = usePrinter({
+      // A separator's size is the one "setFontSize 24" that does not follow a centring.
+      hold: (line) =>
+        (line === 'setFontSize 24' && recorder.ops.at(-2) !== 'setAlignment 1') || line.endsWith('/5/2'),
+    });
+    await printOrderDetail(orderDetail(delivery.order));
+    expect(recorder.ops).toEqual(delivery.ops);
+  });
+
+  it('goes on when an operation it does not wait for fails, and logs the error', async () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const recorder = usePrinter({ fail: (line) => line === row('2x ', 'Pizza(Large)(Cola)', '25.00') });
+    await printOrderDetail(orderDetail(delivery.order));
+    expect(recorder.ops).toEqual(delivery.ops);
+    expect(logged).toHaveBeenCalledWith('Error => Error: paper jam');
+  });
+
+  it.each([
+    'bind',
+    `printBitmap ${LOGO.length} bytes`,
+    'printText Customer Detail',
+    'sendRawData 27,69,1',
+    amount('Grand Total:', '32.00')[1]!,
+    'cutPaper',
+  ])('a failing "%s" ends the receipt with its error and leaves the printer bound', async (failing) => {
+    const recorder = usePrinter({ fail: (line) => line === failing });
+    await expect(printOrderDetail(orderDetail(delivery.order))).rejects.toBe(recorder.error);
+    expect(recorder.ops).toEqual(delivery.ops.slice(0, delivery.ops.indexOf(failing) + 1));
+    expect(recorder.ops).not.toContain('unbind');
+  });
+
+  it('a logo that cannot be loaded ends the receipt before the picture', async () => {
+    fetchLogo.mockImplementation(async () => new Response('missing', { status: 404 }));
+    const recorder = usePrinter();
+    await expect(printOrderDetail(orderDetail(delivery.order))).rejects.toThrow(/printerlogo\.png/);
+    expect(recorder.ops).toEqual(['bind', 'initPrinter', 'setAlignment 1', 'lineWrap 1']);
+  });
+});
