@@ -56,11 +56,12 @@ function Overlay({ route }: { route: Route }) {
       open
       onClose={onClose}
       data-route={route.name || undefined}
-      slotProps={
-        route.bare
-          ? { paper: { sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' } } }
-          : undefined
-      }
+      slotProps={{
+        paper: {
+          'aria-label': route.label || undefined,
+          sx: route.bare ? { background: 'transparent', boxShadow: 'none', overflow: 'visible' } : undefined,
+        },
+      }}
     >
       <ErrorBoundary>{route.content}</ErrorBoundary>
     </Dialog>

@@ -11,6 +11,8 @@ export interface RouteOptions {
   name?: string;
   /** Dialogs without a paper card (the loading spinner). */
   bare?: boolean;
+  /** Accessible name of a dialog or sheet; defaults to `name`. */
+  label?: string;
 }
 
 export interface Route {
@@ -19,6 +21,7 @@ export interface Route {
   readonly dismissible: boolean;
   readonly name: string;
   readonly bare: boolean;
+  readonly label: string;
   readonly content: ReactNode;
   resolve: (result: unknown) => void;
 }
@@ -48,6 +51,7 @@ export class Navigator extends ChangeNotifier {
         dismissible: options.dismissible ?? true,
         name: options.name ?? '',
         bare: options.bare ?? false,
+        label: options.label ?? options.name ?? '',
         content,
         resolve: resolve as (result: unknown) => void,
       };
