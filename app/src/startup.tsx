@@ -18,6 +18,8 @@ import { isStaff, readSession, type StoredSession } from './service/session';
 import { ClientDashboard } from './console/dashboard/ClientDashboard';
 import { MainPage } from './screens/MainPage';
 import { MaintenancePage } from './screens/MaintenancePage';
+import { OrderDetails } from './screens/orders/OrderDetails';
+import { CardPaymentPage } from './screens/checkout/CardPaymentPage';
 
 /** Screens that lower layers open by name. */
 export function registerRoutes(): void {
@@ -25,6 +27,10 @@ export function registerRoutes(): void {
     mainPage: () => <MainPage />,
     clientDashboard: () => <ClientDashboard />,
     maintenance: (record) => <MaintenancePage controller={registry.find(ClientController)} record={record} />,
+    orderDetails: (orderId, tag) => <OrderDetails orderId={orderId} tag={tag} />,
+    cardPayment: (checkoutUrl, sessionId, orderLines, phoneText) => (
+      <CardPaymentPage {...{ checkoutUrl, sessionId, orderLines, phoneText }} />
+    ),
   });
 }
 

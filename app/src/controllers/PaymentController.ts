@@ -1,13 +1,278 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import {
+  field,
+  int,
+  intOrNull,
+  list,
+  num,
+  obj,
+  text,
+  textForm,
+  type Json,
+  type JsonObject,
+} from '../core/json';
+import { log } from '../core/log';
+import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
+import { buildRoute } from '../core/routes';
+import { ktoast } from '../components/Components';
+import { TextController } from '../components/TextController';
+import { listText, type Product } from '../database/Product';
+import { platform } from '../platform';
+import { jsonHeaders, kauth, q, type ApiAuth, type Toast } from '../service/ApiHelper';
+import { money } from '../service/orderRecords';
+import { SessionKeys } from '../service/session';
 import { CartController } from './CartController';
+
+export const SELECT_LOCATION = '-Select Location-';
+export const SELECT_TIME = '-Select Time-';
+/** Orders for delivery must be worth more than this, in euro. */
+export const DELIVERY_MINIMUM = 25;
+
+/** Route names this controller opens or closes. */
+export const CARD_PAYMENT_ROUTE = 'Web';
+export const ORDER_DETAILS_ROUTE = 'OrderDetails';
+const LOADING_ROUTE = 'loading';
+
+/** The outcome of posting an order: accepted with its id, or refused with the backend's reason (if any). */
+export type InsertOutcome = { accepted: true; orderId: number } | { accepted: false; reason: string };
+
+/** Cart rows keep their option ids in list text form; the order wants the bare ids. */
+export function subProductIds(ids: readonly string[]): string[] {
+  return listText(ids).replace(/[[\]]/g, '').replace(/\s/g, '').split(',');
+}
+
+/** One order line of the payload, from one cart row; the delivery tab's lines also carry `subItemsInfo`. */
+export function orderLineOf(row: Product, withSubItemsInfo: boolean): JsonObject {
+  const line: JsonObject = {
+    uniqueId: textForm(row.id),
+    productId: row.productId,
+    freeProductId: row.freeItemId,
+    subProductId: subProductIds(row.subItemId),
+    quantity: row.quantity,
+    price: row.productInitailPrice,
+  };
+  if (withSubItemsInfo) line.subItemsInfo = '';
+  return line;
+}
+
+function objects(rows: Json[]): JsonObject[] {
+  return rows.map((r) => obj(r)).filter((r): r is JsonObject => r !== undefined);
+}
+
+function closeLoading(): void {
+  if (navigator.top?.name === LOADING_ROUTE) navigator.pop();
+}
+
+export interface PaymentControllerDeps {
+  api?: ApiAuth;
+  toast?: Toast;
+}
 
 /** Checkout: time options, locations, charges, payment type and order placement. */
 export class PaymentController extends ChangeNotifier {
   readonly cartController: CartController;
 
-  constructor() {
+  deliveryCharge = 0;
+  selectedLocation = SELECT_LOCATION;
+  selectedTime = SELECT_TIME;
+  orderType = '';
+  selectedPayment = '';
+  locations: JsonObject[] = [];
+  /** The checkout's time options, or a day's reservation slots (the booking writes here too). */
+  timeSlots: JsonObject[] = [];
+  storedName = '';
+  storedEmail = '';
+  storedPhone = '';
+  storedUserId: number | '' | undefined = undefined;
+  storedUserType: number | '' | undefined = undefined;
+  selectedChargesId = 0;
+  readonly postalCodeInput = new TextController();
+  readonly addressInput = new TextController();
+  readonly noteInput = new TextController();
+  readonly oldPasswordInput = new TextController();
+  readonly newPasswordInput = new TextController();
+  readonly confirmNewPasswordInput = new TextController();
+
+  api: ApiAuth;
+  private readonly toast: Toast;
+  private placing = false;
+
+  constructor(deps: PaymentControllerDeps = {}) {
     super();
     this.cartController = registry.find(CartController);
+    this.api = deps.api ?? kauth;
+    this.toast = deps.toast ?? ktoast;
+  }
+
+  /** True while an order is being placed; a second placement then does nothing. */
+  get isPlacing(): boolean {
+    return this.placing;
+  }
+
+  async getTimeData(): Promise<void> {
+    const answer = await this.api.getAuth('/Payment/GetTimeDeliveryDDL');
+    if (answer === undefined) return;
+    this.timeSlots = objects(list(answer));
+    this.notify();
+  }
+
+  /** The delivery locations, then a fresh copy of the logged-in customer's stored details. */
+  async getCountyData(): Promise<void> {
+    const answer = await this.api.getAuth('/home/GetAll');
+    if (answer === undefined) return;
+    this.locations = objects(list(answer));
+    this.notify();
+    const prefs = platform().preferences;
+    this.storedUserId = prefs.getInt(SessionKeys.id) ?? '';
+    this.storedName = prefs.getString(SessionKeys.name) ?? '';
+    this.storedEmail = prefs.getString(SessionKeys.email) ?? '';
+    this.storedUserType = prefs.getInt(SessionKeys.userType) ?? '';
+    this.storedPhone = prefs.getString(SessionKeys.phone) ?? '';
+  }
+
+  changeSelection(type: string): void {
+    if (type === 'Delivery') {
+      this.orderType = 'Delivery';
+      return;
+    }
+    this.orderType = 'Collection';
+    this.selectedLocation = SELECT_LOCATION;
+    this.deliveryCharge = 0;
+  }
+
+  changeCash(type: string): void {
+    this.selectedPayment = type === 'Cash' ? 'Cash' : 'Card';
+    this.notify();
+  }
+
+  /** An entry of the location sheet. */
+  chooseLocation(location: Json): void {
+    this.deliveryCharge = num(location, 'Price');
+    this.selectedChargesId = int(location, 'DeliveryChargesId');
+    this.selectedLocation = text(location, 'Title');
+    this.notify();
+  }
+
+  /** An entry of the time sheet. */
+  chooseTime(slot: Json): void {
+    this.selectedTime = text(slot, 'text');
+    this.notify();
+  }
+
+  /** The amount to pay: cart total and delivery charge, with two decimals. */
+  orderAmount(): string {
+    return money(this.cartController.getTotalPrice() + this.deliveryCharge);
+  }
+
+  /** The order payload, its 21 keys in order. */
+  orderPayload(cartData: JsonObject[], phoneNo: string): JsonObject {
+    return {
+      id: 0,
+      deliveryType: this.orderType,
+      paymentType: this.selectedPayment,
+      deliveryId: this.selectedChargesId,
+      userId: this.storedUserId ?? '',
+      addressType: 'string',
+      deliveryTime: this.selectedTime,
+      email: this.storedEmail,
+      fullName: this.storedName,
+      country: 'string',
+      county: this.selectedLocation,
+      town: 'string',
+      eir: this.postalCodeInput.text,
+      phoneNo,
+      address: this.addressInput.text,
+      notes: this.noteInput.text,
+      paymentId: -1,
+      deliveryCharges: this.deliveryCharge,
+      deliveryChargesId: this.selectedChargesId,
+      totalAmount: this.cartController.getTotalPrice(),
+      cartData,
+    };
+  }
+
+  /** The payload the card page posts after the payment: no delivery id, the total as text. */
+  cardPayload(orderLines: JsonObject[], phoneText: string): JsonObject {
+    return {
+      ...this.orderPayload(orderLines, phoneText),
+      deliveryId: 0,
+      totalAmount: money(this.cartController.getTotalPrice()),
+    };
+  }
+
+  /**
+   * Posts an order. When the backend accepts it, the cart is emptied and the order's tracking replaces
+   * the whole navigation stack; otherwise nothing changes.
+   */
+  async insertOrder(payload: JsonObject): Promise<InsertOutcome> {
+    const answer = await this.api.direct('POST', '/Home/OrderInsert', {
+      headers: jsonHeaders,
+      body: JSON.stringify(payload),
+    });
+    if (field(answer, 'code') !== true) {
+      return { accepted: false, reason: text(answer, 'responseText') || text(answer, 'errorMsg') };
+    }
+    const orderId = intOrNull(field(field(answer, 'jsonText'), 'ordersMain'), 'orderId') ?? 0;
+    this.emptyCart();
+    void navigator.pushAndRemoveAll(buildRoute('orderDetails', orderId, 'order'), {
+      name: ORDER_DETAILS_ROUTE,
+    });
+    return { accepted: true, orderId };
+  }
+
+  /** Tells the customer in red that the order was not placed and may be tried again. */
+  reportNotPlaced(reason: string): void {
+    this.toast(
+      reason
+        ? `Your order was not placed (${reason}). Please try again.`
+        : 'Your order was not placed. Please try again.',
+      'red',
+    );
+  }
+
+  private emptyCart(): void {
+    const cart = this.cartController;
+    void cart.database.deleteAll().catch((error: unknown) => log(`Error => ${String(error)}`));
+    cart.removeTotalPrice(cart.totalPrice);
+    cart.removeAllCounter();
+  }
+
+  /**
+   * Cash: posts the order at once. Card: creates a checkout session and opens its payment page, which
+   * posts the order once paid. The caller's loading dialog stays open until the outcome is known.
+   */
+  async placeOrder(
+    _context: unknown,
+    paymentType: string,
+    cartData: JsonObject[],
+    phoneNo: string,
+  ): Promise<void> {
+    if (this.placing) return;
+    this.placing = true;
+    try {
+      const amount = this.orderAmount();
+      if (paymentType === 'Card') {
+        const answer = await this.api.direct('POST', `/Payment/CreateCheckoutSession?amount=${q(amount)}`);
+        const url = text(answer, 'url');
+        if (url === '') {
+          closeLoading();
+          this.toast('The card payment could not be started. Please try again.', 'red');
+          return;
+        }
+        const sessionId = textForm(field(field(answer, 'response'), 'id'));
+        void navigator.push(buildRoute('cardPayment', url, sessionId, cartData, phoneNo), {
+          name: CARD_PAYMENT_ROUTE,
+        });
+        return;
+      }
+      const outcome = await this.insertOrder(this.orderPayload(cartData, phoneNo));
+      if (!outcome.accepted) {
+        closeLoading();
+        this.reportNotPlaced(outcome.reason);
+      }
+    } finally {
+      this.placing = false;
+    }
   }
 }

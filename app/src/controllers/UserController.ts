@@ -1,13 +1,203 @@
+import { ktoast } from '../components/Components';
+import { TextController } from '../components/TextController';
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { bool, field, intOrNull, obj, text, textForm, type Json } from '../core/json';
+import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
+import { buildRoute } from '../core/routes';
+import { platform } from '../platform';
+import { kauth, q, type ApiAuth } from '../service/ApiHelper';
+import { isStaff, SessionKeys } from '../service/session';
 import { PaymentController } from './PaymentController';
 
-/** Login, registration, password reset and the device details sent with them. */
+const loginHeaders = { Accept: 'text/plain', 'Content-type': 'application/json' };
+
+/** Closes the loading dialog, unless the user has already dismissed it (then the screen beneath stays). */
+export function closeLoading(): void {
+  if (navigator.top?.name === 'loading') navigator.pop();
+}
+
+/** Replaces the whole stack with the root screen of the role. */
+function openRoot(userType: number): void {
+  if (isStaff(userType)) {
+    void navigator.pushAndRemoveAll(buildRoute('clientDashboard'), { name: 'ClientDashboard' });
+  } else {
+    void navigator.pushAndRemoveAll(buildRoute('mainPage'), { name: 'MainPage' });
+  }
+}
+
+/** Login, registration, change of password and the device details sent with them. */
 export class UserController extends ChangeNotifier {
   readonly paymentController: PaymentController;
+  /** Hides every password field of the app while true. */
+  obscurePassword = true;
+  deviceToken = 'uvgtsXiobf';
+  platformLabel: string | undefined = undefined;
+  manufacturer: string | undefined = undefined;
+  deviceModel: string | undefined = undefined;
+  deviceId: string | undefined = undefined;
+  /** The decoded answer of the last login, registration or change of password. */
+  lastResponse: Json | undefined = undefined;
 
-  constructor() {
+  // Registration inputs live here, so what was typed survives leaving the screen.
+  readonly passwordInput = new TextController();
+  readonly confirmPasswordInput = new TextController();
+  readonly userNameInput = new TextController();
+  readonly emailInput = new TextController();
+  readonly phoneInput = new TextController();
+  private registering = false;
+
+  constructor(readonly api: ApiAuth = kauth) {
     super();
     this.paymentController = registry.find(PaymentController);
+  }
+
+  async initPlatformState(): Promise<void> {
+    const info = await platform().deviceInfo.getInfo();
+    this.platformLabel = 'android ';
+    this.manufacturer = info.manufacturer;
+    this.deviceModel = info.model;
+    this.deviceId = info.id;
+    this.notify();
+  }
+
+  async getDeviceTokenToSendNotification(): Promise<void> {
+    const token = await platform().push.getToken();
+    this.deviceToken = textForm(token);
+    this.notify();
+  }
+
+  showPassword(): void {
+    this.obscurePassword = !this.obscurePassword;
+    this.notify();
+  }
+
+  /** `source` says which screen opened the login; every source ends on the role's root. */
+  async login(email: string, password: string, _source?: string): Promise<void> {
+    try {
+      await this.getDeviceTokenToSendNotification();
+      await this.initPlatformState();
+    } catch {
+      return; // no token or device record: the login ends silently
+    }
+    const request = {
+      UserName: email,
+      Password: password,
+      Manufacture: this.manufacturer,
+      Model: this.deviceModel,
+      DeviceId: this.deviceId,
+      DeviceToken: this.deviceToken,
+      isAndroidDevice: this.platformLabel,
+    };
+    const answer = await this.api.direct('POST', '/UserLogin/login/login', {
+      headers: loginHeaders,
+      body: JSON.stringify(request),
+    });
+    if (answer === undefined) return; // transport failure or not JSON
+    this.lastResponse = answer;
+    this.notify();
+
+    const userId = intOrNull(answer, 'UserId');
+    const userType = intOrNull(answer, 'UserType');
+    // An error answer without the account's id and type is a refusal too, not an empty session.
+    if (textForm(field(answer, 'isSuccess')) === 'false' || userId === undefined || userType === undefined) {
+      closeLoading();
+      ktoast(text(answer, 'responseText') || text(answer, 'errorMsg') || 'Something went wrong', 'red');
+      return;
+    }
+    closeLoading();
+    const prefs = platform().preferences;
+    await Promise.all([
+      prefs.setInt(SessionKeys.id, userId),
+      prefs.setInt(SessionKeys.userType, userType),
+      prefs.setString(SessionKeys.name, text(answer, 'UserName')),
+      prefs.setString(SessionKeys.email, text(answer, 'EmailAddress')),
+      prefs.setString(SessionKeys.deviceId, this.deviceId ?? ''),
+      prefs.setString(SessionKeys.model, this.deviceModel ?? ''),
+    ]);
+    this.notify();
+    openRoot(userType);
+    this.notify();
+  }
+
+  async registration(userName: string, phone: string, email: string, password: string): Promise<void> {
+    // No dialog covers the form: a second tap while the first is on its way must not register twice.
+    if (this.registering) return;
+    this.registering = true;
+    try {
+      await this.register(userName, phone, email, password);
+    } finally {
+      this.registering = false;
+    }
+  }
+
+  private async register(userName: string, phone: string, email: string, password: string): Promise<void> {
+    try {
+      await this.getDeviceTokenToSendNotification();
+      await this.initPlatformState();
+    } catch {
+      return;
+    }
+    const answer = await this.api.postAuth('/Customer/Registration', {
+      customerName: userName,
+      customerEmailAddress: email,
+      customerPassword: password,
+      customerPhone: phone,
+      isAndroidDevice: this.platformLabel,
+      manufacture: this.manufacturer,
+      model: this.deviceModel,
+      deviceId: this.deviceId,
+      deviceToken: this.deviceToken,
+    });
+    this.lastResponse = answer;
+    this.notify();
+    if (answer === undefined) return; // postAuth has shown its toast
+
+    const response = obj(field(answer, 'response'));
+    const customerId = intOrNull(response, 'customerId');
+    if (textForm(field(answer, 'isSuccess')) === 'false' || customerId === undefined) {
+      ktoast(text(answer, 'errorMsg') || 'Something went wrong', 'red');
+      this.notify();
+      return;
+    }
+    const prefs = platform().preferences;
+    await Promise.all([
+      prefs.setString(SessionKeys.name, text(response, 'customerName')),
+      prefs.setString(SessionKeys.email, text(response, 'customerEmailAddress')),
+      prefs.setString(SessionKeys.phone, textForm(field(response, 'customerPhone'))),
+      prefs.setInt(SessionKeys.id, customerId),
+      prefs.setInt(SessionKeys.userType, 3),
+      prefs.setString(SessionKeys.deviceId, this.deviceId ?? ''),
+      prefs.setString(SessionKeys.model, this.deviceModel ?? ''),
+    ]);
+    // The account exists now: its password must not wait in the form for the next person.
+    this.passwordInput.clear();
+    this.confirmPasswordInput.clear();
+    openRoot(3);
+    this.notify();
+  }
+
+  /** Called with the loading dialog open over the change-password sheet. */
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    const id = platform().preferences.getInt(SessionKeys.id);
+    const answer = await this.api.direct(
+      'POST',
+      `/UserLogin/ChangePassword?oldPassword=${q(oldPassword)}&newPassword=${q(newPassword)}&userId=${q(id)}`,
+    );
+    if (answer === undefined) return; // transport failure or not JSON: the dialog stays until dismissed
+    this.lastResponse = answer;
+    if (bool(field(answer, 'isSuccess'))) {
+      closeLoading();
+      if (navigator.top?.name === 'changePassword') navigator.pop();
+      ktoast(text(answer, 'text'), 'green');
+      const payment = this.paymentController;
+      payment.oldPasswordInput.clear();
+      payment.newPasswordInput.clear();
+      payment.confirmNewPasswordInput.clear();
+    } else {
+      closeLoading();
+      ktoast(text(answer, 'errorMsg') || 'Something went wrong', 'red');
+    }
+    this.notify();
   }
 }

@@ -12,6 +12,15 @@ export interface AppRoutes {
   /** Push message routing. */
   todayOrders: () => ReactNode;
   newReservations: () => ReactNode;
+  /** An order's tracking; `tag` "order" right after it was placed. */
+  orderDetails: (orderId: number, tag?: string) => ReactNode;
+  /** The card payment page of a checkout session. */
+  cardPayment: (
+    checkoutUrl: string,
+    sessionId: string,
+    orderLines: JsonObject[],
+    phoneText: string,
+  ) => ReactNode;
 }
 
 const builders: Partial<AppRoutes> = {};

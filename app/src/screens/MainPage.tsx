@@ -1,12 +1,185 @@
-import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import MuiBox from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { keyframes } from '@mui/material/styles';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import TableRestaurantOutlined from '@mui/icons-material/TableRestaurantOutlined';
+import { kblack, kbutton, klinearGradient, kWhite } from '../components/Components';
+import { CartController } from '../controllers/CartController';
+import { ClientController } from '../controllers/ClientController';
+import { HomeController } from '../controllers/HomeController';
+import { navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { sp } from '../core/size';
+import { useController } from '../core/useController';
+import { platform } from '../platform';
+import { services } from '../service/notifications';
+import { Cart } from './cart/Cart';
+import { HomePage } from './home/HomePage';
+import { useScreenMetrics } from './home/useScreenMetrics';
+import { Orders } from './orders/Orders';
+import { Profile } from './profile/Profile';
+import { Reservations } from './reservation/Reservations';
 
-/** The customer main page. */
-export function MainPage() {
+const slideIn = keyframes`
+  from { transform: translateY(-60%); opacity: 0; }
+  to { transform: translateY(0); opacity: 1; }
+`;
+
+/** Selected tab text: a darker red than the accent, for contrast on the pill. */
+const selectedRed = '#b71c1c';
+
+/** The cart button's red count bubble: follows the line counter as soon as it changes. */
+function CartButton() {
+  const cart = useController(CartController);
+  const count = cart.cartCount;
   return (
-    <main aria-label="Main page" style={{ padding: 16 }}>
-      <Typography component="h1" variant="h6">
-        Menu
-      </Typography>
-    </main>
+    <IconButton
+      aria-label={`Cart, ${count} ${count === 1 ? 'line' : 'lines'}`}
+      onClick={() => void navigator.push(<Cart />, { name: 'Cart' })}
+      sx={{ color: kblack, position: 'relative' }}
+    >
+      <ShoppingCartOutlined sx={{ fontSize: sp(19) + 6 }} />
+      <MuiBox
+        component="span"
+        key={count}
+        data-testid="cart-count"
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: 2,
+          right: 0,
+          minWidth: 18,
+          height: 18,
+          px: '4px',
+          borderRadius: '9px',
+          background: kbutton,
+          color: kWhite,
+          fontSize: 11,
+          fontWeight: 700,
+          lineHeight: '18px',
+          textAlign: 'center',
+          boxSizing: 'border-box',
+          animation: `${slideIn} 200ms ease-out`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      >
+        {count}
+      </MuiBox>
+    </IconButton>
+  );
+}
+
+interface Tab {
+  label: string;
+  icon: ReactNode;
+}
+
+const tabs: Tab[] = [
+  { label: 'Home', icon: <HomeOutlined /> },
+  { label: 'Orders', icon: <ListAltOutlined /> },
+  { label: 'Reservations', icon: <TableRestaurantOutlined /> },
+  { label: 'Profile', icon: <PersonOutline /> },
+];
+
+function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (i: number) => void }) {
+  return (
+    <nav
+      aria-label="Main"
+      style={{
+        position: 'sticky',
+        bottom: 0,
+        display: 'flex',
+        justifyContent: 'space-around',
+        padding: '8px 6px calc(8px + env(safe-area-inset-bottom))',
+        background: kWhite,
+        boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.1)',
+        zIndex: 2,
+      }}
+    >
+      {tabs.map((tab, i) => {
+        const selected = i === tabIndex;
+        return (
+          <ButtonBase
+            key={tab.label}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onSelect(i)}
+            sx={{
+              display: 'flex',
+              gap: 0.75,
+              px: selected ? 1.75 : 1.25,
+              py: 1,
+              borderRadius: 999,
+              color: selected ? selectedRed : kblack,
+              background: selected ? 'rgba(211, 47, 47, 0.1)' : 'transparent',
+              transition: 'background-color 500ms ease-out, color 500ms ease-out, padding 500ms ease-out',
+              fontSize: sp(13),
+              fontWeight: tab.label === 'Reservations' ? 700 : 500,
+              '&.Mui-focusVisible': { outline: `2px solid ${kbutton}` },
+            }}
+          >
+            {tab.icon}
+            <span>{tab.label}</span>
+          </ButtonBase>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The customer's root screen: the four tabs, the app bar with the cart, the maintenance check. */
+export function MainPage() {
+  const [state] = useState(() => ({
+    homeController: registry.put(new HomeController()),
+    cartController: registry.put(new CartController()),
+    clientController: registry.find(ClientController),
+    tabPages: [
+      <HomePage key="home" />,
+      <Orders key="orders" tab />,
+      <Reservations key="reservations" />,
+      <Profile key="profile" />,
+    ],
+  }));
+  const [tabIndex, setTabIndex] = useState(0);
+  useScreenMetrics();
+
+  // Every build: the check sees the type the home controller holds now (absent before the store was read).
+  useEffect(() => {
+    void state.clientController.checkMaintenance(state.homeController.userType);
+  });
+
+  useEffect(() => {
+    const notifications = services();
+    void notifications.requestNotificationPermission().catch(() => undefined);
+    notifications.firebaseMessagingInit();
+    void notifications.setupBackgroundMessage().catch(() => undefined);
+    state.homeController.getLocalData();
+    void platform()
+      .appUpdate.promptIfAvailable()
+      .catch(() => undefined);
+  }, [state]);
+
+  return (
+    <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: kWhite }}>
+      <AppBar position="sticky" elevation={1} sx={{ background: klinearGradient, color: kblack }}>
+        <Toolbar sx={{ justifyContent: 'space-between' }}>
+          <div>
+            <h1 style={{ margin: 0, color: kblack, fontSize: sp(16), fontWeight: 400 }}>Varzelo Tollarin</h1>
+            <p style={{ margin: 0, color: kblack, fontSize: sp(13), fontWeight: 700 }}>
+              Indian | Italian | Mexican
+            </p>
+          </div>
+          <CartButton />
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1 }}>{state.tabPages[tabIndex]}</div>
+      <BottomBar tabIndex={tabIndex} onSelect={setTabIndex} />
+    </div>
   );
 }

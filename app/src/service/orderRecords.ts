@@ -210,3 +210,22 @@ export function customerOrderSummary(json: Json | undefined): CustomerOrderSumma
     GrandTotal: num(json, 'GrandTotal'),
   };
 }
+
+/** The five steps of the customer's order tracking, in order. */
+export const TrackingSteps = ['Pending', 'Preparing', 'delivery', 'Done', 'Cancel'] as const;
+
+const stepOfStatus = new Map<string, number>([
+  ['Pending', 0],
+  ['Order Accept', 1],
+  ['Order Preparing', 1],
+  ['Order Ready', 1],
+  ['Order Out For Delivery', 2],
+  ['Collection Order', 2],
+  ['Order Delivered', 3],
+  ['Order Cancel', 4],
+]);
+
+/** The tracking step a status text marks, or -1 for a text outside the list. */
+export function trackingStep(statusText: unknown): number {
+  return stepOfStatus.get(text(statusText)) ?? -1;
+}

@@ -1,6 +1,689 @@
 import type { BackendModule } from '../context';
+import type { Db } from '../db';
+import { badRequest, bodyObject, nowIso, queryText, toInt } from '../http';
+import type { PushChannel } from '../push';
+import { activeMenuItem } from './menu';
+import { staffTokens, tokensOfUsers } from './users';
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS delivery_areas (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  price REAL NOT NULL CHECK (price >= 0),
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS delivery_time_slots (
+  id INTEGER PRIMARY KEY,
+  text TEXT NOT NULL UNIQUE,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_no TEXT NOT NULL DEFAULT '',
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  user_name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  contact_no TEXT NOT NULL,
+  delivery_type TEXT NOT NULL CHECK (delivery_type IN ('Delivery', 'Collection')),
+  payment_type TEXT NOT NULL CHECK (payment_type IN ('Cash', 'Card')),
+  delivery_charges_id INTEGER,
+  delivery_time TEXT NOT NULL,
+  address TEXT NOT NULL,
+  postal_code TEXT NOT NULL,
+  delivery_location TEXT NOT NULL,
+  remarks TEXT NOT NULL,
+  total_amount REAL NOT NULL,
+  delivery_charges REAL NOT NULL,
+  grand_total REAL NOT NULL,
+  status_id INTEGER NOT NULL,
+  is_mobile INTEGER NOT NULL DEFAULT 1,
+  praperation_duration INTEGER,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id);
+CREATE INDEX IF NOT EXISTS orders_status ON orders (status_id);
+CREATE TABLE IF NOT EXISTS order_lines (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  unique_id TEXT NOT NULL,
+  product_id INTEGER NOT NULL,
+  item_name TEXT NOT NULL,
+  quantity INTEGER NOT NULL CHECK (quantity > 0),
+  unit_price REAL NOT NULL,
+  free_item_id INTEGER,
+  free_name TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines (order_id);
+CREATE TABLE IF NOT EXISTS order_line_options (
+  line_id INTEGER NOT NULL REFERENCES order_lines(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  sub_item_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  price REAL NOT NULL,
+  PRIMARY KEY (line_id, position)
+);
+`;
+
+/** The status of a new order, before staff accept it. */
+export const NEW_ORDER_STATUS = 1;
+
+/** The backend's text for each status id. */
+export const statusTexts: Record<number, string> = {
+  1: 'Pending',
+  2: 'Order Preparing',
+  3: 'Order Accept',
+  4: 'Order Ready',
+  5: 'Order Out For Delivery',
+  6: 'Order Delivered',
+  7: 'Order Cancel',
+  8: 'Collection Order',
+};
+
+/** The ids the console may set. */
+const settableStatuses = new Set([3, 4, 5, 6, 7, 8]);
+
+const deliveryAreas = [
+  [1, 'Dublin 1', 2.5],
+  [2, 'Dublin 2', 3],
+  [3, 'Dublin 4', 3.5],
+  [4, 'Rathmines', 4],
+  [5, 'Dun Laoghaire', 5.5],
+] as const;
+
+const timeSlots = [
+  'As Soon As Possible',
+  '17:00',
+  '17:30',
+  '18:00',
+  '18:30',
+  '19:00',
+  '19:30',
+  '20:00',
+  '20:30',
+  '21:00',
+  '21:30',
+  '22:00',
+];
+
+/** The 21 keys of an order; a payload lacking one is refused. */
+const payloadKeys = [
+  'id',
+  'deliveryType',
+  'paymentType',
+  'deliveryId',
+  'userId',
+  'addressType',
+  'deliveryTime',
+  'email',
+  'fullName',
+  'country',
+  'county',
+  'town',
+  'eir',
+  'phoneNo',
+  'address',
+  'notes',
+  'paymentId',
+  'deliveryCharges',
+  'deliveryChargesId',
+  'totalAmount',
+  'cartData',
+] as const;
+
+const MAX_QUANTITY = 99;
+const MAX_LINES = 100;
+
+function cents(amount: number): number {
+  return Math.round(amount * 100);
+}
+
+function euros(amount: number): number {
+  return cents(amount) / 100;
+}
+
+/** A finite number, or a text holding one (the card page sends its total as text). */
+function amountOf(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "dd/MM/yyyy HH:mm" in the server's local time. */
+export function formatSystime(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return iso;
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+function startOfToday(): string {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return d.toISOString();
+}
+
+interface ValidLine {
+  uniqueId: string;
+  productId: number;
+  itemName: string;
+  quantity: number;
+  unitPrice: number;
+  freeItemId: number | null;
+  freeName: string;
+  options: { id: number; title: string; price: number }[];
+}
+
+interface ValidOrder {
+  userId: number;
+  userName: string;
+  email: string;
+  contactNo: string;
+  deliveryType: 'Delivery' | 'Collection';
+  paymentType: 'Cash' | 'Card';
+  deliveryChargesId: number | null;
+  deliveryTime: string;
+  address: string;
+  postalCode: string;
+  deliveryLocation: string;
+  remarks: string;
+  totalAmount: number;
+  deliveryCharges: number;
+  lines: ValidLine[];
+}
+
+type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
+
+const refuse = (reason: string): { ok: false; reason: string } => ({ ok: false, reason });
+
+function checkLine(db: Db, raw: unknown, index: number): Checked<ValidLine> {
+  const line = bodyObject(raw);
+  const at = `Order line ${index + 1}`;
+  if (!line) return refuse(`${at} is not an object`);
+  const productId = toInt(line.productId);
+  if (productId === undefined) return refuse(`${at}: productId must be an item id`);
+  const item = activeMenuItem(db, productId);
+  if (!item) return refuse(`${at}: item ${productId} is not on the menu`);
+  const quantity = toInt(line.quantity);
+  if (quantity === undefined || quantity < 1 || quantity > MAX_QUANTITY)
+    return refuse(`${at}: quantity must be between 1 and ${MAX_QUANTITY}`);
+  const price = amountOf(line.price);
+  if (price === undefined || price < 0) return refuse(`${at}: price must be an amount`);
+  if (!Array.isArray(line.subProductId)) return refuse(`${at}: subProductId must be a list`);
+
+  // "0" and "" stand for no option.
+  const options: ValidLine['options'] = [];
+  for (const piece of line.subProductId) {
+    const id = toInt(piece);
+    if (id === 0 || piece === '') continue;
+    if (id === undefined) return refuse(`${at}: subProductId holds ${JSON.stringify(piece)}`);
+    const sub = db
+      .prepare(
+        `SELECT s.id, s.title, s.price FROM menu_sub_items s
+         JOIN menu_item_levels il ON il.level_id = s.level_id AND il.item_id = ? WHERE s.id = ?`,
+      )
+      .get(productId, id) as { id: number; title: string; price: number } | undefined;
+    if (!sub) return refuse(`${at}: option ${id} does not belong to ${item.title}`);
+    options.push(sub);
+  }
+
+  const freeId = toInt(line.freeProductId);
+  if (freeId === undefined) return refuse(`${at}: freeProductId must be an id`);
+  let freeName = '';
+  if (freeId !== 0) {
+    const free = db
+      .prepare(
+        `SELECT f.title FROM menu_item_free_items fi JOIN menu_free_items f ON f.id = fi.free_item_id
+         WHERE fi.item_id = ? AND fi.free_item_id = ?`,
+      )
+      .get(productId, freeId) as { title: string } | undefined;
+    if (!free) return refuse(`${at}: free item ${freeId} does not come with ${item.title}`);
+    freeName = free.title;
+  }
+
+  const menuPrice = item.price + options.reduce((sum, o) => sum + o.price, 0);
+  if (cents(price) !== cents(menuPrice))
+    return refuse(
+      `The price of ${item.title} has changed to €${menuPrice.toFixed(2)}; please update your cart`,
+    );
+  return {
+    ok: true,
+    value: {
+      uniqueId: textOf(line.uniqueId) ?? String(line.uniqueId ?? ''),
+      productId,
+      itemName: item.title,
+      quantity,
+      unitPrice: euros(price),
+      freeItemId: freeId === 0 ? null : freeId,
+      freeName,
+      options,
+    },
+  };
+}
+
+/** Checks an order payload; every refusal names its reason. */
+export function checkOrder(db: Db, body: unknown): Checked<ValidOrder> {
+  const order = bodyObject(body);
+  if (!order) return refuse('The order must be a JSON object');
+  const missing = payloadKeys.filter((k) => !(k in order));
+  if (missing.length > 0) return refuse(`The order lacks ${missing.join(', ')}`);
+
+  const type = textOf(order.deliveryType)?.toLowerCase();
+  if (type !== 'delivery' && type !== 'collection')
+    return refuse('deliveryType must be Delivery or Collection');
+  const deliveryType = type === 'delivery' ? 'Delivery' : 'Collection';
+  const payment = textOf(order.paymentType)?.toLowerCase();
+  if (payment !== 'cash' && payment !== 'card') return refuse('paymentType must be Cash or Card');
+  const paymentType = payment === 'cash' ? 'Cash' : 'Card';
+
+  const userId = toInt(order.userId);
+  if (userId === undefined) return refuse('userId must be a user id: log in before ordering');
+  const user = db.prepare('SELECT name, email FROM users WHERE id = ?').get(userId) as
+    { name: string; email: string } | undefined;
+  if (!user) return refuse('No such user');
+
+  const deliveryTime = textOf(order.deliveryTime)?.trim() ?? '';
+  if (!db.prepare('SELECT 1 FROM delivery_time_slots WHERE text = ?').get(deliveryTime))
+    return refuse('Choose a time from the list');
+  const phone = textOf(order.phoneNo)?.trim() ?? '';
+  if (phone === '') return refuse('phoneNo is required');
+
+  const deliveryCharges = amountOf(order.deliveryCharges);
+  if (deliveryCharges === undefined || deliveryCharges < 0)
+    return refuse('deliveryCharges must be an amount');
+  let area: { id: number; title: string; price: number } | undefined;
+  if (deliveryType === 'Delivery') {
+    const areaId = toInt(order.deliveryChargesId);
+    area =
+      areaId === undefined
+        ? undefined
+        : (db.prepare('SELECT id, title, price FROM delivery_areas WHERE id = ?').get(areaId) as
+            { id: number; title: string; price: number } | undefined);
+    if (!area) return refuse('Choose a delivery location from the list');
+    if (cents(deliveryCharges) !== cents(area.price))
+      return refuse(`The delivery charge for ${area.title} is €${area.price.toFixed(2)}`);
+    if ((textOf(order.eir)?.trim() ?? '') === '') return refuse('A postal code is required for delivery');
+  } else if (cents(deliveryCharges) !== 0) {
+    return refuse('Collection orders have no delivery charge');
+  }
+
+  if (!Array.isArray(order.cartData) || order.cartData.length === 0) return refuse('The cart is empty');
+  if (order.cartData.length > MAX_LINES) return refuse(`An order holds at most ${MAX_LINES} lines`);
+  const lines: ValidLine[] = [];
+  for (const [i, raw] of order.cartData.entries()) {
+    const checked = checkLine(db, raw, i);
+    if (!checked.ok) return checked;
+    lines.push(checked.value);
+  }
+
+  const totalAmount = amountOf(order.totalAmount);
+  if (totalAmount === undefined) return refuse('totalAmount must be an amount');
+  const linesTotal = lines.reduce((sum, l) => sum + cents(l.unitPrice) * l.quantity, 0);
+  if (cents(totalAmount) !== linesTotal)
+    return refuse(
+      `totalAmount ${totalAmount} does not match the order lines (€${(linesTotal / 100).toFixed(2)})`,
+    );
+
+  return {
+    ok: true,
+    value: {
+      userId,
+      userName: textOf(order.fullName)?.trim() || user.name,
+      email: textOf(order.email)?.trim() || user.email,
+      contactNo: phone,
+      deliveryType,
+      paymentType,
+      deliveryChargesId: area?.id ?? null,
+      deliveryTime,
+      // A collection order carries whatever the delivery tab held; it has no address.
+      address: area ? (textOf(order.address)?.trim() ?? '') : '',
+      postalCode: area ? (textOf(order.eir)?.trim() ?? '') : '',
+      deliveryLocation: area?.title ?? '',
+      remarks: textOf(order.notes)?.trim() ?? '',
+      totalAmount: linesTotal / 100,
+      deliveryCharges: area ? euros(area.price) : 0,
+      lines,
+    },
+  };
+}
+
+/** Stores a checked order with its lines and options; returns its id. */
+export function storeOrder(db: Db, order: ValidOrder): number {
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO orders (user_id, user_name, email, contact_no, delivery_type, payment_type,
+           delivery_charges_id, delivery_time, address, postal_code, delivery_location, remarks,
+           total_amount, delivery_charges, grand_total, status_id, is_mobile, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+      )
+      .run(
+        order.userId,
+        order.userName,
+        order.email,
+        order.contactNo,
+        order.deliveryType,
+        order.paymentType,
+        order.deliveryChargesId,
+        order.deliveryTime,
+        order.address,
+        order.postalCode,
+        order.deliveryLocation,
+        order.remarks,
+        order.totalAmount,
+        order.deliveryCharges,
+        euros(order.totalAmount + order.deliveryCharges),
+        NEW_ORDER_STATUS,
+        nowIso(),
+      );
+    const orderId = Number(lastInsertRowid);
+    db.prepare('UPDATE orders SET order_no = ? WHERE id = ?').run(String(10000 + orderId), orderId);
+    const insertLine = db.prepare(
+      `INSERT INTO order_lines (order_id, position, unique_id, product_id, item_name, quantity, unit_price,
+         free_item_id, free_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertOption = db.prepare(
+      'INSERT INTO order_line_options (line_id, position, sub_item_id, title, price) VALUES (?, ?, ?, ?, ?)',
+    );
+    order.lines.forEach((line, i) => {
+      const lineId = insertLine.run(
+        orderId,
+        i,
+        line.uniqueId,
+        line.productId,
+        line.itemName,
+        line.quantity,
+        line.unitPrice,
+        line.freeItemId,
+        line.freeName,
+      ).lastInsertRowid;
+      line.options.forEach((o, j) => insertOption.run(lineId, j, o.id, o.title, o.price));
+    });
+    return orderId;
+  })();
+}
+
+interface OrderRow {
+  id: number;
+  order_no: string;
+  user_id: number | null;
+  user_name: string;
+  email: string;
+  contact_no: string;
+  delivery_type: string;
+  payment_type: string;
+  delivery_time: string;
+  address: string;
+  postal_code: string;
+  delivery_location: string;
+  remarks: string;
+  total_amount: number;
+  delivery_charges: number;
+  grand_total: number;
+  status_id: number;
+  is_mobile: number;
+  praperation_duration: number | null;
+  created_at: string;
+}
+
+const statusText = (id: number) => statusTexts[id] ?? 'Pending';
+
+/** An element of a console queue. */
+function listItem(row: OrderRow) {
+  return {
+    orderId: row.id,
+    orderNo: row.order_no,
+    systime: formatSystime(row.created_at),
+    deliveryTime: row.delivery_time,
+    userName: row.user_name,
+    email: row.email,
+    contactNo: row.contact_no,
+    deliveryType: row.delivery_type,
+    grandTotal: row.grand_total,
+    paymentType: row.payment_type,
+    orderStatus: statusText(row.status_id),
+    statusId: row.status_id,
+    remarks: row.remarks,
+    isMobile: row.is_mobile === 1,
+    address: row.address,
+    postalCode: row.postal_code,
+    deliveryLocation: row.delivery_location,
+    praperationDuration: row.praperation_duration,
+  };
+}
+
+/** An element of the customer's own order list. */
+function customerSummary(row: OrderRow) {
+  return {
+    OrderId: row.id,
+    StatusId: row.status_id,
+    OrderStatus: statusText(row.status_id),
+    OrderNo: row.order_no,
+    Systime: formatSystime(row.created_at),
+    DeliveryTime: row.delivery_time,
+    UserName: row.user_name,
+    paymentType: row.payment_type,
+    DeliveryType: row.delivery_type,
+    GrandTotal: row.grand_total,
+  };
+}
+
+/** The order detail record, or undefined for an unknown id. */
+export function orderDetail(db: Db, orderId: number) {
+  const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  if (!row) return undefined;
+  const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position').all(orderId) as {
+    id: number;
+    item_name: string;
+    quantity: number;
+    unit_price: number;
+    free_name: string;
+  }[];
+  const options = db.prepare(
+    'SELECT sub_item_id, title, price FROM order_line_options WHERE line_id = ? ORDER BY position',
+  );
+  const totalOrders =
+    row.user_id === null
+      ? null
+      : (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(row.user_id) as { n: number })
+          .n;
+  return {
+    OrdersMain: {
+      OrderId: row.id,
+      OrderNo: row.order_no,
+      Systime: formatSystime(row.created_at),
+      DeliveryDate: null,
+      DeliveryTime: row.delivery_time,
+      DeliveryType: row.delivery_type,
+      paymentType: row.payment_type,
+      TotalAmount: row.total_amount,
+      DeliveryCharges: row.delivery_charges,
+      GrandTotal: row.grand_total,
+      UserId: row.user_id,
+      UserName: row.user_name,
+      Email: row.email,
+      Address: row.address,
+      PostalCode: row.postal_code,
+      ContactNo: row.contact_no,
+      DeliveryLocation: row.delivery_location,
+      OrderStatus: statusText(row.status_id),
+      StatusId: row.status_id,
+      Remarks: row.remarks,
+    },
+    ListOrderDetail: lines.map((line) => {
+      const subs = options.all(line.id) as { sub_item_id: number; title: string; price: number }[];
+      const total = euros(line.unit_price * line.quantity);
+      return {
+        ItemName: line.item_name,
+        Quantity: line.quantity,
+        Price: total,
+        TotalPrice: total,
+        SubItems: subs.map((s) => ({
+          SubItemId: s.sub_item_id,
+          SubItemTitle: s.title,
+          SubItemPrice: s.price,
+        })),
+        SubName: subs.map((s) => s.title).join(', '),
+        FreeName: line.free_name,
+      };
+    }),
+    TotalOrders: totalOrders,
+  };
+}
+
+function queue(db: Db, where: string, params: unknown[] = []) {
+  const rows = db
+    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC`)
+    .all(...params) as OrderRow[];
+  return rows;
+}
+
+function doneSummary(rows: OrderRow[]) {
+  const sum = (pick: (r: OrderRow) => number, keep: (r: OrderRow) => boolean = () => true) =>
+    rows.filter(keep).reduce((s, r) => s + cents(pick(r)), 0) / 100;
+  const collection = (r: OrderRow) => r.delivery_type === 'Collection';
+  const delivery = (r: OrderRow) => r.delivery_type === 'Delivery';
+  return {
+    totalCollectionOrders: rows.filter(collection).length,
+    totalDeliveryOrders: rows.filter(delivery).length,
+    totalCollectionPayment: sum((r) => r.grand_total, collection),
+    totalDeliveryPayment: sum((r) => r.grand_total, delivery),
+    deliveryCharges: sum((r) => r.delivery_charges),
+    cardPayment: sum(
+      (r) => r.grand_total,
+      (r) => r.payment_type === 'Card',
+    ),
+    cashPayment: sum(
+      (r) => r.grand_total,
+      (r) => r.payment_type === 'Cash',
+    ),
+    totalPayment: sum((r) => r.grand_total),
+  };
+}
+
+function pushNewOrder(db: Db, push: PushChannel, orderId: number): void {
+  const row = db
+    .prepare('SELECT order_no, user_name, delivery_type FROM orders WHERE id = ?')
+    .get(orderId) as {
+    order_no: string;
+    user_name: string;
+    delivery_type: string;
+  };
+  for (const token of staffTokens(db)) {
+    push.send(token, {
+      notification: {
+        title: 'New Order',
+        body: `${row.delivery_type} order ${row.order_no} from ${row.user_name}`,
+      },
+      data: { type: 'order', orderId: String(orderId) },
+    });
+  }
+}
+
+function pushStatusChange(db: Db, push: PushChannel, row: OrderRow, statusId: number): void {
+  if (row.user_id === null) return;
+  for (const token of tokensOfUsers(db, [row.user_id])) {
+    push.send(token, {
+      notification: { title: 'Order Update', body: `Order ${row.order_no}: ${statusText(statusId)}` },
+      data: { type: 'userOrder', orderId: String(row.id), statusId: String(statusId) },
+    });
+  }
+}
 
 /** The stand-in backend's orders, order lines, queues, delivery areas and time slots. */
 export const ordersModule: BackendModule = {
   name: 'orders',
+  schema,
+  seed(db) {
+    const area = db.prepare('INSERT INTO delivery_areas (id, title, price, sort) VALUES (?, ?, ?, ?)');
+    deliveryAreas.forEach(([id, title, price], i) => area.run(id, title, price, i));
+    const slot = db.prepare('INSERT INTO delivery_time_slots (text, sort) VALUES (?, ?)');
+    timeSlots.forEach((text, i) => slot.run(text, i));
+  },
+  routes(api, { db, push }) {
+    api.get('/Payment/GetTimeDeliveryDDL', async () =>
+      (db.prepare('SELECT text FROM delivery_time_slots ORDER BY sort, id').all() as { text: string }[]).map(
+        (s) => ({ text: s.text, value: s.text }),
+      ),
+    );
+
+    api.get('/home/GetAll', async () =>
+      (
+        db.prepare('SELECT id, title, price FROM delivery_areas ORDER BY sort, id').all() as {
+          id: number;
+          title: string;
+          price: number;
+        }[]
+      ).map((a) => ({ DeliveryChargesId: a.id, Title: a.title, Price: a.price })),
+    );
+
+    api.post('/Home/OrderInsert', async (request, reply) => {
+      const checked = checkOrder(db, request.body);
+      if (!checked.ok)
+        return reply.code(400).send({ code: false, responseText: checked.reason, errorMsg: checked.reason });
+      const orderId = storeOrder(db, checked.value);
+      pushNewOrder(db, push, orderId);
+      const head = orderDetail(db, orderId)!.OrdersMain;
+      return {
+        code: true,
+        responseText: 'Order placed',
+        jsonText: { ordersMain: { orderId, orderNo: head.OrderNo, grandTotal: head.GrandTotal } },
+      };
+    });
+
+    const customerOrders = async (request: { query: unknown }, reply: Parameters<typeof badRequest>[0]) => {
+      const userId = toInt(queryText(request.query, 'userId'));
+      if (userId === undefined) return badRequest(reply, 'userId must be a user id');
+      return queue(db, 'user_id = ?', [userId]).map(customerSummary);
+    };
+    api.get('/customer/OrdersMainAll', customerOrders);
+    api.get('/Customer/CustomerOrdersMainAll', customerOrders);
+
+    api.get('/Customer/GetOrderById', async (request, reply) => {
+      const orderId = toInt(queryText(request.query, 'invoiceId'));
+      if (orderId === undefined) return badRequest(reply, 'invoiceId must be an order id');
+      return orderDetail(db, orderId) ?? badRequest(reply, 'No such order');
+    });
+
+    // The console's queues: new and today's rejected, then one queue per stage.
+    const queues: Record<string, () => { where: string; params: unknown[] }> = {
+      '/Clients/OrdersPending': () => ({
+        where: 'status_id = ? OR (status_id = 7 AND created_at >= ?)',
+        params: [NEW_ORDER_STATUS, startOfToday()],
+      }),
+      '/Clients/OrdersPreparing': () => ({ where: 'status_id = 3', params: [] }),
+      '/Clients/OrdersDelivering': () => ({ where: 'status_id IN (4, 5)', params: [] }),
+      '/Clients/OrdersCollection': () => ({ where: 'status_id = 8', params: [] }),
+      '/Clients/ClientOrdersAll': () => ({ where: '1 = 1', params: [] }),
+    };
+    for (const [path, filter] of Object.entries(queues)) {
+      api.get(path, async () => {
+        const { where, params } = filter();
+        return { success: true, jsonText: queue(db, where, params).map(listItem) };
+      });
+    }
+    api.get('/Clients/OrdersDone', async () => {
+      const rows = queue(db, 'status_id = 6 AND created_at >= ?', [startOfToday()]);
+      return { success: true, jsonText: rows.map(listItem), summary: doneSummary(rows) };
+    });
+
+    api.post('/Clients/ConfirmOrderStatusChange/:orderId/:statusId', async (request, reply) => {
+      const params = request.params as { orderId: string; statusId: string };
+      const orderId = toInt(params.orderId);
+      const statusId = toInt(params.statusId);
+      if (orderId === undefined) return badRequest(reply, 'orderId must be an order id');
+      if (statusId === undefined || !settableStatuses.has(statusId))
+        return badRequest(reply, 'statusId must be one of 3, 4, 5, 6, 7, 8');
+      const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+      if (!row) return badRequest(reply, 'No such order');
+      db.prepare('UPDATE orders SET status_id = ? WHERE id = ?').run(statusId, orderId);
+      pushStatusChange(db, push, row, statusId);
+      return { success: true, responseText: `Order ${row.order_no}: ${statusText(statusId)}` };
+    });
+  },
 };

@@ -1,7 +1,10 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
-import { badRequest, nowIso, queryText, toInt } from '../http';
-import { hashPassword } from '../passwords';
+import { badRequest, bodyObject, nowIso, queryText, toInt } from '../http';
+import { hashPassword, verifyPassword } from '../passwords';
+import { sendMail } from './outbox';
 
 /** Demo accounts of a fresh database (printed at start and listed in the README). */
 export const demoAccounts = [
@@ -46,7 +49,64 @@ CREATE TABLE IF NOT EXISTS device_tokens (
   updated_at TEXT NOT NULL,
   PRIMARY KEY (user_id, device_id)
 );
+CREATE TABLE IF NOT EXISTS password_resets (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
 `;
+
+/** How long a mailed code allows a reset: the reset request itself carries no code. */
+export const RESET_WINDOW_MS = 30 * 60 * 1000;
+
+// Compared against when no account matches, so that a miss takes as long as a wrong password.
+const absentUserHash = hashPassword('absent user');
+
+interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  user_type: number;
+}
+
+function userById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+function userByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+}
+
+function bodyText(body: Record<string, unknown>, key: string): string | undefined {
+  const v = body[key];
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+}
+
+/** Remembers the push token a device sent with its login or registration. */
+function saveDeviceToken(
+  db: Db,
+  userId: number,
+  deviceId: string | undefined,
+  model: string | undefined,
+  token: string | undefined,
+): void {
+  if (!token || token === 'null') return;
+  db.prepare(
+    `INSERT INTO device_tokens (user_id, device_id, model, token, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, device_id) DO UPDATE SET model = excluded.model, token = excluded.token,
+     updated_at = excluded.updated_at`,
+  ).run(userId, deviceId ?? 'null', model ?? 'null', token, nowIso());
+}
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const phonePattern = /^\+?[\d\s()-]{6,20}$/;
+
+function idFromQuery(query: unknown, key: string, reply: FastifyReply): number | undefined {
+  const id = toInt(queryText(query, key));
+  if (id === undefined) badRequest(reply, `${key} must be a user id`);
+  return id;
+}
 
 /** Push tokens of every device of the given users. */
 export function tokensOfUsers(db: Db, userIds: number[]): string[] {
@@ -94,6 +154,145 @@ export const usersModule: BackendModule = {
          updated_at = excluded.updated_at`,
       ).run(id, deviceId, model, token, nowIso());
       return { success: true, responseText: 'Token refreshed' };
+    });
+
+    api.post('/UserLogin/login/login', async (request, reply) => {
+      const body = bodyObject(request.body);
+      const email = body && bodyText(body, 'UserName');
+      const password = body && bodyText(body, 'Password');
+      if (!body || email === undefined || password === undefined) {
+        return badRequest(reply, 'UserName and Password are required');
+      }
+      const user = email.trim() === '' ? undefined : userByEmail(db, email);
+      const matches = verifyPassword(password, user?.password_hash ?? absentUserHash);
+      if (!user || !matches) return { isSuccess: false, responseText: 'Invalid Email or Password' };
+      saveDeviceToken(
+        db,
+        user.id,
+        bodyText(body, 'DeviceId'),
+        bodyText(body, 'Model'),
+        bodyText(body, 'DeviceToken'),
+      );
+      return {
+        isSuccess: true,
+        responseText: 'Login Successfully',
+        UserId: user.id,
+        UserType: user.user_type,
+        UserName: user.name,
+        EmailAddress: user.email,
+      };
+    });
+
+    api.post('/Customer/Registration', async (request, reply) => {
+      const body = bodyObject(request.body);
+      if (!body) return badRequest(reply, 'A registration record is required');
+      const name = (bodyText(body, 'customerName') ?? '').trim();
+      const email = (bodyText(body, 'customerEmailAddress') ?? '').trim();
+      const phone = (bodyText(body, 'customerPhone') ?? '').trim();
+      const password = bodyText(body, 'customerPassword') ?? '';
+      const refuse = (errorMsg: string) => ({ isSuccess: false, errorMsg });
+      if (name === '') return refuse('Name is required');
+      if (!emailPattern.test(email)) return refuse('Enter a valid email address');
+      if (!phonePattern.test(phone)) return refuse('Enter a valid phone number');
+      if (password.trim() === '') return refuse('Password is required');
+      if (userByEmail(db, email)) return refuse('This email is already registered');
+      const { lastInsertRowid } = db
+        .prepare(
+          'INSERT INTO users (name, email, phone, password_hash, user_type, created_at) VALUES (?, ?, ?, ?, 3, ?)',
+        )
+        .run(name, email, phone, hashPassword(password), nowIso());
+      const id = Number(lastInsertRowid);
+      saveDeviceToken(
+        db,
+        id,
+        bodyText(body, 'deviceId'),
+        bodyText(body, 'model'),
+        bodyText(body, 'deviceToken'),
+      );
+      return {
+        isSuccess: true,
+        errorMsg: null,
+        response: { customerId: id, customerName: name, customerEmailAddress: email, customerPhone: phone },
+      };
+    });
+
+    api.post('/UserLogin/ForgetPassword', async (request) => {
+      const email = (queryText(request.query, 'email') ?? '').trim();
+      const user = email === '' ? undefined : userByEmail(db, email);
+      if (!user) return { isSuccess: false, errorMsg: 'No account is registered with this email' };
+      const otpCode = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO password_resets (user_id, expires_at) VALUES (?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET expires_at = excluded.expires_at`,
+        ).run(user.id, Date.now() + RESET_WINDOW_MS);
+        sendMail(db, {
+          recipient: user.email,
+          subject: 'Your password reset code',
+          body: `Your one-time code is ${otpCode}. If you did not ask for it, ignore this mail.`,
+          code: otpCode,
+        });
+      })();
+      // The app compares the code on the device: the answer carries it, as the backend always has.
+      return { isSuccess: true, otpCode, id: user.id, email: user.email };
+    });
+
+    api.post('/UserLogin/ResetPassword', async (request, reply) => {
+      const userId = idFromQuery(request.query, 'userId', reply);
+      if (userId === undefined) return reply;
+      const password = queryText(request.query, 'password') ?? '';
+      if (password === '') return { isSuccess: false, errorMsg: 'Password is required' };
+      const pending = db.prepare('SELECT expires_at FROM password_resets WHERE user_id = ?').get(userId) as
+        { expires_at: number } | undefined;
+      if (!userById(db, userId) || !pending || pending.expires_at < Date.now()) {
+        return { isSuccess: false, errorMsg: 'Ask for a new code to reset the password' };
+      }
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+      })();
+      return { isSuccess: true, text: 'Password Reset Successfully' };
+    });
+
+    api.post('/UserLogin/ChangePassword', async (request, reply) => {
+      const userId = idFromQuery(request.query, 'userId', reply);
+      if (userId === undefined) return reply;
+      const oldPassword = queryText(request.query, 'oldPassword') ?? '';
+      const newPassword = queryText(request.query, 'newPassword') ?? '';
+      const user = userById(db, userId);
+      const matches = verifyPassword(oldPassword, user?.password_hash ?? absentUserHash);
+      if (!user || !matches) return { isSuccess: false, errorMsg: 'Old Password is incorrect' };
+      if (newPassword.trim() === '') return { isSuccess: false, errorMsg: 'New Password is required' };
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), userId);
+      return { isSuccess: true, text: 'Password Changed Successfully' };
+    });
+
+    api.get('/Users/DeleteClientToken', async (request, reply) => {
+      const id = toInt(queryText(request.query, 'id'));
+      if (id === undefined) return reply.code(400).send({ success: false, errorMsg: 'id must be a user id' });
+      db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(id);
+      return { success: true, responseText: 'Logged out Successfully' };
+    });
+
+    api.get('/Users/DeleteUser', async (request, reply) => {
+      const id = toInt(queryText(request.query, 'id'));
+      if (id === undefined) return reply.code(400).send({ success: false, errorMsg: 'id must be a user id' });
+      if (!userById(db, id)) return { success: false, responseText: 'No such account' };
+      try {
+        db.prepare('DELETE FROM users WHERE id = ?').run(id);
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_FOREIGNKEY') throw error;
+        // Records that must outlive the account (orders) still point at it: keep the row, erase the person.
+        db.transaction(() => {
+          db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(id);
+          db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(id);
+          db.prepare('DELETE FROM addresses WHERE user_id = ?').run(id);
+          db.prepare(
+            "UPDATE users SET name = 'Deleted account', email = ?, phone = '', password_hash = 'deleted' WHERE id = ?",
+          ).run(`deleted-${id}@invalid`, id);
+        })();
+      }
+      return { success: true, responseText: 'Account Deleted Successfully' };
     });
   },
 };

@@ -6,6 +6,8 @@ import type { AppUpdate, DeviceInfo, Orientation, Platform, PreferenceStorage } 
 import { typedPreferences } from '../typedPreferences';
 import { webPlatform } from '../web';
 import { nativePrinter } from './printer';
+import { nativeWebView } from './webView';
+import { nativeSql } from './sql';
 import { createNativeBackgroundService, createNativeLocalNotifications, nativePush } from './notifications';
 
 export const nativePreferenceStorage = {
@@ -61,5 +63,7 @@ export const nativePlatform: Platform = {
   push: nativePush,
   localNotifications: createNativeLocalNotifications(),
   backgroundService: createNativeBackgroundService(webPlatform.backgroundService),
+  webView: nativeWebView,
   printer: nativePrinter,
+  sql: nativeSql,
 };

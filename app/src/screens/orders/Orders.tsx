@@ -1,4 +1,64 @@
-/** The customer's orders; `tab` is the main page's variant without an app bar. */
-export function Orders(_props: { tab?: boolean }) {
-  return <section aria-label="Orders" />;
+import { useEffect } from 'react';
+import Typography from '@mui/material/Typography';
+import { kClientAppBar, kblack } from '../../components/Components';
+import { HomeController } from '../../controllers/HomeController';
+import { navigator } from '../../core/navigator';
+import { sp } from '../../core/size';
+import { useController } from '../../core/useController';
+import { customerOrderSummary, shownStatus } from '../../service/orderRecords';
+import { OrderCard } from './OrderCard';
+import { OrderDetails } from './OrderDetails';
+
+export interface OrdersProps {
+  /** "all": the profile's "My Orders" with its own app bar; anything else the main page's tab. */
+  tag?: string;
+  /** The main page's tab; the variant follows `tag`. */
+  tab?: boolean;
+}
+
+/** The customer's orders, loaded once per opening. */
+export function Orders({ tag }: OrdersProps) {
+  const home = useController(HomeController);
+  const all = tag === 'all';
+  useEffect(() => {
+    if (all) void home.getAllOrdersByUserId();
+    else void home.getMyOrders();
+  }, [home, all]);
+
+  const body =
+    home.listResponse === null ? (
+      <Typography sx={{ textAlign: 'center', color: kblack, fontSize: sp(15), mt: 6 }}>
+        Nothing to show
+      </Typography>
+    ) : (
+      <ul aria-label="Orders list" style={{ listStyle: 'none', margin: 0, padding: '8px 12px 24px' }}>
+        {home.myOrders.map((row, i) => {
+          const order = customerOrderSummary(row);
+          return (
+            <li key={`${order.OrderId}-${i}`}>
+              <OrderCard
+                systime={order.Systime}
+                deliveryTime={order.DeliveryTime}
+                deliveryType={order.DeliveryType}
+                orderNo={order.OrderNo}
+                userName={order.UserName}
+                paymentType={order.paymentType}
+                grandTotal={order.GrandTotal}
+                orderStatus={shownStatus(order.StatusId, order.DeliveryType, order.OrderStatus)}
+                onDetails={() =>
+                  void navigator.push(<OrderDetails orderId={order.OrderId} />, { name: 'OrderDetails' })
+                }
+              />
+            </li>
+          );
+        })}
+      </ul>
+    );
+
+  return (
+    <section aria-label={all ? 'My Orders' : 'Orders'}>
+      {all && kClientAppBar('My Orders')}
+      {body}
+    </section>
+  );
 }

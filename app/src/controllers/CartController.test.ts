@@ -1,0 +1,389 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import type { Json } from '../core/json';
+import { DatabaseHelper } from '../database/DatabaseHelper';
+import { Product } from '../database/Product';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { betterSqliteFactory } from '../test/betterSqlite';
+import {
+  CartController,
+  type CartSnackbar,
+  ITEM_OPTIONS_ROUTE,
+  REMOVE_CONFIRMATION_ROUTE,
+} from './CartController';
+
+let fake: ReturnType<typeof createFakePlatform>;
+let sql: ReturnType<typeof betterSqliteFactory>;
+let store: DatabaseHelper;
+let snackbars: CartSnackbar[];
+let toasts: string[];
+
+function makeCart(): CartController {
+  return new CartController({
+    database: store,
+    snackbar: (s) => snackbars.push(s),
+    toast: (m, c) => toasts.push(`${c}:${m}`),
+    imageBaseUrl: () => 'http://img/',
+  });
+}
+
+beforeEach(async () => {
+  registry.clear();
+  navigator.reset();
+  fake = createFakePlatform();
+  setPlatform(fake.platform);
+  await fake.platform.preferences.open();
+  sql = betterSqliteFactory();
+  store = new DatabaseHelper(() => sql);
+  snackbars = [];
+  toasts = [];
+});
+
+afterEach(() => sql.closeAll());
+
+const curry = { ItemId: 4, ItemTitle: 'Chicken Curry', ItemImage: 'menu/chicken-curry.jpg', Price: 9.5 };
+
+function stored() {
+  return {
+    count: fake.platform.preferences.getInt('cart_item'),
+    total: fake.platform.preferences.getDouble('total_price'),
+  };
+}
+
+async function line(over: Partial<Product> = {}): Promise<Product> {
+  await store.insert(
+    new Product({
+      productId: 1,
+      name: 'Line',
+      subItemname: [''],
+      freeItemname: '',
+      imageUrl: '',
+      productPrice: 7,
+      productInitailPrice: 3.5,
+      quantity: 2,
+      freeItemId: 0,
+      subItemId: ['0'],
+      ...over,
+    }),
+  );
+  const rows = await store.getDatabaseData();
+  return rows[rows.length - 1]!;
+}
+
+describe('adding items without options', () => {
+  it('adds a line once, then refuses the same item', async () => {
+    const cart = makeCart();
+    await cart.addItemsToCart(curry);
+    const rows = await store.getDatabaseData();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      productId: 4,
+      name: 'Chicken Curry',
+      imageUrl: 'http://img/menu/chicken-curry.jpg',
+      productPrice: 9.5,
+      productInitailPrice: 9.5,
+      quantity: 1,
+      subItemId: ['0'],
+      subItemname: [],
+      freeItemId: 0,
+      freeItemname: '',
+    });
+    expect(cart.cartCount).toBe(1);
+    expect(cart.totalPrice).toBe(9.5);
+    expect(stored()).toEqual({ count: 1, total: 9.5 });
+    expect(snackbars).toEqual([
+      expect.objectContaining({
+        title: 'Cart Info',
+        message: 'Chicken Curry is added to cart',
+        durationMs: 900,
+      }),
+    ]);
+
+    await cart.addItemsToCart(curry);
+    expect(await store.getDatabaseData()).toHaveLength(1);
+    expect(cart.cartCount).toBe(1);
+    expect(snackbars[1]).toMatchObject({
+      title: 'Cart info',
+      message: 'Chicken Curry is already in cart',
+      durationMs: 800,
+      color: '#ffffff',
+    });
+  });
+
+  it('adds one line for a double tap', async () => {
+    const cart = makeCart();
+    await Promise.all([cart.addItemsToCart(curry), cart.addItemsToCart(curry)]);
+    expect(await store.getDatabaseData()).toHaveLength(1);
+    expect(cart.cartCount).toBe(1);
+  });
+
+  it('keeps counters and rows unchanged when the insert fails', async () => {
+    const cart = makeCart();
+    (await store.initDAtaase()).execute('DROP TABLE cart');
+    await cart.addItemsToCart(curry);
+    expect(cart.cartCount).toBe(0);
+    expect(cart.totalPrice).toBe(0);
+    expect(snackbars).toEqual([]);
+  });
+
+  it('keeps the total on the cent over many additions', async () => {
+    const cart = makeCart();
+    for (const [id, price] of [
+      [1, 1.1],
+      [2, 2.2],
+      [3, 3.3],
+      [4, 0.1],
+      [5, 0.2],
+    ] as const) {
+      await cart.addItemsToCart({ ItemId: id, ItemTitle: `#${id}`, ItemImage: '', Price: price });
+    }
+    expect(cart.totalPrice).toBe(6.9);
+    expect(stored().total).toBe(6.9);
+  });
+});
+
+describe('quantities and removal', () => {
+  it('plus and minus change the line by its unit price; minus on one unit changes nothing', async () => {
+    const cart = makeCart();
+    cart.addTotalPrice(7);
+    cart.addCounter();
+    const row = await line();
+
+    await cart.increementItems(row);
+    let [after] = await store.getDatabaseData();
+    expect(after).toMatchObject({ quantity: 3, productPrice: 10.5, productInitailPrice: 3.5 });
+    expect(cart.totalPrice).toBe(10.5);
+    expect(navigator.routes).toHaveLength(0);
+
+    await cart.decrementItems(after!);
+    [after] = await store.getDatabaseData();
+    expect(after).toMatchObject({ quantity: 2, productPrice: 7 });
+    expect(cart.totalPrice).toBe(7);
+
+    const single = await line({ productId: 2, quantity: 1, productPrice: 3.5 });
+    await cart.decrementItems(single);
+    expect((await store.getDatabaseData())[1]).toMatchObject({ quantity: 1 });
+    expect(cart.totalPrice).toBe(7);
+    expect(navigator.routes).toHaveLength(0);
+  });
+
+  it('gives a line without sub-item ids the plain form when its quantity changes', async () => {
+    const cart = makeCart();
+    const row = await line({ subItemId: [], subItemname: [''], freeItemId: 5, freeItemname: 'Pancakes' });
+    await cart.increementItems(row);
+    const raw = await (
+      await store.initDAtaase()
+    ).query('SELECT subItemId, subItemname, freeItemId FROM cart');
+    expect(raw).toEqual([{ subItemId: '[0]', subItemname: '[]', freeItemId: 5 }]);
+  });
+
+  it('leaves everything as it was when the update fails, with the indicator left to dismiss', async () => {
+    const cart = makeCart();
+    const row = await line();
+    cart.addTotalPrice(7);
+    (await store.initDAtaase()).execute('DROP TABLE cart');
+    await cart.increementItems(row);
+    expect(cart.totalPrice).toBe(7);
+    expect(navigator.top?.name).toBe('loading');
+  });
+
+  it('removes a line with all its units and closes the indicator and the confirmation', async () => {
+    const cart = makeCart();
+    const row = await line({ quantity: 3, productInitailPrice: 2, productPrice: 6 });
+    cart.addTotalPrice(6);
+    cart.addCounter();
+    cart.addTotalPrice(4);
+    cart.addCounter();
+    void navigator.push(null, { kind: 'page', name: 'Cart' });
+    void navigator.push(null, { kind: 'dialog', name: REMOVE_CONFIRMATION_ROUTE });
+
+    await cart.removeItem(row);
+    expect(await store.getDatabaseData()).toEqual([]);
+    expect(cart.totalPrice).toBe(4);
+    expect(cart.cartCount).toBe(1);
+    expect(stored()).toEqual({ count: 1, total: 4 });
+    expect(navigator.routes.map((r) => r.name)).toEqual(['Cart']);
+  });
+
+  it('sets the total to 0 when no line is left, whatever the amount', () => {
+    const cart = makeCart();
+    cart.addTotalPrice(5);
+    cart.removeTotalPrice(1);
+    expect(cart.totalPrice).toBe(0);
+  });
+
+  it('empties the cart as the checkout and log-out do', async () => {
+    const cart = makeCart();
+    await cart.addItemsToCart(curry);
+    await store.deleteAll();
+    cart.removeTotalPrice(cart.totalPrice);
+    cart.removeAllCounter();
+    expect(stored()).toEqual({ count: 0, total: 0 });
+    // The emptied cart takes the same item again.
+    await cart.addItemsToCart(curry);
+    expect(cart.cartCount).toBe(1);
+  });
+});
+
+describe('counters when the controller becomes ready', () => {
+  it.each([
+    ['cleared preferences', undefined, undefined],
+    ['stale preferences', 7, 99.99],
+  ])('derives count and total from the rows after %s', async (_case, count, total) => {
+    if (count !== undefined) await fake.platform.preferences.setInt('cart_item', count);
+    if (total !== undefined) await fake.platform.preferences.setDouble('total_price', total);
+    await line({ productPrice: 7 });
+    await line({ productId: 2, productPrice: 2.2 });
+    const cart = makeCart();
+    cart.onReady();
+    await cart.syncCountersWithRows();
+    expect(cart.cartCount).toBe(2);
+    expect(cart.totalPrice).toBe(9.2);
+    expect(stored()).toEqual({ count: 2, total: 9.2 });
+  });
+
+  it('counts a line added while the rows are being read', async () => {
+    const cart = makeCart();
+    const ready = cart.syncCountersWithRows();
+    const add = cart.addItemsToCart(curry);
+    await Promise.all([ready, add]);
+    expect(cart.cartCount).toBe(1);
+    expect(cart.totalPrice).toBe(9.5);
+  });
+});
+
+describe('items with options', () => {
+  const size = { LevelId: 1, LevelName: 'Size', isMultipleChoise: false };
+  const extras = { LevelId: 5, LevelName: 'Extras', isMultipleChoise: true };
+  const regular = { SubItemId: 1, SubItemTitle: 'Regular', SubItemPrice: 0, LevelId: 1 };
+  const large = { SubItemId: 2, SubItemTitle: ' Large ', SubItemPrice: 1.5, LevelId: 1 };
+  const sprouts = { SubItemId: 13, SubItemTitle: 'Bean Sprouts', SubItemPrice: 0.75, LevelId: 5 };
+  const nuts = { SubItemId: 14, SubItemTitle: 'Cashew Nuts', SubItemPrice: 1, LevelId: 5 };
+  const pancakes = { FreeItemId: 4, FreeItemTitle: 'Pancakes' };
+  const dish = { ItemId: 10, ItemTitle: 'Chow Mein', ItemImage: 'menu/chow-mein.jpg', Price: 8 };
+
+  function withOptions(cart: CartController, answer: Json): void {
+    cart.homeController.itemOptions = answer;
+  }
+
+  const twoLevels = {
+    IsSubItems: true,
+    IsFreeItems: false,
+    ProductLevels: [size, extras],
+    ListSubItems: [regular, large, sprouts, nuts],
+    ListFreeItems: [],
+  };
+
+  it('asks for sub-items until as many are chosen as there are levels, across levels', async () => {
+    const cart = makeCart();
+    withOptions(cart, twoLevels);
+    await cart.addSubItemsToCart(dish, 2);
+    expect(toasts).toEqual(['red:Select sub item']);
+    cart.toggleSubItem(1, extras, sprouts);
+    cart.toggleSubItem(1, extras, nuts);
+    await cart.addSubItemsToCart(dish, 2);
+    const [row] = await store.getDatabaseData();
+    expect(row).toMatchObject({ subItemId: ['13', '14'], subItemname: ['Bean Sprouts', 'Cashew Nuts'] });
+  });
+
+  it('keeps one choice in a single-choice level and toggles in a multiple-choice one', () => {
+    const cart = makeCart();
+    withOptions(cart, twoLevels);
+    cart.toggleSubItem(0, size, regular);
+    cart.toggleSubItem(0, size, large);
+    cart.toggleSubItem(0, size, large);
+    expect(cart.isSubItemChosen(0, large)).toBe(true);
+    expect(cart.isSubItemChosen(0, regular)).toBe(false);
+    cart.toggleSubItem(1, extras, nuts);
+    cart.toggleSubItem(1, extras, sprouts);
+    cart.toggleSubItem(1, extras, nuts);
+    expect(cart.levelSelections.get(1)?.map((i) => i.subItemId)).toEqual(['13']);
+  });
+
+  it('prices the line as the item plus its sub-items and closes the sheet', async () => {
+    const cart = makeCart();
+    withOptions(cart, twoLevels);
+    void navigator.push(null, { kind: 'sheet', name: ITEM_OPTIONS_ROUTE });
+    cart.toggleSubItem(0, size, large);
+    cart.toggleSubItem(1, extras, sprouts);
+    await cart.addSubItemsToCart(dish, 2);
+    const [row] = await store.getDatabaseData();
+    expect(row).toMatchObject({
+      productInitailPrice: 10.25,
+      productPrice: 10.25,
+      subItemname: ['Large', 'Bean Sprouts'],
+    });
+    expect(cart.totalPrice).toBe(10.25);
+    expect(cart.cartCount).toBe(1);
+    expect(navigator.routes).toHaveLength(0);
+    expect(snackbars.at(-1)).toMatchObject({ title: 'Cart Info', durationMs: 800 });
+    expect(cart.levelSelections.size).toBe(0);
+  });
+
+  it.each([
+    ['the same choice in another order', [nuts, sprouts], true],
+    ['one sub-item more', [sprouts, nuts, large], false],
+    ['one sub-item less', [sprouts], false],
+  ])('treats %s as duplicate=%s, also after a quantity change', async (_case, second, duplicate) => {
+    const cart = makeCart();
+    withOptions(cart, { ...twoLevels, ProductLevels: [extras] });
+    cart.toggleSubItem(0, extras, sprouts);
+    cart.toggleSubItem(0, extras, nuts);
+    await cart.addSubItemsToCart(dish, 1);
+    const [first] = await store.getDatabaseData();
+    await cart.increementItems(first!);
+    await cart.getData().then((rows) => (cart.cartList = rows));
+
+    for (const s of second) cart.toggleSubItem(0, extras, s);
+    await cart.addSubItemsToCart(dish, 1);
+    expect(await store.getDatabaseData()).toHaveLength(duplicate ? 1 : 2);
+    expect(snackbars.at(-1)?.title).toBe(duplicate ? 'Cart info' : 'Cart Info');
+    expect(cart.levelSelections.size).toBe(0);
+  });
+
+  it('adds another dish whose options share the same sub-item ids', async () => {
+    const cart = makeCart();
+    withOptions(cart, { ...twoLevels, ProductLevels: [size] });
+    cart.toggleSubItem(0, size, large);
+    await cart.addSubItemsToCart(dish, 1);
+    cart.toggleSubItem(0, size, large);
+    await cart.addSubItemsToCart({ ...dish, ItemId: 3, ItemTitle: 'Wonton Soup' }, 1);
+    expect((await store.getDatabaseData()).map((r) => r.name)).toEqual(['Chow Mein', 'Wonton Soup']);
+  });
+
+  it('needs a free item when the item has them and stores the chosen one', async () => {
+    const cart = makeCart();
+    withOptions(cart, {
+      IsSubItems: false,
+      IsFreeItems: true,
+      ProductLevels: [],
+      ListSubItems: [],
+      ListFreeItems: [pancakes],
+    });
+    const duck = { ItemId: 6, ItemTitle: 'Crispy Duck', ItemImage: '', Price: 18 };
+    await cart.addSubItemsToCart(duck, 0);
+    expect(toasts).toEqual(['red:Select free item']);
+    cart.chooseFreeItem(pancakes);
+    await cart.addSubItemsToCart(duck, 0);
+    const [row] = await store.getDatabaseData();
+    expect(row).toMatchObject({ freeItemId: 4, freeItemname: 'Pancakes', subItemId: [], productPrice: 18 });
+    // Another free item makes another line; the same one is refused.
+    cart.chooseFreeItem({ FreeItemId: 5, FreeItemTitle: 'Cucumber' });
+    await cart.addSubItemsToCart(duck, 0);
+    cart.chooseFreeItem(pancakes);
+    await cart.addSubItemsToCart(duck, 0);
+    expect(await store.getDatabaseData()).toHaveLength(2);
+  });
+
+  it.each([
+    [[1, 2, 2], [2, 1], true],
+    [['1', ' 2'], ['2', '1'], true],
+    [['0'], [], false],
+    [['x'], ['0'], true],
+    [[1], [1, 3], false],
+  ])('areArraysEqual(%j, %j) is %s', (a, b, equal) => {
+    expect(makeCart().areArraysEqual(a.map(String), b.map(String))).toBe(equal);
+  });
+});

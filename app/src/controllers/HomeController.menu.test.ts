@@ -1,0 +1,138 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { openDatabase, resetDatabase, type Db } from '../../../backend/src/db';
+import { buildServer } from '../../../backend/src/server';
+import { navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { ApiAuth } from '../service/ApiHelper';
+import { HttpClient } from '../service/HttpClient';
+import { ALL_CATEGORIES, HomeController } from './HomeController';
+
+let db: Db;
+let server: FastifyInstance;
+let base = '';
+let toasts: string[];
+
+beforeAll(async () => {
+  db = openDatabase(':memory:');
+  ({ app: server } = await buildServer({ db }));
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api`;
+});
+
+afterAll(async () => {
+  await server.close();
+  db.close();
+});
+
+beforeEach(() => {
+  resetDatabase(db);
+  registry.clear();
+  navigator.reset();
+  toasts = [];
+});
+
+function makeHome(baseUrl = base): HomeController {
+  const home = new HomeController();
+  home.menuApi = new ApiAuth(
+    new HttpClient(),
+    (m, c) => toasts.push(`${c}:${m}`),
+    () => baseUrl,
+  );
+  return home;
+}
+
+describe('menu and filter', () => {
+  it('loads the menu and filters by the chosen sub-category, keeping the index on "All Items"', async () => {
+    const home = makeHome();
+    await home.resturantData();
+    const all = home.shownItems.length;
+    expect(all).toBe(home.menuItems.length);
+    expect(home.subCategoryName).toBe(ALL_CATEGORIES);
+
+    const mains = home.subCategories.findIndex((s) => s.SubCategoryName === 'Mains');
+    home.selectSubCategory(mains);
+    expect(home.subCategoryName).toBe('Mains');
+    expect(home.shownItems.length).toBeGreaterThan(0);
+    expect(home.shownItems.every((i) => i.SubCategoryId === home.subCategories[mains]!.SubCategoryId)).toBe(
+      true,
+    );
+
+    const specials = home.subCategories.findIndex((s) => s.SubCategoryName === "Chef's Specials");
+    home.selectSubCategory(specials);
+    expect(home.shownItems).toEqual([]);
+
+    home.showAllItems();
+    expect(home.subCategoryName).toBe(ALL_CATEGORIES);
+    await new Promise<void>((resolve) => {
+      const stop = home.subscribe(() => {
+        stop();
+        resolve();
+      });
+    });
+    expect(home.shownItems).toHaveLength(all);
+    expect(home.selectedIndex).toBe(specials);
+  });
+
+  it('keeps the menu it has when a new request fails', async () => {
+    const home = makeHome();
+    await home.resturantData();
+    const count = home.menuItems.length;
+    home.menuApi = new ApiAuth(
+      new HttpClient(),
+      (m, c) => toasts.push(`${c}:${m}`),
+      () => `${base}/nowhere`,
+    );
+    expect(await home.resturantData()).toBeUndefined();
+    expect(toasts).toEqual(['red:Server Not Found']);
+    expect(home.menuItems).toHaveLength(count);
+  });
+});
+
+describe('banners', () => {
+  it.each([
+    [true, true, true],
+    [false, true, false],
+    [true, false, true],
+  ])('first row active=%s, later rows active=%s: showBanner is %s', async (first, later, shown) => {
+    db.prepare('UPDATE banners SET is_active = ? WHERE id = 1').run(first ? 1 : 0);
+    db.prepare('UPDATE banners SET is_active = ? WHERE id <> 1').run(later ? 1 : 0);
+    const home = makeHome();
+    await home.getBannerData();
+    expect(home.showBanner).toBe(shown);
+  });
+
+  it('leaves showBanner as it was when there are no banners', async () => {
+    const home = makeHome();
+    home.showBanner = true;
+    db.prepare('DELETE FROM banners').run();
+    await home.getBannerData();
+    expect(home.showBanner).toBe(true);
+  });
+});
+
+describe('item options and the stored user', () => {
+  it('loads the options under the loading indicator, which it leaves open', async () => {
+    const home = makeHome();
+    const answer = await home.freeAndSubItems(7, true, true);
+    expect(home.itemOptions).toBe(answer);
+    expect(answer).toMatchObject({ IsSubItems: true, IsFreeItems: true });
+    expect(navigator.top?.name).toBe('loading');
+  });
+
+  it('reads the stored user, -1 when nobody is logged in', async () => {
+    const fake = createFakePlatform();
+    setPlatform(fake.platform);
+    const home = makeHome();
+    home.getLocalData();
+    expect([home.userType, home.name, home.email]).toEqual([-1, '', '']);
+    await fake.platform.preferences.setInt('userType', 3);
+    await fake.platform.preferences.setString('name', 'Chris');
+    home.getLocalData();
+    expect([home.userType, home.name]).toEqual([3, 'Chris']);
+  });
+});

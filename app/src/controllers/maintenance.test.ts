@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { openDatabase, resetDatabase, type Db } from '../../../backend/src/db';
+import { buildServer } from '../../../backend/src/server';
+import { navigator } from '../core/navigator';
+import { defineRoutes } from '../core/routes';
+import { ApiAuth } from '../service/ApiHelper';
+import { HttpClient } from '../service/HttpClient';
+import { ClientController } from './ClientController';
+
+let db: Db;
+let server: FastifyInstance;
+let base = '';
+
+beforeAll(async () => {
+  db = openDatabase(':memory:');
+  ({ app: server } = await buildServer({ db }));
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api`;
+  defineRoutes({ maintenance: () => null });
+});
+
+afterAll(async () => {
+  await server.close();
+  db.close();
+});
+
+beforeEach(() => {
+  resetDatabase(db);
+  navigator.reset();
+  void navigator.push(null, { name: 'MainPage' });
+});
+
+const client = (baseUrl = base) =>
+  new ClientController(
+    new ApiAuth(
+      new HttpClient(),
+      () => undefined,
+      () => baseUrl,
+    ),
+  );
+const maintenance = (on: boolean) =>
+  db.prepare('UPDATE maintenance SET is_enabled = ? WHERE id = 1').run(on ? 1 : 0);
+const stack = () => navigator.routes.map((r) => r.name);
+
+describe('maintenance check', () => {
+  it.each([
+    [3, ['MaintenancePage']],
+    [-1, ['MaintenancePage']],
+    [1, ['MainPage']],
+    [2, ['MainPage']],
+    [undefined, ['MainPage']],
+  ])('with maintenance on, user type %s leaves the stack %j', async (userType, routes) => {
+    maintenance(true);
+    const c = client();
+    await c.checkMaintenance(userType);
+    expect(stack()).toEqual(routes);
+    expect(c.isEnabled).toBe(true);
+  });
+
+  it('never redirects while maintenance is off, and keeps the flag for the drawer', async () => {
+    const c = client();
+    await c.checkMaintenance(3);
+    expect(stack()).toEqual(['MainPage']);
+    expect(c.isEnabled).toBe(false);
+  });
+
+  it('leaves one page when two checks redirect at once', async () => {
+    maintenance(true);
+    const c = client();
+    await Promise.all([c.checkMaintenance(3), c.checkMaintenance(-1)]);
+    expect(stack()).toEqual(['MaintenancePage']);
+  });
+
+  it.each([
+    ['the request fails', () => 'http://127.0.0.1:1/api'],
+    ['the answer has no record', () => `${base}/none`],
+  ])('changes nothing when %s', async (_case, url) => {
+    maintenance(true);
+    const c = client(url());
+    await c.checkMaintenance(3);
+    expect(stack()).toEqual(['MainPage']);
+    expect(c.isEnabled).toBeUndefined();
+  });
+});

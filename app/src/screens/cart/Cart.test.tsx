@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { CartController } from '../../controllers/CartController';
+import { registry } from '../../core/registry';
+import { DatabaseHelper } from '../../database/DatabaseHelper';
+import { Product } from '../../database/Product';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { betterSqliteFactory } from '../../test/betterSqlite';
+import { Cart, subItemText } from './Cart';
+
+let sql: ReturnType<typeof betterSqliteFactory>;
+let cart: CartController;
+
+beforeEach(async () => {
+  registry.clear();
+  setPlatform(createFakePlatform().platform);
+  sql = betterSqliteFactory();
+  cart = registry.put(
+    new CartController({ database: new DatabaseHelper(() => sql), snackbar: () => undefined }),
+  );
+});
+
+afterEach(() => sql.closeAll());
+
+describe('cart screen', () => {
+  it.each([
+    [['Cheese', 'Ham'], 'Cheese, Ham'],
+    [[], ''],
+    [['a   b'], 'a b'],
+    [['[x]'], 'x'],
+  ])('shows the sub-items %j as %j', (names, shown) => {
+    expect(subItemText(names)).toBe(shown);
+  });
+
+  it('shows the empty state and no total bar for an empty cart', async () => {
+    render(<Cart />);
+    await screen.findByText('Cart is Empty');
+    expect(screen.queryByTestId('total-bar')).toBeNull();
+  });
+
+  it('lists the rows and shows the total bar only while the line counter is not 0', async () => {
+    await cart.database.insert(
+      new Product({
+        productId: 7,
+        name: ' Sweet & Sour Chicken ',
+        subItemname: ['Large'],
+        freeItemname: 'Prawn Crackers',
+        imageUrl: '',
+        productPrice: 11,
+        productInitailPrice: 11,
+        quantity: 1,
+        freeItemId: 1,
+        subItemId: ['2'],
+      }),
+    );
+    render(<Cart />);
+    const row = await screen.findByRole('listitem', { name: 'Sweet & Sour Chicken' });
+    expect(row).toHaveTextContent('Large');
+    expect(row).toHaveTextContent('€11.00');
+    expect(screen.getByTestId('free-item').textContent).toBe('Prawn Crackers ');
+    expect(screen.queryByTestId('total-bar')).toBeNull();
+    act(() => {
+      cart.addTotalPrice(11);
+      cart.addCounter();
+    });
+    expect(await screen.findByTestId('cart-total')).toHaveTextContent('11.00');
+  });
+});

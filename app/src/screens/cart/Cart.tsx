@@ -1,0 +1,289 @@
+import { useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import MuiButton from '@mui/material/Button';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import RemoveIcon from '@mui/icons-material/Remove';
+import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
+import { assetUrl, kblack, klinearGradient, ktextsize, ktoast, kWhite } from '../../components/Components';
+import { CartController, REMOVE_CONFIRMATION_ROUTE } from '../../controllers/CartController';
+import { bool, text } from '../../core/json';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { h, sp, w } from '../../core/size';
+import { useController } from '../../core/useController';
+import type { Product } from '../../database/Product';
+import { listText } from '../../database/Product';
+import { twoDecimals } from '../../database/money';
+import { platform } from '../../platform';
+import { kauth } from '../../service/ApiHelper';
+import { SessionKeys } from '../../service/session';
+import { PlaceOrder } from '../checkout/PlaceOrder';
+import { Login } from '../login/Login';
+import { NetImage } from '../home/NetImage';
+import { useScreenMetrics } from '../home/useScreenMetrics';
+
+export const LOGIN_INFO_ROUTE = 'loginInfo';
+
+/** The sub-item names as the line shows them: brackets gone, then double spaces taken out from the left. */
+export function subItemText(names: readonly string[]): string {
+  let shown = listText(names).replaceAll('[', '').replaceAll(']', '');
+  while (shown.includes('  ')) shown = shown.replace('  ', '');
+  return shown;
+}
+
+function RemoveConfirmation({ row }: { row: Product }) {
+  const cart = registry.find(CartController);
+  return (
+    <>
+      <DialogTitle>Confirmation</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: kblack }}>
+          Are You Sure To Remove This Item Fom Cart?
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <MuiButton onClick={() => void cart.removeItem(row)}>Yes</MuiButton>
+        <MuiButton onClick={() => navigator.pop()}>No</MuiButton>
+      </DialogActions>
+    </>
+  );
+}
+
+function LoginInfo() {
+  const cancel = () => {
+    if (navigator.top?.name === LOGIN_INFO_ROUTE) navigator.pop();
+    if (navigator.top?.name === 'Cart') navigator.pop();
+  };
+  return (
+    <>
+      <DialogTitle>Login Info</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: kblack }}>Kindly Login Before Proceed?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <MuiButton onClick={cancel}>Cancel</MuiButton>
+        <MuiButton onClick={() => void navigator.push(<Login source="fromCart" />, { name: 'Login' })}>
+          Ok
+        </MuiButton>
+      </DialogActions>
+    </>
+  );
+}
+
+function LineCard({ row, wide }: { row: Product; wide: boolean }) {
+  const cart = registry.find(CartController);
+  const name = row.name.trim();
+  const iconSize = wide ? sp(18) : sp(23);
+  return (
+    <li
+      aria-label={name}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        gap: 12,
+        background: kWhite,
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
+        borderRadius: 10,
+        margin: '8px 10px',
+        padding: 8,
+      }}
+    >
+      <NetImage
+        src={row.imageUrl}
+        alt={name}
+        radius={10}
+        style={{ flex: '0 0 auto', width: wide ? 250 : 150, height: wide ? 240 : 170 }}
+      />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, paddingRight: 28 }}>
+        <div
+          style={{
+            fontWeight: 700,
+            fontSize: sp(15),
+            width: w(30),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {name}
+        </div>
+        {row.subItemId.length > 0 && (
+          <div
+            data-testid="sub-items"
+            style={{
+              fontSize: sp(15),
+              width: wide ? w(30) : 120,
+              display: '-webkit-box',
+              WebkitLineClamp: 4,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {subItemText(row.subItemname)}
+          </div>
+        )}
+        {row.freeItemname !== '' && (
+          <div data-testid="free-item" style={{ fontSize: ktextsize() - 5 }}>
+            {`${row.freeItemname.trim()} `}
+          </div>
+        )}
+        <div style={{ fontWeight: 700, fontSize: sp(15) }}>€{twoDecimals(row.productPrice)}</div>
+        <div
+          role="group"
+          aria-label={`Quantity of ${name}`}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            width: w(37),
+            height: wide ? 60 : 40,
+            borderRadius: 15,
+            background: 'rgba(211, 47, 47, 0.2)',
+          }}
+        >
+          <IconButton aria-label={`One less ${name}`} onClick={() => void cart.decrementItems(row)}>
+            <RemoveIcon sx={{ fontSize: iconSize, color: kblack }} />
+          </IconButton>
+          <span aria-label="Quantity" style={{ fontWeight: 700, color: kblack, fontSize: sp(15) }}>
+            {row.quantity}
+          </span>
+          <IconButton aria-label={`One more ${name}`} onClick={() => void cart.increementItems(row)}>
+            <AddIcon sx={{ fontSize: iconSize, color: kblack }} />
+          </IconButton>
+        </div>
+      </div>
+      <IconButton
+        aria-label={`Remove ${name}`}
+        onClick={() =>
+          void navigator.push(<RemoveConfirmation row={row} />, {
+            kind: 'dialog',
+            name: REMOVE_CONFIRMATION_ROUTE,
+          })
+        }
+        sx={{ position: 'absolute', top: 2, right: 2, color: kblack }}
+      >
+        <RemoveCircleIcon sx={{ fontSize: sp(20) }} />
+      </IconButton>
+    </li>
+  );
+}
+
+/** Checkout: online ordering must be open; a logged-out customer is asked to log in first. */
+export async function checkout(): Promise<void> {
+  const userType = platform().preferences.getInt(SessionKeys.userType);
+  const answer = await kauth.getAuth('/Clients/ChangeOnlineOrder');
+  if (answer === undefined) return;
+  if (!bool(answer, 'success')) {
+    ktoast(text(answer, 'responseText'), 'red');
+    return;
+  }
+  if (userType === undefined) {
+    void navigator.push(<LoginInfo />, { kind: 'dialog', name: LOGIN_INFO_ROUTE });
+    return;
+  }
+  void navigator.push(<PlaceOrder />, { name: 'PlaceOrder' });
+}
+
+/** "My Cart": the lines with their quantity controls, the total and the way to checkout. */
+export function Cart() {
+  const cart = useController(CartController);
+  const screen = useScreenMetrics();
+  const [imageSize] = useState(() => (screen.width > 600 ? 200 : 100));
+  const [rows, setRows] = useState<Product[] | undefined>(undefined);
+  const checking = useRef(false);
+  const version = cart.getVersion();
+
+  // Every rebuild reads the rows afresh; the last rows stay on screen meanwhile.
+  useEffect(() => {
+    let live = true;
+    void cart.getData().then((next) => {
+      if (live) setRows(next);
+    });
+    return () => {
+      live = false;
+    };
+  }, [cart, version]);
+
+  const wide = screen.width > 600;
+  const startCheckout = async () => {
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      await checkout();
+    } finally {
+      checking.current = false;
+    }
+  };
+
+  return (
+    <div style={{ minHeight: '100vh', background: '#fafafa', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={1} sx={{ background: klinearGradient, color: kblack }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: kblack }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ color: kblack, fontSize: sp(18), fontWeight: 600 }}>
+            My Cart
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <main aria-label="My Cart" style={{ height: h(80), overflowY: 'auto' }}>
+        {rows === undefined ? (
+          <p style={{ textAlign: 'center' }}>No Data</p>
+        ) : rows.length === 0 ? (
+          <div
+            style={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <img src={assetUrl('images/logo.png')} alt="" width={imageSize} height={imageSize} />
+            <div style={{ height: 10 }} />
+            <p style={{ margin: 0, color: kblack, fontSize: sp(15) }}>Cart is Empty</p>
+          </div>
+        ) : (
+          <ul aria-label="Cart lines" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {rows.map((row, i) => (
+              <LineCard key={row.id ?? `new-${i}`} row={row} wide={wide} />
+            ))}
+          </ul>
+        )}
+      </main>
+      {cart.cartCount !== 0 && (
+        <div
+          data-testid="total-bar"
+          style={{
+            marginTop: 'auto',
+            height: h(8),
+            background: kWhite,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: '0 16px',
+            boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)',
+          }}
+        >
+          <span style={{ fontWeight: 700, fontSize: sp(16) }}>
+            Total : <span data-testid="cart-total">{twoDecimals(cart.totalPrice)}</span>
+          </span>
+          <IconButton aria-label="Checkout" onClick={() => void startCheckout()} sx={{ color: kblack }}>
+            <ArrowForwardIcon sx={{ fontSize: 40 }} />
+          </IconButton>
+        </div>
+      )}
+    </div>
+  );
+}

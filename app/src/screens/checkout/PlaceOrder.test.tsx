@@ -1,0 +1,175 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { navigator } from '../../core/navigator';
+import {
+  CUSTOMER,
+  crackers,
+  curryAndDuck,
+  fillCart,
+  parsedBodies,
+  routeNames,
+  setUpCheckout,
+  startBackend,
+  toastColour,
+  topPage,
+  type TestBackend,
+} from './checkoutTestKit';
+import { meetsDeliveryMinimum, PlaceOrder } from './PlaceOrder';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+let app: Awaited<ReturnType<typeof setUpCheckout>>;
+beforeEach(async () => {
+  await backend.reset();
+  app = await setUpCheckout(backend);
+});
+
+async function openCheckout(rows = curryAndDuck) {
+  await fillCart(app.cart, rows);
+  act(() => {
+    void navigator.push(<div>Cart</div>, { name: 'Cart' });
+    void navigator.push(<PlaceOrder />, { name: 'PlaceOrder' });
+  });
+  // The locations and times have arrived once the sheets can list them.
+  await waitFor(() => expect(app.payment.timeSlots.length).toBeGreaterThan(0));
+  await waitFor(() => expect(app.payment.locations.length).toBeGreaterThan(0));
+}
+
+const type = (name: string, value: string) =>
+  fireEvent.change(topPage().getByRole('textbox', { name }), { target: { value } });
+const press = (name: string | RegExp) => fireEvent.click(topPage().getByRole('button', { name }));
+const orderButton = () => topPage().getByRole('button', { name: /^PlaceOrder/ });
+
+async function pickFromSheet(box: 'Location' | 'Time', entry: string) {
+  press(new RegExp(`^${box}:`));
+  const sheet = await screen.findByRole('region', { name: `Select ${box}` });
+  fireEvent.click(within(sheet).getByRole('button', { name: entry }));
+}
+
+describe('delivery tab', () => {
+  it('shows the stored name and e-mail read-only and checks phone and postal code', async () => {
+    await openCheckout();
+    expect(topPage().getByRole('textbox', { name: 'Name' })).toHaveAttribute('placeholder', CUSTOMER.name);
+    expect(topPage().getByRole('textbox', { name: 'Name' })).toHaveAttribute('readonly');
+    expect(topPage().getByRole('textbox', { name: 'E-mail' })).toHaveAttribute('placeholder', CUSTOMER.email);
+    fireEvent.click(orderButton());
+    expect(await topPage().findByText('Enter Phone No')).toBeInTheDocument();
+    expect(topPage().getByText('Enter Postal Code')).toBeInTheDocument();
+    expect(routeNames()).toEqual(['Cart', 'PlaceOrder']);
+  });
+
+  it('asks for time, payment and location before anything is sent', async () => {
+    await openCheckout();
+    type('Phone No', '0851234567');
+    type('Postal Code', 'D01 F5P2');
+    await pickFromSheet('Location', 'Dublin 1');
+    fireEvent.click(orderButton());
+    expect(await toastColour('Time & Payment Type, Location is required')).toBe('red');
+    expect(routeNames()).toEqual(['Cart', 'PlaceOrder']);
+    expect(await backend.requests('/Home/OrderInsert')).toEqual([]);
+  });
+
+  it('a chosen location adds its charge to the button; the collection tab shows the cart total alone', async () => {
+    await openCheckout();
+    expect(orderButton()).toHaveTextContent('PlaceOrder   €43.00', { normalizeWhitespace: false });
+    await pickFromSheet('Location', 'Dublin 1');
+    await waitFor(() =>
+      expect(orderButton()).toHaveTextContent('PlaceOrder   €45.50', { normalizeWhitespace: false }),
+    );
+    expect(topPage().getByRole('button', { name: 'Location: Dublin 1' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: 'Collection' }));
+    await waitFor(() =>
+      expect(orderButton()).toHaveTextContent('PlaceOrder   €43.00', { normalizeWhitespace: false }),
+    );
+    expect(app.payment.selectedLocation).toBe('-Select Location-');
+  });
+
+  it('places a cash delivery: the tracking replaces the checkout and the cart is empty', async () => {
+    await openCheckout();
+    type('Phone No', '0851234567');
+    type('Postal Code', 'D01 F5P2');
+    type('Address', '1 Quay Street');
+    await pickFromSheet('Location', 'Dublin 1');
+    await pickFromSheet('Time', '18:30');
+    press('Cash');
+    expect(topPage().getByRole('button', { name: 'Cash' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(orderButton());
+    await waitFor(() => expect(routeNames()).toEqual(['OrderDetails']));
+    const [body] = parsedBodies(await backend.requests('/Home/OrderInsert'));
+    expect(body).toMatchObject({ deliveryType: 'Delivery', paymentType: 'Cash', phoneNo: '0851234567' });
+    expect((body!.cartData as object[]).every((l) => Object.keys(l).length === 7)).toBe(true);
+    expect(await screen.findByText('1 Quay Street, D01 F5P2, Dublin 1')).toBeInTheDocument();
+    expect(app.cart.cartCount).toBe(0);
+  });
+
+  it.each([
+    [24.99, false],
+    [25, false],
+    [25.004, false],
+    [25.01, true],
+    [27.5, true],
+  ])('a cart total of %d meets the delivery minimum: %s', (total, meets) => {
+    expect(meetsDeliveryMinimum(total)).toBe(meets);
+  });
+
+  it('a cart of exactly 25.00 shows the minimum dialog and sends nothing, whatever the charge', async () => {
+    await openCheckout([crackers(10)]);
+    type('Phone No', '0851234567');
+    type('Postal Code', 'D01 F5P2');
+    await pickFromSheet('Location', 'Dublin 4');
+    await pickFromSheet('Time', '18:30');
+    press('Card');
+    fireEvent.click(orderButton());
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Info Message')).toBeInTheDocument();
+    expect(within(dialog).getByText('Minimum Order Value For Delivery is €25')).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Okay' }));
+    expect(routeNames()).toEqual(['Cart', 'PlaceOrder']);
+    expect(await backend.requests('/Payment/CreateCheckoutSession')).toEqual([]);
+  });
+
+  it('the back arrow resets the location and its charge and returns to the cart', async () => {
+    await openCheckout();
+    await pickFromSheet('Location', 'Dublin 1');
+    press('Back');
+    expect(routeNames()).toEqual(['Cart']);
+    expect([app.payment.selectedLocation, app.payment.deliveryCharge]).toEqual(['-Select Location-', 0]);
+  });
+});
+
+describe('collection tab', () => {
+  async function openCollection() {
+    await openCheckout([crackers(2)]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Collection' }));
+    await topPage().findByRole('form', { name: 'Collection' });
+  }
+
+  it.each([
+    ['neither time nor payment', [], 'Payment Type is required'],
+    ['a payment but no time', ['Cash'], 'Time is required'],
+  ])('with %s says so and sends nothing', async (_name, choices, message) => {
+    await openCollection();
+    type('Phone No', '0851234567');
+    for (const c of choices) press(c);
+    fireEvent.click(orderButton());
+    expect(await toastColour(message)).toBe('red');
+    expect(routeNames()).toEqual(['Cart', 'PlaceOrder']);
+  });
+
+  it('has no minimum and sends its own phone number with six-key lines', async () => {
+    await openCollection();
+    expect(topPage().queryByRole('textbox', { name: 'Postal Code' })).toBeNull();
+    type('Phone No', '0859999999');
+    await pickFromSheet('Time', '19:00');
+    press('Cash');
+    fireEvent.click(orderButton());
+    await waitFor(() => expect(routeNames()).toEqual(['OrderDetails']));
+    const [body] = parsedBodies(await backend.requests('/Home/OrderInsert'));
+    expect(body).toMatchObject({ deliveryType: 'Collection', phoneNo: '0859999999', totalAmount: 5 });
+    expect(Object.keys((body!.cartData as object[])[0]!)).toHaveLength(6);
+  });
+});

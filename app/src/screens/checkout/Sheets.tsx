@@ -1,0 +1,83 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { kblack } from '../../components/Components';
+import { PaymentController } from '../../controllers/PaymentController';
+import { text, type JsonObject } from '../../core/json';
+import { navigator } from '../../core/navigator';
+import { sp } from '../../core/size';
+import { useController } from '../../core/useController';
+
+function Sheet({
+  title,
+  entries,
+  onPick,
+}: {
+  title: string;
+  entries: string[];
+  onPick: (index: number) => void;
+}) {
+  return (
+    <section aria-label={title} style={{ padding: '16px 8px 24px' }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: sp(17), color: kblack, px: 2, mb: 1 }}>
+        {title}
+      </Typography>
+      <List>
+        {entries.map((entry, i) => (
+          <ListItemButton key={`${i}-${entry}`} onClick={() => onPick(i)}>
+            <ListItemText
+              primary={entry}
+              slotProps={{ primary: { sx: { color: kblack, fontSize: sp(15) } } }}
+            />
+          </ListItemButton>
+        ))}
+      </List>
+    </section>
+  );
+}
+
+function pick(rows: JsonObject[], index: number, choose: (row: JsonObject) => void): void {
+  const row = rows[index];
+  if (!row) return;
+  navigator.pop();
+  choose(row);
+}
+
+/** The delivery locations; a choice sets the charge shown on the order button. */
+export function LocationSheet() {
+  const payment = useController(PaymentController);
+  return (
+    <Sheet
+      title="Select Location"
+      entries={payment.locations.map((l) => text(l, 'Title'))}
+      onPick={(i) => pick(payment.locations, i, (l) => payment.chooseLocation(l))}
+    />
+  );
+}
+
+export function TimeSheet() {
+  const payment = useController(PaymentController);
+  return (
+    <Sheet
+      title="Select Time"
+      entries={payment.timeSlots.map((s) => text(s, 'text'))}
+      onPick={(i) => pick(payment.timeSlots, i, (s) => payment.chooseTime(s))}
+    />
+  );
+}
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export function openLocationSheet(): void {
+  blurFocus();
+  void navigator.push(<LocationSheet />, { kind: 'sheet', name: 'locationSheet' });
+}
+
+export function openTimeSheet(): void {
+  blurFocus();
+  void navigator.push(<TimeSheet />, { kind: 'sheet', name: 'timeSheet' });
+}

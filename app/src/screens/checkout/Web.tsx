@@ -1,0 +1,193 @@
+import { useEffect, useState } from 'react';
+import { enqueueSnackbar } from 'notistack';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MuiButton from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Button } from '../../components/Button';
+import { kblack, kbutton, kgrey } from '../../components/Components';
+import { config } from '../../config';
+import { PaymentController, type InsertOutcome } from '../../controllers/PaymentController';
+import type { JsonObject } from '../../core/json';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { sp } from '../../core/size';
+import { platform } from '../../platform';
+import type { WebViewSession } from '../../platform/ports';
+import { q } from '../../service/ApiHelper';
+
+export interface WebProps {
+  checkoutUrl: string;
+  sessionId: string;
+  orderLines: JsonObject[];
+  phoneText: string;
+}
+
+export const successPrefix = () => `${config.backendBaseUrl}/Payment/success`;
+export const cancelPrefix = () => `${config.backendBaseUrl}/Payment/cancel`;
+
+const WEB_ROUTE = 'Web';
+const NOT_SENT_ROUTE = 'orderNotSent';
+
+/** What the card page shows besides the web view. */
+export interface CardPaymentView {
+  /** The hosted page is done with: close the web view. */
+  closeWebView(): void;
+  /** Cancel on the hosted page: close this screen. */
+  closeScreen(): void;
+  paid(): void;
+  /** Paid, but the order was refused or did not arrive. */
+  notSent(reason: string): void;
+}
+
+/**
+ * One card payment: confirms it when the hosted page reaches the success address and posts the order
+ * once. A retry after a failure posts the very same payload; nothing is posted while a post is in flight
+ * or after one was accepted.
+ */
+export class CardPayment {
+  private confirmed = false;
+  private sending = false;
+  private accepted = false;
+  private payload: JsonObject | undefined;
+
+  constructor(
+    private readonly orderLines: JsonObject[],
+    private readonly view: CardPaymentView,
+    private readonly payment: PaymentController = registry.find(PaymentController),
+  ) {}
+
+  onNavigate(url: string, sessionId: string, phoneText: string): void {
+    if (url.startsWith(successPrefix())) void this.nextPage(sessionId, phoneText);
+    else if (url.startsWith(cancelPrefix())) this.view.closeScreen();
+  }
+
+  async nextPage(sessionId: string, phoneText: string): Promise<void> {
+    // The frame may load the success address again (a reload): the payment is confirmed once.
+    if (this.confirmed) return;
+    this.confirmed = true;
+    // Its answer is not read: the hosted page has already reached the success address.
+    await this.payment.api.direct('GET', `/Payment/success?session_id=${q(sessionId)}`);
+    void this.insertData(phoneText);
+    this.view.paid();
+  }
+
+  async insertData(phoneText: string): Promise<InsertOutcome | undefined> {
+    if (this.sending || this.accepted) return undefined;
+    this.sending = true;
+    this.payload ??= this.payment.cardPayload(this.orderLines, phoneText);
+    try {
+      const outcome = await this.payment.insertOrder(this.payload);
+      if (outcome.accepted) {
+        this.accepted = true;
+      } else {
+        this.view.closeWebView();
+        this.view.notSent(outcome.reason);
+      }
+      return outcome;
+    } finally {
+      this.sending = false;
+    }
+  }
+}
+
+function OrderNotSentDialog({
+  retry,
+  reason,
+}: {
+  retry: () => Promise<InsertOutcome | undefined>;
+  reason: string;
+}) {
+  const [busy, setBusy] = useState(false);
+  const [lastReason, setLastReason] = useState(reason);
+  const [tries, setTries] = useState(0);
+  const sendAgain = async () => {
+    setBusy(true);
+    const outcome = await retry();
+    // An accepted order has replaced every screen, this dialog included.
+    if (outcome && !outcome.accepted) {
+      setLastReason(outcome.reason);
+      setTries((n) => n + 1);
+    }
+    setBusy(false);
+  };
+  // Back to the checkout, past the card page and the loading dialog beneath it.
+  const close = () => navigator.popUntil((route) => route.kind === 'page' && route.name !== WEB_ROUTE);
+  return (
+    <>
+      <DialogTitle sx={{ color: kblack }}>Payment received, order not sent</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: kblack, mb: 1 }}>
+          Your card payment went through, but the restaurant has not received your order. Send it again, or
+          call the restaurant on {config.restaurantPhone}. Your cart has been kept.
+        </Typography>
+        {lastReason !== '' && (
+          <Typography sx={{ color: kgrey, fontSize: sp(13) }}>The restaurant said: {lastReason}</Typography>
+        )}
+        {tries > 0 && (
+          <Typography role="alert" sx={{ color: kbutton, fontSize: sp(13), mt: 1 }}>
+            The order was still not received.
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <MuiButton onClick={close} disabled={busy} sx={{ color: kblack }}>
+          Close
+        </MuiButton>
+        <MuiButton onClick={() => void sendAgain()} disabled={busy} sx={{ color: kbutton, fontWeight: 700 }}>
+          {busy ? 'Sending…' : 'Send order again'}
+        </MuiButton>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The hosted card payment page in a web view, watched for the backend's success and cancel addresses. */
+export function Web({ checkoutUrl, sessionId, orderLines, phoneText }: WebProps) {
+  const [payment] = useState(() => {
+    let session: WebViewSession | undefined;
+    const card = new CardPayment(orderLines, {
+      closeWebView: () => session?.close(),
+      closeScreen: () => {
+        if (navigator.top?.name === WEB_ROUTE) navigator.pop();
+      },
+      paid: () => enqueueSnackbar('Payment Successful', { autoHideDuration: 4000 }),
+      notSent: (reason) => {
+        if (navigator.isOpen(NOT_SENT_ROUTE)) return;
+        void navigator.push(<OrderNotSentDialog reason={reason} retry={() => card.insertData(phoneText)} />, {
+          kind: 'dialog',
+          name: NOT_SENT_ROUTE,
+          dismissible: false,
+        });
+      },
+    });
+    return {
+      card,
+      bind: (next: WebViewSession | undefined) => {
+        session = next;
+      },
+    };
+  });
+
+  useEffect(() => {
+    const session = platform().webView.open(checkoutUrl, (url) =>
+      payment.card.onNavigate(url, sessionId, phoneText),
+    );
+    payment.bind(session);
+    return () => {
+      session.close();
+      payment.bind(undefined);
+    };
+  }, [payment, checkoutUrl, sessionId, phoneText]);
+
+  return (
+    <main aria-label="Card payment" style={{ padding: 24 }}>
+      <Typography component="h1" sx={{ fontWeight: 700, fontSize: sp(18), color: kblack, mb: 1 }}>
+        Card payment
+      </Typography>
+      <Typography sx={{ color: kgrey, mb: 3 }}>Complete the payment on the card page.</Typography>
+      <Button text="Back to checkout" onTap={() => navigator.pop()} />
+    </main>
+  );
+}

@@ -1,0 +1,195 @@
+/**
+ * Tests only: checkout and order screens against a real stand-in backend on a free port, the real cart
+ * store on better-sqlite3, the real navigator with toasts drawn, and a web view that records what it
+ * was asked to open.
+ */
+import { act, render, screen, within } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import { openDatabase, type Db } from '../../../../backend/src/db';
+import { buildServer, type RecordedRequest } from '../../../../backend/src/server';
+import { ktoast } from '../../components/Components';
+import { CartController } from '../../controllers/CartController';
+import { HomeController } from '../../controllers/HomeController';
+import { PaymentController } from '../../controllers/PaymentController';
+import { NavigatorHost } from '../../core/NavigatorHost';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { defineRoutes } from '../../core/routes';
+import { Product, type ProductFields } from '../../database/Product';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { ApiAuth } from '../../service/ApiHelper';
+import { HttpClient } from '../../service/HttpClient';
+import { SessionKeys } from '../../service/session';
+import { betterSqliteFactory } from '../../test/betterSqlite';
+import { OrderDetails } from '../orders/OrderDetails';
+import { Web } from './Web';
+
+export interface TestBackend {
+  url: string;
+  db: Db;
+  api: ApiAuth;
+  requests(path: string): Promise<RecordedRequest[]>;
+  fault(f: { path: string; status?: number; body?: string; delayMs?: number; times?: number }): Promise<void>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startBackend(): Promise<TestBackend> {
+  const db = openDatabase(':memory:');
+  const { app } = await buildServer({ db, devTools: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const dev = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${url}/dev${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json() as Promise<unknown>;
+  };
+  return {
+    url,
+    db,
+    api: new ApiAuth(new HttpClient(), ktoast, () => `${url}/api`),
+    requests: (path) =>
+      dev('GET', `/requests?path=${encodeURIComponent(path)}`) as Promise<RecordedRequest[]>,
+    fault: async (f) => void (await dev('POST', '/fault', f)),
+    reset: async () => void (await dev('POST', '/reset')),
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export interface OpenedView {
+  url: string;
+  navigate: (url: string) => void;
+  closed: boolean;
+}
+
+export const CUSTOMER = {
+  id: 3,
+  name: 'Chris Customer',
+  email: 'customer@goldenwok.test',
+  phone: '0851110003',
+};
+
+/** Fresh controllers, navigator, cart store and a logged-in customer; the main page is a marker. */
+export async function setUpCheckout(backend: TestBackend) {
+  registry.clear();
+  navigator.reset();
+  const views: OpenedView[] = [];
+  const sql = betterSqliteFactory();
+  const fake = createFakePlatform({
+    sql,
+    webView: {
+      open(url, navigate) {
+        const view = { url, navigate, closed: false };
+        views.push(view);
+        return { close: () => void (view.closed = true) };
+      },
+    },
+  });
+  setPlatform(fake.platform);
+  const prefs = fake.platform.preferences;
+  await prefs.setInt(SessionKeys.id, CUSTOMER.id);
+  await prefs.setInt(SessionKeys.userType, 3);
+  await prefs.setString(SessionKeys.name, CUSTOMER.name);
+  await prefs.setString(SessionKeys.email, CUSTOMER.email);
+  await prefs.setString(SessionKeys.phone, CUSTOMER.phone);
+  const cart = registry.put(new CartController());
+  const home = registry.put(new HomeController());
+  home.ordersApi = backend.api;
+  const payment = registry.put(new PaymentController({ api: backend.api }));
+  defineRoutes({
+    mainPage: () => <div>Main page root</div>,
+    orderDetails: (orderId, tag) => <OrderDetails orderId={orderId} tag={tag} />,
+    cardPayment: (checkoutUrl, sessionId, orderLines, phoneText) => (
+      <Web {...{ checkoutUrl, sessionId, orderLines, phoneText }} />
+    ),
+  });
+  render(
+    <SnackbarProvider maxSnack={5}>
+      <NavigatorHost />
+    </SnackbarProvider>,
+  );
+  return { cart, home, payment, views, fake, sql };
+}
+
+/** Chicken curry (large, egg fried rice) x2 at 12.50 and a half duck with pancakes at 18.00: 43.00. */
+export const curryAndDuck: ProductFields[] = [
+  {
+    productId: 4,
+    name: 'Chicken Curry',
+    subItemId: ['2', '4'],
+    subItemname: ['Large', 'Egg Fried Rice'],
+    freeItemId: 0,
+    freeItemname: '',
+    imageUrl: 'http://img/curry.jpg',
+    productInitailPrice: 12.5,
+    productPrice: 25,
+    quantity: 2,
+  },
+  {
+    productId: 6,
+    name: 'Crispy Aromatic Duck (Half)',
+    subItemId: [],
+    subItemname: [''],
+    freeItemId: 4,
+    freeItemname: 'Pancakes & Hoisin Sauce',
+    imageUrl: 'http://img/duck.jpg',
+    productInitailPrice: 18,
+    productPrice: 18,
+    quantity: 1,
+  },
+];
+
+/** Prawn crackers x quantity at 2.50. */
+export function crackers(quantity: number): ProductFields {
+  return {
+    productId: 12,
+    name: 'Prawn Crackers',
+    subItemId: ['0'],
+    subItemname: [''],
+    freeItemId: 0,
+    freeItemname: '',
+    imageUrl: 'http://img/crackers.jpg',
+    productInitailPrice: 2.5,
+    productPrice: 2.5 * quantity,
+    quantity,
+  };
+}
+
+/** Stores the rows and moves the counters as the cart operations would. */
+export async function fillCart(cart: CartController, rows: ProductFields[]): Promise<void> {
+  for (const row of rows) {
+    await cart.database.insert(new Product(row));
+    act(() => {
+      cart.addTotalPrice(row.productPrice);
+      cart.addCounter();
+    });
+  }
+}
+
+export const routeNames = () => navigator.routes.map((r) => r.name);
+
+/** Queries within the page on top (pages beneath stay mounted, hidden). */
+export function topPage() {
+  const pages = [...document.querySelectorAll<HTMLElement>('.route-page')];
+  const top = pages.find((p) => p.style.display === 'block');
+  if (!top) throw new Error('no page is showing');
+  return within(top);
+}
+
+/** The colour of the latest toast showing `message`: "red" or "amber". */
+export async function toastColour(message: string | RegExp): Promise<string | null> {
+  const nodes = await screen.findAllByText(message);
+  return nodes[nodes.length - 1]!.closest('[data-toast]')?.getAttribute('data-toast') ?? null;
+}
+
+export function parsedBodies(requests: RecordedRequest[]): Record<string, unknown>[] {
+  return requests.map((r) => JSON.parse(r.body) as Record<string, unknown>);
+}

@@ -1,0 +1,238 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import { kloading } from '../../components/Components';
+import { navigator } from '../../core/navigator';
+import { orderLineOf, subProductIds } from '../../controllers/PaymentController';
+import { Product } from '../../database/Product';
+import {
+  CUSTOMER,
+  crackers,
+  curryAndDuck,
+  fillCart,
+  parsedBodies,
+  routeNames,
+  setUpCheckout,
+  startBackend,
+  toastColour,
+  type TestBackend,
+} from './checkoutTestKit';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+let app: Awaited<ReturnType<typeof setUpCheckout>>;
+beforeEach(async () => {
+  await backend.reset();
+  app = await setUpCheckout(backend);
+});
+
+const PAYLOAD_KEYS = [
+  'id',
+  'deliveryType',
+  'paymentType',
+  'deliveryId',
+  'userId',
+  'addressType',
+  'deliveryTime',
+  'email',
+  'fullName',
+  'country',
+  'county',
+  'town',
+  'eir',
+  'phoneNo',
+  'address',
+  'notes',
+  'paymentId',
+  'deliveryCharges',
+  'deliveryChargesId',
+  'totalAmount',
+  'cartData',
+];
+
+/** The checkout as a customer leaves it: location Dublin 1 (2.50), 18:30, the typed texts. */
+async function chooseDelivery(paymentType: 'Cash' | 'Card') {
+  const { payment } = app;
+  await payment.getCountyData();
+  act(() => {
+    payment.chooseLocation({ Title: 'Dublin 1', Price: 2.5, DeliveryChargesId: 1 });
+    payment.chooseTime({ text: '18:30' });
+    payment.changeCash(paymentType);
+    payment.changeSelection('Delivery');
+    payment.postalCodeInput.setText('D01 F5P2');
+    payment.addressInput.setText('1 Quay Street');
+    payment.noteInput.setText('Ring twice');
+  });
+}
+
+async function rows() {
+  return app.cart.database.getDatabaseData();
+}
+
+async function deliveryLines() {
+  return (await rows()).map((r) => orderLineOf(r, true));
+}
+
+describe('order lines', () => {
+  it.each([
+    ['a plain item', ['0'], ['0']],
+    ['two options', ['12', '13'], ['12', '13']],
+    ['options read back with brackets and blanks', ['[12', ' 13]'], ['12', '13']],
+    ['an options item without sub-items', [], ['']],
+  ])('%s gives subProductId %j', (_name, stored, expected) => {
+    expect(subProductIds(stored)).toEqual(expected);
+  });
+
+  it('carry seven keys on the delivery tab and six on the collection tab, in order', () => {
+    const row = new Product({ ...curryAndDuck[0]!, id: 7 });
+    expect(orderLineOf(row, true)).toEqual({
+      uniqueId: '7',
+      productId: 4,
+      freeProductId: 0,
+      subProductId: ['2', '4'],
+      quantity: 2,
+      price: 12.5,
+      subItemsInfo: '',
+    });
+    expect(Object.keys(orderLineOf(row, true))).toEqual([
+      'uniqueId',
+      'productId',
+      'freeProductId',
+      'subProductId',
+      'quantity',
+      'price',
+      'subItemsInfo',
+    ]);
+    expect(Object.keys(orderLineOf(row, false))).toEqual(Object.keys(orderLineOf(row, true)).slice(0, 6));
+  });
+});
+
+describe('cash orders', () => {
+  it('posts the 21 keys in order with JSON headers, empties the cart and opens the tracking alone', async () => {
+    await fillCart(app.cart, curryAndDuck);
+    await chooseDelivery('Cash');
+    const lines = await deliveryLines();
+    void kloading();
+    await act(() => app.payment.placeOrder(undefined, 'Cash', lines, '0851234567'));
+
+    const [insert] = await backend.requests('/Home/OrderInsert');
+    expect(insert!.headers['content-type']).toBe('application/json');
+    expect(insert!.headers.accept).toBe('application/json');
+    const [body] = parsedBodies([insert!]);
+    expect(Object.keys(body!)).toEqual(PAYLOAD_KEYS);
+    expect(body).toEqual({
+      id: 0,
+      deliveryType: 'Delivery',
+      paymentType: 'Cash',
+      deliveryId: 1,
+      userId: CUSTOMER.id,
+      addressType: 'string',
+      deliveryTime: '18:30',
+      email: CUSTOMER.email,
+      fullName: CUSTOMER.name,
+      country: 'string',
+      county: 'Dublin 1',
+      town: 'string',
+      eir: 'D01 F5P2',
+      phoneNo: '0851234567',
+      address: '1 Quay Street',
+      notes: 'Ring twice',
+      paymentId: -1,
+      deliveryCharges: 2.5,
+      deliveryChargesId: 1,
+      totalAmount: 43,
+      cartData: lines,
+    });
+
+    expect(routeNames()).toEqual(['OrderDetails']);
+    expect(await rows()).toEqual([]);
+    expect([app.cart.cartCount, app.cart.totalPrice]).toEqual([0, 0]);
+    expect(app.fake.platform.preferences.getInt('cart_item')).toBe(0);
+    expect(await screen.findByText('Order Tracking')).toBeInTheDocument();
+  });
+
+  it('a collection after a chosen location sends no location or charge but keeps the charges id', async () => {
+    await fillCart(app.cart, [crackers(2)]);
+    await chooseDelivery('Cash');
+    act(() => app.payment.changeSelection('Collection'));
+    const lines = (await rows()).map((r) => orderLineOf(r, false));
+    await act(() => app.payment.placeOrder(undefined, 'Cash', lines, '0850000000'));
+    const [body] = parsedBodies(await backend.requests('/Home/OrderInsert'));
+    expect(body).toMatchObject({
+      deliveryType: 'Collection',
+      county: '-Select Location-',
+      deliveryCharges: 0,
+      deliveryId: 1,
+      deliveryChargesId: 1,
+      totalAmount: 5,
+    });
+    expect(routeNames()).toEqual(['OrderDetails']);
+  });
+
+  it.each([
+    [
+      'refused by the backend',
+      { status: 200, body: '{"code":false,"responseText":"Kitchen closed"}' },
+      /Kitchen closed/,
+    ],
+    ['answered with a server error', { status: 500, body: 'oops' }, /not placed\. Please try again/],
+    [
+      'answered with something that is not JSON',
+      { status: 200, body: '<html>' },
+      /not placed\. Please try again/,
+    ],
+  ])(
+    'an order %s closes the loading dialog, keeps the cart and says so in red',
+    async (_name, fault, message) => {
+      await fillCart(app.cart, curryAndDuck);
+      await chooseDelivery('Cash');
+      await backend.fault({ path: '/Home/OrderInsert', ...fault, times: 1 });
+      act(() => void navigator.push(<div>checkout</div>, { name: 'PlaceOrder' }));
+      void kloading();
+      await act(() => app.payment.placeOrder(undefined, 'Cash', [], '0851234567'));
+      expect(routeNames()).toEqual(['PlaceOrder']);
+      expect(await toastColour(message)).toBe('red');
+      expect(await rows()).toHaveLength(2);
+      expect([app.cart.cartCount, app.cart.totalPrice]).toEqual([2, 43]);
+    },
+  );
+
+  it('a second placement while the first is in flight posts nothing', async () => {
+    await fillCart(app.cart, curryAndDuck);
+    await chooseDelivery('Cash');
+    const lines = await deliveryLines();
+    await act(async () => {
+      const first = app.payment.placeOrder(undefined, 'Cash', lines, '0851234567');
+      const second = app.payment.placeOrder(undefined, 'Cash', lines, '0851234567');
+      await Promise.all([first, second]);
+    });
+    expect(await backend.requests('/Home/OrderInsert')).toHaveLength(1);
+  });
+});
+
+describe('card orders', () => {
+  it('asks for the total with the delivery charge and opens the card page with the session', async () => {
+    await fillCart(app.cart, [crackers(11)]);
+    await chooseDelivery('Card');
+    await act(() => app.payment.placeOrder(undefined, 'Card', [], '0851234567'));
+    const [session] = await backend.requests('/Payment/CreateCheckoutSession');
+    expect(new URL(session!.url, backend.url).searchParams.get('amount')).toBe('30.00');
+    expect(session!.body).toBe('');
+    await waitFor(() => expect(app.views).toHaveLength(1));
+    expect(app.views[0]!.url).toMatch(/\/checkout\/cs_test_[0-9a-f]{32}$/);
+    expect(routeNames()).toEqual(['Web']);
+    expect(await backend.requests('/Home/OrderInsert')).toEqual([]);
+  });
+
+  it('a session that cannot be created closes the loading dialog and says so', async () => {
+    await fillCart(app.cart, [crackers(11)]);
+    await backend.fault({ path: '/Payment/CreateCheckoutSession', status: 500, body: 'down', times: 1 });
+    void kloading();
+    await act(() => app.payment.placeOrder(undefined, 'Card', [], '0851234567'));
+    expect(routeNames()).toEqual([]);
+    expect(await toastColour(/card payment could not be started/)).toBe('red');
+  });
+});

@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+import { BannerAni, ItemsAni, SubItemAni } from '../../components/ShimmerAni';
+import { kblack } from '../../components/Components';
+import { CartController } from '../../controllers/CartController';
+import { HomeController } from '../../controllers/HomeController';
+import { registry } from '../../core/registry';
+import { sp } from '../../core/size';
+import { useController } from '../../core/useController';
+import { ProductCard } from './ProductCard';
+import { SliderWidget } from './SliderWidget';
+import { SubCategoryBox } from './SubCategoryBox';
+import { useScreenMetrics } from './useScreenMetrics';
+
+/** Menu first, then the cart rows for the duplicate tests, then the banners; a failed menu stops there. */
+export async function openHome(controller: HomeController, cartController: CartController): Promise<void> {
+  const menu = await controller.resturantData();
+  if (menu === undefined) return;
+  await cartController.reloadCartList();
+  await controller.getBannerData();
+}
+
+/** The home tab: banners, the category filter and the menu grid. */
+export function HomePage() {
+  const [controllers] = useState(() => ({
+    controller: registry.put(new HomeController()),
+    cartController: registry.put(new CartController()),
+  }));
+  const controller = useController(HomeController);
+  const screen = useScreenMetrics();
+
+  useEffect(() => {
+    void openHome(controllers.controller, controllers.cartController);
+  }, [controllers]);
+
+  const columns = screen.width >= 600 ? 3 : 2;
+  const items = controller.shownItems;
+
+  return (
+    <div data-testid="home-page" style={{ paddingBottom: 16 }}>
+      {controller.showBanner && (
+        <>
+          <div style={{ height: 10 }} />
+          {controller.bannerData === undefined ? (
+            <BannerAni />
+          ) : (
+            <SliderWidget bannerData={controller.bannerData} />
+          )}
+        </>
+      )}
+      {controller.subCategories.length === 0 ? <SubItemAni /> : <SubCategoryBox controller={controller} />}
+      <div style={{ height: 10 }} />
+      <h2
+        style={{
+          textAlign: 'center',
+          fontWeight: 700,
+          fontSize: sp(15),
+          letterSpacing: 1,
+          margin: '4px 0 6px',
+          textTransform: 'none',
+        }}
+      >
+        {controller.subCategoryName.toUpperCase()}
+      </h2>
+      <hr style={{ border: 0, borderTop: `1px solid ${kblack}`, margin: 0 }} />
+      {controller.menuItems.length === 0 ? (
+        <ItemsAni />
+      ) : (
+        <div
+          role="list"
+          aria-label="Menu"
+          data-columns={columns}
+          style={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: 10,
+            padding: 10,
+          }}
+        >
+          {items.map((item, i) => (
+            <div
+              key={`${String(item.ItemId)}-${i}`}
+              role="listitem"
+              style={{ aspectRatio: '0.75', minWidth: 0 }}
+            >
+              <ProductCard item={item} />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

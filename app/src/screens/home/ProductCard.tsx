@@ -1,0 +1,94 @@
+import { Button } from '../../components/Button';
+import { kgrey } from '../../components/Components';
+import { CartController, ITEM_OPTIONS_ROUTE, LOADING_ROUTE } from '../../controllers/CartController';
+import { HomeController } from '../../controllers/HomeController';
+import { bool, int, num, text, type Json } from '../../core/json';
+import { log } from '../../core/log';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { metrics, sp, type ScreenMetrics } from '../../core/size';
+import { config } from '../../config';
+import { twoDecimals } from '../../database/money';
+import { ItemOptionsSheet } from './ItemOptionsSheet';
+import { NetImage } from './NetImage';
+
+/**
+ * Opens the options sheet for `item` over the loaded `itemOptions`, after closing the loading
+ * indicator; resolves when the sheet has closed by any means.
+ */
+export async function buildShowModalBottomSheet(_context: unknown, _metrics: ScreenMetrics, item: Json) {
+  const cart = registry.find(CartController);
+  if (navigator.top?.name === LOADING_ROUTE) navigator.pop();
+  await navigator.push(<ItemOptionsSheet item={item} />, { kind: 'sheet', name: ITEM_OPTIONS_ROUTE });
+  log('Dismissed');
+  cart.clearSelections();
+}
+
+/** One menu card with its picture, title, price and "Order Now". */
+export function ProductCard({ item }: { item: Json }) {
+  const title = text(item, 'ItemTitle');
+  const wide = metrics().width > 600;
+
+  const orderNow = async () => {
+    const cart = registry.find(CartController);
+    const home = registry.find(HomeController);
+    const isSub = bool(item, 'IsSubItems');
+    const isFree = bool(item, 'IsFreeItems');
+    if (!isSub && !isFree) {
+      await cart.addItemsToCart(item);
+      return;
+    }
+    const options = await home.freeAndSubItems(int(item, 'ItemId'), isSub, isFree);
+    // Without an answer the sheet stays shut; the indicator is left for the user to dismiss.
+    if (options === undefined) return;
+    await buildShowModalBottomSheet(undefined, metrics(), item);
+  };
+
+  return (
+    <article
+      aria-label={title}
+      data-item-id={text(item, 'ItemId')}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minWidth: 0,
+        background: '#fff',
+        borderRadius: 15,
+        boxShadow: '0 2px 8px rgba(158, 158, 158, 0.35)',
+        overflow: 'hidden',
+      }}
+    >
+      <NetImage
+        src={config.imageBaseUrl + text(item, 'ItemImage')}
+        alt={title}
+        radius={10}
+        style={{ flex: 1, minHeight: 0, width: '100%' }}
+      />
+      <div style={{ padding: '6px 8px 4px' }}>
+        <h3
+          style={{
+            margin: 0,
+            fontWeight: 700,
+            fontSize: sp(14),
+            lineHeight: 1.25,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </h3>
+        <div style={{ color: kgrey, fontSize: sp(14), marginTop: 2 }}>€{twoDecimals(num(item, 'Price'))}</div>
+      </div>
+      <Button
+        text="Order Now"
+        textSize={sp(14.5)}
+        height={wide ? 50.5 : 35.5}
+        onTap={() => void orderNow()}
+      />
+    </article>
+  );
+}

@@ -1,0 +1,273 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { navigator } from '../../core/navigator';
+import { SessionKeys } from '../../service/session';
+import { platform } from '../../platform';
+import { Login } from './Login';
+import { Registration } from './Registration';
+import {
+  routeNames,
+  setUpApp,
+  startBackend,
+  toastColour,
+  topPage,
+  typeInto,
+  type TestBackend,
+} from './accountTestKit';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+let app: ReturnType<typeof setUpApp>;
+beforeEach(async () => {
+  await fetch(`${backend.url}/dev/reset`, { method: 'POST' });
+  app = setUpApp(backend.api);
+});
+
+const type = typeInto;
+const typeSecret = typeInto;
+
+function openLogin(source?: string) {
+  act(() => {
+    void navigator.push(<div>Cart</div>, { name: 'Cart' });
+    void navigator.push(<Login source={source} />, { name: 'Login' });
+  });
+}
+
+async function logIn(email: string, password: string) {
+  type('Email', email);
+  typeSecret('Password', password);
+  fireEvent.click(topPage().getByRole('button', { name: 'Login' }));
+}
+
+const session = () => {
+  const p = platform().preferences;
+  return {
+    id: p.getInt(SessionKeys.id),
+    userType: p.getInt(SessionKeys.userType),
+    name: p.getString(SessionKeys.name),
+    email: p.getString(SessionKeys.email),
+    phone: p.getString(SessionKeys.phone),
+    deviceId: p.getString(SessionKeys.deviceId),
+    model: p.getString(SessionKeys.model),
+  };
+};
+
+describe('login', () => {
+  it.each([
+    ['owner@goldenwok.test', 'owner123', 'fromCart', 1, 'ClientDashboard'],
+    ['staff@goldenwok.test', 'staff123', undefined, 2, 'ClientDashboard'],
+    ['customer@goldenwok.test', 'customer123', 'fromProfile', 3, 'MainPage'],
+    ['customer@goldenwok.test', 'customer123', 'fromCart', 3, 'MainPage'],
+  ])(
+    '%s from %s stores the session and leaves only the root %i → %s',
+    async (email, pw, source, userType, root) => {
+      openLogin(source);
+      await logIn(email, pw);
+      await waitFor(() => expect(routeNames()).toEqual([root]));
+      expect(session()).toEqual({
+        id: expect.any(Number),
+        userType,
+        name: expect.any(String),
+        email,
+        phone: undefined,
+        deviceId: 'fake-device',
+        model: 'Fake Phone',
+      });
+    },
+  );
+
+  it('sends the login request with its exact headers and keys in order', async () => {
+    openLogin();
+    await logIn('customer@goldenwok.test', ' customer123 ');
+    await waitFor(() => expect(app.user.lastResponse).toBeDefined());
+    const [request] = await backend.requests('/UserLogin/login/login');
+    expect(request!.headers.accept).toBe('text/plain');
+    expect(request!.headers['content-type']).toBe('application/json');
+    expect(Object.entries(JSON.parse(request!.body) as object)).toEqual([
+      ['UserName', 'customer@goldenwok.test'],
+      ['Password', ' customer123 '],
+      ['Manufacture', 'Fake'],
+      ['Model', 'Fake Phone'],
+      ['DeviceId', 'fake-device'],
+      ['DeviceToken', 'fake-token'],
+      ['isAndroidDevice', 'android '],
+    ]);
+  });
+
+  it('a wrong password closes the dialog, shows the backend text in red and keeps what was typed', async () => {
+    openLogin('fromCart');
+    await logIn('customer@goldenwok.test', 'nope');
+    expect(await toastColour('Invalid Email or Password')).toBe('red');
+    expect(routeNames()).toEqual(['Cart', 'Login']);
+    expect(session().userType).toBeUndefined();
+    expect(topPage().getByLabelText('Email')).toHaveValue('customer@goldenwok.test');
+  });
+
+  it.each([
+    [200, { isSuccess: false, responseText: 'Refused', UserId: 3, UserType: 3 }, 'Refused'],
+    [200, { isSuccess: 'false', responseText: 'Refused as text', UserId: 3, UserType: 3 }, 'Refused as text'],
+    [500, { errorMsg: 'Database down' }, 'Database down'],
+    [200, { responseText: 'Locked' }, 'Locked'],
+    [200, { isSuccess: true, UserType: 3 }, 'Something went wrong'],
+    [200, { isSuccess: true, UserId: 3, UserType: 'staff' }, 'Something went wrong'],
+  ])('an answer (%i) %j is a refusal, never an empty session', async (status, body, message) => {
+    await backend.fault({ path: '/UserLogin/login/login', status, body: JSON.stringify(body), times: 1 });
+    openLogin();
+    await logIn('customer@goldenwok.test', 'customer123');
+    expect(await toastColour(message)).toBe('red');
+    expect(routeNames()).toEqual(['Cart', 'Login']);
+    expect(session().userType).toBeUndefined();
+  });
+
+  it.each([true, 'true'])('isSuccess %j with the account ids logs in', async (isSuccess) => {
+    const body = { isSuccess, UserId: 42, UserType: 3, UserName: 'Faked', EmailAddress: 'f@x.ie' };
+    await backend.fault({ path: '/UserLogin/login/login', body: JSON.stringify(body), times: 1 });
+    openLogin();
+    await logIn('f@x.ie', 'whatever');
+    await waitFor(() => expect(routeNames()).toEqual(['MainPage']));
+    expect(session()).toMatchObject({ id: 42, userType: 3, name: 'Faked' });
+  });
+
+  it('an answer that is not JSON ends silently; the dismissible dialog stays', async () => {
+    await backend.fault({
+      path: '/UserLogin/login/login',
+      status: 502,
+      body: '<html>bad gateway</html>',
+      times: 1,
+    });
+    const login = vi.spyOn(app.user, 'login');
+    openLogin();
+    await logIn('customer@goldenwok.test', 'customer123');
+    await act(() => login.mock.results[0]!.value as Promise<void>);
+    expect(screen.queryByText(/./, { selector: '[data-toast] *' })).toBeNull();
+    expect(routeNames()).toEqual(['Cart', 'Login', 'loading']);
+    expect(session().userType).toBeUndefined();
+  });
+
+  it.each([
+    ['', 'customer123'],
+    ['customer@goldenwok.test', ''],
+  ])('empty fields (%j, %j) toast and send nothing', async (email, password) => {
+    openLogin();
+    await logIn(email, password);
+    expect(await toastColour('Fields must not be empty')).toBe('red');
+    expect(routeNames()).toEqual(['Cart', 'Login']);
+    expect(await backend.requests('/UserLogin/login/login')).toHaveLength(0);
+  });
+});
+
+describe('registration', () => {
+  function openRegistration() {
+    act(() => {
+      void navigator.push(<Login />, { name: 'Login' });
+    });
+    fireEvent.click(topPage().getByRole('button', { name: 'Register?' }));
+  }
+
+  function fill(fields: {
+    name?: string;
+    phone?: string;
+    email?: string;
+    password?: string;
+    confirm?: string;
+  }) {
+    if (fields.name !== undefined) type('UserName', fields.name);
+    if (fields.phone !== undefined) type('Phone', fields.phone);
+    if (fields.email !== undefined) type('Email', fields.email);
+    if (fields.password !== undefined) typeSecret('Password', fields.password);
+    if (fields.confirm !== undefined) typeSecret('Confirm Password', fields.confirm);
+    fireEvent.click(topPage().getByRole('button', { name: 'Register' }));
+  }
+
+  it('creates a customer: phone from the answer, the password sent with its blank, MainPage alone', async () => {
+    openRegistration();
+    fill({
+      name: 'Nora',
+      phone: ' 0871234567 ',
+      email: 'nora@example.com',
+      password: 'secret 1 ',
+      confirm: 'secret 1',
+    });
+    await waitFor(() => expect(routeNames()).toEqual(['MainPage']));
+    expect(session()).toEqual({
+      id: expect.any(Number),
+      userType: 3,
+      name: 'Nora',
+      email: 'nora@example.com',
+      phone: '0871234567',
+      deviceId: 'fake-device',
+      model: 'Fake Phone',
+    });
+    const [request] = await backend.requests('/Customer/Registration');
+    expect(Object.entries(JSON.parse(request!.body) as object)).toEqual([
+      ['customerName', 'Nora'],
+      ['customerEmailAddress', 'nora@example.com'],
+      ['customerPassword', 'secret 1 '],
+      ['customerPhone', ' 0871234567 '],
+      ['isAndroidDevice', 'android '],
+      ['manufacture', 'Fake'],
+      ['model', 'Fake Phone'],
+      ['deviceId', 'fake-device'],
+      ['deviceToken', 'fake-token'],
+    ]);
+    expect(app.user.passwordInput.text).toBe('');
+  });
+
+  it('a second tap while the registration is on its way sends nothing more', async () => {
+    openRegistration();
+    fill({ name: 'Nora', phone: '0871234567', email: 'nora@example.com', password: 'pw', confirm: 'pw' });
+    fireEvent.click(topPage().getByRole('button', { name: 'Register' }));
+    await waitFor(() => expect(routeNames()).toEqual(['MainPage']));
+    expect(await backend.requests('/Customer/Registration')).toHaveLength(1);
+  });
+
+  it('an e-mail already registered shows the backend errorMsg in red and keeps the form', async () => {
+    openRegistration();
+    fill({
+      name: 'Chris',
+      phone: '0871234567',
+      email: 'customer@goldenwok.test',
+      password: 'pw',
+      confirm: 'pw',
+    });
+    expect(await toastColour('This email is already registered')).toBe('red');
+    expect(routeNames()).toEqual(['Login', 'Registration']);
+    expect(session().userType).toBeUndefined();
+    expect(topPage().getByLabelText('Email')).toHaveValue('customer@goldenwok.test');
+  });
+
+  it.each([
+    ['', 'x', 'Password do not match'],
+    ['a', 'b', 'Password do not match'],
+    ['', '', 'Fields must not be empty'],
+    ['  ', '', 'Fields must not be empty'],
+  ])('password %j and confirmation %j show "%s" and send nothing', async (password, confirm, message) => {
+    openRegistration();
+    fill({ password, confirm });
+    expect(await toastColour(message)).toBe('red');
+    expect(await backend.requests('/Customer/Registration')).toHaveLength(0);
+  });
+
+  it('keeps what was typed when the screen is left and opened again', () => {
+    openRegistration();
+    type('UserName', 'Half done');
+    act(() => {
+      navigator.pop();
+      void navigator.push(<Registration />, { name: 'Registration' });
+    });
+    expect(topPage().getByLabelText('UserName')).toHaveValue('Half done');
+  });
+
+  it('one eye button shows and hides every password field at once', () => {
+    openRegistration();
+    const fields = () => [topPage().getByLabelText('Password'), topPage().getByLabelText('Confirm Password')];
+    expect(fields().map((f) => f.getAttribute('type'))).toEqual(['password', 'password']);
+    fireEvent.click(topPage().getAllByRole('button', { name: 'Show password' })[1]!);
+    expect(fields().map((f) => f.getAttribute('type'))).toEqual(['text', 'text']);
+    expect(app.user.obscurePassword).toBe(false);
+  });
+});

@@ -1,0 +1,104 @@
+/**
+ * Tests only: the account screens against a real stand-in backend on a free port, with the real
+ * navigator and toasts drawn, and the in-memory platform.
+ */
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import { openDatabase, type Db } from '../../../../backend/src/db';
+import { buildServer, type RecordedRequest } from '../../../../backend/src/server';
+import { ktoast } from '../../components/Components';
+import { CartController } from '../../controllers/CartController';
+import { HomeController } from '../../controllers/HomeController';
+import { PaymentController } from '../../controllers/PaymentController';
+import { UserController } from '../../controllers/UserController';
+import { NavigatorHost } from '../../core/NavigatorHost';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { defineRoutes } from '../../core/routes';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { ApiAuth } from '../../service/ApiHelper';
+import { HttpClient } from '../../service/HttpClient';
+import { betterSqliteFactory } from '../../test/betterSqlite';
+
+export interface TestBackend {
+  url: string;
+  db: Db;
+  api: ApiAuth;
+  requests(path: string): Promise<RecordedRequest[]>;
+  fault(f: { path: string; status?: number; body?: string; times?: number }): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startBackend(): Promise<TestBackend> {
+  const db = openDatabase(':memory:');
+  const { app } = await buildServer({ db, devTools: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const dev = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${url}/dev${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json() as Promise<unknown>;
+  };
+  return {
+    url,
+    db,
+    api: new ApiAuth(new HttpClient(), ktoast, () => `${url}/api`),
+    requests: (path) =>
+      dev('GET', `/requests?path=${encodeURIComponent(path)}`) as Promise<RecordedRequest[]>,
+    fault: async (f) => void (await dev('POST', '/fault', f)),
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** Fresh controllers, navigator and platform; the roots are markers. */
+export function setUpApp(api: ApiAuth) {
+  registry.clear();
+  navigator.reset();
+  const fake = createFakePlatform({ sql: betterSqliteFactory() });
+  setPlatform(fake.platform);
+  registry.put(new CartController());
+  registry.put(new HomeController());
+  registry.put(new PaymentController({ api }));
+  const user = registry.put(new UserController(api));
+  registry.find(HomeController).addressApi = api;
+  defineRoutes({
+    mainPage: () => <div>Main page root</div>,
+    clientDashboard: () => <div>Dashboard root</div>,
+  });
+  render(
+    <SnackbarProvider maxSnack={5}>
+      <NavigatorHost />
+    </SnackbarProvider>,
+  );
+  return { fake, user, home: registry.find(HomeController) };
+}
+
+export const routeNames = () => navigator.routes.map((r) => r.name);
+
+/** The colour of the latest toast showing `message`: "red" or "amber". */
+export async function toastColour(message: string): Promise<string | null> {
+  // Exact text: some messages carry a double blank.
+  const nodes = await screen.findAllByText(message, { normalizer: (t) => t });
+  return nodes[nodes.length - 1]!.closest('[data-toast]')?.getAttribute('data-toast') ?? null;
+}
+
+/** Queries within the page on top (pages beneath stay mounted, hidden). */
+export function topPage() {
+  const pages = [...document.querySelectorAll<HTMLElement>('.route-page')];
+  const top = pages.find((p) => p.style.display === 'block');
+  if (!top) throw new Error('no page is showing');
+  return within(top);
+}
+
+/** Types into the field named `name` on the page on top. */
+export function typeInto(name: string, value: string): void {
+  fireEvent.change(topPage().getByLabelText(name), { target: { value } });
+}

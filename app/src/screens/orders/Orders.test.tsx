@@ -1,0 +1,209 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { navigator } from '../../core/navigator';
+import { trackingStep, TrackingSteps } from '../../service/orderRecords';
+import {
+  CUSTOMER,
+  routeNames,
+  setUpCheckout,
+  startBackend,
+  topPage,
+  type TestBackend,
+} from '../checkout/checkoutTestKit';
+import { OrderDetails } from './OrderDetails';
+import { Orders } from './Orders';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  await backend.reset();
+  await setUpCheckout(backend);
+});
+
+const base = {
+  id: 0,
+  paymentType: 'Cash',
+  deliveryId: 2,
+  userId: CUSTOMER.id,
+  addressType: 'string',
+  deliveryTime: '19:30',
+  email: CUSTOMER.email,
+  fullName: CUSTOMER.name,
+  country: 'string',
+  town: 'string',
+  eir: 'D02 X285',
+  phoneNo: '0851234567',
+  address: '12 Harbour Road',
+  notes: '',
+  paymentId: -1,
+  deliveryChargesId: 2,
+};
+
+const delivery = {
+  ...base,
+  deliveryType: 'Delivery',
+  county: 'Dublin 2',
+  deliveryCharges: 3,
+  totalAmount: 22,
+  cartData: [
+    {
+      uniqueId: '1',
+      productId: 7,
+      freeProductId: 2,
+      subProductId: ['2'],
+      quantity: 2,
+      price: 11,
+      subItemsInfo: '',
+    },
+  ],
+};
+
+const collection = {
+  ...base,
+  deliveryType: 'Collection',
+  county: '-Select Location-',
+  deliveryCharges: 0,
+  totalAmount: 4.5,
+  cartData: [{ uniqueId: '2', productId: 1, freeProductId: 0, subProductId: ['0'], quantity: 1, price: 4.5 }],
+};
+
+async function placed(order: object): Promise<number> {
+  const res = await fetch(`${backend.url}/api/Home/OrderInsert`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(order),
+  });
+  const body = (await res.json()) as { code: boolean; jsonText: { ordersMain: { orderId: number } } };
+  expect(body.code).toBe(true);
+  return body.jsonText.ordersMain.orderId;
+}
+
+async function setStatus(orderId: number, statusId: number) {
+  await fetch(`${backend.url}/api/Clients/ConfirmOrderStatusChange/${orderId}/${statusId}`, {
+    method: 'POST',
+  });
+}
+
+function open(page: React.ReactNode, name: string) {
+  act(() => {
+    void navigator.push(page, { name });
+  });
+}
+
+describe('Orders', () => {
+  it.each([
+    ['the main page tab', undefined, '/customer/OrdersMainAll', null],
+    ['"My Orders"', 'all', '/Customer/CustomerOrdersMainAll', 'My Orders'],
+  ])('%s asks its own path and shows its own title', async (_name, tag, path, title) => {
+    await placed(delivery);
+    open(<Orders tag={tag} />, 'Orders');
+    expect(await topPage().findByRole('article', { name: /^Order / })).toBeInTheDocument();
+    const [request] = await backend.requests(path);
+    expect(new URL(request!.url, backend.url).searchParams.get('userId')).toBe(String(CUSTOMER.id));
+    if (title !== null) expect(topPage().getByRole('heading', { name: title })).toBeInTheDocument();
+    else expect(topPage().queryByRole('banner')).toBeNull();
+  });
+
+  it('labels each card by its type and shows "Collected" only for a completed collection', async () => {
+    const d = await placed(delivery);
+    const c = await placed(collection);
+    await setStatus(d, 6);
+    await setStatus(c, 6);
+    open(<Orders />, 'Orders');
+    const cards = await topPage().findAllByRole('article');
+    const [collectionCard, deliveryCard] = cards.map((card) => within(card));
+    expect(collectionCard!.getByText('Collected')).toBeInTheDocument();
+    expect(collectionCard!.getByText(/^PickupTime: 19:30$/)).toBeInTheDocument();
+    expect(collectionCard!.getByText('Total: €4.50')).toBeInTheDocument();
+    expect(deliveryCard!.getByText('Order Delivered')).toBeInTheDocument();
+    expect(deliveryCard!.getByText(/^DeliveryTime: 19:30$/)).toBeInTheDocument();
+    expect(deliveryCard!.getByText('Total: €25.00')).toBeInTheDocument();
+    expect(deliveryCard!.getByText(`Name: ${CUSTOMER.name}`)).toBeInTheDocument();
+
+    fireEvent.click(deliveryCard!.getByRole('button', { name: 'Details' }));
+    expect(routeNames()).toEqual(['Orders', 'OrderDetails']);
+    expect(await topPage().findByText('12 Harbour Road, D02 X285, Dublin 2')).toBeInTheDocument();
+  });
+
+  it('shows "Nothing to show" when the list cannot be loaded', async () => {
+    await backend.fault({ path: '/customer/OrdersMainAll', status: 500, body: 'down', times: 1 });
+    open(<Orders />, 'Orders');
+    expect(await topPage().findByText('Nothing to show')).toBeInTheDocument();
+  });
+});
+
+describe('OrderDetails', () => {
+  it('shows the lines with their options, free item and prices, and the totals with two decimals', async () => {
+    const id = await placed(delivery);
+    open(<OrderDetails orderId={id} />, 'OrderDetails');
+    const items = within(await topPage().findByRole('list', { name: 'Items' }));
+    expect(items.getByText('2 x Sweet & Sour Chicken')).toBeInTheDocument();
+    expect(items.getByText('Large')).toBeInTheDocument();
+    expect(items.getByText('Can of Cola')).toBeInTheDocument();
+    expect(items.getByText('€22.00')).toBeInTheDocument();
+    for (const [label, amount] of [
+      ['Subtotal', '€22.00'],
+      ['Delivery Charges', '€3.00'],
+      ['GrandTotal', '€25.00'],
+    ] as const) {
+      expect(topPage().getByText(label).parentElement).toHaveTextContent(`${label}${amount}`);
+    }
+    expect(topPage().getByText('DELIVERY TO')).toBeInTheDocument();
+    expect(topPage().getByText('Pending').closest('[data-step]')).toHaveAttribute('aria-current', 'step');
+  });
+
+  it('a collection shows no delivery address; its ready status marks the delivery step', async () => {
+    const id = await placed(collection);
+    await setStatus(id, 8);
+    open(<OrderDetails orderId={id} />, 'OrderDetails');
+    expect(await topPage().findByText('1 x Vegetable Spring Rolls (4)')).toBeInTheDocument();
+    expect(topPage().queryByText('DELIVERY TO')).toBeNull();
+    const marked = topPage()
+      .getAllByRole('listitem')
+      .flatMap((li) => [...li.querySelectorAll('[aria-current="step"]')]);
+    expect(marked.map((m) => m.getAttribute('data-step'))).toEqual(['delivery']);
+  });
+
+  it.each([
+    ['Pending', 'Pending'],
+    ['Order Accept', 'Preparing'],
+    ['Order Preparing', 'Preparing'],
+    ['Order Ready', 'Preparing'],
+    ['Order Out For Delivery', 'delivery'],
+    ['Collection Order', 'delivery'],
+    ['Order Delivered', 'Done'],
+    ['Order Cancel', 'Cancel'],
+    ['Order Lost', undefined],
+    ['constructor', undefined],
+  ])('status %s marks the step %s', (status, step) => {
+    expect(TrackingSteps[trackingStep(status)]).toBe(step);
+  });
+
+  it('right after an order, back opens the main page and nothing is left beneath it', async () => {
+    const id = await placed(collection);
+    act(() => {
+      void navigator.pushAndRemoveAll(<OrderDetails orderId={id} tag="order" />, { name: 'OrderDetails' });
+    });
+    await topPage().findByText('Order Tracking');
+    fireEvent.click(topPage().getByRole('button', { name: 'Back' }));
+    expect(routeNames()).toEqual(['MainPage']);
+    expect(screen.getByText('Main page root')).toBeInTheDocument();
+  });
+
+  it('never shows the detail of the order opened before', async () => {
+    const first = await placed(delivery);
+    const second = await placed(collection);
+    open(<OrderDetails orderId={first} />, 'OrderDetails');
+    await topPage().findByText('DELIVERY TO');
+    act(() => navigator.pop());
+    await backend.fault({ path: '/Customer/GetOrderById', delayMs: 300, times: 1 });
+    open(<OrderDetails orderId={second} />, 'OrderDetails');
+    expect(topPage().getByRole('progressbar', { name: 'Loading order' })).toBeInTheDocument();
+    expect(topPage().queryByText('DELIVERY TO')).toBeNull();
+    expect(await topPage().findByText('1 x Vegetable Spring Rolls (4)')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { CartController } from '../../controllers/CartController';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { platform } from '../../platform';
+import { SessionKeys } from '../../service/session';
+import { routeNames, setUpApp, startBackend, toastColour, type TestBackend } from '../login/accountTestKit';
+import { Profile } from './Profile';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+let app: ReturnType<typeof setUpApp>;
+beforeEach(async () => {
+  await fetch(`${backend.url}/dev/reset`, { method: 'POST' });
+  app = setUpApp(backend.api);
+});
+
+const customer = () =>
+  backend.db.prepare("SELECT id FROM users WHERE email = 'customer@goldenwok.test'").get() as { id: number };
+
+async function openProfile(session: { id?: number; userType?: number; name?: string; phone?: string }) {
+  const prefs = platform().preferences;
+  if (session.id !== undefined) await prefs.setInt(SessionKeys.id, session.id);
+  if (session.userType !== undefined) await prefs.setInt(SessionKeys.userType, session.userType);
+  if (session.name !== undefined) await prefs.setString(SessionKeys.name, session.name);
+  if (session.phone !== undefined) await prefs.setString(SessionKeys.phone, session.phone);
+  act(() => {
+    void navigator.push(<Profile />, { name: 'MainPage' });
+  });
+}
+
+async function fillCart(cart: CartController) {
+  await cart.getData();
+  for (const [ItemId, Price] of [
+    [1, 4.5],
+    [2, 3.25],
+  ] as const) {
+    await act(() => cart.addItemsToCart({ ItemId, ItemTitle: `Dish ${ItemId}`, ItemImage: 'd.jpg', Price }));
+  }
+  expect(cart.cartCount).toBe(2);
+}
+
+describe('Profile', () => {
+  it('invites to log in while no name is stored, even with other session keys present', async () => {
+    await openProfile({ id: 3, userType: 3 });
+    fireEvent.click(await screen.findByRole('button', { name: 'Login?' }));
+    expect(screen.getByText('Kindly Login to see your Details')).toBeInTheDocument();
+    expect(routeNames()).toEqual(['MainPage', 'Login']);
+  });
+
+  it.each([
+    [1, true],
+    [2, true],
+    [3, false],
+  ])('user type %i: "My Restaurant" listed %s', async (userType, listed) => {
+    await openProfile({ id: 1, userType, name: 'Pat', phone: '0851110001' });
+    expect(await screen.findByText('Pat')).toBeInTheDocument();
+    expect(screen.getByText('0851110001')).toBeInTheDocument();
+    const labels = screen.getAllByRole('button').map((b) => b.textContent);
+    expect(labels).toEqual([
+      'My Orders',
+      'My Addresses',
+      ...(listed ? ['My Restaurant'] : []),
+      'My Reservation',
+      'Change Password',
+      'Log out',
+      'Delete My Account',
+    ]);
+  });
+});
+
+describe('change of password', () => {
+  const sheet = () => within(screen.getByRole('region', { name: 'Password change' }));
+  async function change(old: string, next: string, confirm: string) {
+    for (const [name, value] of [
+      ['Old Password', old],
+      ['New Password', next],
+      ['Confirm Password', confirm],
+    ] as const) {
+      fireEvent.change(sheet().getByLabelText(name), { target: { value } });
+    }
+    fireEvent.click(sheet().getByRole('button', { name: 'Change Password' }));
+  }
+
+  beforeEach(async () => {
+    await openProfile({ id: customer().id, userType: 3, name: 'Chris', phone: '1' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Change Password' }));
+  });
+
+  it.each([
+    ['old', 'new', 'other', 'Password not match'],
+    ['', 'new', 'new', 'Fields must not be empty'],
+    ['old', '  ', '', 'Fields must not be empty'],
+  ])('old %j, new %j, confirmation %j: "%s"', async (old, next, confirm, message) => {
+    await change(old, next, confirm);
+    expect(await toastColour(message)).toBe('red');
+    expect(await backend.requests('/UserLogin/ChangePassword')).toHaveLength(0);
+  });
+
+  it('a wrong old password shows the backend errorMsg and keeps the sheet with what was typed', async () => {
+    await change('nope', 'abc', 'abc');
+    expect(await toastColour('Old Password is incorrect')).toBe('red');
+    expect(routeNames()).toEqual(['MainPage', 'changePassword']);
+    expect(sheet().getByLabelText('New Password')).toHaveValue('abc');
+  });
+
+  it('sends trimmed, percent-encoded passwords; success closes the sheet and clears the inputs', async () => {
+    await change(' customer123 ', '  n&w#1  ', 'n&w#1');
+    expect(await toastColour('Password Changed Successfully')).toBe('amber');
+    expect(routeNames()).toEqual(['MainPage']);
+    const [request] = await backend.requests('/UserLogin/ChangePassword');
+    expect(request!.url).toBe(
+      `/api/UserLogin/ChangePassword?oldPassword=customer123&newPassword=n%26w%231&userId=${customer().id}`,
+    );
+    expect(request!.body).toBe('');
+    const payment = app.user.paymentController;
+    expect([payment.oldPasswordInput.text, payment.newPasswordInput.text]).toEqual(['', '']);
+  });
+});
+
+describe('log-out and account deletion', () => {
+  it('log-out forgets the session, stops the listening service, empties the cart and leaves Login alone', async () => {
+    const cart = registry.find(CartController);
+    await fillCart(cart);
+    app.home.addressList = [{ Id: 1, Country: 'Ireland' }];
+    await openProfile({ id: customer().id, userType: 3, name: 'Chris' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Log out' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+    await waitFor(() => expect(cart.cartCount).toBe(0));
+    expect(cart.totalPrice).toBe(0);
+    expect(await cart.database.getDatabaseData()).toEqual([]);
+    expect(app.fake.commands).toEqual(['stopService']);
+    expect(app.home.addressList).toEqual([]);
+    expect([...app.fake.stored.keys()].sort()).toEqual([SessionKeys.cartItem, SessionKeys.totalPrice]);
+    expect((await backend.requests('/Users/DeleteClientToken'))[0]!.url).toContain(`id=${customer().id}`);
+  });
+
+  it('deletion removes the account, empties the cart, stops the listening service and says so', async () => {
+    const cart = registry.find(CartController);
+    await fillCart(cart);
+    await openProfile({ id: customer().id, userType: 3, name: 'Chris' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete My Account' }));
+    expect(await toastColour('Account Deleted Successfully')).toBe('amber');
+    expect(routeNames()).toEqual(['Login']);
+    expect(cart.cartCount).toBe(0);
+    expect(await cart.database.getDatabaseData()).toEqual([]);
+    expect(app.fake.commands).toEqual(['stopService']);
+    expect(platform().preferences.getInt(SessionKeys.userType)).toBeUndefined();
+    expect(
+      backend.db.prepare("SELECT 1 FROM users WHERE email = 'customer@goldenwok.test'").get(),
+    ).toBeUndefined();
+  });
+
+  it.each(['/Users/DeleteClientToken', '/Users/DeleteUser'])('%s refused: nothing changes', async (path) => {
+    await backend.fault({ path, body: JSON.stringify({ success: false }), times: 1 });
+    await openProfile({ id: customer().id, userType: 3, name: 'Chris' });
+    const label = path === '/Users/DeleteUser' ? 'Delete My Account' : 'Log out';
+    await screen.findByRole('button', { name: label });
+    const getAuth = vi.spyOn(backend.api, 'getAuth');
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await act(() => getAuth.mock.results[0]!.value as Promise<unknown>);
+    getAuth.mockRestore();
+    expect(routeNames()).toEqual(['MainPage']);
+    expect(platform().preferences.getString(SessionKeys.name)).toBe('Chris');
+    expect(app.fake.commands).toEqual([]);
+  });
+});

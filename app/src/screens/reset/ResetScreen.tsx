@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { Button } from '../../components/Button';
+import { assetUrl, kClientAppBar, kloading, ktoast } from '../../components/Components';
+import { LoginsFields } from '../../components/LoginsFields';
+import { TextController } from '../../components/TextController';
+import { closeLoading, UserController } from '../../controllers/UserController';
+import { registry } from '../../core/registry';
+import { bool, field, text, textForm } from '../../core/json';
+import { log } from '../../core/log';
+import { navigator } from '../../core/navigator';
+import { OtpScreen } from './OtpScreen';
+import { askForCode } from './resetApi';
+
+export const resetPageStyle = { padding: 20, maxWidth: 560, margin: '0 auto', textAlign: 'center' } as const;
+
+/** First step of a password reset: the e-mail address that gets the code. */
+export function ResetScreen() {
+  const [emailInput] = useState(() => new TextController());
+
+  const onReset = async () => {
+    if (emailInput.text === '') {
+      ktoast('Email is  required', 'red');
+      return;
+    }
+    void kloading();
+    try {
+      const answer = await askForCode(emailInput.text.trim(), registry.find(UserController).api);
+      // Closed before the code screen opens: a spinner left beneath it would greet the user on the way back.
+      closeLoading();
+      if (bool(field(answer, 'isSuccess'))) {
+        void navigator.push(
+          <OtpScreen
+            otpCode={text(answer, 'otpCode')}
+            email={textForm(field(answer, 'email'))}
+            id={textForm(field(answer, 'id'))}
+          />,
+          { name: 'OtpScreen' },
+        );
+        emailInput.clear();
+      } else {
+        ktoast(text(answer, 'errorMsg') || 'An error occurred. Please try again.', 'red');
+      }
+    } catch (error) {
+      closeLoading();
+      ktoast('An error occurred. Please try again.', 'red');
+      log(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  return (
+    <>
+      {kClientAppBar('Reset Your Password')}
+      <main aria-label="Reset your password" style={resetPageStyle}>
+        <ResetLogo height={120} />
+        <LoginsFields text="Email" keyboardType="emailAddress" inputController={emailInput} />
+        <div style={{ marginTop: 12 }}>
+          <Button text="Reset Password" onTap={() => void onReset()} />
+        </div>
+      </main>
+    </>
+  );
+}
+
+export function ResetLogo({ height }: { height?: number }) {
+  return (
+    <img
+      src={assetUrl('images/logo.png')}
+      alt="Restaurant logo"
+      style={{ height: height ?? 120, display: 'block', margin: '16px auto' }}
+    />
+  );
+}

@@ -1,0 +1,290 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { openDatabase, type Db } from '../db';
+import { buildServer } from '../server';
+
+let db: Db;
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  db = openDatabase(':memory:');
+  ({ app } = await buildServer({ db, devTools: true }));
+});
+
+afterEach(async () => {
+  await app.close();
+  db.close();
+});
+
+const q = encodeURIComponent;
+
+async function post(url: string, body?: unknown) {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api${url}`,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.statusCode, json: res.json() as Record<string, unknown> };
+}
+
+async function get(url: string) {
+  const res = await app.inject({ method: 'GET', url: `/api${url}` });
+  return { status: res.statusCode, json: res.json() as unknown };
+}
+
+const login = (UserName: string, Password: string, extra: Record<string, string> = {}) =>
+  post('/UserLogin/login/login', {
+    UserName,
+    Password,
+    Manufacture: 'Google',
+    Model: 'Pixel',
+    DeviceId: 'dev-1',
+    DeviceToken: 'tok-1',
+    isAndroidDevice: 'android ',
+    ...extra,
+  });
+
+const register = (fields: Partial<Record<string, string>> = {}) =>
+  post('/Customer/Registration', {
+    customerName: 'Nora New',
+    customerEmailAddress: 'nora@example.com',
+    customerPassword: 'secret 1',
+    customerPhone: '0871234567',
+    isAndroidDevice: 'android ',
+    manufacture: 'Google',
+    model: 'Pixel',
+    deviceId: 'dev-2',
+    deviceToken: 'tok-2',
+    ...fields,
+  });
+
+describe('login', () => {
+  it.each([
+    ['owner@goldenwok.test', 'owner123', 1],
+    ['STAFF@goldenwok.test', 'staff123', 2],
+    ['customer@goldenwok.test', 'customer123', 3],
+  ])('%s logs in with user type %i and records the device token', async (email, password, type) => {
+    const { status, json } = await login(email, password);
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ isSuccess: true, UserType: type, EmailAddress: email.toLowerCase() });
+    expect(Number.isInteger(json.UserId)).toBe(true);
+    const token = db.prepare('SELECT token, model FROM device_tokens WHERE user_id = ?').get(json.UserId);
+    expect(token).toEqual({ token: 'tok-1', model: 'Pixel' });
+  });
+
+  it.each([
+    ['customer@goldenwok.test', 'wrong'],
+    ['customer@goldenwok.test', 'customer123 '],
+    ['nobody@goldenwok.test', 'customer123'],
+    ["' OR 1=1 --", "' OR '1'='1"],
+    ['', ''],
+  ])('refuses %j / %j with the backend text', async (email, password) => {
+    const { status, json } = await login(email, password);
+    expect(status).toBe(200);
+    expect(json).toEqual({ isSuccess: false, responseText: 'Invalid Email or Password' });
+  });
+
+  it('answers a body without credentials with a 400 errorMsg', async () => {
+    const { status, json } = await post('/UserLogin/login/login', { UserName: 'x' });
+    expect(status).toBe(400);
+    expect(typeof json.errorMsg).toBe('string');
+  });
+
+  it('stores passwords hashed, never in the clear', () => {
+    const rows = db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    for (const { password_hash } of rows) {
+      expect(password_hash).toMatch(/^scrypt:[0-9a-f]+:[0-9a-f]+$/);
+      expect(password_hash).not.toContain('123');
+    }
+  });
+});
+
+describe('registration', () => {
+  it('creates a customer who can then log in', async () => {
+    const { status, json } = await register();
+    expect(status).toBe(200);
+    expect(json).toMatchObject({
+      isSuccess: true,
+      response: {
+        customerName: 'Nora New',
+        customerEmailAddress: 'nora@example.com',
+        customerPhone: '0871234567',
+      },
+    });
+    const id = (json.response as { customerId: number }).customerId;
+    expect(db.prepare('SELECT token FROM device_tokens WHERE user_id = ?').all(id)).toEqual([
+      { token: 'tok-2' },
+    ]);
+    expect((await login('nora@example.com', 'secret 1')).json).toMatchObject({ UserId: id, UserType: 3 });
+  });
+
+  it.each([
+    [{ customerEmailAddress: 'customer@goldenwok.test' }, 'already registered'],
+    [{ customerEmailAddress: 'Customer@GoldenWok.test' }, 'already registered'],
+    [{ customerName: '  ' }, 'Name'],
+    [{ customerEmailAddress: 'not-an-email' }, 'email'],
+    [{ customerPhone: 'abc' }, 'phone'],
+    [{ customerPassword: '' }, 'Password'],
+  ])('refuses %j with an errorMsg', async (fields, words) => {
+    const before = db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const { json } = await register(fields);
+    expect(json.isSuccess).toBe(false);
+    expect(String(json.errorMsg)).toContain(words);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+  });
+});
+
+describe('password reset', () => {
+  const outbox = async (to: string) =>
+    (await app.inject({ method: 'GET', url: `/dev/outbox.json?to=${q(to)}` })).json() as {
+      code: string;
+      recipient: string;
+    }[];
+
+  it('mails a six-digit code, returns it with the id, and lets the password be reset once', async () => {
+    const { json } = await post(`/UserLogin/ForgetPassword?email=${q('customer@goldenwok.test')}`);
+    expect(json).toMatchObject({ isSuccess: true, email: 'customer@goldenwok.test' });
+    expect(json.otpCode).toMatch(/^\d{6}$/);
+    const mails = await outbox('customer@goldenwok.test');
+    expect(mails[0]?.code).toBe(json.otpCode);
+
+    const password = 'n&w#pass word+%';
+    const reset = await post(`/UserLogin/ResetPassword?password=${q(password)}&userId=${q(String(json.id))}`);
+    expect(reset.json).toEqual({ isSuccess: true, text: 'Password Reset Successfully' });
+    expect((await login('customer@goldenwok.test', password)).json.isSuccess).toBe(true);
+    expect((await login('customer@goldenwok.test', 'customer123')).json.isSuccess).toBe(false);
+
+    const again = await post(`/UserLogin/ResetPassword?password=other&userId=${q(String(json.id))}`);
+    expect(again.json.isSuccess).toBe(false);
+  });
+
+  it('refuses a reset for which no code was mailed, or whose code has expired', async () => {
+    const id = (await login('customer@goldenwok.test', 'customer123')).json.UserId as number;
+    expect((await post(`/UserLogin/ResetPassword?password=x&userId=${id}`)).json.isSuccess).toBe(false);
+    await post(`/UserLogin/ForgetPassword?email=${q('customer@goldenwok.test')}`);
+    db.prepare('UPDATE password_resets SET expires_at = ?').run(Date.now() - 1);
+    expect((await post(`/UserLogin/ResetPassword?password=x&userId=${id}`)).json.isSuccess).toBe(false);
+    expect((await login('customer@goldenwok.test', 'customer123')).json.isSuccess).toBe(true);
+  });
+
+  it('refuses an unknown e-mail with an errorMsg and mails nothing', async () => {
+    const { json } = await post(`/UserLogin/ForgetPassword?email=${q('ghost@example.com')}`);
+    expect(json.isSuccess).toBe(false);
+    expect(typeof json.errorMsg).toBe('string');
+    expect(await outbox('ghost@example.com')).toEqual([]);
+  });
+
+  it('shows mails on the dev page as text, never as markup', async () => {
+    db.prepare(
+      "UPDATE users SET email = '<b>x</b>@example.com' WHERE email = 'customer@goldenwok.test'",
+    ).run();
+    await post(`/UserLogin/ForgetPassword?email=${q('<b>x</b>@example.com')}`);
+    const page = await app.inject({ method: 'GET', url: '/dev/outbox' });
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain('&#60;b&#62;x&#60;/b&#62;@example.com');
+    expect(page.body).not.toContain('<b>x</b>');
+  });
+
+  it('has no outbox page without dev tools', async () => {
+    const plain = await buildServer({ db, devTools: false });
+    const res = await plain.app.inject({ method: 'GET', url: '/dev/outbox' });
+    expect(res.statusCode).toBe(404);
+    await plain.app.close();
+  });
+});
+
+describe('change password, log-out and deletion', () => {
+  const customerId = async () =>
+    (await login('customer@goldenwok.test', 'customer123')).json.UserId as number;
+
+  it('changes the password only when the old one is right', async () => {
+    const id = await customerId();
+    const wrong = await post(`/UserLogin/ChangePassword?oldPassword=nope&newPassword=x&userId=${id}`);
+    expect(wrong.json).toMatchObject({ isSuccess: false });
+    expect(typeof wrong.json.errorMsg).toBe('string');
+    const ok = await post(
+      `/UserLogin/ChangePassword?oldPassword=customer123&newPassword=${q('a&b#c')}&userId=${id}`,
+    );
+    expect(ok.json).toEqual({ isSuccess: true, text: 'Password Changed Successfully' });
+    expect((await login('customer@goldenwok.test', 'a&b#c')).json.isSuccess).toBe(true);
+  });
+
+  it('log-out forgets the device tokens and keeps the account', async () => {
+    const id = await customerId();
+    expect((await get(`/Users/DeleteClientToken?id=${id}`)).json).toMatchObject({ success: true });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM device_tokens WHERE user_id = ?').get(id)).toEqual({ n: 0 });
+    expect((await login('customer@goldenwok.test', 'customer123')).json.isSuccess).toBe(true);
+  });
+
+  it('deletion removes the account with its addresses and tokens; the e-mail can register again', async () => {
+    const id = await customerId();
+    expect((await get(`/Users/DeleteUser?id=${id}`)).json).toEqual({
+      success: true,
+      responseText: 'Account Deleted Successfully',
+    });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(id)).toEqual({ n: 0 });
+    expect((await login('customer@goldenwok.test', 'customer123')).json.isSuccess).toBe(false);
+    expect((await get(`/Users/DeleteUser?id=${id}`)).json).toMatchObject({ success: false });
+    expect((await register({ customerEmailAddress: 'customer@goldenwok.test' })).json.isSuccess).toBe(true);
+  });
+
+  it.each([
+    '/Users/DeleteUser?id=abc',
+    '/Users/DeleteClientToken?id=null',
+    '/Customer/ListOfAddresses?id=1 OR 1',
+  ])('%s is a 400 with errorMsg', async (url) => {
+    const { status, json } = await get(url);
+    expect(status).toBe(400);
+    expect(json).toHaveProperty('errorMsg');
+  });
+});
+
+describe('addresses', () => {
+  const address = (userId: number, fields: Record<string, unknown> = {}) => ({
+    id: '0',
+    country: ' Ireland ',
+    town: 'Cork',
+    state: 'string',
+    addreessType: 'string',
+    addresss: '1 Main St',
+    postalCode: 'T12 AB34',
+    contactNo: 'string',
+    userId,
+    ...fields,
+  });
+
+  it('lists, adds and deletes with the answer shapes the app reads', async () => {
+    const id = (await register()).json.response as { customerId: number };
+    const userId = id.customerId;
+    expect((await get(`/Customer/ListOfAddresses?id=${userId}`)).json).toEqual([]);
+    expect((await post('/Customer/AddAddress1', address(userId))).json).toMatchObject({ code: true });
+    const list = (await get(`/Customer/ListOfAddresses?id=${userId}`)).json as Record<string, unknown>[];
+    expect(list).toEqual([
+      {
+        Id: expect.any(Number),
+        Country: 'Ireland',
+        Town: 'Cork',
+        PostalCode: 'T12 AB34',
+        Addresss: '1 Main St',
+      },
+    ]);
+    const deleted = await get(`/Customer/DeleteAddres?id=${list[0]!.Id as number}`);
+    expect(deleted.json).toEqual({ success: true, responseText: 'Address Deleted Successfully' });
+    expect((await get(`/Customer/ListOfAddresses?id=${userId}`)).json).toEqual([]);
+    expect((await get(`/Customer/DeleteAddres?id=${list[0]!.Id as number}`)).json).toMatchObject({
+      success: false,
+    });
+  });
+
+  it.each([
+    [{ town: '   ' }, 200, false],
+    [{ userId: 99999 }, 200, false],
+    [{ userId: 'x' }, 400, undefined],
+  ])('refuses %j', async (fields, status, code) => {
+    const res = await post('/Customer/AddAddress1', address(1, fields));
+    expect(res.status).toBe(status);
+    expect(res.json.code).toBe(code);
+    expect(typeof res.json.errorMsg).toBe('string');
+  });
+});

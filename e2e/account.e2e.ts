@@ -1,0 +1,215 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
+
+const app = useApp();
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const pages = (page: Page) => page.locator('.route-page');
+const toast = (page: Page, message: string) => page.locator('[data-toast]').filter({ hasText: message });
+const field = (page: Page, name: string) =>
+  page.locator('.route-page:visible').getByLabel(name, { exact: true });
+const bubble = (page: Page) => page.getByTestId('cart-count');
+
+async function openProfileTab(page: Page) {
+  await page.getByRole('navigation', { name: 'Main' }).getByText('Profile', { exact: true }).click();
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Logs in from the profile tab of a fresh start. */
+async function logInFromProfile(page: Page, email: string, password: string) {
+  await route(page, 'MainPage').waitFor();
+  await openProfileTab(page);
+  await page.getByRole('button', { name: 'Login?' }).click();
+  await route(page, 'Login').waitFor();
+  await logIn(page, email, password);
+  await route(page, 'MainPage').waitFor();
+}
+
+async function addSpringRolls(page: Page) {
+  await page.getByRole('navigation', { name: 'Main' }).getByText('Home', { exact: true }).click();
+  await page
+    .getByRole('article', { name: 'Vegetable Spring Rolls (4)' })
+    .getByRole('button', { name: 'Order Now' })
+    .click();
+  await expect.poll(() => bubble(page).textContent()).toBe('1');
+}
+
+async function expectEmptyCart(page: Page) {
+  await expect.poll(() => bubble(page).textContent()).toBe('0');
+  await page.getByRole('button', { name: /^Cart,/ }).click();
+  await page.getByText('Cart is Empty').waitFor();
+}
+
+async function outboxCodes(to: string): Promise<string[]> {
+  const res = await fetch(`${app.url}/dev/outbox.json?to=${encodeURIComponent(to)}`);
+  return ((await res.json()) as { code: string }[]).map((m) => m.code);
+}
+
+describe('customer account', () => {
+  beforeEach(() => app.reset());
+
+  it('registers, logs out with an empty cart, and logs in again to a MainPage with nothing behind it', async () => {
+    const page = await app.open();
+    await route(page, 'MainPage').waitFor();
+    await openProfileTab(page);
+    await page.getByText('Kindly Login to see your Details').waitFor();
+    await page.getByRole('button', { name: 'Login?' }).click();
+    await page.getByText('Welcome To ').waitFor();
+    expect(await app.axe(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Register?' }).click();
+    await route(page, 'Registration').waitFor();
+    expect(await app.axe(page)).toEqual([]);
+    await field(page, 'UserName').fill('Rita Register');
+    await field(page, 'Phone').fill('0861234567');
+    await field(page, 'Email').fill('rita@example.com');
+    await field(page, 'Password').fill('rita pass');
+    await field(page, 'Confirm Password').fill('rita pass');
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    await route(page, 'MainPage').waitFor();
+    expect(await pages(page).count()).toBe(1);
+
+    await addSpringRolls(page);
+    await openProfileTab(page);
+    await page.getByText('Rita Register').waitFor();
+    await page.getByText('0861234567').waitFor();
+    expect(await app.axe(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await route(page, 'Login').waitFor();
+    expect(await pages(page).count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('prefs.userType'))).toBeNull();
+
+    await logIn(page, 'rita@example.com', 'rita pass');
+    await route(page, 'MainPage').waitFor();
+    expect(await pages(page).count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => route(page, 'MainPage').isVisible()).toBe(true);
+    expect(await pages(page).count()).toBe(1);
+    await expectEmptyCart(page);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a staff account lands on ClientDashboard; a wrong password shows the backend text', async () => {
+    const page = await app.open();
+    await route(page, 'MainPage').waitFor();
+    await openProfileTab(page);
+    await page.getByRole('button', { name: 'Login?' }).click();
+    await logIn(page, 'staff@goldenwok.test', 'wrong');
+    await toast(page, 'Invalid Email or Password').waitFor();
+    expect(await route(page, 'Login').isVisible()).toBe(true);
+
+    await logIn(page, 'staff@goldenwok.test', 'staff123');
+    await route(page, 'ClientDashboard').waitFor();
+    expect(await pages(page).count()).toBe(1);
+  });
+
+  it('resets a forgotten password with the code from the outbox, resending after the count-down', async () => {
+    const page = await app.open({ clock: true });
+    await route(page, 'MainPage').waitFor();
+    await openProfileTab(page);
+    await page.getByRole('button', { name: 'Login?' }).click();
+    await page.getByRole('button', { name: 'Forget Password?' }).click();
+    await field(page, 'Email').fill('customer@goldenwok.test');
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await route(page, 'OtpScreen').waitFor();
+    await page.getByText('registered email(cu********@goldenwok.test)', { exact: false }).waitFor();
+    const resend = page.getByRole('button', { name: /^Resend OTP/ });
+    expect(await resend.textContent()).toBe('Resend OTP |  90s');
+    expect(await resend.isDisabled()).toBe(true);
+    expect(await app.axe(page)).toEqual([]);
+    const [firstCode] = await outboxCodes('customer@goldenwok.test');
+
+    await page.clock.fastForward(91_000);
+    await expect.poll(() => resend.textContent()).toBe('Resend OTP');
+    await resend.click();
+    await toast(page, 'Otp Send Successfully').waitFor();
+    expect(await resend.textContent()).toBe('Resend OTP |  90s');
+    const [newCode] = await outboxCodes('customer@goldenwok.test');
+    expect(newCode).toMatch(/^\d{6}$/);
+
+    if (firstCode !== newCode) {
+      await field(page, 'Enter OTP').fill(firstCode!);
+      await page.getByRole('button', { name: 'Confirm OTP' }).click();
+      await toast(page, 'Otp is false').waitFor();
+    }
+    await field(page, 'Enter OTP').fill(newCode!);
+    await page.getByRole('button', { name: 'Confirm OTP' }).click();
+    await route(page, 'SetPassword').waitFor();
+    await field(page, 'Password').fill('fresh&#1');
+    await field(page, 'Confrim Password').fill('fresh&#1');
+    await page.getByRole('button', { name: 'Password Reset' }).click();
+    await toast(page, 'Password Reset Successfully').waitFor();
+    await route(page, 'Login').waitFor();
+    expect(await pages(page).count()).toBe(1);
+
+    await logIn(page, 'customer@goldenwok.test', 'fresh&#1');
+    await route(page, 'MainPage').waitFor();
+  });
+
+  it('changes the password and manages up to three addresses', async () => {
+    const customer = await app.open();
+    await logInFromProfile(customer, 'customer@goldenwok.test', 'customer123');
+    await openProfileTab(customer);
+    await customer.getByRole('button', { name: 'Change Password' }).click();
+    const sheet = customer.getByRole('region', { name: 'Password change' });
+    await sheet.getByLabel('Old Password').fill('customer123');
+    await sheet.getByLabel('New Password').fill(' second pw ');
+    await sheet.getByLabel('Confirm Password').fill('second pw');
+    await sheet.getByRole('button', { name: 'Change Password' }).click();
+    await toast(customer, 'Password Changed Successfully').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+
+    await customer.getByRole('button', { name: 'My Addresses' }).click();
+    await route(customer, 'Addresses').waitFor();
+    const add = customer.getByRole('button', { name: 'Add address' });
+    // The demo customer has one saved address already.
+    await customer.getByText('12 Harbour Road').waitFor();
+    expect(await app.axe(customer)).toEqual([]);
+    for (const town of ['Cork', 'Galway']) {
+      await add.click();
+      const form = customer.getByRole('region', { name: 'Manage address' });
+      await form.getByLabel('Country').fill('Ireland');
+      await form.getByLabel('Town').fill(town);
+      await form.getByLabel('Postal Code').fill('T12 X1');
+      await form.getByLabel('Address').fill(`1 ${town} Street`);
+      await form.getByRole('button', { name: 'Add Address' }).click();
+      await toast(customer, 'Address Added Successfully').last().waitFor();
+      await customer.getByText(`1 ${town} Street`).waitFor();
+    }
+    await add.waitFor({ state: 'detached' });
+    await customer.getByRole('button', { name: 'Delete address Ireland' }).first().click();
+    await toast(customer, 'Address Deleted Successfully').waitFor();
+    await add.waitFor();
+    expect(await customer.getByText('12 Harbour Road').count()).toBe(0);
+
+    const login = await fetch(`${app.url}/api/UserLogin/login/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ UserName: 'customer@goldenwok.test', Password: 'second pw' }),
+    });
+    expect(await login.json()).toMatchObject({ isSuccess: true });
+  });
+
+  it('deletes the account: Login alone, the cart empty and the bubble 0 after a restart', async () => {
+    const page = await app.open();
+    await logInFromProfile(page, 'customer@goldenwok.test', 'customer123');
+    await addSpringRolls(page);
+    await openProfileTab(page);
+    await page.getByRole('button', { name: 'Delete My Account' }).click();
+    await toast(page, 'Account Deleted Successfully').waitFor();
+    await route(page, 'Login').waitFor();
+    expect(await pages(page).count()).toBe(1);
+
+    await logIn(page, 'customer@goldenwok.test', 'customer123');
+    await toast(page, 'Invalid Email or Password').waitFor();
+    await page.reload();
+    await route(page, 'MainPage').waitFor();
+    await expectEmptyCart(page);
+    expect(app.pageErrors).toEqual([]);
+  });
+});

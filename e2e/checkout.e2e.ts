@@ -1,0 +1,358 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
+
+const app = useApp();
+
+/** The demo customer, as a successful login stores the session. */
+const customer = {
+  userType: 3,
+  id: 3,
+  name: 'Chris Customer',
+  email: 'customer@goldenwok.test',
+  phone: '0851110003',
+};
+
+const PAYLOAD_KEYS = [
+  'id',
+  'deliveryType',
+  'paymentType',
+  'deliveryId',
+  'userId',
+  'addressType',
+  'deliveryTime',
+  'email',
+  'fullName',
+  'country',
+  'county',
+  'town',
+  'eir',
+  'phoneNo',
+  'address',
+  'notes',
+  'paymentId',
+  'deliveryCharges',
+  'deliveryChargesId',
+  'totalAmount',
+  'cartData',
+];
+const LINE_KEYS = [
+  'uniqueId',
+  'productId',
+  'freeProductId',
+  'subProductId',
+  'quantity',
+  'price',
+  'subItemsInfo',
+];
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const bubble = (page: Page) => page.getByTestId('cart-count');
+const card = (page: Page, title: string) => page.getByRole('article', { name: title, exact: true });
+const checkout = (page: Page) => route(page, 'PlaceOrder');
+const orderButton = (page: Page) => checkout(page).getByRole('button', { name: /^PlaceOrder/ });
+const frame = (page: Page) => page.frameLocator('[data-webview] iframe');
+const mainTab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'Main' }).getByText(label, { exact: true });
+
+async function addSimple(page: Page, title: string) {
+  const before = Number(await bubble(page).textContent());
+  await card(page, title).getByRole('button', { name: 'Order Now' }).click();
+  await expect.poll(() => bubble(page).textContent()).toBe(String(before + 1));
+}
+
+async function addWithOptions(page: Page, title: string, choices: { radio?: string[]; free?: string }) {
+  const before = Number(await bubble(page).textContent());
+  await card(page, title).getByRole('button', { name: 'Order Now' }).click();
+  const sheet = page.getByRole('dialog', { name: `Options for ${title}` });
+  for (const r of choices.radio ?? []) await sheet.getByRole('radio', { name: new RegExp(`^${r}`) }).click();
+  if (choices.free) await sheet.getByRole('radio', { name: choices.free, exact: true }).click();
+  await sheet.getByRole('button', { name: 'Add to Cart' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => bubble(page).textContent()).toBe(String(before + 1));
+}
+
+async function openCheckout(page: Page) {
+  await page.getByRole('button', { name: /^Cart,/ }).click();
+  await route(page, 'Cart').waitFor();
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await checkout(page).waitFor();
+  // The time options have arrived once the time sheet lists them.
+  await expect
+    .poll(() => app.requests('/Payment/GetTimeDeliveryDDL').then((r) => r.length))
+    .toBeGreaterThan(0);
+}
+
+async function pick(page: Page, box: 'Location' | 'Time', entry: string) {
+  await checkout(page)
+    .getByRole('button', { name: new RegExp(`^${box}:`) })
+    .click();
+  const sheet = page.getByRole('region', { name: `Select ${box}` });
+  await sheet.getByRole('button', { name: entry, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+async function fillDelivery(page: Page, payment: 'Cash' | 'Card') {
+  const form = checkout(page);
+  await form.getByRole('textbox', { name: 'Phone No' }).fill('0851234567');
+  await form.getByRole('textbox', { name: 'Postal Code' }).fill('D01 F5P2');
+  await form.getByRole('textbox', { name: 'Address' }).fill('1 Quay Street');
+  await form.getByRole('textbox', { name: 'Note' }).fill('Ring twice');
+  await pick(page, 'Location', 'Dublin 1');
+  await pick(page, 'Time', '18:30');
+  await form.getByRole('button', { name: payment, exact: true }).click();
+}
+
+async function lastInsert() {
+  const inserts = await app.requests('/Home/OrderInsert');
+  const last = inserts[inserts.length - 1]!;
+  return { request: last, body: JSON.parse(last.body) as Record<string, unknown>, count: inserts.length };
+}
+
+/** Tracking shown alone, its back arrow to a fresh main page with an empty bubble. */
+async function expectTrackingThenBack(page: Page) {
+  await route(page, 'OrderDetails').getByText('Order Tracking').waitFor();
+  expect(await page.locator('[data-route]').count()).toBe(1);
+  expect(await route(page, 'OrderDetails').locator('[aria-current="step"]').getAttribute('data-step')).toBe(
+    'Pending',
+  );
+  await page.goBack();
+  await page.waitForTimeout(200);
+  expect(await checkout(page).count()).toBe(0);
+  await route(page, 'OrderDetails').getByRole('button', { name: 'Back' }).click();
+  await route(page, 'MainPage').waitFor();
+  expect(await page.locator('[data-route]').count()).toBe(1);
+  expect(await bubble(page).textContent()).toBe('0');
+}
+
+describe('checkout and customer orders', () => {
+  beforeAll(() => app.reset());
+
+  it('a cash delivery from a real cart sends the order payload of the table and opens its tracking', async () => {
+    const page = await app.open({ session: customer });
+    await route(page, 'MainPage').waitFor();
+    await addWithOptions(page, 'Chicken Curry', { radio: ['Large', 'Egg Fried Rice'] });
+    await addWithOptions(page, 'Crispy Aromatic Duck (Half)', { free: 'Pancakes & Hoisin Sauce' });
+    await addSimple(page, 'Vegetable Spring Rolls (4)');
+    await openCheckout(page);
+
+    const form = checkout(page);
+    expect(await form.getByRole('textbox', { name: 'Name' }).getAttribute('placeholder')).toBe(customer.name);
+    expect(await form.getByRole('textbox', { name: 'E-mail' }).getAttribute('placeholder')).toBe(
+      customer.email,
+    );
+    await fillDelivery(page, 'Cash');
+    expect(await orderButton(page).textContent()).toBe('PlaceOrder   €37.50');
+    expect(await app.axe(page)).toEqual([]);
+    await orderButton(page).click();
+    await expectTrackingThenBack(page);
+
+    const { request, body } = await lastInsert();
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.accept).toBe('application/json');
+    expect(Object.keys(body)).toEqual(PAYLOAD_KEYS);
+    expect(body).toEqual({
+      id: 0,
+      deliveryType: 'Delivery',
+      paymentType: 'Cash',
+      deliveryId: 1,
+      userId: 3,
+      addressType: 'string',
+      deliveryTime: '18:30',
+      email: customer.email,
+      fullName: customer.name,
+      country: 'string',
+      county: 'Dublin 1',
+      town: 'string',
+      eir: 'D01 F5P2',
+      phoneNo: '0851234567',
+      address: '1 Quay Street',
+      notes: 'Ring twice',
+      paymentId: -1,
+      deliveryCharges: 2.5,
+      deliveryChargesId: 1,
+      totalAmount: 35,
+      cartData: [
+        {
+          uniqueId: '1',
+          productId: 4,
+          freeProductId: 0,
+          subProductId: ['2', '4'],
+          quantity: 1,
+          price: 12.5,
+          subItemsInfo: '',
+        },
+        {
+          uniqueId: '2',
+          productId: 6,
+          freeProductId: 4,
+          subProductId: [''],
+          quantity: 1,
+          price: 18,
+          subItemsInfo: '',
+        },
+        {
+          uniqueId: '3',
+          productId: 1,
+          freeProductId: 0,
+          subProductId: ['0'],
+          quantity: 1,
+          price: 4.5,
+          subItemsInfo: '',
+        },
+      ],
+    });
+    for (const line of body.cartData as object[]) expect(Object.keys(line)).toEqual(LINE_KEYS);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a cash collection sends six-key lines, no location and no charge', async () => {
+    const page = await app.open({ session: customer });
+    await route(page, 'MainPage').waitFor();
+    await addSimple(page, 'Egg Fried Rice');
+    await openCheckout(page);
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    const form = checkout(page).getByRole('form', { name: 'Collection' });
+    await form.getByRole('textbox', { name: 'Phone No' }).fill('0857654321');
+    await form.getByRole('textbox', { name: 'Note' }).fill('No onions');
+    await pick(page, 'Time', '19:00');
+    await form.getByRole('button', { name: 'Cash', exact: true }).click();
+    expect(await orderButton(page).textContent()).toBe('PlaceOrder   €4.00');
+    await orderButton(page).click();
+    await expectTrackingThenBack(page);
+
+    const { body } = await lastInsert();
+    expect(Object.keys(body)).toEqual(PAYLOAD_KEYS);
+    expect(body).toEqual({
+      id: 0,
+      deliveryType: 'Collection',
+      paymentType: 'Cash',
+      deliveryId: 0,
+      userId: 3,
+      addressType: 'string',
+      deliveryTime: '19:00',
+      email: customer.email,
+      fullName: customer.name,
+      country: 'string',
+      county: '-Select Location-',
+      town: 'string',
+      eir: '',
+      phoneNo: '0857654321',
+      address: '',
+      notes: 'No onions',
+      paymentId: -1,
+      deliveryCharges: 0,
+      deliveryChargesId: 0,
+      totalAmount: 4,
+      cartData: [
+        { uniqueId: '1', productId: 9, freeProductId: 0, subProductId: ['0'], quantity: 1, price: 4 },
+      ],
+    });
+  });
+
+  it('a card order: cancel keeps the cart on the checkout, then the stand-in page takes the payment', async () => {
+    const page = await app.open({ session: customer });
+    await route(page, 'MainPage').waitFor();
+    await addWithOptions(page, 'Crispy Aromatic Duck (Half)', { free: 'Cucumber & Scallions' });
+    await addSimple(page, 'Salt & Chilli Chips');
+    await addSimple(page, 'Prawn Crackers');
+    await openCheckout(page);
+    await fillDelivery(page, 'Card');
+    const inserts = (await app.requests('/Home/OrderInsert')).length;
+
+    await orderButton(page).click();
+    await frame(page).getByText('€28.50').waitFor();
+    const [session] = await app.requests('/Payment/CreateCheckoutSession');
+    expect(new URL(session!.url, app.url).searchParams.get('amount')).toBe('28.50');
+    expect(await page.locator('[data-webview] iframe').getAttribute('sandbox')).toBe(
+      'allow-forms allow-same-origin',
+    );
+    await frame(page).getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('[data-webview]').waitFor({ state: 'detached' });
+    await checkout(page).waitFor({ state: 'visible' });
+    // The checkout's loading dialog is still there; the customer taps beside it.
+    await page.mouse.click(10, 10);
+    await page.locator('[data-route="loading"]').waitFor({ state: 'detached' });
+    expect((await app.requests('/Home/OrderInsert')).length).toBe(inserts);
+    expect(await orderButton(page).textContent()).toBe('PlaceOrder   €28.50');
+    expect(await page.evaluate(() => localStorage.getItem('prefs.cart_item'))).toContain('"v":3');
+
+    await orderButton(page).click();
+    const pay = frame(page);
+    await pay.getByLabel('Name on card').fill('Chris Customer');
+    await pay.getByLabel('Card number').fill('4000 0000 0000 0002');
+    await pay.getByLabel('Expiry (MM/YY)').fill('12/39');
+    await pay.getByLabel('Security code').fill('123');
+    await pay.getByRole('button', { name: 'Pay' }).click();
+    await pay.getByText('Your card was declined.').waitFor();
+    await pay.getByLabel('Card number').fill('4242 4242 4242 4242');
+    await pay.getByLabel('Expiry (MM/YY)').fill('12/39');
+    await pay.getByLabel('Security code').fill('123');
+    await pay.getByRole('button', { name: 'Pay' }).click();
+
+    await page.getByText('Payment Successful').waitFor();
+    await expectTrackingThenBack(page);
+    const { body, count } = await lastInsert();
+    expect(count).toBe(inserts + 1);
+    expect(Object.keys(body)).toEqual(PAYLOAD_KEYS);
+    expect(body).toMatchObject({
+      deliveryType: 'Delivery',
+      paymentType: 'Card',
+      deliveryId: 0,
+      deliveryChargesId: 1,
+      deliveryCharges: 2.5,
+      county: 'Dublin 1',
+      totalAmount: '26.00',
+      phoneNo: '0851234567',
+    });
+    expect((body.cartData as { productId: number }[]).map((l) => l.productId)).toEqual([6, 11, 12]);
+    const confirms = await app.requests('/Payment/success');
+    expect(confirms.some((r) => r.headers.accept?.includes('text/html') !== true)).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('the orders tab and "My Orders" list the orders with their labels', async () => {
+    // The kitchen completes the collection order.
+    const ids = (
+      app.db.prepare("SELECT id FROM orders WHERE delivery_type = 'Collection'").all() as { id: number }[]
+    ).map((r) => r.id);
+    for (const id of ids) {
+      await fetch(`${app.url}/api/Clients/ConfirmOrderStatusChange/${id}/6`, { method: 'POST' });
+    }
+    const page = await app.open({ session: customer });
+    await mainTab(page, 'Orders').click();
+    const orders = route(page, 'MainPage').getByRole('article');
+    await expect.poll(() => orders.count()).toBe(3);
+    const texts = await orders.allTextContents();
+    expect(texts[0]).toContain('PaymentType: Card');
+    expect(texts[0]).toContain('OrderType: Delivery');
+    expect(texts[0]).toContain('DeliveryTime: 18:30');
+    expect(texts[0]).toContain('Total: €28.50');
+    expect(texts[0]).toContain('Pending');
+    expect(texts[1]).toContain('OrderType: Collection');
+    expect(texts[1]).toContain('PickupTime: 19:00');
+    expect(texts[1]).toContain('Collected');
+    expect(texts[2]).toContain('Total: €37.50');
+    expect(texts[2]).toContain(`Name: ${customer.name}`);
+    expect(await app.requests('/customer/OrdersMainAll')).not.toHaveLength(0);
+
+    await mainTab(page, 'Profile').click();
+    await page.getByRole('button', { name: 'My Orders' }).click();
+    const mine = route(page, 'Orders');
+    await mine.getByRole('heading', { name: 'My Orders' }).waitFor();
+    await expect.poll(() => mine.getByRole('article').count()).toBe(3);
+    expect(await app.requests('/Customer/CustomerOrdersMainAll')).not.toHaveLength(0);
+
+    await mine.getByRole('article').last().getByRole('button', { name: 'Details' }).click();
+    const details = route(page, 'OrderDetails');
+    await details.getByText('1 x Chicken Curry').waitFor();
+    expect(await details.textContent()).toContain('1 Quay Street, D01 F5P2, Dublin 1');
+    expect(await details.textContent()).toContain('Egg Fried Rice');
+    expect(await details.textContent()).toContain('Pancakes & Hoisin Sauce');
+    expect(await details.textContent()).toContain('GrandTotal€37.50');
+    expect(await app.axe(page)).toEqual([]);
+    await details.getByRole('button', { name: 'Back' }).click();
+    await mine.waitFor({ state: 'visible' });
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,330 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
+
+const app = useApp();
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const bubble = (page: Page) => page.getByTestId('cart-count');
+const toast = (page: Page, message: string) => page.locator('[data-toast]').filter({ hasText: message });
+const snackbar = (page: Page, title: string, message: string) =>
+  page.locator(`[data-snackbar-title="${title}"]`).filter({ hasText: message });
+const card = (page: Page, title: string) => page.getByRole('article', { name: title, exact: true });
+const tab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'Main' }).getByText(label, { exact: true });
+const heading = (page: Page) => page.getByTestId('home-page').getByRole('heading', { level: 2 });
+
+async function orderNow(page: Page, title: string) {
+  await card(page, title).getByRole('button', { name: 'Order Now' }).click();
+}
+
+async function addSimple(page: Page, title: string, count: string) {
+  await orderNow(page, title);
+  await expect.poll(() => bubble(page).textContent()).toBe(count);
+}
+
+async function openCart(page: Page) {
+  await page.getByRole('button', { name: /^Cart,/ }).click();
+  await route(page, 'Cart').waitFor();
+}
+
+const line = (page: Page, name: string) =>
+  page.getByRole('list', { name: 'Cart lines' }).getByRole('listitem', { name, exact: true });
+
+async function dev(path: string, body: unknown) {
+  const res = await fetch(`${app.url}/dev${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+describe('menu and home screen', () => {
+  beforeEach(() => app.reset());
+
+  it('shows placeholders until the menu arrives, then the grid, the banners and the filter', async () => {
+    await app.fault({ path: '/Menu/Takeaway', delayMs: 1500, times: 1 });
+    const page = await app.open();
+    await page.getByRole('status', { name: 'Loading menu' }).waitFor();
+    await page.getByRole('status', { name: 'Loading categories' }).waitFor();
+    await page.getByRole('list', { name: 'Menu' }).waitFor();
+    await page.getByTestId('banner-carousel').waitFor();
+    expect(await page.getByRole('group', { name: /^Offer \d of 3$/, includeHidden: true }).count()).toBe(3);
+    expect(await heading(page).textContent()).toBe('FILTER BY CATEGORY');
+    const all = await page.getByRole('list', { name: 'Menu' }).getByRole('article').count();
+    expect(all).toBeGreaterThan(10);
+    expect(await card(page, 'Chow Mein').textContent()).toContain('€8.50');
+    expect(await card(page, 'Egg Fried Rice').textContent()).toContain('€4.00');
+
+    const chips = page.getByRole('navigation', { name: 'Menu categories' });
+    await chips.getByRole('button', { name: 'Mains' }).click();
+    expect(await heading(page).textContent()).toBe('MAINS');
+    expect(await chips.getByRole('button', { name: 'Mains' }).getAttribute('aria-pressed')).toBe('true');
+    await card(page, 'Chicken Curry').waitFor();
+    expect(await card(page, 'Egg Fried Rice').count()).toBe(0);
+
+    await chips.getByRole('button', { name: "Chef's Specials" }).click();
+    expect(await heading(page).textContent()).toBe("CHEF'S SPECIALS");
+    expect(await page.getByRole('list', { name: 'Menu' }).getByRole('article').count()).toBe(0);
+
+    await chips.getByRole('button', { name: 'All Items' }).click();
+    await expect.poll(() => heading(page).textContent()).toBe('FILTER BY CATEGORY');
+    expect(await page.getByRole('list', { name: 'Menu' }).getByRole('article').count()).toBe(all);
+    expect(await chips.locator('[aria-pressed="true"]').allTextContents()).toEqual(['All Items']);
+    expect(await app.requests('/Menu/Takeaway')).toHaveLength(2);
+    expect(await app.axe(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('turns the banners every 3 seconds and hides them when the first banner is inactive', async () => {
+    const page = await app.open({ clock: true });
+    const carousel = page.getByTestId('banner-carousel');
+    await carousel.waitFor();
+    expect(await carousel.getAttribute('data-index')).toBe('0');
+    await page.clock.runFor(3000);
+    await expect.poll(() => carousel.getAttribute('data-index')).toBe('1');
+    await page.clock.runFor(6000);
+    await expect.poll(() => carousel.getAttribute('data-index')).toBe('0');
+
+    app.db.prepare('UPDATE banners SET is_active = 0 WHERE id = 1').run();
+    const second = await app.open();
+    await second.getByRole('list', { name: 'Menu' }).waitFor();
+    await expect.poll(() => app.requests('/Home/ListOfHeaderImages').then((r) => r.length)).toBe(2);
+    await second.waitForTimeout(200);
+    expect(await second.getByTestId('banner-carousel').count()).toBe(0);
+  });
+
+  it('keeps the placeholders and loads neither cart nor banners when the menu fails', async () => {
+    await app.fault({ path: '/Menu/Takeaway', status: 500, times: 1 });
+    const page = await app.open();
+    await toast(page, 'Something Went Wrong').waitFor();
+    await page.getByRole('status', { name: 'Loading menu' }).waitFor();
+    expect(await app.requests('/Home/ListOfHeaderImages')).toHaveLength(0);
+  });
+});
+
+describe('cart', () => {
+  beforeEach(() => app.reset());
+
+  it('adds a simple item once, with its snackbar and the bubble, and the cart survives a reload', async () => {
+    const page = await app.open();
+    await route(page, 'MainPage').waitFor();
+    expect(await bubble(page).textContent()).toBe('0');
+    await addSimple(page, 'Vegetable Spring Rolls (4)', '1');
+    await snackbar(page, 'Cart Info', 'Vegetable Spring Rolls (4) is added to cart').waitFor();
+    await orderNow(page, 'Vegetable Spring Rolls (4)');
+    await snackbar(page, 'Cart info', 'Vegetable Spring Rolls (4) is already in cart').waitFor();
+    expect(await bubble(page).textContent()).toBe('1');
+
+    await page.reload();
+    await page.getByRole('list', { name: 'Menu' }).waitFor();
+    await expect.poll(() => bubble(page).textContent()).toBe('1');
+    await openCart(page);
+    await line(page, 'Vegetable Spring Rolls (4)').waitFor();
+    expect(await page.getByTestId('cart-total').textContent()).toBe('4.50');
+    expect(await page.evaluate(() => document.documentElement.dataset.cartDatabase)).toBe('owner');
+  });
+
+  it('validates an item with a level and free items and adds it at its price', async () => {
+    const page = await app.open();
+    await orderNow(page, 'Sweet & Sour Chicken');
+    const sheet = page.getByRole('dialog', { name: 'Options for Sweet & Sour Chicken' });
+    await sheet.waitFor();
+    await sheet.getByText('Choose Items :').waitFor();
+    await sheet.getByRole('button', { name: 'Add to Cart' }).click();
+    await toast(page, 'Select sub item').waitFor();
+    await sheet.getByRole('radio', { name: /Regular/ }).click();
+    await sheet.getByRole('radio', { name: /Large/ }).click();
+    expect(await sheet.getByRole('radio', { name: /Regular/ }).getAttribute('aria-checked')).toBe('false');
+    await sheet.getByRole('button', { name: 'Add to Cart' }).click();
+    await toast(page, 'Select free item').waitFor();
+    await sheet.getByRole('radio', { name: 'Prawn Crackers' }).click();
+    await sheet.getByRole('button', { name: 'Add to Cart' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => bubble(page).textContent()).toBe('1');
+
+    // The same choice again is refused; another size is a new line.
+    await orderNow(page, 'Sweet & Sour Chicken');
+    await sheet.getByRole('radio', { name: /Large/ }).click();
+    await sheet.getByRole('radio', { name: 'Prawn Crackers' }).click();
+    await sheet.getByRole('button', { name: 'Add to Cart' }).click();
+    await snackbar(page, 'Cart info', 'Sweet & Sour Chicken is already in cart').waitFor();
+    expect(await bubble(page).textContent()).toBe('1');
+
+    // A sheet closed without adding forgets its choices.
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await orderNow(page, 'Chow Mein');
+    const noodles = page.getByRole('dialog', { name: 'Options for Chow Mein' });
+    await noodles.getByRole('radio', { name: /Beef/ }).click();
+    await page.keyboard.press('Escape');
+    await noodles.waitFor({ state: 'detached' });
+    expect(logs).toContain('Dismissed');
+    await orderNow(page, 'Chow Mein');
+    expect(await noodles.getByRole('radio', { name: /Beef/ }).getAttribute('aria-checked')).toBe('false');
+
+    // A multiple-choice level: two extras and the required main choice.
+    await noodles.getByRole('radio', { name: /King Prawn/ }).click();
+    await noodles.getByRole('checkbox', { name: /Cashew Nuts/ }).click();
+    await noodles.getByRole('checkbox', { name: /Fried Egg/ }).click();
+    await noodles.getByRole('button', { name: 'Add to Cart' }).click();
+    await expect.poll(() => bubble(page).textContent()).toBe('2');
+
+    await openCart(page);
+    const chicken = line(page, 'Sweet & Sour Chicken');
+    expect(await chicken.textContent()).toContain('€11.00');
+    expect(await chicken.getByTestId('sub-items').textContent()).toBe('Large');
+    expect(await chicken.getByTestId('free-item').textContent()).toBe('Prawn Crackers ');
+    const mein = line(page, 'Chow Mein');
+    expect(await mein.getByTestId('sub-items').textContent()).toBe('King Prawn, Cashew Nuts, Fried Egg');
+    expect(await mein.textContent()).toContain('€12.75');
+    expect(await page.getByTestId('cart-total').textContent()).toBe('23.75');
+    expect(await app.axe(page)).toEqual([]);
+  });
+
+  it('changes quantities, keeps one unit on minus and removes a line after the confirmation', async () => {
+    const page = await app.open();
+    await addSimple(page, 'Prawn Crackers', '1');
+    await addSimple(page, 'Egg Fried Rice', '2');
+    await openCart(page);
+    const crackers = line(page, 'Prawn Crackers');
+    await crackers.getByRole('button', { name: 'One more Prawn Crackers' }).click();
+    await expect.poll(() => crackers.getByLabel('Quantity', { exact: true }).textContent()).toBe('2');
+    expect(await crackers.textContent()).toContain('€5.00');
+    await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('9.00');
+    await crackers.getByRole('button', { name: 'One less Prawn Crackers' }).click();
+    await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('6.50');
+    await crackers.getByRole('button', { name: 'One less Prawn Crackers' }).click();
+    await page.waitForTimeout(200);
+    expect(await crackers.getByLabel('Quantity', { exact: true }).textContent()).toBe('1');
+    expect(await page.getByTestId('cart-total').textContent()).toBe('6.50');
+
+    await line(page, 'Egg Fried Rice').getByRole('button', { name: 'Remove Egg Fried Rice' }).click();
+    const confirm = page
+      .getByRole('dialog')
+      .filter({ hasText: 'Are You Sure To Remove This Item Fom Cart?' });
+    await confirm.getByText('Confirmation').waitFor();
+    await confirm.getByRole('button', { name: 'No' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    expect(await line(page, 'Egg Fried Rice').count()).toBe(1);
+    await line(page, 'Egg Fried Rice').getByRole('button', { name: 'Remove Egg Fried Rice' }).click();
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await line(page, 'Egg Fried Rice').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('2.50');
+    expect(await bubble(page).textContent()).toBe('1');
+    await route(page, 'Cart').waitFor();
+
+    await line(page, 'Prawn Crackers').getByRole('button', { name: 'Remove Prawn Crackers' }).click();
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Cart is Empty').waitFor();
+    expect(await page.getByTestId('total-bar').count()).toBe(0);
+  });
+
+  it('checks online ordering, asks a logged-out customer to log in and opens checkout when logged in', async () => {
+    const page = await app.open();
+    await addSimple(page, 'Prawn Crackers', '1');
+    await openCart(page);
+    await dev('/online-order', { open: false, reason: 'Kitchen closed for a private party' });
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await toast(page, 'Kitchen closed for a private party').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    // The toast pauses while the pointer rests on it.
+    await page.mouse.move(5, 120);
+    await toast(page, 'Kitchen closed for a private party').waitFor({ state: 'detached' });
+
+    await dev('/online-order', { open: true });
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    const info = page.getByRole('dialog').filter({ hasText: 'Kindly Login Before Proceed?' });
+    await info.getByText('Login Info').waitFor();
+    await info.getByRole('button', { name: 'Cancel' }).click();
+    await route(page, 'Cart').waitFor({ state: 'detached' });
+    await page.getByRole('list', { name: 'Menu' }).waitFor();
+
+    await openCart(page);
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await info.getByRole('button', { name: 'Ok' }).click();
+    await route(page, 'Login').waitFor();
+
+    const customer = await app.open({ session: { userType: 3, id: 3, name: 'Chris Customer' } });
+    await addSimple(customer, 'Prawn Crackers', '1');
+    await openCart(customer);
+    await customer.getByRole('button', { name: 'Checkout' }).click();
+    await route(customer, 'PlaceOrder').waitFor();
+  });
+});
+
+describe('maintenance', () => {
+  beforeEach(() => app.reset());
+
+  it('sends a logged-out customer to the maintenance page at the first tab change, until it is off', async () => {
+    await dev('/maintenance', { isEnabled: true, maintenanceTitle: 'Back at five', subtitle: null });
+    const page = await app.open();
+    await page.getByRole('list', { name: 'Menu' }).waitFor();
+    await expect
+      .poll(() => app.requests('/Users/ListMaintenance/ListMaintenance').then((r) => r.length))
+      .toBeGreaterThanOrEqual(2);
+    expect(await route(page, 'MaintenancePage').count()).toBe(0);
+
+    await tab(page, 'Orders').click();
+    await route(page, 'MaintenancePage').waitFor();
+    expect(await page.locator('.route-page').count()).toBe(1);
+    await page.getByRole('heading', { name: 'Back at five' }).waitFor();
+    await page.getByRole('button', { name: 'Check App' }).click();
+    await toast(page, 'App Will be ready soon').waitFor();
+
+    await dev('/maintenance', { isEnabled: false });
+    await page.getByRole('button', { name: 'Check App' }).click();
+    await route(page, 'MainPage').waitFor();
+    await page.goBack();
+    await route(page, 'MaintenancePage').waitFor();
+  });
+
+  it('takes a logged-in customer to the page at the next tab change after it is switched on', async () => {
+    const page = await app.open({ session: { userType: 3, id: 3 } });
+    await page.getByRole('list', { name: 'Menu' }).waitFor();
+    await fetch(`${app.url}/api/Users/UpdateMaintenanceEnabled?maintenanceId=1&isEnabled=true`, {
+      method: 'POST',
+    });
+    await tab(page, 'Profile').click();
+    await route(page, 'MaintenancePage').waitFor();
+  });
+});
+
+describe('a second tab', () => {
+  beforeEach(() => app.reset());
+
+  it('waits for the customer to continue there, and neither tab loses a line', async () => {
+    const first = await app.open();
+    await addSimple(first, 'Prawn Crackers', '1');
+
+    const second = await app.open({ context: first.context() });
+    const notice = second.getByRole('alertdialog', { name: 'The app is open in another tab' });
+    await notice.waitFor();
+    // The first tab goes on as before.
+    await addSimple(first, 'Egg Fried Rice', '2');
+    expect(await first.getByRole('alertdialog').count()).toBe(0);
+
+    await notice.getByRole('button', { name: 'Continue here' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await expect.poll(() => bubble(second).textContent()).toBe('2');
+    await openCart(second);
+    await line(second, 'Egg Fried Rice').waitFor();
+    await line(second, 'Prawn Crackers').waitFor();
+
+    const paused = first.getByRole('alertdialog', { name: 'The app is open in another tab' });
+    await paused.waitFor();
+    await second.getByRole('button', { name: 'Back' }).click();
+    await addSimple(second, 'Salt & Chilli Chips', '3');
+
+    await paused.getByRole('button', { name: 'Continue here' }).click();
+    await first.getByRole('list', { name: 'Menu' }).waitFor();
+    await expect.poll(() => bubble(first).textContent()).toBe('3');
+    await openCart(first);
+    for (const name of ['Prawn Crackers', 'Egg Fried Rice', 'Salt & Chilli Chips'])
+      await line(first, name).waitFor();
+    await second.getByRole('alertdialog', { name: 'The app is open in another tab' }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+});
