@@ -6,6 +6,9 @@ import { ordersModule } from './routes/orders';
 import { outboxModule } from './routes/outbox';
 import { restaurantModule } from './routes/restaurant';
 import { usersModule } from './routes/users';
+import { reservationsModule } from './routes/reservations';
+import { directoriesModule } from './routes/directories';
+import { dashboardModule } from './routes/dashboard';
 
 /** Every area of the backend, in schema order (later areas may reference earlier tables). */
 export const modules: BackendModule[] = [
@@ -16,4 +19,7 @@ export const modules: BackendModule[] = [
   ordersModule,
   checkoutModule,
   outboxModule,
+  reservationsModule,
+  directoriesModule,
+  dashboardModule,
 ];

@@ -24,4 +24,12 @@ export class ClientController extends ChangeNotifier {
     this.isEnabled = record.isEnabled === true;
     this.notify();
   }
+
+  // --- order queues, status changes, order detail, alert ---
+
+  // --- dashboard, drawer, online ordering and maintenance switches ---
+
+  // --- reservations ---
+
+  // --- customer directories ---
 }
