@@ -6,6 +6,11 @@ import { platform, type LocalNotifications, type PushMessage, type PushMessaging
 
 /** Receives push messages: foreground ones become local notifications; a tap opens the screen the type names. */
 export class NotificationServices {
+  // Start-up, the main page and the dashboard all ask for these; one subscription each is enough,
+  // or a single tap would open the same screen once per caller.
+  private foregroundSubscribed = false;
+  private openedSubscribed = false;
+
   constructor(
     readonly messaging: PushMessaging = platform().push,
     readonly localNotifications: LocalNotifications = platform().localNotifications,
@@ -16,6 +21,8 @@ export class NotificationServices {
   }
 
   firebaseMessagingInit(): void {
+    if (this.foregroundSubscribed) return;
+    this.foregroundSubscribed = true;
     this.messaging.onMessage((message) => {
       void this.initLocalNotification(message);
       void this.showNotification(message);
@@ -23,9 +30,11 @@ export class NotificationServices {
   }
 
   async setupBackgroundMessage(): Promise<void> {
+    if (this.openedSubscribed) return;
+    this.openedSubscribed = true;
+    this.messaging.onMessageOpenedApp((message) => this.handleMessage(message));
     const initial = await this.messaging.getInitialMessage();
     if (initial) this.handleMessage(initial);
-    this.messaging.onMessageOpenedApp((message) => this.handleMessage(message));
   }
 
   async initLocalNotification(message: PushMessage): Promise<void> {
