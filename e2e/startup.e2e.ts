@@ -51,3 +51,40 @@ describe('start-up', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.listeningService)).toBeUndefined();
   });
 });
+
+describe('backend failures', () => {
+  it.each([
+    [500, 'Something Went Wrong'],
+    [404, 'Server Not Found'],
+  ])('a menu answer with status %i shows "%s" in red', async (status, text) => {
+    await app.fault({ path: '/Menu/Takeaway', status, times: 1 });
+    const page = await app.open();
+    await page.locator('[data-toast="red"]', { hasText: text }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a menu answer that is not JSON shows no toast and no crash', async () => {
+    await app.fault({ path: '/Menu/Takeaway', status: 200, body: '<html>captive portal</html>', times: 1 });
+    const page = await app.open();
+    await page.locator('[data-route="MainPage"]').waitFor();
+    await expect.poll(() => app.requests('/Menu/Takeaway').then((r) => r.length)).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-toast]').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('offline, a request shows "Please Connect Internet"', async () => {
+    const page = await app.open();
+    await page.locator('[data-route="MainPage"]').waitFor();
+    await page
+      .getByRole('article', { name: 'Prawn Crackers', exact: true })
+      .getByRole('button', { name: 'Order Now' })
+      .click();
+    await page.getByRole('button', { name: /^Cart, 1 line/ }).click();
+    await page.context().setOffline(true);
+    // The cart asks the backend whether online orders are taken: offline, that request fails.
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await page.locator('[data-toast="red"]', { hasText: 'Please Connect Internet' }).waitFor();
+    await page.context().setOffline(false);
+  });
+});
