@@ -44,8 +44,7 @@ function initialJavaScript(): Figure[] {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build'))
-    execSync('npx vite build --config vite.config.ts', { cwd: root, stdio: 'ignore' });
+  if (!process.argv.includes('--no-build')) execSync('npm run build', { cwd: root, stdio: 'ignore' });
   const figures: Figure[] = [...initialJavaScript()];
   const benches = fs
     .readdirSync(import.meta.dirname)

@@ -15,18 +15,11 @@
  * `app.reset()` to put the backend back to its seed data.
  */
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { openDatabase, type Db } from '../backend/src/db';
-import { buildServer, type RecordedRequest } from '../backend/src/server';
-// @ts-expect-error plain ES module without types
-import { findChromium } from '../scripts/chromium.mjs';
-
-const root = path.resolve(import.meta.dirname, '..');
-const appDir = path.join(root, 'dist', 'app');
+import type { Db } from '../backend/src/db';
+import type { RecordedRequest } from '../backend/src/server';
+import { startStack } from './stack';
 
 export type SessionValue = number | string | { double: number };
 
@@ -78,36 +71,13 @@ function sessionScript(session: Record<string, SessionValue>): string {
 
 /** One backend and one browser for the journey file; torn down after it. */
 export function useApp(): AppUnderTest {
-  let dir = '';
   let close: (() => Promise<void>) | undefined;
   const contexts: BrowserContext[] = [];
   const app = { pageErrors: [] as string[] } as AppUnderTest;
 
   beforeAll(async () => {
-    if (!fs.existsSync(path.join(appDir, 'index.html'))) {
-      throw new Error('dist/app is missing: run `npm run build` before the browser journeys');
-    }
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takeaway-e2e-'));
-    const db = openDatabase(path.join(dir, 'backend.sqlite'));
-    const { app: server } = await buildServer({ db, appDir, devTools: true });
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const url = `http://127.0.0.1:${port}`;
-    const executablePath = findChromium() as string | undefined;
-    if (!executablePath)
-      throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-    const browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    });
+    const stack = await startStack();
+    const { url, db, browser } = stack;
     const dev = async (method: string, p: string, body?: unknown) => {
       const res = await fetch(`${url}/dev${p}`, {
         method,
@@ -150,9 +120,7 @@ export function useApp(): AppUnderTest {
     });
     close = async () => {
       for (const c of contexts) await c.close().catch(() => undefined);
-      await browser.close();
-      await server.close();
-      db.close();
+      await stack.close();
     };
   });
 
@@ -162,7 +130,6 @@ export function useApp(): AppUnderTest {
 
   afterAll(async () => {
     await close?.();
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
 
   return app;

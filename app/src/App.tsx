@@ -11,9 +11,8 @@ const theme = createTheme({ palette: { primary: { main: kbutton } } });
 /** The app shell around the navigation stack. */
 export function App() {
   useEffect(() => {
-    // Ready callbacks run once the first screen is on the screen.
-    const frame = requestAnimationFrame(() => registry.markFirstFrame());
-    return () => cancelAnimationFrame(frame);
+    // Effects run once the first screen has been committed and painted.
+    registry.markFirstFrame();
   }, []);
   return (
     <ThemeProvider theme={theme}>

@@ -15,11 +15,15 @@ import { initializeService } from './service/listeningService';
 import { initializeFirebaseAndServices } from './service/notifications';
 import { getDeviceTokenToSendNotification } from './service/pushToken';
 import { isStaff, readSession, type StoredSession } from './service/session';
-import { ClientDashboard } from './console/dashboard/ClientDashboard';
 import { MainPage } from './screens/MainPage';
 import { MaintenancePage } from './screens/MaintenancePage';
-import { OrderDetails } from './screens/orders/OrderDetails';
-import { CardPaymentPage } from './screens/checkout/CardPaymentPage';
+import { CardPaymentPage, OrderDetails } from './screens/lazy';
+import { lazyScreen } from './core/lazyScreen';
+
+// The console is its own chunk: customers never download it.
+const ClientDashboard = lazyScreen(() =>
+  import('./console/dashboard/ClientDashboard').then((m) => m.ClientDashboard),
+);
 
 /** Screens that lower layers open by name. */
 export function registerRoutes(): void {
@@ -57,10 +61,14 @@ export function buildRoot(session: StoredSession, client: ClientController): voi
     void getDeviceTokenToSendNotification(session.id, session.deviceId, session.model);
   }
   void client.checkMaintenance(session.userType);
-  if (navigator.routes.length === 0) {
-    const root = rootScreenFor(session.userType);
-    void navigator.push(root === 'ClientDashboard' ? <ClientDashboard /> : <MainPage />, { name: root });
-  }
+  openRootScreen(session.userType);
+}
+
+/** The root screen, once: later layouts keep the screens already open. */
+export function openRootScreen(userType: number | undefined): void {
+  if (navigator.routes.length > 0) return;
+  const root = rootScreenFor(userType);
+  void navigator.push(root === 'ClientDashboard' ? <ClientDashboard /> : <MainPage />, { name: root });
 }
 
 export async function main(container: HTMLElement): Promise<void> {
@@ -75,6 +83,8 @@ export async function main(container: HTMLElement): Promise<void> {
   const client = createControllers();
   const session = readSession();
   if (isStaff(session.userType)) await initializeService();
+  // On the stack before the first frame, so the first screen starts loading in the first render.
+  openRootScreen(session.userType);
   root.render(
     <ResponsiveLayer builder={(metrics) => <Shell session={session} client={client} layout={metrics} />} />,
   );

@@ -151,7 +151,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const roots = [path.join(backendRoot, 'public'), options.appDir].filter(
     (d): d is string => d !== undefined && fs.existsSync(d),
   );
-  if (roots.length > 0) await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true });
+  if (roots.length > 0)
+    await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true, preCompressed: true });
   const index = options.appDir ? path.join(options.appDir, 'index.html') : undefined;
   app.setNotFoundHandler((request, reply) => {
     const spa = request.method === 'GET' && !/^\/(api|dev|images)\//.test(request.url);

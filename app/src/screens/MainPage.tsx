@@ -23,9 +23,7 @@ import { services } from '../service/notifications';
 import { Cart } from './cart/Cart';
 import { HomePage } from './home/HomePage';
 import { useScreenMetrics } from './home/useScreenMetrics';
-import { Orders } from './orders/Orders';
-import { Profile } from './profile/Profile';
-import { Reservations } from './reservation/Reservations';
+import { Orders, Profile, Reservations, preloadCustomerScreens } from './lazy';
 
 const slideIn = keyframes`
   from { transform: translateY(-60%); opacity: 0; }
@@ -163,6 +161,7 @@ export function MainPage() {
     void platform()
       .appUpdate.promptIfAvailable()
       .catch(() => undefined);
+    preloadCustomerScreens();
   }, [state]);
 
   return (

@@ -26,8 +26,7 @@ import { twoDecimals } from '../../database/money';
 import { platform } from '../../platform';
 import { kauth } from '../../service/ApiHelper';
 import { SessionKeys } from '../../service/session';
-import { PlaceOrder } from '../checkout/PlaceOrder';
-import { Login } from '../login/Login';
+import { Login, PlaceOrder } from '../lazy';
 import { NetImage } from '../home/NetImage';
 import { useScreenMetrics } from '../home/useScreenMetrics';
 
