@@ -4,9 +4,6 @@
  */
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
-import { openDatabase, type Db } from '../../../../backend/src/db';
-import { buildServer, type RecordedRequest } from '../../../../backend/src/server';
-import { ktoast } from '../../components/Components';
 import { CartController } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
 import { PaymentController } from '../../controllers/PaymentController';
@@ -17,46 +14,10 @@ import { registry } from '../../core/registry';
 import { defineRoutes } from '../../core/routes';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { ApiAuth } from '../../service/ApiHelper';
-import { HttpClient } from '../../service/HttpClient';
+import type { ApiAuth } from '../../service/ApiHelper';
 import { betterSqliteFactory } from '../../test/betterSqlite';
 
-export interface TestBackend {
-  url: string;
-  db: Db;
-  api: ApiAuth;
-  requests(path: string): Promise<RecordedRequest[]>;
-  fault(f: { path: string; status?: number; body?: string; times?: number }): Promise<void>;
-  close(): Promise<void>;
-}
-
-export async function startBackend(): Promise<TestBackend> {
-  const db = openDatabase(':memory:');
-  const { app } = await buildServer({ db, devTools: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const dev = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${url}/dev${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return res.json() as Promise<unknown>;
-  };
-  return {
-    url,
-    db,
-    api: new ApiAuth(new HttpClient(), ktoast, () => `${url}/api`),
-    requests: (path) =>
-      dev('GET', `/requests?path=${encodeURIComponent(path)}`) as Promise<RecordedRequest[]>,
-    fault: async (f) => void (await dev('POST', '/fault', f)),
-    close: async () => {
-      await app.close();
-      db.close();
-    },
-  };
-}
+export { startBackend, type TestBackend } from '../../test/backend';
 
 /** Fresh controllers, navigator and platform; the roots are markers. */
 export function setUpApp(api: ApiAuth) {

@@ -1,0 +1,45 @@
+/** Tests only: a real stand-in backend on a free port, and an ApiAuth pointed at it. */
+import { openDatabase, type Db } from '../../../backend/src/db';
+import { buildServer, type RecordedRequest } from '../../../backend/src/server';
+import { ktoast } from '../components/Components';
+import { ApiAuth } from '../service/ApiHelper';
+import { HttpClient } from '../service/HttpClient';
+
+export interface TestBackend {
+  url: string;
+  db: Db;
+  api: ApiAuth;
+  requests(path: string): Promise<RecordedRequest[]>;
+  fault(f: { path: string; status?: number; body?: string; delayMs?: number; times?: number }): Promise<void>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startBackend(): Promise<TestBackend> {
+  const db = openDatabase(':memory:');
+  const { app } = await buildServer({ db, devTools: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const dev = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${url}/dev${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json() as Promise<unknown>;
+  };
+  return {
+    url,
+    db,
+    api: new ApiAuth(new HttpClient(), ktoast, () => `${url}/api`),
+    requests: (path) =>
+      dev('GET', `/requests?path=${encodeURIComponent(path)}`) as Promise<RecordedRequest[]>,
+    fault: async (f) => void (await dev('POST', '/fault', f)),
+    reset: async () => void (await dev('POST', '/reset')),
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
