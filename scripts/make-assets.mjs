@@ -738,7 +738,7 @@ function logo() {
       ]),
     );
   }
-  drawText(c, 'GOLDEN WOK', cx, 234, 3.4, goldPaint(234, 258), { align: 'center', shadow: 0.4 });
+  drawText(c, 'VARZELO', cx, 234, 3.4, goldPaint(234, 258), { align: 'center', shadow: 0.4 });
   return c;
 }
 
@@ -779,13 +779,13 @@ function printerLogo() {
   const cx = size / 2;
   c.fill(outline(circle(cx, cx, 122), 8), BLACK);
   c.fill(outline(circle(cx, cx, 109), 2.5), BLACK);
-  drawText(c, 'GOLDEN', cx, 46, 4, BLACK, { align: 'center', shadow: 0 });
+  drawText(c, 'VARZELO', cx, 52, 3.2, BLACK, { align: 'center', shadow: 0 });
   steam(c, cx, 84, 116, 20, BLACK, 3.2);
   const { bowl, rim, handle, ear } = wokShapes(cx, 134, 62);
   c.fill(union(bowl, handle, ear), BLACK);
   c.fill(rim, WHITE);
   c.fill(outline(rim, 3), BLACK);
-  drawText(c, 'WOK', cx, 184, 5, BLACK, { align: 'center', shadow: 0 });
+  drawText(c, 'TOLLARIN', cx, 186, 3.2, BLACK, { align: 'center', shadow: 0 });
   return c;
 }
 
@@ -1773,7 +1773,7 @@ const banners = {
         rand.pick([hex('#66bb6a'), hex('#ff8a65'), hex('#fff3c4')]),
       );
     c.fill(outline(rim, 4), hex('#ffe08a'));
-    drawText(c, 'GOLDEN WOK', 70, 90, 11, goldPaint(90, 167), { shadow: 0.45 });
+    drawText(c, 'VARZELO', 70, 90, 11, goldPaint(90, 167), { shadow: 0.45 });
     drawText(c, 'FRESH FROM OUR WOK', 74, 200, 5, WHITE, { shadow: 0.3 });
     drawText(c, 'TO YOUR DOOR', 74, 250, 5, WHITE, { shadow: 0.3 });
     pill(c, 74, 305, 300, 60, GOLD, 'ORDER NOW', hex('#5d1010'), 4.4);

@@ -28,7 +28,7 @@ export const config = {
   /** Printed on receipts. */
   restaurantPhone: setting(env.VITE_RESTAURANT_PHONE, '+353 1 555 0142'),
   /** Shown after "Welcome To " on the login and registration screens. */
-  welcomeText: setting(env.VITE_WELCOME_TEXT, 'Golden Wok'),
+  welcomeText: setting(env.VITE_WELCOME_TEXT, 'Varzelo Tollarin'),
 };
 
 /** Push-messaging options; the build carries Android options only. */

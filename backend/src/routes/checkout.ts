@@ -99,7 +99,7 @@ function checkoutPage(session: SessionRow, error?: string, name = ''): string {
   const id = escapeHtml(session.id);
   return page(
     'Card payment',
-    `<h1>Card payment</h1><p class="note">Golden Wok · secure checkout (stand-in)</p>
+    `<h1>Card payment</h1><p class="note">Varzelo Tollarin · secure checkout (stand-in)</p>
 <p class="amount" data-amount>€${session.amount.toFixed(2)}</p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/checkout/${id}/pay">
