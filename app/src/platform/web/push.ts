@@ -1,3 +1,4 @@
+import { field, obj, parseJson, text } from '../../core/json';
 import type { PushMessage, PushMessaging } from '../ports';
 
 const TOKEN_KEY = 'push.token';
@@ -24,13 +25,18 @@ export function createWebPush(channelUrl: (token: string) => string): PushMessag
     if (source || typeof EventSource === 'undefined') return;
     source = new EventSource(channelUrl(token()));
     source.onmessage = (event: MessageEvent<string>) => {
-      let message: PushMessage;
-      try {
-        const parsed = JSON.parse(event.data) as Partial<PushMessage>;
-        message = { messageId: parsed.messageId, notification: parsed.notification, data: parsed.data ?? {} };
-      } catch {
-        return;
-      }
+      const parsed = parseJson(event.data);
+      if (!obj(parsed)) return;
+      const notification = obj(field(parsed, 'notification'));
+      const data: Record<string, string> = {};
+      for (const [k, v] of Object.entries(obj(field(parsed, 'data')) ?? {})) data[k] = text(v);
+      const message: PushMessage = {
+        messageId: text(parsed, 'messageId') || undefined,
+        notification: notification
+          ? { title: text(notification, 'title') || undefined, body: text(notification, 'body') || undefined }
+          : undefined,
+        data,
+      };
       if (document.visibilityState === 'hidden' && message.notification?.title && showSystem(message)) return;
       for (const handler of foreground) handler(message);
     };
