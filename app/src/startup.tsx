@@ -24,12 +24,18 @@ import { lazyScreen } from './core/lazyScreen';
 const ClientDashboard = lazyScreen(() =>
   import('./console/dashboard/ClientDashboard').then((m) => m.ClientDashboard),
 );
+const TodayOrders3 = lazyScreen(() => import('./console/orders/TodayOrders3').then((m) => m.TodayOrders3));
+const AllReservations = lazyScreen(() =>
+  import('./console/reservations/AllReservations').then((m) => m.AllReservations),
+);
 
 /** Screens that lower layers open by name. */
 export function registerRoutes(): void {
   defineRoutes({
     mainPage: () => <MainPage />,
     clientDashboard: () => <ClientDashboard />,
+    todayOrders: () => <TodayOrders3 />,
+    newReservations: () => <AllReservations kind="NewReservations" />,
     maintenance: (record) => <MaintenancePage controller={registry.find(ClientController)} record={record} />,
     orderDetails: (orderId, tag) => <OrderDetails orderId={orderId} tag={tag} />,
     cardPayment: (checkoutUrl, sessionId, orderLines, phoneText) => (

@@ -177,4 +177,21 @@ export class HomeController extends ChangeNotifier {
   }
 
   // --- reservations ---
+  /** The rows of the last reservation list that arrived. */
+  myReservations: JsonObject[] = [];
+  reservationApi: ApiAuth = kauth;
+
+  /** The customer's bookings into `listResponse` (null after a failure) and `myReservations`. */
+  async getReservation(): Promise<void> {
+    const id = platform().preferences.getInt(SessionKeys.id);
+    const answer = await this.reservationApi.getAuth(`/Customer/ListOfReservations?id=${q(id)}`);
+    this.listResponse = answer ?? null;
+    if (answer !== undefined) this.myReservations = objects(jsonListOf(answer));
+    this.notify();
+  }
+
+  /** The decoded answer, or nothing when the request failed (the API client has shown why). */
+  addReservation(request: JsonObject): Promise<Json | undefined> {
+    return this.reservationApi.postAuth('/Home/InsertReservation', request);
+  }
 }

@@ -117,6 +117,23 @@ export class PaymentController extends ChangeNotifier {
     this.notify();
   }
 
+  private slotRequests = 0;
+
+  /**
+   * The bookable table times of a day (`date` as ISO-8601 local date and time) into `timeSlots`,
+   * emptied first: a failed request leaves it empty. An answer for a day picked before a later one is
+   * dropped.
+   */
+  async bindTimeData(date: string): Promise<void> {
+    const request = ++this.slotRequests;
+    this.timeSlots = [];
+    this.notify();
+    const answer = await this.api.direct('POST', `/Home/BindTimeReservation?date=${q(date)}`);
+    if (request !== this.slotRequests || answer === undefined) return;
+    this.timeSlots = objects(list(answer, 'responseText'));
+    this.notify();
+  }
+
   /** The delivery locations, then a fresh copy of the logged-in customer's stored details. */
   async getCountyData(): Promise<void> {
     const answer = await this.api.getAuth('/home/GetAll');

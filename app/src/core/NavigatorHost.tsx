@@ -44,7 +44,10 @@ function Overlay({ route }: { route: Route }) {
         onClose={onClose}
         data-route={route.name || undefined}
         slotProps={{
-          paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } },
+          paper: {
+            'aria-label': route.label || undefined,
+            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' },
+          },
         }}
       >
         <ErrorBoundary>{route.content}</ErrorBoundary>

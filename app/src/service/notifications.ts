@@ -62,13 +62,13 @@ export class NotificationServices {
 
   handleMessage(message: PushMessage): void {
     const type = message.data.type;
-    const open = (name: 'todayOrders' | 'newReservations' | 'mainPage', line: string) => {
+    const open = (route: 'todayOrders' | 'newReservations' | 'mainPage', line: string, name: string) => {
       log(line);
-      if (hasRoute(name)) void navigator.push(buildRoute(name));
+      if (hasRoute(route)) void navigator.push(buildRoute(route), { name });
     };
-    if (type === 'order') open('todayOrders', 'order page');
-    else if (type === 'reservation') open('newReservations', 'reservation page');
-    else if (type === 'userOrder') open('mainPage', 'Orders');
+    if (type === 'order') open('todayOrders', 'order page', 'TodayOrders3');
+    else if (type === 'reservation') open('newReservations', 'reservation page', 'AllReservations');
+    else if (type === 'userOrder') open('mainPage', 'Orders', 'MainPage');
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   detailAddressLine,
+  doneSummary,
   euro,
   isCollection,
   isDelivery,
@@ -8,6 +9,7 @@ import {
   money,
   orderDetail,
   orderListItem,
+  pendingAlert,
   shownStatus,
 } from './orderRecords';
 
@@ -80,5 +82,59 @@ describe('order detail record', () => {
     expect(detail.ListOrderDetail[0]).toMatchObject({ ItemName: 'Curry', Quantity: 2, SubItems: ['Hot'] });
     expect(detail.ListOrderDetail[1]).toMatchObject({ ItemName: '', Quantity: 0, SubItems: [] });
     expect(orderDetail('garbage').ListOrderDetail).toEqual([]);
+  });
+});
+
+describe('new-order alert of the incoming queue', () => {
+  const queue = (success: unknown, ...statusIds: unknown[]) => ({
+    success,
+    jsonText: statusIds.map((statusId) => ({ statusId })),
+  });
+  it.each([
+    ['one new order', queue(true, 1), 'start'],
+    ['a rejected order beside a new one', queue(true, 7, 1), 'start'],
+    ['an order without a status id', queue(true, undefined), 'start'],
+    ['only rejected orders', queue(true, 7, '7'), 'keep'],
+    ['an empty queue', queue(true), 'pause'],
+    ['success false', queue(false, 1), 'pause'],
+    ['no success key', { jsonText: [{ statusId: 1 }] }, 'pause'],
+    ['an answer without jsonText', { success: true }, 'pause'],
+    ['an answer that is not an object', 'oops', 'pause'],
+  ])('%s: %s', (_name, answer, action) => {
+    expect(pendingAlert(answer as never)).toBe(action);
+  });
+});
+
+describe('done summary', () => {
+  it('shows counts as sent and every payment with "€" and two decimals, 0 as 0.00', () => {
+    const rows = doneSummary({
+      summary: {
+        totalCollectionOrders: 3,
+        totalDeliveryOrders: 0,
+        totalCollectionPayment: 12.5,
+        totalDeliveryPayment: 0,
+        deliveryCharges: 2.5,
+        cardPayment: 0,
+        cashPayment: 12.5,
+        totalPayment: 15,
+      },
+    });
+    expect(rows?.map((r) => `${r.label}: ${r.value}`)).toEqual([
+      'Collection Orders: 3',
+      'Delivery Orders: 0',
+      'Collection Payment: €12.50',
+      'Delivery Payment: €0.00',
+      'Delivery Charges: €2.50',
+      'Card Payment: €0.00',
+      'Cash Payment: €12.50',
+      'Total Payment: €15.00',
+    ]);
+  });
+
+  it('marks missing or non-numeric keys with "-" and has no rows without a summary object', () => {
+    const rows = doneSummary({ summary: { totalCollectionOrders: null, cashPayment: 'lots' } });
+    expect(rows?.every((r) => r.value === '-')).toBe(true);
+    expect(doneSummary({ jsonText: [] })).toBeUndefined();
+    expect(doneSummary({ summary: [1, 2] })).toBeUndefined();
   });
 });

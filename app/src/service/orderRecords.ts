@@ -229,3 +229,44 @@ const stepOfStatus = new Map<string, number>([
 export function trackingStep(statusText: unknown): number {
   return stepOfStatus.get(text(statusText)) ?? -1;
 }
+
+/**
+ * What a load of the incoming queue does to the new-order alert: start it while an order not
+ * rejected waits, pause it when the answer holds no orders (or no success), and keep it as it is
+ * when every order in it is rejected.
+ */
+export function pendingAlert(envelope: Json | undefined): 'start' | 'pause' | 'keep' {
+  const orders = list(envelope, 'jsonText');
+  if (!bool(envelope, 'success') || orders.length === 0) return 'pause';
+  return orders.some((o) => int(o, 'statusId', -1) !== StatusIds.rejected) ? 'start' : 'keep';
+}
+
+export interface SummaryRow {
+  label: string;
+  value: string;
+}
+
+const summaryRows: [label: string, key: string, isMoney: boolean][] = [
+  ['Collection Orders', 'totalCollectionOrders', false],
+  ['Delivery Orders', 'totalDeliveryOrders', false],
+  ['Collection Payment', 'totalCollectionPayment', true],
+  ['Delivery Payment', 'totalDeliveryPayment', true],
+  ['Delivery Charges', 'deliveryCharges', true],
+  ['Card Payment', 'cardPayment', true],
+  ['Cash Payment', 'cashPayment', true],
+  ['Total Payment', 'totalPayment', true],
+];
+
+/**
+ * The rows of the done queue's day summary, or undefined when the answer has no `summary` object.
+ * A key that is missing or not a number shows "-" rather than a made-up zero.
+ */
+export function doneSummary(envelope: Json | undefined): SummaryRow[] | undefined {
+  const summary = obj(obj(envelope)?.summary);
+  if (!summary) return undefined;
+  return summaryRows.map(([label, key, isMoney]) => {
+    const present = num(summary, key, Number.NaN);
+    if (Number.isNaN(present)) return { label, value: '-' };
+    return { label, value: isMoney ? euro(present) : text(summary, key) };
+  });
+}

@@ -279,10 +279,10 @@ describe('customer order lists', () => {
   });
 });
 
-describe('console queues and status changes', () => {
-  const ids = async (path: string) =>
-    ((await get(path)).body.jsonText as { orderId: number }[]).map((o) => o.orderId);
+const ids = async (path: string) =>
+  ((await get(path)).body.jsonText as { orderId: number }[]).map((o) => o.orderId);
 
+describe('console queues and status changes', () => {
   it('moves an order through the queues and tells the customer at each step', async () => {
     await registerToken(CUSTOMER, 'customer-token');
     const delivery = (await insert(deliveryOrder())).body.jsonText.ordersMain.orderId;
@@ -349,5 +349,103 @@ describe('console queues and status changes', () => {
     expect(status).toBe(400);
     expect(body.errorMsg).toEqual(expect.any(String));
     expect(await ids('/Clients/OrdersPending')).toEqual([id]);
+  });
+});
+
+describe('console list items', () => {
+  it('carry every key of the order list item, with a collection order’s empty address', async () => {
+    const id = (await insert(collectionOrder())).body.jsonText.ordersMain.orderId;
+    const [item] = (await get('/Clients/OrdersPending')).body.jsonText;
+    expect(Object.keys(item).sort()).toEqual(
+      [
+        'orderId',
+        'orderNo',
+        'systime',
+        'deliveryTime',
+        'userName',
+        'email',
+        'contactNo',
+        'deliveryType',
+        'grandTotal',
+        'paymentType',
+        'orderStatus',
+        'statusId',
+        'remarks',
+        'isMobile',
+        'address',
+        'postalCode',
+        'deliveryLocation',
+        'praperationDuration',
+      ].sort(),
+    );
+    expect(item).toMatchObject({ orderId: id, address: '', postalCode: '', deliveryLocation: '' });
+    expect(item.systime).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+  });
+});
+
+describe('order deletion', () => {
+  it('removes the order with its lines from every list', async () => {
+    const kept = (await insert(collectionOrder())).body.jsonText.ordersMain.orderId;
+    const gone = (await insert(deliveryOrder())).body.jsonText.ordersMain.orderId;
+    const res = await get(`/Clients/Delete/${gone}`);
+    expect(res).toMatchObject({ status: 200, body: { success: true } });
+    expect(await ids('/Clients/ClientOrdersAll')).toEqual([kept]);
+    expect((await get(`/Customer/GetOrderById?invoiceId=${gone}`)).status).toBe(400);
+    const lines = server.db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?').get(gone);
+    expect(lines).toEqual({ n: 0 });
+  });
+
+  it.each(['/Clients/Delete/999', '/Clients/Delete/1%20OR%201=1'])(
+    '%s is refused with 400 and deletes nothing',
+    async (url) => {
+      const id = (await insert(deliveryOrder())).body.jsonText.ordersMain.orderId;
+      const { status, body } = await get(url);
+      expect(status).toBe(400);
+      expect(body).toMatchObject({ success: false, errorMsg: expect.any(String) });
+      expect(await ids('/Clients/ClientOrdersAll')).toEqual([id]);
+    },
+  );
+});
+
+describe('preparation time change', () => {
+  const change = (orderId: unknown, orderTime: string, orderType: unknown) =>
+    post(`/Clients/ChangeOrderduration?orderId=${orderId}&orderTime=${orderTime}&orderType=${orderType}`);
+  const duration = async (id: number) =>
+    (
+      (await get('/Clients/OrdersPending')).body.jsonText as {
+        orderId: number;
+        praperationDuration: number;
+      }[]
+    ).find((o) => o.orderId === id)!.praperationDuration;
+
+  it('increases and decreases from the default, never below zero, and says so', async () => {
+    const id = (await insert(deliveryOrder())).body.jsonText.ordersMain.orderId;
+    expect(await duration(id)).toBe(30);
+    const up = await change(id, '15', 1);
+    expect(up.status).toBe(200);
+    expect(up.body).toMatchObject({ success: true, responseText: expect.stringContaining('45 minutes') });
+    expect(await duration(id)).toBe(45);
+    await change(id, '20', 2);
+    expect(await duration(id)).toBe(25);
+    await change(id, '90', 2);
+    expect(await duration(id)).toBe(0);
+  });
+
+  it.each([
+    ['an unknown order', 999, '15', 1],
+    ['an order id that is not a number', 'x', '15', 1],
+    ['a time with letters', 'ID', '1a', 1],
+    ['a negative time', 'ID', '-5', 1],
+    ['a decimal time', 'ID', '1.5', 1],
+    ['no time', 'ID', '', 1],
+    ['zero minutes', 'ID', '0', 1],
+    ['no choice', 'ID', '15', 0],
+    ['an unknown choice', 'ID', '15', 3],
+  ])('refuses %s with success false and keeps the time', async (_name, orderId, time, type) => {
+    const id = (await insert(deliveryOrder())).body.jsonText.ordersMain.orderId;
+    const res = await change(orderId === 'ID' ? id : orderId, time, type);
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ success: false, responseText: expect.any(String) });
+    expect(await duration(id)).toBe(30);
   });
 });

@@ -132,6 +132,9 @@ const payloadKeys = [
 ] as const;
 
 const MAX_QUANTITY = 99;
+/** An order's preparation time until staff change it. */
+export const DEFAULT_PREPARATION_MINUTES = 30;
+const MAX_DURATION_CHANGE = 999;
 const MAX_LINES = 100;
 
 function cents(amount: number): number {
@@ -433,6 +436,11 @@ interface OrderRow {
 
 const statusText = (id: number) => statusTexts[id] ?? 'Pending';
 
+/** A refused console action: 400 with the reason, and `success` false for callers that read only that. */
+function refused(reply: Parameters<typeof badRequest>[0], reason: string) {
+  return reply.code(400).send({ success: false, responseText: reason, errorMsg: reason });
+}
+
 /** An element of a console queue. */
 function listItem(row: OrderRow) {
   return {
@@ -453,7 +461,7 @@ function listItem(row: OrderRow) {
     address: row.address,
     postalCode: row.postal_code,
     deliveryLocation: row.delivery_location,
-    praperationDuration: row.praperation_duration,
+    praperationDuration: row.praperation_duration ?? DEFAULT_PREPARATION_MINUTES,
   };
 }
 
@@ -684,6 +692,42 @@ export const ordersModule: BackendModule = {
       db.prepare('UPDATE orders SET status_id = ? WHERE id = ?').run(statusId, orderId);
       pushStatusChange(db, push, row, statusId);
       return { success: true, responseText: `Order ${row.order_no}: ${statusText(statusId)}` };
+    });
+
+    api.get('/Clients/Delete/:orderId', async (request, reply) => {
+      const orderId = toInt((request.params as { orderId: string }).orderId);
+      if (orderId === undefined) return refused(reply, 'orderId must be an order id');
+      const row = db.prepare('SELECT order_no FROM orders WHERE id = ?').get(orderId) as
+        { order_no: string } | undefined;
+      if (!row) return refused(reply, 'No such order');
+      // Lines and their options go with the order (ON DELETE CASCADE).
+      db.prepare('DELETE FROM orders WHERE id = ?').run(orderId);
+      return { success: true, responseText: `Order ${row.order_no} deleted` };
+    });
+
+    api.post('/Clients/ChangeOrderduration', async (request, reply) => {
+      const orderId = toInt(queryText(request.query, 'orderId'));
+      const time = queryText(request.query, 'orderTime')?.trim() ?? '';
+      const orderType = toInt(queryText(request.query, 'orderType'));
+      if (orderId === undefined) return refused(reply, 'orderId must be an order id');
+      if (!/^\d{1,3}$/.test(time) || Number(time) === 0)
+        return refused(reply, `orderTime must be a number of minutes from 1 to ${MAX_DURATION_CHANGE}`);
+      const minutes = Number(time);
+      if (orderType !== 1 && orderType !== 2)
+        return refused(reply, 'orderType must be 1 (increase) or 2 (decrease)');
+      const row = db
+        .prepare('SELECT order_no, praperation_duration FROM orders WHERE id = ?')
+        .get(orderId) as { order_no: string; praperation_duration: number | null } | undefined;
+      if (!row) return refused(reply, 'No such order');
+      const before = row.praperation_duration ?? DEFAULT_PREPARATION_MINUTES;
+      const after = orderType === 1 ? before + minutes : Math.max(0, before - minutes);
+      db.prepare('UPDATE orders SET praperation_duration = ? WHERE id = ?').run(after, orderId);
+      const verb = orderType === 1 ? 'increased' : 'decreased';
+      return {
+        success: true,
+        responseText: `Preparation time of order ${row.order_no} ${verb} to ${after} minutes`,
+        jsonText: { orderId, praperationDuration: after },
+      };
     });
   },
 };

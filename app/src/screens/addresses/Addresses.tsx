@@ -52,6 +52,7 @@ export function Addresses() {
     void navigator.push(<AddressSheet home={home} inputs={inputs} />, {
       kind: 'sheet',
       name: 'addressSheet',
+      label: 'Manage address',
     });
 
   return (

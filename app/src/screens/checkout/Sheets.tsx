@@ -74,10 +74,14 @@ function blurFocus(): void {
 
 export function openLocationSheet(): void {
   blurFocus();
-  void navigator.push(<LocationSheet />, { kind: 'sheet', name: 'locationSheet' });
+  void navigator.push(<LocationSheet />, {
+    kind: 'sheet',
+    name: 'locationSheet',
+    label: 'Delivery location',
+  });
 }
 
 export function openTimeSheet(): void {
   blurFocus();
-  void navigator.push(<TimeSheet />, { kind: 'sheet', name: 'timeSheet' });
+  void navigator.push(<TimeSheet />, { kind: 'sheet', name: 'timeSheet', label: 'Time' });
 }

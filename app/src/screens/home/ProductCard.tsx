@@ -19,7 +19,11 @@ import { NetImage } from './NetImage';
 export async function buildShowModalBottomSheet(_context: unknown, _metrics: ScreenMetrics, item: Json) {
   const cart = registry.find(CartController);
   if (navigator.top?.name === LOADING_ROUTE) navigator.pop();
-  await navigator.push(<ItemOptionsSheet item={item} />, { kind: 'sheet', name: ITEM_OPTIONS_ROUTE });
+  await navigator.push(<ItemOptionsSheet item={item} />, {
+    kind: 'sheet',
+    name: ITEM_OPTIONS_ROUTE,
+    label: `${text(item, 'ItemTitle')} options`,
+  });
   log('Dismissed');
   cart.clearSelections();
 }

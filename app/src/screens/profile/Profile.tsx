@@ -29,7 +29,7 @@ import { isStaff } from '../../service/session';
 import { Addresses } from '../addresses/Addresses';
 import { Login } from '../login/Login';
 import { Orders } from '../orders/Orders';
-import { Reservations } from '../reservation/Reservations';
+import { TableReservations } from '../reservation/Reservations';
 import { deleteAccount, logOut } from './account';
 import { ChangePasswordSheet } from './ChangePasswordSheet';
 
@@ -94,13 +94,18 @@ export function Profile() {
     {
       label: 'My Reservation',
       icon: <TableRestaurantIcon />,
-      onTap: () => void navigator.push(<Reservations />, { name: 'TableReservations' }),
+      onTap: () => void navigator.push(<TableReservations tag="all" />, { name: 'TableReservations' }),
     },
     {
       heading: 'General',
       label: 'Change Password',
       icon: <LockIcon />,
-      onTap: () => void navigator.push(<ChangePasswordSheet />, { kind: 'sheet', name: 'changePassword' }),
+      onTap: () =>
+        void navigator.push(<ChangePasswordSheet />, {
+          kind: 'sheet',
+          name: 'changePassword',
+          label: 'Change password',
+        }),
     },
     { label: 'Log out', icon: <LogoutIcon />, onTap: () => void logOut(payment.storedUserId, cart(), api()) },
     {

@@ -1,4 +1,77 @@
-/** The customer's table bookings tab. */
+import { useEffect } from 'react';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import { kblack, kbutton, kClientAppBar, kgrey, kWhite } from '../../components/Components';
+import { HomeController } from '../../controllers/HomeController';
+import { navigator } from '../../core/navigator';
+import { sp } from '../../core/size';
+import { useController } from '../../core/useController';
+import { ADD_RESERVATIONS_ROUTE, AddReservations } from './AddReservations';
+import { ReservationCard, reservationFields } from './ReservationCard';
+
+export interface TableReservationsProps {
+  /** "all": the profile's variant, with its own app bar; otherwise the main page's tab. */
+  tag?: string;
+}
+
+/** The customer's table bookings, newest as the backend lists them, and the way to add one. */
+export function TableReservations({ tag }: TableReservationsProps) {
+  const home = useController(HomeController);
+  const all = tag === 'all';
+  useEffect(() => {
+    void home.getReservation();
+    home.getLocalData();
+  }, [home]);
+  const loggedIn = home.userType !== undefined && home.userType !== -1;
+
+  return (
+    <section aria-label={all ? 'My Reservations' : 'Reservations'} style={{ paddingBottom: 96 }}>
+      {all && kClientAppBar('My Reservations')}
+      {home.listResponse === null ? (
+        <Typography sx={{ textAlign: 'center', color: kblack, fontSize: sp(15), mt: 6 }}>
+          Nothing to show
+        </Typography>
+      ) : (
+        <>
+          {home.myReservations.length === 0 && (
+            <Typography sx={{ textAlign: 'center', color: kgrey, fontSize: sp(15), mt: 6 }}>
+              No reservations yet
+            </Typography>
+          )}
+          <ul
+            aria-label="Reservations list"
+            style={{ listStyle: 'none', margin: 0, padding: '8px 12px 24px' }}
+          >
+            {home.myReservations.map((record, i) => (
+              <li key={`${String(record.ReservationId)}-${i}`}>
+                <ReservationCard {...reservationFields(record)} />
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+      {loggedIn && (
+        <Fab
+          aria-label="Add reservation"
+          onClick={() => void navigator.push(<AddReservations />, { name: ADD_RESERVATIONS_ROUTE })}
+          sx={{
+            position: 'fixed',
+            right: 20,
+            bottom: all ? 24 : 88,
+            background: kbutton,
+            color: kWhite,
+            '&:hover': { background: '#b71c1c' },
+          }}
+        >
+          <AddIcon />
+        </Fab>
+      )}
+    </section>
+  );
+}
+
+/** The main page's "Reservations" tab. */
 export function Reservations() {
-  return <section aria-label="Reservations" />;
+  return <TableReservations />;
 }

@@ -1,0 +1,182 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import { navigator } from '../../core/navigator';
+import { defineRoutes } from '../../core/routes';
+import { startBackend, type TestBackend } from '../../test/backend';
+import { COUNTS_REFRESH_MS } from '../drawer/Navbar';
+import {
+  collectionPayload,
+  deliveryPayload,
+  openScreen,
+  placeOrder,
+  routeNames,
+  setStatus,
+  setUpConsole,
+  topPage,
+} from '../orders/ordersTestKit';
+import { ClientDashboard } from './ClientDashboard';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+let kit: Awaited<ReturnType<typeof setUpConsole>>;
+beforeEach(async () => {
+  await backend.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  kit = await setUpConsole(backend);
+  defineRoutes({ clientDashboard: () => <ClientDashboard /> });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const openDashboard = () => openScreen(<ClientDashboard />, 'ClientDashboard');
+const tile = (label: string) => topPage().getByRole('button', { name: new RegExp(`^${label}: `) });
+const figure = (title: string) => topPage().getByRole('group', { name: new RegExp(`^${title}: `) });
+const shown = (element: HTMLElement) => element.getAttribute('aria-label')!.replace(/^[^:]+: /, '');
+const onlineSwitch = () => topPage().queryByRole('switch', { name: 'Online ordering' });
+
+describe('dashboard', () => {
+  it('shows the order counts, the totals and the reservations of the stored data', async () => {
+    const delivery = await placeOrder(backend, deliveryPayload({ paymentType: 'Card' }));
+    setStatus(backend, delivery, 3);
+    await placeOrder(backend, collectionPayload());
+    openDashboard();
+    await topPage().findByRole('heading', { name: 'Orders Summary' });
+    expect(
+      ['Today', 'Preparing', 'Delivering', 'Collections', 'Done', 'Total'].map((l) => shown(tile(l))),
+    ).toEqual(['1', '1', '0', '0', '0', '2']);
+    const figures = topPage()
+      .getAllByRole('group')
+      .map((g) => g.getAttribute('aria-label'));
+    expect(figures).toEqual([
+      'Total Orders: 2',
+      'Collection Orders: 1',
+      'Delivery Orders: 1',
+      'Total Reservations: 3',
+      'Confirm Reservations: 1',
+      'Cancel Reservations: 1',
+      'New Reservations: 1',
+      'Total Payments: €50.00',
+      'Delivery Order Payment: €45.50',
+      'Collection Order Payment: €4.50',
+      'Delivery Charges: €2.50',
+      'Card Orders: 1',
+      'Card Payment: €45.50',
+      'Cash Orders: 1',
+      'Cash Payments: €4.50',
+    ]);
+    expect(figure('Total Payments').querySelector('img')?.getAttribute('src')).toMatch(
+      /images\/totalpayments\.jpg$/,
+    );
+  });
+
+  it.each([
+    ['{}', { 'Total Orders': '-', 'Total Payments': '-' }],
+    [
+      '{"TotalOrders":null,"TotalPayments":"12.5","Cardpayments":"lots","TotalCash":{"n":1},"Cashpayments":3}',
+      {
+        'Total Orders': '-',
+        'Total Payments': '€12.50',
+        'Card Payment': '-',
+        'Cash Orders': '-',
+        'Cash Payments': '€3.00',
+      },
+    ],
+    ['[]', { 'Total Orders': '-', 'Delivery Charges': '-' }],
+  ])('shows "-" for totals an answer %s lacks', async (body, expected) => {
+    await backend.fault({ path: '/Clients/GetAllDashboardCounts', status: 200, body });
+    openDashboard();
+    await topPage().findByRole('heading', { name: 'Orders Summary' });
+    for (const [title, value] of Object.entries(expected)) expect(shown(figure(title)), title).toBe(value);
+    expect(shown(tile('Total'))).toBe(expected['Total Orders']);
+  });
+
+  it.each([
+    ['/Clients/GetAllDashboardCounts', 'not json'],
+    ['/Clients/GetAllDashboardCounts', 'null'],
+    ['/Clients/GetAllCounts', 'not json'],
+  ])('shows the spinner while %s answers %s', async (path, body) => {
+    await backend.fault({ path, status: 200, body });
+    const loads = [vi.spyOn(kit.client, 'getAllDashboardCounts'), vi.spyOn(kit.client, 'getAllCountsDrawer')];
+    openDashboard();
+    await act(async () => {
+      await Promise.all(loads.map((l) => l.mock.results[0]!.value));
+    });
+    expect(topPage().getByRole('progressbar', { name: 'Loading dashboard' })).toBeInTheDocument();
+    expect(topPage().queryByRole('heading', { name: 'Orders Summary' })).toBeNull();
+  });
+
+  it.each([
+    ['Today', 'TodayOrders3'],
+    ['Preparing', 'PreparingOrders'],
+    ['Delivering', 'DeliveringOrders'],
+    ['Collections', 'CollectionOrders'],
+    ['Done', 'DoneOrders'],
+    ['Total', 'AllOrders'],
+  ])('the "%s" tile opens %s on top', async (label, route) => {
+    openDashboard();
+    await topPage().findByRole('heading', { name: 'Orders Summary' });
+    fireEvent.click(tile(label));
+    expect(routeNames()).toEqual(['ClientDashboard', route]);
+  });
+
+  it('refreshes the five drawer tiles every 15 seconds; "Total" waits for the next opening', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    openDashboard();
+    await topPage().findByRole('heading', { name: 'Orders Summary' });
+    expect(shown(tile('Today'))).toBe('0');
+    await placeOrder(backend, collectionPayload());
+    act(() => vi.advanceTimersByTime(COUNTS_REFRESH_MS));
+    await waitFor(() => expect(shown(tile('Today'))).toBe('1'));
+    expect(shown(tile('Total'))).toBe('0');
+    expect(shown(figure('Total Orders'))).toBe('0');
+
+    const loads = (await backend.requests('/Clients/GetAllCounts')).length;
+    act(() => void navigator.pop());
+    act(() => vi.advanceTimersByTime(2 * COUNTS_REFRESH_MS));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect((await backend.requests('/Clients/GetAllCounts')).length).toBe(loads);
+  });
+});
+
+describe('online ordering switch', () => {
+  const closeOnline = () => backend.db.prepare('UPDATE online_ordering SET is_open = 0 WHERE id = 1').run();
+
+  it('is red and off while closed; a press flips the backend and turns it green', async () => {
+    closeOnline();
+    openDashboard();
+    const toggle = await topPage().findByRole('switch', { name: 'Online ordering' });
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    expect(toggle.querySelector('[data-state]')).toHaveAttribute('data-state', 'off');
+    fireEvent.click(toggle);
+    await waitFor(() => expect(onlineSwitch()).toHaveAttribute('aria-checked', 'true'));
+    expect(onlineSwitch()!.querySelector('[data-state]')).toHaveAttribute('data-state', 'on');
+    const [flip] = await backend.requests('/Clients/ChangeOnlineOrderStatus');
+    expect(flip!.method).toBe('POST');
+    expect(flip!.body).toBe('{}');
+  });
+
+  it('two presses leave online ordering as it was, and the switch shows the backend', async () => {
+    openDashboard();
+    const toggle = await topPage().findByRole('switch', { name: 'Online ordering' });
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(toggle);
+    fireEvent.click(toggle);
+    await waitFor(async () => expect(await backend.requests('/Clients/ChangeOnlineOrder')).toHaveLength(3));
+    await waitFor(() => expect(onlineSwitch()).toHaveAttribute('aria-checked', 'true'));
+  });
+
+  it('is absent while its state could not be loaded', async () => {
+    await backend.fault({ path: '/Clients/ChangeOnlineOrder', status: 500 });
+    const load = vi.spyOn(kit.client, 'getOnlineOrderStatus');
+    openDashboard();
+    await topPage().findByRole('heading', { name: 'Orders Summary' });
+    await act(() => load.mock.results[0]!.value as Promise<void>);
+    expect(onlineSwitch()).toBeNull();
+  });
+});

@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+
+import { ClientController } from '../../controllers/ClientController';
+import { field, text, textForm } from '../../core/json';
+import { sp } from '../../core/size';
+import { useController } from '../../core/useController';
+import { DirectoryList } from './DirectoryList';
+
+const anyText = (value: unknown) => (value === undefined || value === null ? '' : textForm(value));
+
+/** The restaurant's customers with the number of orders each has placed. */
+export function CustomerDetails() {
+  const client = useController(ClientController);
+  useEffect(() => {
+    void client.getAllCustomerOrdersCounts();
+  }, [client]);
+  return (
+    <DirectoryList
+      title="CustomerDetails"
+      answer={client.customers}
+      row={(element) => ({
+        title: text(element, 'customerName'),
+        subtitle: [text(element, 'customerEmailAddress'), anyText(field(element, 'customerPhone'))],
+        end: (
+          <span
+            aria-label={`${anyText(field(element, 'totalOrderCount'))} orders`}
+            style={{ color: '#c62828', fontWeight: 700, fontSize: sp(17), flexShrink: 0 }}
+          >
+            {anyText(field(element, 'totalOrderCount'))}
+          </span>
+        ),
+      })}
+    />
+  );
+}

@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { kblack, kbutton, kClientAppBar, kgrey, kWhite } from '../../components/Components';
+import { list, type Json } from '../../core/json';
+import { sp } from '../../core/size';
+import { NavbarButton } from '../drawer/Navbar';
+import { klistBackground } from '../drawer/counts';
+
+export interface DirectoryRow {
+  title: string;
+  /** One line each. */
+  subtitle: string[];
+  end: ReactNode;
+  onTap?: () => void;
+}
+
+/**
+ * A directory screen: a spinner while its answer is missing, else one card per element of the
+ * answer's `jsonText` (none when it has no such array), each led by its position from 1.
+ */
+export function DirectoryList({
+  title,
+  answer,
+  row,
+}: {
+  title: string;
+  answer: Json | null;
+  row: (element: Json) => DirectoryRow;
+}) {
+  return (
+    <main aria-label={title} style={{ minHeight: '100vh', background: klistBackground }}>
+      {kClientAppBar(title, <NavbarButton />)}
+      {answer === null ? (
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 64 }}>
+          <CircularProgress aria-label={`Loading ${title}`} />
+        </div>
+      ) : (
+        <ol aria-label={title} style={{ listStyle: 'none', margin: 0, padding: '6px 10px 24px' }}>
+          {list(answer, 'jsonText').map((element, i) => (
+            <li key={i}>
+              <DirectoryCard position={i + 1} {...row(element)} />
+            </li>
+          ))}
+        </ol>
+      )}
+    </main>
+  );
+}
+
+function DirectoryCard({ position, title, subtitle, end, onTap }: DirectoryRow & { position: number }) {
+  const content = (
+    <>
+      <span
+        data-position
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          background: kbutton,
+          color: kWhite,
+          fontWeight: 700,
+          fontSize: sp(14),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {position}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <Typography
+          component="span"
+          sx={{
+            display: 'block',
+            fontWeight: 700,
+            color: kblack,
+            fontSize: sp(15),
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {title}
+        </Typography>
+        {subtitle.map((line, i) => (
+          <Typography
+            key={i}
+            component="span"
+            sx={{ display: 'block', color: kgrey, fontSize: sp(13.5), overflowWrap: 'anywhere' }}
+          >
+            {line}
+          </Typography>
+        ))}
+      </span>
+      {end}
+    </>
+  );
+  const style = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '12px',
+    width: '100%',
+    padding: '10px 12px',
+    margin: '6px 0',
+    background: kWhite,
+    borderRadius: '12px',
+    boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+    boxSizing: 'border-box',
+  } as const;
+  return onTap ? (
+    <ButtonBase onClick={onTap} sx={{ ...style, '&.Mui-focusVisible': { outline: `3px solid ${kblack}` } }}>
+      {content}
+    </ButtonBase>
+  ) : (
+    <div style={style}>{content}</div>
+  );
+}

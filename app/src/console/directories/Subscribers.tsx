@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import NewspaperIcon from '@mui/icons-material/Newspaper';
+import { kblack } from '../../components/Components';
+import { ClientController } from '../../controllers/ClientController';
+import { text } from '../../core/json';
+import { useController } from '../../core/useController';
+import { DirectoryList } from './DirectoryList';
+
+/** The e-mail addresses subscribed to the newsletter. */
+export function Subscribers() {
+  const client = useController(ClientController);
+  useEffect(() => {
+    void client.getAllSubscribers();
+  }, [client]);
+  return (
+    <DirectoryList
+      title="Subscriber"
+      answer={client.subscribers}
+      row={(element) => ({
+        title: text(element, 'emailAddress'),
+        subtitle: [text(element, 'date')],
+        end: <NewspaperIcon aria-hidden sx={{ color: kblack }} />,
+      })}
+    />
+  );
+}

@@ -1,0 +1,155 @@
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { startBackend, type TestBackend } from '../../test/backend';
+import { openScreen, setUpConsole, toastColour, topPage } from '../orders/ordersTestKit';
+import { ContactUs } from './ContactUs';
+import { CustomerDetails } from './CustomerDetails';
+import { Subscribers } from './Subscribers';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+let kit: Awaited<ReturnType<typeof setUpConsole>>;
+beforeEach(async () => {
+  await backend.reset();
+  kit = await setUpConsole(backend);
+});
+afterEach(() => vi.restoreAllMocks());
+
+interface Directory {
+  screen: ReactNode;
+  route: string;
+  title: string;
+  path: string;
+  load: 'getAllContacts' | 'getAllCustomerOrdersCounts' | 'getAllSubscribers';
+}
+
+const contactUs: Directory = {
+  screen: <ContactUs />,
+  route: 'ContactUs',
+  title: 'Contact Us',
+  path: '/Clients/ListOfContacts',
+  load: 'getAllContacts',
+};
+const customerDetails: Directory = {
+  screen: <CustomerDetails />,
+  route: 'CustomerDetails',
+  title: 'CustomerDetails',
+  path: '/Clients/GetCustomerDataByOrderCounts',
+  load: 'getAllCustomerOrdersCounts',
+};
+const subscribers: Directory = {
+  screen: <Subscribers />,
+  route: 'Subscribers',
+  title: 'Subscriber',
+  path: '/Clients/ListOfSubcriptions',
+  load: 'getAllSubscribers',
+};
+
+/** Opens the directory and waits for its one load to end. */
+async function open(d: Directory) {
+  const load = vi.spyOn(kit.client, d.load);
+  openScreen(d.screen, d.route);
+  await act(() => load.mock.results[0]!.value as Promise<void>);
+}
+
+/** Each card's text pieces: position, title, subtitle lines and end. */
+const cards = () =>
+  topPage()
+    .queryAllByRole('listitem')
+    .map((li) => [...li.querySelectorAll('[data-position], .MuiTypography-root')].map((n) => n.textContent));
+
+describe('directories', () => {
+  it.each([
+    [
+      contactUs,
+      [
+        ['1', 'Aoife Byrne', '0861112233', 'aoife@example.test'],
+        ['2', 'Tomás Walsh', '0879998877', 'tomas@example.test'],
+        ['3', 'Mia Chen', '0855554444', 'mia@example.test'],
+      ],
+    ],
+    [customerDetails, [['1', 'Chris Customer', 'customer@goldenwok.test', '0851110003']]],
+    [
+      subscribers,
+      [
+        ['1', 'aoife@example.test', expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/)],
+        ['2', 'news.fan@example.test', expect.any(String)],
+        ['3', 'mia@example.test', expect.any(String)],
+        ['4', 'customer@goldenwok.test', expect.any(String)],
+      ],
+    ],
+  ])('$title lists its rows in order, numbered from 1, from one request', async (d, rows) => {
+    await open(d);
+    expect(topPage().getByRole('heading', { name: d.title })).toBeInTheDocument();
+    expect(cards()).toEqual(rows);
+    expect(await backend.requests(d.path)).toHaveLength(1);
+  });
+
+  it('numbers the tenth card 10', async () => {
+    const insert = backend.db.prepare('INSERT INTO subscriptions (email_address, created_at) VALUES (?, ?)');
+    for (let i = 0; i < 8; i++) insert.run(`old${i}@example.test`, `2020-01-0${i + 1}T00:00:00Z`);
+    await open(subscribers);
+    const positions = cards().map((c) => c[0]);
+    expect(positions).toHaveLength(12);
+    expect(positions[9]).toBe('10');
+  });
+
+  it('shows a numeric phone as digits and a count of 0 as 0, the count in red', async () => {
+    await backend.fault({
+      path: customerDetails.path,
+      status: 200,
+      body: JSON.stringify({
+        jsonText: [
+          {
+            customerName: 'Una',
+            customerEmailAddress: 'una@example.test',
+            customerPhone: 851234567,
+            totalOrderCount: 0,
+          },
+        ],
+      }),
+    });
+    await open(customerDetails);
+    expect(cards()).toEqual([['1', 'Una', 'una@example.test', '851234567']]);
+    const count = topPage().getByLabelText('0 orders');
+    expect(count).toHaveTextContent('0');
+    expect(count).toHaveStyle({ color: 'rgb(198, 40, 40)', fontWeight: '700' });
+  });
+
+  it('opens a contact message in a sheet with the subject and notes trimmed', async () => {
+    await open(contactUs);
+    fireEvent.click(topPage().getByRole('button', { name: /Aoife Byrne/ }));
+    const sheet = await screen.findByRole('presentation');
+    expect(within(sheet).getByRole('heading').textContent).toBe(' Contact Us Detail');
+    expect(sheet.querySelector('[data-subject]')?.textContent).toBe('subject: Allergy information');
+    expect(sheet.querySelector('[data-notes]')?.textContent).toBe(
+      'Notes: Do your spring rolls contain sesame? My son has a sesame allergy.\n\nThanks, Aoife',
+    );
+    expect(within(sheet).queryByRole('button')).toBeNull();
+  });
+
+  it.each([contactUs, customerDetails, subscribers])(
+    '$title shows the red toast and the spinner after a failed request',
+    async (d) => {
+      await backend.fault({ path: d.path, status: 500 });
+      await open(d);
+      expect(await toastColour('Something Went Wrong')).toBe('red');
+      expect(topPage().getByRole('progressbar', { name: `Loading ${d.title}` })).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    ['has no jsonText', '{"success":true}', []],
+    ['holds rows of any shape', '{"jsonText":[null, 3, {"emailAddress":{"a":1}}]}', ['1', '2', '3']],
+  ])('shows an answer that %s without breaking', async (_case, body, positions) => {
+    await backend.fault({ path: subscribers.path, status: 200, body });
+    await open(subscribers);
+    expect(topPage().queryByRole('progressbar')).toBeNull();
+    expect(cards().map((c) => c[0])).toEqual(positions);
+  });
+});

@@ -1,0 +1,352 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import Avatar from '@mui/material/Avatar';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import ContactMailIcon from '@mui/icons-material/ContactMail';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
+import EventIcon from '@mui/icons-material/Event';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import ListAltIcon from '@mui/icons-material/ListAlt';
+import MarkEmailReadIcon from '@mui/icons-material/MarkEmailRead';
+import MenuIcon from '@mui/icons-material/Menu';
+import PeopleIcon from '@mui/icons-material/People';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import SoupKitchenIcon from '@mui/icons-material/SoupKitchen';
+import TodayIcon from '@mui/icons-material/Today';
+import { assetUrl, kblack, kgrey, kWhite } from '../../components/Components';
+import { ClientController } from '../../controllers/ClientController';
+import { HomeController } from '../../controllers/HomeController';
+import { log } from '../../core/log';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { buildRoute } from '../../core/routes';
+import { sp } from '../../core/size';
+import { useController } from '../../core/useController';
+import { platform } from '../../platform';
+import { initializeService } from '../../service/listeningService';
+import { ContactUs } from '../directories/ContactUs';
+import { CustomerDetails } from '../directories/CustomerDetails';
+import { Subscribers } from '../directories/Subscribers';
+import { AllOrders } from '../orders/AllOrders';
+import { CollectionOrders } from '../orders/CollectionOrders';
+import { DeliveringOrders } from '../orders/DeliveringOrders';
+import { DoneOrders } from '../orders/DoneOrders';
+import { PreparingOrders } from '../orders/PreparingOrders';
+import { TodayOrders3 } from '../orders/TodayOrders3';
+import { AllReservations } from '../reservations/AllReservations';
+import { countText, OnOffIcon } from './counts';
+
+/** The console counts reload this often while the dashboard or the drawer is open. */
+export const COUNTS_REFRESH_MS = 15_000;
+
+/** Loads the drawer counts now and then every 15 seconds until the calling screen closes. */
+export function useCountsPolling(client: ClientController, loadNow = true): void {
+  useEffect(() => {
+    if (loadNow) void client.getAllCountsDrawer();
+    const timer = setInterval(() => void client.getAllCountsDrawer(), COUNTS_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [client, loadNow]);
+}
+
+/** Badge colours; the text on each meets contrast AA. */
+const badgeColours = {
+  green: ['#2e7d32', kWhite],
+  amber: ['#ffb300', kblack],
+  teal: ['#00796b', kWhite],
+  blue: ['#1565c0', kWhite],
+  cyan: ['#00bcd4', kblack],
+  default: ['#e0e0e0', kblack],
+} as const;
+
+type BadgeColour = keyof typeof badgeColours;
+
+interface Entry {
+  title: string;
+  icon: ReactNode;
+  /** Key of `drawerCounts` shown beside the title. */
+  badge?: [key: string, colour: BadgeColour];
+  open: () => void;
+}
+
+// Elements are made at the tap: screens that import this drawer may not be initialised yet here.
+const open = (name: string, screen: () => ReactNode) => () => void navigator.push(screen(), { name });
+
+const entries: Entry[] = [
+  {
+    title: 'Dashboard',
+    icon: <DashboardIcon />,
+    open: () => void navigator.push(buildRoute('clientDashboard'), { name: 'ClientDashboard' }),
+  },
+  {
+    title: 'Today Orders',
+    icon: <TodayIcon />,
+    badge: ['todayOrders', 'green'],
+    open: open('TodayOrders3', () => <TodayOrders3 />),
+  },
+  {
+    title: 'Preparing Orders ',
+    icon: <SoupKitchenIcon />,
+    badge: ['preparingOrder', 'amber'],
+    open: open('PreparingOrders', () => <PreparingOrders />),
+  },
+  {
+    title: 'Delivering Orders',
+    icon: <DeliveryDiningIcon />,
+    badge: ['deliveryOrder', 'teal'],
+    open: open('DeliveringOrders', () => <DeliveringOrders />),
+  },
+  {
+    title: 'Collection Orders',
+    icon: <ShoppingBagIcon />,
+    badge: ['collectionOrder', 'blue'],
+    open: open('CollectionOrders', () => <CollectionOrders />),
+  },
+  {
+    title: 'Done Orders',
+    icon: <DoneAllIcon />,
+    badge: ['doneOrder', 'default'],
+    open: open('DoneOrders', () => <DoneOrders />),
+  },
+  { title: 'All Orders', icon: <ListAltIcon />, open: open('AllOrders', () => <AllOrders />) },
+  {
+    title: 'Today Reservations',
+    icon: <EventIcon />,
+    badge: ['todayRservations', 'cyan'],
+    open: open('AllReservations', () => <AllReservations kind="TodayReservations" />),
+  },
+  {
+    title: 'New Reservations',
+    icon: <EventAvailableIcon />,
+    badge: ['newRservations', 'green'],
+    open: open('AllReservations', () => <AllReservations kind="NewReservations" />),
+  },
+  {
+    title: 'All Reservations',
+    icon: <EventNoteIcon />,
+    badge: ['allRservations', 'default'],
+    open: open('AllReservations', () => <AllReservations kind="AllReservations" />),
+  },
+  {
+    title: 'Customer Details',
+    icon: <PeopleIcon />,
+    open: open('CustomerDetails', () => <CustomerDetails />),
+  },
+  { title: 'Subscriber', icon: <MarkEmailReadIcon />, open: open('Subscribers', () => <Subscribers />) },
+  { title: 'ContactUs', icon: <ContactMailIcon />, open: open('ContactUs', () => <ContactUs />) },
+];
+
+function Badge({ count, colour }: { count: string; colour: BadgeColour }) {
+  const [background, color] = badgeColours[colour];
+  return (
+    <span
+      data-badge
+      style={{
+        minWidth: 24,
+        padding: '2px 8px',
+        borderRadius: 12,
+        background,
+        color,
+        fontSize: sp(13),
+        fontWeight: 700,
+        textAlign: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
+      {count}
+    </span>
+  );
+}
+
+const listItem = { py: 0.75 };
+
+/**
+ * The console's side drawer: live counts beside every console screen, the listening service's
+ * switch and, for user type 1, the maintenance switch. Mounted while the drawer is open.
+ */
+export function Navbar() {
+  const [controllers] = useState(() => ({
+    client: registry.put(new ClientController()),
+    home: registry.put(new HomeController()),
+  }));
+  const client = useController(ClientController);
+  const home = useController(HomeController);
+  const [running, setRunning] = useState(false);
+
+  useEffect(() => {
+    controllers.home.getLocalData();
+    let live = true;
+    // checkAndUpdateBackGround
+    void platform()
+      .backgroundService.isRunning()
+      .then((answer) => {
+        if (live) setRunning(answer);
+      })
+      .catch(() => undefined);
+    // The flag comes with every start-up check; ask once more if that check found nothing.
+    if (controllers.client.isEnabled === undefined) void controllers.client.checkMaintenance();
+    return () => {
+      live = false;
+    };
+  }, [controllers]);
+  useCountsPolling(controllers.client);
+
+  const toggleService = () => {
+    const { backgroundService } = platform();
+    if (running) {
+      setRunning(false);
+      backgroundService.invoke('stopService');
+    } else {
+      setRunning(true);
+      // A runner never configured in this process (staff who logged in since) is configured now.
+      void backgroundService
+        .start()
+        .then((started) => (started ? undefined : initializeService()))
+        .catch((error: unknown) => log(`Error => ${String(error)}`));
+    }
+  };
+
+  const counts = client.drawerCounts;
+  if (counts === undefined || counts === null) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 64 }}>
+        <CircularProgress aria-label="Loading menu" />
+      </div>
+    );
+  }
+
+  return (
+    <nav aria-label="Console">
+      <header style={{ background: kblack, color: kWhite, padding: '20px 16px 14px' }}>
+        <ButtonBase
+          aria-label="Open the customer app"
+          onClick={() => void navigator.push(buildRoute('mainPage'), { name: 'MainPage' })}
+          sx={{ borderRadius: '50%', '&.Mui-focusVisible': { outline: `3px solid ${kWhite}` } }}
+        >
+          <Avatar
+            src={assetUrl('images/printerlogo.png')}
+            alt=""
+            sx={{ width: 72, height: 72, bgcolor: kblack, border: `1px solid ${kgrey}` }}
+          />
+        </ButtonBase>
+        <Typography sx={{ mt: 1, fontWeight: 700, fontSize: sp(16), color: kWhite }}>{home.name}</Typography>
+        <Typography sx={{ fontSize: sp(14), color: kWhite, overflowWrap: 'anywhere' }}>
+          {home.email}
+        </Typography>
+      </header>
+      <List disablePadding>
+        {entries.map((entry) => (
+          <li key={entry.title}>
+            <ListItemButton onClick={entry.open} sx={listItem}>
+              <ListItemIcon sx={{ color: kblack, minWidth: 40 }}>{entry.icon}</ListItemIcon>
+              <ListItemText primary={entry.title} slotProps={{ primary: { sx: { color: kblack } } }} />
+              {entry.badge && <Badge count={countText(counts, entry.badge[0])} colour={entry.badge[1]} />}
+            </ListItemButton>
+          </li>
+        ))}
+        <li>
+          <ListItemButton onClick={toggleService} sx={listItem} aria-pressed={running}>
+            <ListItemIcon sx={{ minWidth: 40 }}>
+              <OnOffIcon on={running} />
+            </ListItemIcon>
+            <ListItemText
+              primary="Background Task "
+              secondary={running ? 'Running' : 'Not Running'}
+              slotProps={{ primary: { sx: { color: kblack } }, secondary: { sx: { color: kgrey } } }}
+            />
+          </ListItemButton>
+        </li>
+        {home.userType === 1 && client.isEnabled !== undefined && (
+          <li>
+            <ListItemButton onClick={() => void client.switchMaintenance()} sx={listItem}>
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <OnOffIcon on={!client.isEnabled} />
+              </ListItemIcon>
+              <ListItemText
+                primary={`App Maintenance ${client.isEnabled ? 'Off' : 'On'}`}
+                slotProps={{ primary: { sx: { color: kblack } } }}
+              />
+            </ListItemButton>
+          </li>
+        )}
+      </List>
+    </nav>
+  );
+}
+
+/**
+ * The menu button of a console screen's app bar and the drawer it opens over that screen. The drawer
+ * belongs to the screen: a screen opened from it covers it, and it is still open on coming back.
+ */
+export function NavbarButton() {
+  const button = useRef<HTMLButtonElement>(null);
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  const close = useCallback(() => {
+    setHost(null);
+    button.current?.focus();
+  }, []);
+  return (
+    <>
+      <IconButton
+        ref={button}
+        aria-label="Open menu"
+        aria-haspopup="dialog"
+        aria-expanded={host !== null}
+        onClick={() => setHost(button.current?.closest<HTMLElement>('.route-page') ?? document.body)}
+        sx={{ color: kblack }}
+      >
+        <MenuIcon />
+      </IconButton>
+      {host && createPortal(<DrawerPanel onClose={close} />, host)}
+    </>
+  );
+}
+
+function DrawerPanel({ onClose }: { onClose: () => void }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => panel.current?.focus(), []);
+  return (
+    <div
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onClose();
+      }}
+      style={{ position: 'fixed', inset: 0, zIndex: 1200 }}
+    >
+      <div
+        data-testid="drawer-backdrop"
+        aria-hidden
+        onClick={onClose}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)' }}
+      />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Console menu"
+        tabIndex={-1}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: 0,
+          width: 'min(304px, 85vw)',
+          overflowY: 'auto',
+          background: kWhite,
+          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
+          outline: 'none',
+        }}
+      >
+        <Navbar />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { text } from '../../core/json';
+import { StatusIds } from '../../service/orderRecords';
+import { moveOrder } from './actions';
+import { kdeliveryBlue, kred, STAGE_REFRESH_MS } from './parts';
+import { PipelineScreen, type Pipeline } from './pipeline';
+
+const collections: Pipeline = {
+  title: 'Collection Orders',
+  queue: (client) => client.collectionOrders,
+  load: (client) => client.getCollectionsOrders(),
+  refreshMs: STAGE_REFRESH_MS,
+  card: (order, row, client) => {
+    // The one label that compares the type as sent, without changing its case.
+    const delivery = order.deliveryType === 'delivery';
+    return {
+      grandTotal: text(row, 'grandTotal'),
+      orderStatus: order.orderStatus,
+      actionLabel: delivery ? 'Delivery' : 'Collection',
+      actionColor: delivery ? kdeliveryBlue : kred,
+      onAction: () =>
+        void moveOrder(
+          () => client.orderAcceptOrReject(order.orderId, StatusIds.completed),
+          () => client.getCollectionsOrders(),
+        ),
+      showTimeButton: true,
+    };
+  },
+};
+
+/** Orders ready for collection (8); the button marks them collected (6). */
+export function CollectionOrders() {
+  return <PipelineScreen pipeline={collections} />;
+}

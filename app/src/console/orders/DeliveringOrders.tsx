@@ -1,0 +1,32 @@
+import { text } from '../../core/json';
+import { StatusIds } from '../../service/orderRecords';
+import { moveOrder } from './actions';
+import { kdeliveryBlue, kred, STAGE_REFRESH_MS } from './parts';
+import { PipelineScreen, type Pipeline } from './pipeline';
+
+const delivering: Pipeline = {
+  title: 'Delivering Orders',
+  queue: (client) => client.deliveringOrders,
+  load: (client) => client.getDeliveringOrders(),
+  refreshMs: STAGE_REFRESH_MS,
+  card: (order, row, client) => {
+    const ready = order.statusId === StatusIds.readyForDelivery;
+    return {
+      grandTotal: text(row, 'grandTotal'),
+      orderStatus: order.orderStatus,
+      actionLabel: ready ? 'Out for Delivery' : 'Delivered',
+      actionColor: ready ? kdeliveryBlue : kred,
+      onAction: () =>
+        void moveOrder(
+          () => client.changeOrderStatus(order.orderId, order.statusId),
+          () => client.getDeliveringOrders(),
+        ),
+      showTimeButton: true,
+    };
+  },
+};
+
+/** Delivery orders ready to go out (4) and on the road (5). */
+export function DeliveringOrders() {
+  return <PipelineScreen pipeline={delivering} />;
+}

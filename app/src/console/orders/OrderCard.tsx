@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { kblack, kbutton } from '../../components/Components';
+import { ClientController } from '../../controllers/ClientController';
+import { HomeController } from '../../controllers/HomeController';
+import { useController } from '../../core/useController';
+import { registry } from '../../core/registry';
+import { printOrder } from '../../service/printer/printOrder';
+import { isCollection, isDelivery } from '../../service/orderRecords';
+import { showOrderDetails } from './actions';
+import {
+  ButtonRow,
+  CallButton,
+  CardButton,
+  CardIconButton,
+  CardShell,
+  Glyph,
+  glyphs,
+  Fact,
+  kgreen,
+  kred,
+  OriginIcon,
+} from './parts';
+import { openPreparationTimeSheet, PreparationTimeState } from './PreparationTimeSheet';
+
+export interface OrderCardProps {
+  orderId: number;
+  orderNo: string;
+  systime: string;
+  deliveryTime: string;
+  userName: string;
+  contactNo: string;
+  /** The delivery address line. */
+  address: string;
+  deliveryType: string;
+  /** Already text; the card puts "€" before it. */
+  grandTotal: string;
+  paymentType: string;
+  orderStatus: string;
+  remarks: string;
+  isMobile: boolean;
+  actionLabel: string;
+  actionColor: string;
+  /** Without it the action button is shown disabled. */
+  onAction?: () => void;
+  showTimeButton: boolean;
+  /** Offered to user type 1 only. */
+  onDelete?: () => void;
+}
+
+/** The console's card of one order in the pipelines. */
+export function OrderCard(props: OrderCardProps) {
+  const { orderId, deliveryType } = props;
+  const home = useController(HomeController);
+  const [client] = useState(() => registry.find(ClientController));
+  const [timeState] = useState(() => new PreparationTimeState());
+  const openTimeSheet = () =>
+    openPreparationTimeSheet({
+      client,
+      state: timeState,
+      orderId,
+      orderNo: props.orderNo,
+      userName: props.userName,
+    });
+  return (
+    <CardShell orderId={orderId} orderNo={props.orderNo}>
+      <OriginIcon isMobile={props.isMobile} />
+      <Fact label="Name: " end={<CallButton contactNo={props.contactNo} userName={props.userName} />}>
+        {props.userName}
+      </Fact>
+      <Fact label="PaymentType: ">{props.paymentType}</Fact>
+      <Fact
+        label="Total: "
+        end={
+          <span data-status style={{ color: kbutton, fontWeight: 700, whiteSpace: 'pre' }}>
+            {`${props.orderStatus} `}
+          </span>
+        }
+      >
+        {`€${props.grandTotal}`}
+      </Fact>
+      <Fact label="OrderType: ">{deliveryType}</Fact>
+      <Fact label="Order Placed:">{props.systime}</Fact>
+      <Fact label={isDelivery(deliveryType) ? 'DeliveryTime: ' : 'PickupTime: '}>{props.deliveryTime}</Fact>
+      {!isCollection(deliveryType) && <Fact label="Address: ">{props.address}</Fact>}
+      {props.remarks !== '' && <Fact label="Notes: ">{props.remarks}</Fact>}
+      <ButtonRow>
+        <CardButton label={props.actionLabel} colour={props.actionColor} onClick={props.onAction} />
+        {props.showTimeButton && (
+          <CardIconButton label="Change preparation time" onClick={openTimeSheet}>
+            <Glyph path={glyphs.clock} colour={kblack} />
+          </CardIconButton>
+        )}
+        <CardButton label="Print" onClick={() => void printOrder(orderId)} />
+        <CardButton
+          label="Details"
+          colour={kgreen}
+          onClick={() => void showOrderDetails(client, orderId, 'card')}
+        />
+        {props.onDelete && home.userType === 1 && (
+          <CardButton label="Delete" colour={kred} onClick={props.onDelete} />
+        )}
+      </ButtonRow>
+    </CardShell>
+  );
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { kblack, kClientAppBar } from '../../components/Components';
+import { list, type Json } from '../../core/json';
+import { sp } from '../../core/size';
+import { NavbarButton } from '../drawer/Navbar';
+import { CardStyles, klistBackground } from './parts';
+
+/**
+ * A console order screen: its app bar, a spinner while the queue has no answer, else the queue's
+ * orders in their order (an answer without `jsonText` lists none), then `footer`.
+ */
+export function OrdersScreen({
+  title,
+  envelope,
+  children,
+  footer,
+}: {
+  title: string;
+  envelope: Json | undefined;
+  children: (rows: Json[]) => ReactNode;
+  footer?: ReactNode;
+}) {
+  const rows = envelope === undefined || envelope === null ? undefined : list(envelope, 'jsonText');
+  return (
+    <section aria-label={title} style={{ minHeight: '100vh', background: klistBackground }}>
+      <CardStyles />
+      {kClientAppBar(title, <NavbarButton />)}
+      {rows === undefined ? (
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 64 }}>
+          <CircularProgress aria-label={`Loading ${title}`} />
+        </div>
+      ) : (
+        <div style={{ padding: '4px 10px 24px' }}>
+          {rows.length === 0 && (
+            <Typography sx={{ textAlign: 'center', color: kblack, fontSize: sp(15), mt: 6 }}>
+              No orders
+            </Typography>
+          )}
+          <ul aria-label="Orders" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {children(rows)}
+          </ul>
+          {footer}
+        </div>
+      )}
+    </section>
+  );
+}

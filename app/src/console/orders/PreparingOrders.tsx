@@ -1,0 +1,31 @@
+import { isCollection, money } from '../../service/orderRecords';
+import { moveOrder } from './actions';
+import { kdeliveryBlue, kred, STAGE_REFRESH_MS } from './parts';
+import { PipelineScreen, type Pipeline } from './pipeline';
+
+const preparing: Pipeline = {
+  title: 'Preparing Orders',
+  queue: (client) => client.preparingOrders,
+  load: (client) => client.getPreparingOrders(),
+  refreshMs: STAGE_REFRESH_MS,
+  card: (order, _row, client) => {
+    const collection = isCollection(order.deliveryType);
+    return {
+      grandTotal: money(order.grandTotal),
+      orderStatus: order.orderStatus,
+      actionLabel: collection ? 'Collection' : 'Delivery',
+      actionColor: collection ? kred : kdeliveryBlue,
+      onAction: () =>
+        void moveOrder(
+          () => client.confirmOrder(order.orderId, order.deliveryType),
+          () => client.getPreparingOrders(),
+        ),
+      showTimeButton: true,
+    };
+  },
+};
+
+/** Accepted orders in the kitchen: each goes on to delivery (4) or collection (8). */
+export function PreparingOrders() {
+  return <PipelineScreen pipeline={preparing} />;
+}

@@ -1,0 +1,277 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { navigator } from '../../core/navigator';
+import { startBackend, type TestBackend } from '../../test/backend';
+import {
+  cardLines,
+  collectionPayload,
+  deliveryPayload,
+  findCard,
+  openScreen,
+  placeOrder,
+  routeNames,
+  setUpConsole,
+  statusOf,
+  toastColour,
+  topPage,
+} from './ordersTestKit';
+import { TodayOrders3 } from './TodayOrders3';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+let kit: Awaited<ReturnType<typeof setUpConsole>>;
+beforeEach(async () => {
+  await backend.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  kit = await setUpConsole(backend);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const pendingLoads = async () => (await backend.requests('/Clients/OrdersPending')).length;
+const button = (card: HTMLElement, name: string) => within(card).queryByRole('button', { name });
+
+describe('incoming order cards', () => {
+  it('show a delivery order’s facts, its address line and its four buttons', async () => {
+    const id = await placeOrder(backend, deliveryPayload());
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    expect(topPage().getByRole('heading', { name: 'Today Orders' })).toBeInTheDocument();
+    const card = await findCard(backend, id);
+    expect(cardLines(card)).toEqual([
+      'Name: Chris Customer',
+      'PaymentType: Cash',
+      'Total: €45.50',
+      'OrderType: Delivery',
+      expect.stringMatching(/^OrderPlaced: \d\d\/\d\d\/\d{4} \d\d:\d\d$/),
+      'DeliveryTime: 18:30',
+      'Address: 1 Quay Street, D01 F5P2, Dublin 1',
+      'Remarks: Ring twice',
+    ]);
+    expect(card.querySelector('[data-status]')?.textContent).toBe('Pending ');
+    expect(within(card).getByTitle('Placed on a phone')).toBeInTheDocument();
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['', 'Accept', 'Reject', 'Print', 'Details']);
+  });
+
+  it('show a collection order’s pick-up time, without address or empty remarks', async () => {
+    const id = await placeOrder(backend, collectionPayload());
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    const lines = cardLines(await findCard(backend, id));
+    expect(lines).toContain('PickupTime: 18:30');
+    expect(lines.some((l) => l.startsWith('Address') || l.startsWith('Remarks'))).toBe(false);
+  });
+
+  it.each([
+    ['Collection', 'PickupTime: ', false],
+    ['COLLECTION', 'PickupTime: ', false],
+    ['delivery', 'DeliveryTime: ', true],
+    ['Drone', 'PickupTime: ', true],
+  ])('type %s: %s, address shown %s', async (deliveryType, timeLabel, address) => {
+    await backend.fault({
+      path: '/Clients/OrdersPending',
+      body: JSON.stringify({
+        success: true,
+        jsonText: [
+          { orderId: 5, orderNo: 'X5', deliveryType, deliveryTime: '19:00', address: 'A', grandTotal: 12 },
+        ],
+      }),
+    });
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    const card = await topPage().findByRole('article', { name: 'Order X5' });
+    const lines = cardLines(card);
+    expect(lines).toContain(`${timeLabel}19:00`);
+    expect(lines).toContain('Total: €12.00');
+    expect(lines.some((l) => l.startsWith('Address: A'))).toBe(address);
+  });
+
+  it('a card with the status text "Order Cancel" has no buttons', async () => {
+    const id = await placeOrder(backend, deliveryPayload());
+    await act(() => kit.client.orderAcceptOrReject(id, 7));
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    const card = await findCard(backend, id);
+    expect(card.querySelector('[data-status]')?.textContent).toBe('Order Cancel ');
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Call Chris Customer']);
+  });
+
+  it('the phone icon calls the customer at once', async () => {
+    const id = await placeOrder(backend, deliveryPayload());
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    fireEvent.click(within(await findCard(backend, id)).getByRole('button', { name: 'Call Chris Customer' }));
+    await waitFor(() => expect(kit.fake.calls).toContain('call 0851234567'));
+  });
+});
+
+describe('accept, reject, print, details', () => {
+  it('"Accept" prints the receipt, then moves the order to preparing and off the list', async () => {
+    const id = await placeOrder(backend, deliveryPayload());
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    fireEvent.click(button(await findCard(backend, id), 'Accept')!);
+    await waitFor(() => expect(statusOf(backend, id)).toBe(3));
+    await waitFor(() => expect(topPage().queryByRole('article')).toBeNull());
+    expect(kit.printer.ops).toContain(
+      'printColumnsText "2x "/3/0 "Chicken Curry(Large, Egg Fried Rice)"/22/1 "25.00"/5/2',
+    );
+    expect(kit.printer.ops.at(-1)).toBe('unbind');
+    expect(routeNames()).toEqual(['TodayOrders3']);
+  });
+
+  it('"Accept" on a terminal whose printer fails still accepts the order', async () => {
+    const id = await placeOrder(backend, deliveryPayload());
+    kit.fake.platform.printer.bind = () => Promise.reject(new Error('no printer'));
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    fireEvent.click(button(await findCard(backend, id), 'Accept')!);
+    await waitFor(() => expect(statusOf(backend, id)).toBe(3));
+  });
+
+  it('"Accept" of an order whose detail does not load toasts and leaves it waiting', async () => {
+    const id = await placeOrder(backend, deliveryPayload());
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    const card = await findCard(backend, id);
+    await backend.fault({ path: '/Customer/GetOrderById', status: 500, times: 1 });
+    fireEvent.click(button(card, 'Accept')!);
+    expect(await toastColour('Some thing went wrong')).toBe('red');
+    await waitFor(() => expect(routeNames()).toEqual(['TodayOrders3']));
+    expect(statusOf(backend, id)).toBe(1);
+    expect(kit.printer.ops).toEqual([]);
+  });
+
+  it('"Reject" asks nothing; the rejected order stays, without buttons', async () => {
+    const id = await placeOrder(backend, deliveryPayload());
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    fireEvent.click(button(await findCard(backend, id), 'Reject')!);
+    await waitFor(() => expect(button(topPage().getByRole('article'), 'Accept')).toBeNull());
+    expect(statusOf(backend, id)).toBe(7);
+    expect(routeNames()).toEqual(['TodayOrders3']);
+  });
+
+  it('"Print" prints and leaves the status alone', async () => {
+    const id = await placeOrder(backend, collectionPayload());
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    fireEvent.click(button(await findCard(backend, id), 'Print')!);
+    await waitFor(() => expect(kit.printer.ops.at(-1)).toBe('unbind'));
+    expect(kit.printer.ops).toContain('printText Pickup Time');
+    expect(statusOf(backend, id)).toBe(1);
+    expect(routeNames()).toEqual(['TodayOrders3']);
+  });
+
+  it('"Details" opens the sheet with options, free items and the amounts as sent', async () => {
+    const id = await placeOrder(backend, deliveryPayload());
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    fireEvent.click(button(await findCard(backend, id), 'Details')!);
+    const sheet = await screen.findByRole('region', { name: 'Order Details' });
+    expect(routeNames()).toEqual(['TodayOrders3', 'OrderDetailSheet']);
+    expect(sheet.textContent).toBe(
+      [
+        'Order Details',
+        'Delivery Time',
+        '18:30',
+        'DELIVERY TYPE',
+        'Delivery',
+        'DELIVERY TO',
+        '1 Quay Street, D01 F5P2, Dublin 1',
+        'PAYMENT METHOD',
+        'Cash',
+        'ITEMS',
+        'Chicken Curry x 2',
+        'Large',
+        'Egg Fried Rice',
+        '25',
+        'Crispy Aromatic Duck (Half) x 1',
+        'Pancakes & Hoisin Sauce',
+        '18',
+        'SubTotal',
+        '43',
+        'Delivery Charges',
+        '2.5',
+        'Grand Total',
+        '45.5',
+      ].join(''),
+    );
+  });
+
+  it('"Details" of an order that does not load opens nothing', async () => {
+    const id = await placeOrder(backend, deliveryPayload());
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    const card = await findCard(backend, id);
+    await backend.fault({ path: '/Customer/GetOrderById', body: 'not json', times: 1 });
+    const loads = vi.spyOn(kit.client, 'getOrderDetails');
+    fireEvent.click(button(card, 'Details')!);
+    await act(() => loads.mock.results[0]!.value as Promise<void>);
+    expect(routeNames()).toEqual(['TodayOrders3']);
+  });
+});
+
+describe('polling and the alert', () => {
+  it('reloads every 10 seconds and sounds the alert while the screen is open, and stops when it closes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    await waitFor(async () => expect(await pendingLoads()).toBe(1));
+    expect(await topPage().findByText('No orders')).toBeInTheDocument();
+    const [alert] = kit.clips;
+    expect(alert!.events).toEqual(['stop']);
+
+    const id = await placeOrder(backend, deliveryPayload());
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await findCard(backend, id);
+    expect(await pendingLoads()).toBe(2);
+    expect(alert!.events).toEqual(['stop', 'play']);
+
+    act(() => navigator.pop());
+    expect(alert!.events).toEqual(['stop', 'play', 'stop', 'release']);
+    expect(kit.client.alertPlayer).toBeUndefined();
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(await pendingLoads()).toBe(2);
+  });
+
+  it('keeps polling while covered by another page', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    await waitFor(async () => expect(await pendingLoads()).toBe(1));
+    openScreen(<p>another screen</p>, 'Other');
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await waitFor(async () => expect(await pendingLoads()).toBe(2));
+    expect(kit.client.alertPlayer).toBeDefined();
+  });
+});
+
+describe('answers of any shape', () => {
+  const nulls = Object.fromEntries(
+    ['orderId', 'orderNo', 'userName', 'deliveryType', 'grandTotal', 'orderStatus', 'remarks', 'address'].map(
+      (k) => [k, null],
+    ),
+  );
+  it.each([
+    ['not JSON', '<html>oops</html>', undefined],
+    ['null', 'null', undefined],
+    ['an array', '[1, 2]', 0],
+    ['jsonText null', '{"success":true,"jsonText":null}', 0],
+    [
+      'odd rows',
+      '{"jsonText":[null, 7, "x", [], {"orderId":"abc","isMobile":"yes","grandTotal":"lots"}]}',
+      5,
+    ],
+    ['nulls for every key', JSON.stringify({ success: true, jsonText: [nulls] }), 1],
+  ])('%s never breaks the screen', async (_name, body, cards) => {
+    await backend.fault({ path: '/Clients/OrdersPending', body });
+    const loads = vi.spyOn(kit.client, 'getTodayOrders');
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    await waitFor(() => expect(loads).toHaveBeenCalled());
+    await act(() => loads.mock.results[0]!.value as Promise<void>);
+    expect(screen.queryByText('This screen could not be shown.')).toBeNull();
+    if (cards === undefined) expect(topPage().getByRole('progressbar')).toBeInTheDocument();
+    else expect(topPage().queryAllByRole('article')).toHaveLength(cards);
+  });
+});

@@ -1,0 +1,297 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { navigator } from '../../core/navigator';
+import { startBackend, type TestBackend } from '../../test/backend';
+import { AllOrders } from './AllOrders';
+import { CollectionOrders } from './CollectionOrders';
+import { DeliveringOrders } from './DeliveringOrders';
+import { DoneOrders } from './DoneOrders';
+import {
+  cardLines,
+  collectionPayload,
+  deliveryPayload,
+  findCard,
+  openScreen,
+  placeOrder,
+  routeNames,
+  setStatus,
+  setUpConsole,
+  statusOf,
+  topPage,
+} from './ordersTestKit';
+import { kdeliveryBlue, kred } from './parts';
+import { PreparingOrders } from './PreparingOrders';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+let kit: Awaited<ReturnType<typeof setUpConsole>>;
+beforeEach(async () => {
+  await backend.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  kit = await setUpConsole(backend);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const screens: Record<string, [() => ReactNode, string]> = {
+  PreparingOrders: [() => <PreparingOrders />, '/Clients/OrdersPreparing'],
+  DeliveringOrders: [() => <DeliveringOrders />, '/Clients/OrdersDelivering'],
+  CollectionOrders: [() => <CollectionOrders />, '/Clients/OrdersCollection'],
+  DoneOrders: [() => <DoneOrders />, '/Clients/OrdersDone'],
+  AllOrders: [() => <AllOrders />, '/Clients/ClientOrdersAll'],
+};
+const open = (name: string) => openScreen(screens[name]![0](), name);
+
+/** The first button of a card: the action button. */
+const actionButton = (card: HTMLElement) => within(card).getAllByRole('button')[1]!;
+const colourOf = (el: HTMLElement) => getComputedStyle(el).backgroundColor;
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+describe('action buttons', () => {
+  it.each([
+    ['PreparingOrders', 'delivery', 3, 'Delivery', 4, kdeliveryBlue, null],
+    ['PreparingOrders', 'collection', 3, 'Collection', 8, kred, null],
+    ['DeliveringOrders', 'delivery', 4, 'Out for Delivery', 5, kdeliveryBlue, 'Delivered'],
+    ['DeliveringOrders', 'delivery', 5, 'Delivered', 6, kred, null],
+    // The collection screen compares the type as sent with "delivery": "Collection" and "Delivery" both differ.
+    ['CollectionOrders', 'collection', 8, 'Collection', 6, kred, null],
+    ['CollectionOrders', 'delivery', 8, 'Collection', 6, kred, null],
+  ])(
+    '%s, a %s order with status %i: "%s" sends %i',
+    async (name, kind, status, label, sent, colour, labelAfter) => {
+      const id = await placeOrder(backend, kind === 'delivery' ? deliveryPayload() : collectionPayload());
+      setStatus(backend, id, status);
+      open(name);
+      const button = actionButton(await findCard(backend, id));
+      expect(button).toHaveTextContent(label);
+      expect(colourOf(button)).toBe(rgb(colour));
+      fireEvent.click(button);
+      await waitFor(() => expect(statusOf(backend, id)).toBe(sent));
+      // The reloaded queue lists the order with its next button, or no longer lists it.
+      if (labelAfter === null) await waitFor(() => expect(topPage().queryByRole('article')).toBeNull());
+      else
+        await waitFor(async () =>
+          expect(actionButton(await findCard(backend, id))).toHaveTextContent(labelAfter),
+        );
+      expect(routeNames()).toEqual([name]);
+    },
+  );
+
+  it.each([
+    ['delivery', 'Delivery', kdeliveryBlue],
+    ['Delivery', 'Collection', kred],
+    ['collection', 'Collection', kred],
+  ])('the collection screen labels a type sent as %s "%s"', async (deliveryType, label, colour) => {
+    await backend.fault({
+      path: '/Clients/OrdersCollection',
+      body: JSON.stringify({
+        success: true,
+        jsonText: [{ orderId: 1, orderNo: 'C1', deliveryType, statusId: 8 }],
+      }),
+    });
+    open('CollectionOrders');
+    const button = actionButton(await topPage().findByRole('article', { name: 'Order C1' }));
+    expect(button).toHaveTextContent(label);
+    expect(colourOf(button)).toBe(rgb(colour));
+  });
+
+  it('a failed status change toasts, closes the dialog and still lists the order', async () => {
+    const id = await placeOrder(backend, deliveryPayload());
+    setStatus(backend, id, 3);
+    open('PreparingOrders');
+    const card = await findCard(backend, id);
+    await backend.fault({ path: `/Clients/ConfirmOrderStatusChange/${id}/4`, status: 500, times: 1 });
+    fireEvent.click(actionButton(card));
+    expect(await screen.findByText('Something Went Wrong')).toBeInTheDocument();
+    await waitFor(() => expect(routeNames()).toEqual(['PreparingOrders']));
+    expect(statusOf(backend, id)).toBe(3);
+    expect(await findCard(backend, id)).toBeInTheDocument();
+  });
+});
+
+describe('cards', () => {
+  it.each([
+    ['PreparingOrders', 3, '€12.50'],
+    ['DeliveringOrders', 4, '€12.5'],
+    ['CollectionOrders', 8, '€12.5'],
+    ['DoneOrders', 6, '€12.5'],
+    ['AllOrders', 1, '€12.5'],
+  ])('%s (status %i) shows a total of 12.5 as %s', async (name, status, total) => {
+    const id = await placeOrder(backend, collectionPayload());
+    backend.db.prepare('UPDATE orders SET grand_total = 12.5 WHERE id = ?').run(id);
+    setStatus(backend, id, status);
+    open(name);
+    expect(cardLines(await findCard(backend, id))).toContain(`Total: ${total}`);
+  });
+
+  it('show the order’s facts, notes and the address line of a delivery', async () => {
+    const id = await placeOrder(backend, deliveryPayload());
+    setStatus(backend, id, 3);
+    open('PreparingOrders');
+    const card = await findCard(backend, id);
+    expect(cardLines(card)).toEqual([
+      'Name: Chris Customer',
+      'PaymentType: Cash',
+      'Total: €45.50',
+      'OrderType: Delivery',
+      expect.stringMatching(/^Order Placed:\d\d\/\d\d\/\d{4} \d\d:\d\d$/),
+      'DeliveryTime: 18:30',
+      'Address: 1 Quay Street, D01 F5P2, Dublin 1',
+      'Notes: Ring twice',
+    ]);
+    expect(card.querySelector('[data-status]')?.textContent).toBe('Order Accept ');
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent),
+    ).toEqual(['Call Chris Customer', 'Delivery', 'Change preparation time', 'Print', 'Details']);
+  });
+
+  it.each(['DoneOrders', 'AllOrders'])(
+    '%s shows "Collected" for a completed collection and a disabled action button',
+    async (name) => {
+      const collection = await placeOrder(backend, collectionPayload());
+      const delivery = await placeOrder(backend, deliveryPayload());
+      setStatus(backend, collection, 6);
+      setStatus(backend, delivery, 6);
+      open(name);
+      const c = await findCard(backend, collection);
+      const d = await findCard(backend, delivery);
+      expect(c.querySelector('[data-status]')?.textContent).toBe('Collected ');
+      expect(d.querySelector('[data-status]')?.textContent).toBe('Order Delivered ');
+      expect(actionButton(c)).toHaveTextContent('Collection');
+      expect(actionButton(c)).toBeDisabled();
+      expect(actionButton(d)).toHaveTextContent('Delivery');
+      expect(within(c).queryByRole('button', { name: 'Change preparation time' })).toBeNull();
+    },
+  );
+
+  it('"Print" on a pipeline card prints the order', async () => {
+    const id = await placeOrder(backend, deliveryPayload());
+    setStatus(backend, id, 3);
+    open('PreparingOrders');
+    fireEvent.click(within(await findCard(backend, id)).getByRole('button', { name: 'Print' }));
+    await waitFor(() => expect(kit.printer.ops.at(-1)).toBe('unbind'));
+    expect(kit.printer.ops).toContain('printText 1 Quay Street');
+    expect(routeNames()).toEqual(['PreparingOrders']);
+  });
+});
+
+describe('done summary', () => {
+  it('ends the list with the day’s totals', async () => {
+    const c = await placeOrder(backend, collectionPayload({ paymentType: 'Card' }));
+    const d = await placeOrder(backend, deliveryPayload());
+    setStatus(backend, c, 6);
+    setStatus(backend, d, 6);
+    open('DoneOrders');
+    const summary = await topPage().findByRole('region', { name: 'Today Orders Summary' });
+    const rows = [...summary.querySelectorAll('dl > div')].map((r) => r.textContent);
+    expect(rows).toEqual([
+      'Collection Orders1',
+      'Delivery Orders1',
+      'Collection Payment€4.50',
+      'Delivery Payment€45.50',
+      'Delivery Charges€2.50',
+      'Card Payment€4.50',
+      'Cash Payment€45.50',
+      'Total Payment€50.00',
+    ]);
+  });
+
+  it('is left out when the answer carries none', async () => {
+    await backend.fault({ path: '/Clients/OrdersDone', body: '{"success":true,"jsonText":[]}' });
+    open('DoneOrders');
+    expect(await topPage().findByText('No orders')).toBeInTheDocument();
+    expect(topPage().queryByRole('region', { name: 'Today Orders Summary' })).toBeNull();
+  });
+});
+
+describe('refresh', () => {
+  it.each(['PreparingOrders', 'DeliveringOrders', 'CollectionOrders', 'DoneOrders'])(
+    '%s reloads every 20 seconds until it closes',
+    async (name) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const path = screens[name]![1];
+      const loads = async () => (await backend.requests(path)).length;
+      open(name);
+      await waitFor(async () => expect(await loads()).toBe(1));
+      await act(() => vi.advanceTimersByTimeAsync(19_000));
+      expect(await loads()).toBe(1);
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      await waitFor(async () => expect(await loads()).toBe(2));
+      act(() => navigator.pop());
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      expect(await loads()).toBe(2);
+    },
+  );
+
+  it('AllOrders loads once, when it opens', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    open('AllOrders');
+    await waitFor(async () => expect(await backend.requests('/Clients/ClientOrdersAll')).toHaveLength(1));
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(await backend.requests('/Clients/ClientOrdersAll')).toHaveLength(1);
+  });
+
+  it('a failed load shows the spinner until a later tick succeeds', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const id = await placeOrder(backend, deliveryPayload());
+    setStatus(backend, id, 3);
+    await backend.fault({ path: '/Clients/OrdersPreparing', status: 500, times: 1 });
+    open('PreparingOrders');
+    expect(await screen.findByText('Something Went Wrong')).toBeInTheDocument();
+    expect(topPage().getByRole('progressbar')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect(await findCard(backend, id)).toBeInTheDocument();
+  });
+});
+
+describe('deletion on AllOrders', () => {
+  it.each([
+    [1, true],
+    [2, false],
+  ])('user type %i sees "Delete" on every card: %s', async (userType, shown) => {
+    await kit.fake.platform.preferences.setInt('userType', userType);
+    const a = await placeOrder(backend, deliveryPayload());
+    const b = await placeOrder(backend, collectionPayload());
+    open('AllOrders');
+    for (const id of [a, b]) {
+      const card = await findCard(backend, id);
+      expect(within(card).queryByRole('button', { name: 'Delete' }) !== null).toBe(shown);
+    }
+  });
+
+  it('"No" deletes nothing; "Yes" deletes, closes the dialog and reloads the list', async () => {
+    const kept = await placeOrder(backend, collectionPayload());
+    const gone = await placeOrder(backend, deliveryPayload());
+    open('AllOrders');
+    const remove = async () =>
+      fireEvent.click(within(await findCard(backend, gone)).getByRole('button', { name: 'Delete' }));
+
+    await remove();
+    let dialog = await screen.findByRole('dialog', { name: 'Confirmation' });
+    expect(dialog).toHaveTextContent('Are You Sure To Delete This Order?');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(routeNames()).toEqual(['AllOrders']));
+    expect(statusOf(backend, gone)).toBe(1);
+
+    await remove();
+    dialog = await screen.findByRole('dialog', { name: 'Confirmation' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Yes' }));
+    expect(within(dialog).getByRole('button', { name: 'Yes' })).toBeDisabled();
+    await waitFor(() => expect(routeNames()).toEqual(['AllOrders']));
+    await waitFor(() => expect(topPage().getAllByRole('article')).toHaveLength(1));
+    expect(await findCard(backend, kept)).toBeInTheDocument();
+    expect(statusOf(backend, gone)).toBeUndefined();
+  });
+});

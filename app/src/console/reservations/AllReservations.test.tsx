@@ -1,0 +1,125 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { navigator } from '../../core/navigator';
+import { buildRoute } from '../../core/routes';
+import { registerRoutes } from '../../startup';
+import { startBackend, type TestBackend } from '../../test/backend';
+import { openScreen, setUpConsole, toastColour, topPage } from '../orders/ordersTestKit';
+import { AllReservations, type ReservationListKind } from './AllReservations';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+let kit: Awaited<ReturnType<typeof setUpConsole>>;
+beforeEach(async () => {
+  await backend.reset();
+  kit = await setUpConsole(backend);
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** The seed holds Chris's confirmed booking, Dana's pending one (tomorrow) and Lee's rejected one. */
+const open = (kind: ReservationListKind) => openScreen(<AllReservations kind={kind} />, 'AllReservations');
+const card = (name: string) => topPage().findByRole('article', { name: `Reservation of ${name}` });
+const buttons = (article: HTMLElement) =>
+  within(article)
+    .queryAllByRole('button')
+    .map((b) => b.textContent);
+const statusOf = (article: HTMLElement) => article.querySelector('[data-status]')?.textContent;
+
+describe('reservation lists', () => {
+  it.each<ReservationListKind>(['AllReservations', 'TodayReservations', 'NewReservations'])(
+    '%s is titled with its name and lists what the backend lists',
+    async (kind) => {
+      open(kind);
+      expect(topPage().getByRole('heading', { name: kind })).toBeInTheDocument();
+      await waitFor(async () => expect(await backend.requests(`/Clients/${kind}`)).toHaveLength(1));
+      const expected = { AllReservations: 3, TodayReservations: 0, NewReservations: 1 }[kind];
+      await waitFor(() => expect(topPage().queryAllByRole('article')).toHaveLength(expected));
+      expect(topPage().queryByRole('progressbar')).toBeNull();
+    },
+  );
+
+  it('shows a card’s facts, and the buttons only on a pending booking', async () => {
+    open('AllReservations');
+    const dana = await card('Dana Diner');
+    expect([...dana.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'Name: Dana Diner',
+      'Email: dana@example.test',
+      'Contact No: 0861234567',
+      'Total Guest: 4',
+      expect.stringMatching(/^Created ON: \d\d\/\d\d\/\d{4} \d\d:\d\d$/),
+      expect.stringMatching(/^Reservation For: \d\d\/\d\d\/\d{4} 20:00$/),
+      "Notes: It's my mother's birthday.",
+    ]);
+    expect(statusOf(dana)).toBe('Pending');
+    expect(buttons(dana)).toEqual(['Confirm', 'Reject']);
+    const chris = await card('Chris Customer');
+    expect(statusOf(chris)).toBe('Confirm');
+    expect(buttons(chris)).toEqual([]);
+    const lee = await card('Lee Lunch');
+    expect(statusOf(lee)).toBe('Reject');
+    expect(buttons(lee)).toEqual([]);
+  });
+
+  it('"Confirm" confirms the booking by its id and reloads the list, where it shows without buttons', async () => {
+    const id = (
+      backend.db.prepare("SELECT id FROM reservations WHERE user_name = 'Dana Diner'").get() as { id: number }
+    ).id;
+    open('AllReservations');
+    fireEvent.click(within(await card('Dana Diner')).getByRole('button', { name: 'Confirm' }));
+    await waitFor(async () => expect(statusOf(await card('Dana Diner'))).toBe('Confirm'));
+    expect(buttons(await card('Dana Diner'))).toEqual([]);
+    const [confirm] = await backend.requests('/Clients/ConfirmReservation');
+    expect(confirm!.url).toBe(`/api/Clients/ConfirmReservation?id=${id}`);
+    expect(await backend.requests('/Clients/AllReservations')).toHaveLength(2);
+  });
+
+  it('"Reject" on the new list takes the booking off it', async () => {
+    open('NewReservations');
+    fireEvent.click(within(await card('Dana Diner')).getByRole('button', { name: 'Reject' }));
+    await waitFor(() => expect(topPage().queryAllByRole('article')).toHaveLength(0));
+    expect(await backend.requests('/Clients/RejectReservation')).toHaveLength(1);
+    expect(topPage().queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a failed action shows the red toast and reloads the list all the same', async () => {
+    await backend.fault({ path: '/Clients/ConfirmReservation', status: 500 });
+    open('NewReservations');
+    fireEvent.click(within(await card('Dana Diner')).getByRole('button', { name: 'Confirm' }));
+    expect(await toastColour('Something Went Wrong')).toBe('red');
+    await waitFor(async () => expect(await backend.requests('/Clients/NewReservations')).toHaveLength(2));
+    expect(buttons(await card('Dana Diner'))).toEqual(['Confirm', 'Reject']);
+  });
+
+  it('a failed list shows the red toast and the spinner', async () => {
+    await backend.fault({ path: '/Clients/AllReservations', status: 500 });
+    const load = vi.spyOn(kit.client, 'getAllReservation');
+    open('AllReservations');
+    await act(() => load.mock.results[0]!.value as Promise<void>);
+    expect(await toastColour('Something Went Wrong')).toBe('red');
+    expect(topPage().getByRole('progressbar', { name: 'Loading reservations' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an empty array', '[]'],
+    ['an object', '{"errorMsg":"nope"}'],
+    ['rows that are not objects', '[1, "x", null]'],
+  ])('%s shows an empty list, not the spinner', async (_case, body) => {
+    await backend.fault({ path: '/Clients/TodayReservations', status: 200, body });
+    const load = vi.spyOn(kit.client, 'getAllReservation');
+    open('TodayReservations');
+    await act(() => load.mock.results[0]!.value as Promise<void>);
+    expect(topPage().queryByRole('progressbar')).toBeNull();
+    expect(topPage().getByText('No reservations')).toBeInTheDocument();
+  });
+
+  it('is what a push message about a new booking opens', async () => {
+    registerRoutes();
+    act(() => void navigator.push(buildRoute('newReservations')));
+    expect(await topPage().findByRole('heading', { name: 'NewReservations' })).toBeInTheDocument();
+    expect(await card('Dana Diner')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
+
+const app = useApp();
+
+/** The seed's owner; 2 is the staff member. */
+const OWNER = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
+const STAFF = { userType: 2, id: 2, name: 'Sam Staff', email: 'staff@goldenwok.test' };
+
+beforeEach(() => app.reset());
+
+/** Spring rolls to collect, paid in cash: 4.50. */
+async function placeOrder(): Promise<void> {
+  const res = await fetch(`${app.url}/api/Home/OrderInsert`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({
+      id: 0,
+      deliveryType: 'Collection',
+      paymentType: 'Cash',
+      deliveryId: 0,
+      userId: 3,
+      addressType: 'string',
+      deliveryTime: '18:30',
+      email: 'customer@goldenwok.test',
+      fullName: 'Chris Customer',
+      country: 'string',
+      county: '-Select Location-',
+      town: 'string',
+      eir: '',
+      phoneNo: '0851110003',
+      address: '',
+      notes: '',
+      paymentId: -1,
+      deliveryCharges: 0,
+      deliveryChargesId: 0,
+      totalAmount: 4.5,
+      cartData: [
+        { uniqueId: '1', productId: 1, freeProductId: 0, subProductId: ['0'], quantity: 1, price: 4.5 },
+      ],
+    }),
+  });
+  expect(res.status).toBe(200);
+}
+
+async function openDashboard(session: object): Promise<Page> {
+  const page = await app.open({ session: session as never, clock: true });
+  await page.locator('[data-route="ClientDashboard"]').waitFor();
+  await page.getByRole('heading', { name: 'Orders Summary' }).waitFor();
+  return page;
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByRole('dialog', { name: 'Console menu' });
+  await drawer.getByRole('navigation', { name: 'Console' }).waitFor();
+  return drawer;
+}
+
+const badge = (drawer: ReturnType<Page['getByRole']>, title: string) =>
+  drawer.getByRole('button', { name: title }).locator('[data-badge]');
+
+const listening = (page: Page) => page.evaluate(() => document.documentElement.dataset.listeningService);
+
+describe('console dashboard and drawer', () => {
+  it('shows the counts and totals; the drawer and the tiles follow new orders every 15 seconds', async () => {
+    await placeOrder();
+    const page = await openDashboard(OWNER);
+    await page.getByRole('button', { name: 'Today: 1' }).waitFor();
+    await page.getByRole('group', { name: 'Total Orders: 1' }).waitFor();
+    await page.getByRole('group', { name: 'Total Payments: €4.50' }).waitFor();
+    await page.getByRole('group', { name: 'New Reservations: 1' }).waitFor();
+    expect(await page.getByRole('group').count()).toBe(15);
+    expect(await app.axe(page)).toEqual([]);
+
+    const drawer = await openDrawer(page);
+    expect(await drawer.getByText('Olivia Owner').isVisible()).toBe(true);
+    expect(await badge(drawer, 'Today Orders').textContent()).toBe('1');
+    expect(await badge(drawer, 'All Reservations').textContent()).toBe('3');
+    expect(await app.axe(page)).toEqual([]);
+
+    await placeOrder();
+    await page.clock.runFor(15_000);
+    await expect.poll(() => badge(drawer, 'Today Orders').textContent()).toBe('2');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Today: 2' }).waitFor();
+    // The totals are loaded when a dashboard opens, not by the timer.
+    expect(await page.getByRole('button', { name: 'Total: 1' }).isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('switches online ordering off and on again', async () => {
+    const page = await openDashboard(OWNER);
+    const toggle = page.getByRole('switch', { name: 'Online ordering' });
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
+    const open = () =>
+      (app.db.prepare('SELECT is_open FROM online_ordering WHERE id = 1').get() as { is_open: number })
+        .is_open;
+    expect(open()).toBe(0);
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+    expect(open()).toBe(1);
+  });
+
+  it('lets the owner put the customer app into maintenance and take it out again', async () => {
+    const page = await openDashboard(OWNER);
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'App Maintenance On' }).click();
+    await drawer.getByRole('button', { name: 'App Maintenance Off' }).waitFor();
+
+    const customer = await app.open({ session: { userType: 3, id: 3 } });
+    await customer.locator('[data-route="MaintenancePage"]').waitFor();
+    // Staff are never sent to the maintenance page.
+    expect(await page.locator('[data-route="ClientDashboard"]').isVisible()).toBe(true);
+
+    await drawer.getByRole('button', { name: 'App Maintenance Off' }).click();
+    await drawer.getByRole('button', { name: 'App Maintenance On' }).waitFor();
+    const requests = await app.requests('/Users/UpdateMaintenanceEnabled');
+    expect(requests.map((r) => new URL(r.url, app.url).searchParams.get('isEnabled'))).toEqual([
+      'true',
+      'false',
+    ]);
+  });
+
+  it('gives staff of type 2 no maintenance switch', async () => {
+    const page = await openDashboard(STAFF);
+    const drawer = await openDrawer(page);
+    await drawer.getByText('Background Task ').waitFor();
+    expect(await drawer.getByText(/App Maintenance/).count()).toBe(0);
+  });
+
+  it('stops and starts the listening service from the drawer', async () => {
+    const page = await openDashboard(OWNER);
+    expect(await listening(page)).toBe('running');
+    const drawer = await openDrawer(page);
+    const entry = drawer.getByRole('button', { name: /^Background Task/ });
+    await entry.getByText('Running', { exact: true }).waitFor();
+    await entry.click();
+    expect(await entry.getByText('Not Running').isVisible()).toBe(true);
+    expect(await listening(page)).toBe('stopped');
+    await entry.click();
+    expect(await entry.getByText('Running', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => listening(page)).toBe('running');
+
+    // Opening the drawer again asks the runner.
+    await page.keyboard.press('Escape');
+    await openDrawer(page);
+    await drawer.getByText('Running', { exact: true }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('opens every directory from the drawer', async () => {
+    const page = await openDashboard(OWNER);
+    const drawer = await openDrawer(page);
+    for (const [entry, route, heading, first] of [
+      ['ContactUs', 'ContactUs', 'Contact Us', 'Aoife Byrne'],
+      ['Customer Details', 'CustomerDetails', 'CustomerDetails', 'Chris Customer'],
+      ['Subscriber', 'Subscribers', 'Subscriber', 'aoife@example.test'],
+    ] as const) {
+      await drawer.getByRole('button', { name: entry, exact: true }).click();
+      const screen = page.locator(`[data-route="${route}"]`);
+      await screen.getByRole('heading', { name: heading }).waitFor();
+      await screen.getByText(first).first().waitFor();
+      expect(await app.axe(page)).toEqual([]);
+      if (route === 'ContactUs') {
+        await screen.getByRole('button', { name: /Aoife Byrne/ }).click();
+        await page.getByText('subject: Allergy information').waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByText('subject: Allergy information').waitFor({ state: 'detached' });
+      }
+      await screen.getByRole('button', { name: 'Back' }).click();
+    }
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,303 @@
+/**
+ * A staff member's day in the browser: orders placed through the backend's order insert arrive in
+ * the incoming queue, "Accept" prints the receipt and sends them into the kitchen, the pipelines move
+ * them on to done, "Reject" keeps a cancelled order listed, and the 10 and 20 second polls (driven by
+ * Playwright's clock) bring in what changed meanwhile.
+ */
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useApp } from './harness';
+
+const app = useApp();
+
+const owner = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
+
+/** Chicken curry (large, egg fried rice) x2 and a half duck with its free pancakes, to Dublin 1. */
+const delivery = {
+  id: 0,
+  deliveryType: 'Delivery',
+  paymentType: 'Cash',
+  deliveryId: 1,
+  userId: 3,
+  addressType: 'string',
+  deliveryTime: '18:30',
+  email: 'customer@goldenwok.test',
+  fullName: 'Chris Customer',
+  country: 'string',
+  county: 'Dublin 1',
+  town: 'string',
+  eir: 'D01 F5P2',
+  phoneNo: '0851234567',
+  address: '1 Quay Street',
+  notes: 'Ring twice',
+  paymentId: -1,
+  deliveryCharges: 2.5,
+  deliveryChargesId: 1,
+  totalAmount: 43,
+  cartData: [
+    {
+      uniqueId: '1',
+      productId: 4,
+      freeProductId: 0,
+      subProductId: ['2', '4'],
+      quantity: 2,
+      price: 12.5,
+      subItemsInfo: '',
+    },
+    {
+      uniqueId: '2',
+      productId: 6,
+      freeProductId: 4,
+      subProductId: ['0'],
+      quantity: 1,
+      price: 18,
+      subItemsInfo: '',
+    },
+  ],
+};
+
+const collection = {
+  ...delivery,
+  deliveryType: 'Collection',
+  paymentType: 'Card',
+  fullName: 'Dana Diner',
+  county: '-Select Location-',
+  deliveryCharges: 0,
+  notes: '',
+  totalAmount: 4.5,
+  cartData: [
+    {
+      uniqueId: '5',
+      productId: 1,
+      freeProductId: 0,
+      subProductId: ['0'],
+      quantity: 1,
+      price: 4.5,
+      subItemsInfo: '',
+    },
+  ],
+};
+
+async function placeOrder(payload: object): Promise<{ orderId: number; orderNo: string }> {
+  const res = await fetch(`${app.url}/api/Home/OrderInsert`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify(payload),
+  });
+  const body = (await res.json()) as {
+    code: boolean;
+    jsonText: { ordersMain: { orderId: number; orderNo: string } };
+  };
+  expect(body.code).toBe(true);
+  return body.jsonText.ordersMain;
+}
+
+const statusOf = (orderId: number) =>
+  (
+    app.db.prepare('SELECT status_id FROM orders WHERE id = ?').get(orderId) as
+      { status_id: number } | undefined
+  )?.status_id;
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const card = (screen: Locator, orderNo: string) => screen.getByRole('article', { name: `Order ${orderNo}` });
+const receiptLines = (page: Page) =>
+  page
+    .locator('[data-receipt-preview] [data-receipt-line]')
+    .evaluateAll((lines) => lines.map((l) => l.textContent ?? ''));
+
+async function openFromDashboard(page: Page, tile: string, name: string): Promise<Locator> {
+  await page.getByRole('button', { name: new RegExp(`^${tile}: `) }).click();
+  const screen = route(page, name);
+  await screen.waitFor();
+  return screen;
+}
+
+async function back(page: Page) {
+  await page.locator('.route-page:visible').getByRole('button', { name: 'Back' }).click();
+}
+
+async function expectNoAxeViolations(page: Page) {
+  expect(await app.axe(page)).toEqual([]);
+}
+
+describe('console orders', () => {
+  beforeAll(() => app.reset());
+
+  it('accepts with a printed receipt, rejects, and moves an order through the pipelines to done', async () => {
+    const first = await placeOrder(delivery);
+    const second = await placeOrder(collection);
+    const page = await app.open({ session: owner, clock: true });
+    await route(page, 'ClientDashboard').getByText('Orders Summary').waitFor();
+
+    // Every clip the page starts, with its file name at the time.
+    await page.evaluate(() => {
+      const played: { element: HTMLMediaElement; clip: string }[] = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        played.push({ element: this, clip: this.src.split('/').pop() ?? '' });
+        return play.call(this);
+      };
+      (window as unknown as { played: typeof played }).played = played;
+    });
+    const alerts = () =>
+      page.evaluate(() =>
+        (window as unknown as { played: { element: HTMLMediaElement; clip: string }[] }).played.map((p) => ({
+          clip: p.clip,
+          released: p.element.getAttribute('src') === null,
+        })),
+      );
+
+    // Incoming: both orders, newest first, and the alert sounds.
+    const incoming = await openFromDashboard(page, 'Today', 'TodayOrders3');
+    await card(incoming, first.orderNo).waitFor();
+    expect(await incoming.getByRole('article').count()).toBe(2);
+    await expect.poll(alerts).toEqual([{ clip: 'waw.wav', released: false }]);
+    const deliveryCard = card(incoming, first.orderNo);
+    expect(await deliveryCard.textContent()).toContain('Address: 1 Quay Street, D01 F5P2, Dublin 1');
+    expect(await card(incoming, second.orderNo).textContent()).toContain('PickupTime: 18:30');
+    await expectNoAxeViolations(page);
+
+    // Details: options and the free item under their lines.
+    await deliveryCard.getByRole('button', { name: 'Details' }).click();
+    const details = page.getByRole('region', { name: 'Order Details' });
+    await details.waitFor();
+    expect(await details.getByRole('listitem').allTextContents()).toEqual([
+      'Chicken Curry x 2LargeEgg Fried Rice25',
+      'Crispy Aromatic Duck (Half) x 1Pancakes & Hoisin Sauce18',
+    ]);
+    await expectNoAxeViolations(page);
+    await page.keyboard.press('Escape');
+    await details.waitFor({ state: 'detached' });
+
+    // Accept prints the receipt, then the order leaves the incoming queue for the kitchen.
+    await deliveryCard.getByRole('button', { name: 'Accept' }).click();
+    await expect.poll(() => receiptLines(page)).toContain(`OrderNo ${first.orderNo}`);
+    const lines = await receiptLines(page);
+    // Item texts wrap inside their 22-unit column.
+    const items = lines.slice(lines.indexOf('Qty Items EUR') + 2, lines.indexOf('SubTotal: 43.00') - 1);
+    expect(items).toEqual([
+      '2x Chicken Curry(Large, 25.00',
+      'Egg Fried Rice)',
+      '1x Crispy Aromatic Duck 18.00',
+      '(Half)(Pancakes &',
+      'Hoisin Sauce)',
+    ]);
+    expect(lines).toEqual(
+      expect.arrayContaining(['Delivery', 'Grand Total: 45.50', '1 Quay Street', 'Un Paid', 'CustomerId: 3']),
+    );
+    await deliveryCard.waitFor({ state: 'detached' });
+    expect(statusOf(first.orderId)).toBe(3);
+    await page.getByRole('button', { name: 'Close receipt preview' }).click();
+
+    // Reject asks nothing; the cancelled order stays listed without buttons.
+    const collectionCard = card(incoming, second.orderNo);
+    await collectionCard.getByRole('button', { name: 'Reject' }).click();
+    await collectionCard.getByText('Order Cancel').waitFor();
+    expect(await collectionCard.getByRole('button', { name: 'Accept' }).count()).toBe(0);
+    expect(statusOf(second.orderId)).toBe(7);
+
+    // A new order arrives at the next 10-second poll.
+    const third = await placeOrder({ ...collection, paymentType: 'Cash', fullName: 'Evan Eater' });
+    await page.clock.runFor(10_000);
+    await card(incoming, third.orderNo).waitFor();
+    await back(page);
+    // Leaving the incoming screen ends its alert.
+    const played = await alerts();
+    expect(played.length).toBeGreaterThan(0);
+    expect(played.every((a) => a.clip === 'waw.wav' && a.released)).toBe(true);
+
+    // Preparing: the delivery goes out; its preparation time is changed first.
+    const preparing = await openFromDashboard(page, 'Preparing', 'PreparingOrders');
+    const inKitchen = card(preparing, first.orderNo);
+    await inKitchen.waitFor();
+    await inKitchen.getByRole('button', { name: 'Change preparation time' }).click();
+    const timeSheet = page.getByRole('region', { name: 'Change Preparation Time' });
+    await timeSheet.getByLabel('Enter Preparation time to change').selectOption('Increase');
+    await timeSheet.getByLabel('Enter Time').pressSequentially('1x5');
+    expect(await timeSheet.getByLabel('Enter Time').inputValue()).toBe('15');
+    await expectNoAxeViolations(page);
+    await timeSheet.getByRole('button', { name: 'Set' }).click();
+    await timeSheet.waitFor({ state: 'detached' });
+    await page.getByText(/increased to 45 minutes/).waitFor();
+    await expectNoAxeViolations(page);
+    await inKitchen.getByRole('button', { name: 'Delivery' }).click();
+    await inKitchen.waitFor({ state: 'detached' });
+    expect(statusOf(first.orderId)).toBe(4);
+    await back(page);
+
+    // Delivering: out for delivery, then delivered.
+    const delivering = await openFromDashboard(page, 'Delivering', 'DeliveringOrders');
+    const onRoad = card(delivering, first.orderNo);
+    await onRoad.getByRole('button', { name: 'Out for Delivery' }).click();
+    await onRoad.getByRole('button', { name: 'Delivered' }).click();
+    await onRoad.waitFor({ state: 'detached' });
+    expect(statusOf(first.orderId)).toBe(6);
+    await expectNoAxeViolations(page);
+    await back(page);
+
+    // Done: the delivered order and the day's summary.
+    const done = await openFromDashboard(page, 'Done', 'DoneOrders');
+    const finished = card(done, first.orderNo);
+    await finished.waitFor();
+    expect(await finished.getByRole('button', { name: 'Delivery' }).isDisabled()).toBe(true);
+    const summary = done.getByRole('region', { name: 'Today Orders Summary' });
+    expect(await summary.locator('dl > div').allTextContents()).toEqual([
+      'Collection Orders0',
+      'Delivery Orders1',
+      'Collection Payment€0.00',
+      'Delivery Payment€45.50',
+      'Delivery Charges€2.50',
+      'Card Payment€0.00',
+      'Cash Payment€45.50',
+      'Total Payment€45.50',
+    ]);
+    await expectNoAxeViolations(page);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a pipeline brings in orders at its 20-second poll, and the owner deletes an order', async () => {
+    await app.reset();
+    const order = await placeOrder(collection);
+    const page = await app.open({ session: owner, clock: true });
+    await route(page, 'ClientDashboard').getByText('Orders Summary').waitFor();
+    const collections = await openFromDashboard(page, 'Collections', 'CollectionOrders');
+    await collections.getByText('No orders').waitFor();
+
+    for (const status of [3, 8]) {
+      await fetch(`${app.url}/api/Clients/ConfirmOrderStatusChange/${order.orderId}/${status}`, {
+        method: 'POST',
+      });
+    }
+    await page.clock.runFor(20_000);
+    const ready = card(collections, order.orderNo);
+    await ready.getByRole('button', { name: 'Collection' }).click();
+    await ready.waitFor({ state: 'detached' });
+    expect(statusOf(order.orderId)).toBe(6);
+    await back(page);
+
+    const all = await openFromDashboard(page, 'Total', 'AllOrders');
+    const listed = card(all, order.orderNo);
+    await listed.getByText('Collected').waitFor();
+    await listed.getByRole('button', { name: 'Delete' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Confirmation' });
+    await dialog.getByText('Are You Sure To Delete This Order?').waitFor();
+    await expectNoAxeViolations(page);
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await listed.waitFor({ state: 'detached' });
+    expect(statusOf(order.orderId)).toBeUndefined();
+    expect(await app.requests(`/Clients/Delete/${order.orderId}`)).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('staff of type 2 see no "Delete"', async () => {
+    await app.reset();
+    const order = await placeOrder(delivery);
+    const page = await app.open({ session: { ...owner, userType: 2, id: 2 } });
+    await route(page, 'ClientDashboard').getByText('Orders Summary').waitFor();
+    const all = await openFromDashboard(page, 'Total', 'AllOrders');
+    const listed = card(all, order.orderNo);
+    await listed.getByRole('button', { name: 'Details' }).waitFor();
+    expect(await listed.getByRole('button', { name: 'Delete' }).count()).toBe(0);
+  });
+});

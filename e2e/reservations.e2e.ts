@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
+
+const app = useApp();
+
+const CUSTOMER = {
+  userType: 3,
+  id: 3,
+  name: 'Chris Customer',
+  email: 'customer@goldenwok.test',
+  phone: '0851110003',
+};
+const OWNER = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
+
+beforeEach(() => app.reset());
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const toast = (page: Page, text: string | RegExp) => page.locator('[data-toast]', { hasText: text });
+
+async function openReservationsTab(page: Page) {
+  await route(page, 'MainPage').waitFor();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Reservations' }).click();
+  return page.getByRole('region', { name: 'Reservations' });
+}
+
+/** Books a table for the 15th of next month at "Dinner 19:30" through the form. */
+async function bookTable(page: Page) {
+  await page.getByRole('button', { name: 'Add reservation' }).click();
+  const form = route(page, 'AddReservations');
+  await form.getByRole('heading', { name: 'Add Reservations' }).waitFor();
+  await form.getByLabel('Name').fill('Chris Customer');
+  await form.getByLabel('Phone').fill('0851110003');
+  await form.getByLabel('Email').fill('customer@goldenwok.test');
+  await form.getByLabel('Guest').fill('4');
+  await form.getByLabel('Message...').fill('A quiet corner, please');
+
+  await form.getByRole('button', { name: /^Select Date/ }).click();
+  const calendar = page.getByRole('dialog', { name: 'Select Date' });
+  await calendar.getByRole('button', { name: 'Next month' }).click();
+  // The months slide: wait until the old one has gone.
+  await expect.poll(() => calendar.getByRole('gridcell', { name: '15' }).count()).toBe(1);
+  await calendar.getByRole('gridcell', { name: '15' }).click();
+  expect(await app.axe(page)).toEqual([]);
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await calendar.waitFor({ state: 'detached' });
+
+  await form.getByRole('button', { name: /^Select Time/ }).click();
+  await page.getByRole('list', { name: 'Times' }).getByText('Dinner 19:30').click();
+  await form.getByRole('button', { name: /^Select Time Dinner 19:30/ }).waitFor();
+  expect(await app.axe(page)).toEqual([]);
+
+  await form.getByRole('button', { name: 'Add Reservation' }).click();
+  await toast(page, /Your table for 4 on 15\/\d\d\/\d{4} at 19:30/).waitFor();
+  await form.waitFor({ state: 'detached' });
+}
+
+describe('table reservations', () => {
+  it('a customer books a table; the staff are told and confirm it; the customer sees it confirmed', async () => {
+    // The staff device registers its push token when the console starts.
+    const staff = await app.open({ session: OWNER });
+    await route(staff, 'ClientDashboard').waitFor();
+    await expect.poll(() => app.requests('/Users/RefreshFCMToken').then((r) => r.length)).toBe(1);
+
+    const page = await app.open({ session: CUSTOMER });
+    const tab = await openReservationsTab(page);
+    await tab.getByRole('article').first().waitFor();
+    expect(await tab.getByRole('article').count()).toBe(1);
+    expect(await app.axe(page)).toEqual([]);
+
+    await bookTable(page);
+    await expect.poll(() => tab.getByRole('article').count()).toBe(2);
+    const booking = tab.getByRole('article').first();
+    expect(await booking.locator('[data-status]').textContent()).toBe('Pending');
+    expect(await booking.getByText(/^Reservation For: 15\/\d\d\/\d{4} 19:30$/).isVisible()).toBe(true);
+
+    const [inserted] = await app.requests('/Home/InsertReservation');
+    const sent = JSON.parse(inserted!.body) as Record<string, unknown>;
+    expect(sent).toMatchObject({ reservationTime: '19:30', totalGuest: '4', userId: 3 });
+    expect(sent.reservationDate).toMatch(/^\d{4}-\d\d-15T00:00:00\.000$/);
+    const pushed = (await (await fetch(`${app.url}/dev/push`)).json()) as {
+      message: { data: { type: string } };
+    }[];
+    expect(pushed.filter((p) => p.message.data.type === 'reservation')).toHaveLength(1);
+
+    await staff.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = staff.getByRole('dialog', { name: 'Console menu' });
+    await drawer.getByRole('button', { name: /^New Reservations/ }).click();
+    const list = route(staff, 'AllReservations');
+    await list.getByRole('heading', { name: 'NewReservations' }).waitFor();
+    const card = list.getByRole('article').filter({ hasText: 'A quiet corner, please' });
+    await card.waitFor();
+    expect(await app.axe(staff)).toEqual([]);
+    await card.getByRole('button', { name: 'Confirm' }).click();
+    await card.waitFor({ state: 'detached' });
+    // Dana's seeded booking is still waiting.
+    expect(await list.getByRole('article').count()).toBe(1);
+
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+    await openReservationsTab(page);
+    await expect.poll(() => booking.locator('[data-status]').textContent()).toBe('Confirm');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('refuses a form without a time and sends nothing', async () => {
+    const page = await app.open({ session: CUSTOMER });
+    await openReservationsTab(page);
+    await page.getByRole('button', { name: 'Add reservation' }).click();
+    const form = route(page, 'AddReservations');
+    for (const [label, value] of [
+      ['Name', 'Chris'],
+      ['Phone', '0851110003'],
+      ['Email', 'customer@goldenwok.test'],
+      ['Guest', '2'],
+      ['Message...', 'Hi'],
+    ])
+      await form.getByLabel(label!).fill(value!);
+    await form.getByRole('button', { name: 'Add Reservation' }).click();
+    await toast(page, 'Field must not be empty').waitFor();
+    expect(await app.requests('/Home/InsertReservation')).toEqual([]);
+    expect(await form.isVisible()).toBe(true);
+  });
+
+  it('a logged-out visitor sees no add button', async () => {
+    const page = await app.open();
+    const tab = await openReservationsTab(page);
+    await tab.waitFor();
+    await expect.poll(() => app.requests('/Customer/ListOfReservations').then((r) => r.length)).toBe(1);
+    expect(await page.getByRole('button', { name: 'Add reservation' }).count()).toBe(0);
+  });
+
+  it('the profile’s "My Reservation" opens the list with its own app bar', async () => {
+    const page = await app.open({ session: CUSTOMER });
+    await route(page, 'MainPage').waitFor();
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'My Reservation' }).click();
+    const list = route(page, 'TableReservations');
+    await list.getByRole('heading', { name: 'My Reservations' }).waitFor();
+    await list.getByRole('article').first().waitFor();
+    expect(await app.axe(page)).toEqual([]);
+  });
+});
