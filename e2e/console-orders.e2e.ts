@@ -7,76 +7,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
+import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
 
 const app = useApp();
 
 const owner = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
 
-/** Chicken curry (large, egg fried rice) x2 and a half duck with its free pancakes, to Dublin 1. */
-const delivery = {
-  id: 0,
-  deliveryType: 'Delivery',
-  paymentType: 'Cash',
-  deliveryId: 1,
-  userId: 3,
-  addressType: 'string',
-  deliveryTime: '18:30',
-  email: 'customer@goldenwok.test',
-  fullName: 'Chris Customer',
-  country: 'string',
-  county: 'Dublin 1',
-  town: 'string',
-  eir: 'D01 F5P2',
-  phoneNo: '0851234567',
-  address: '1 Quay Street',
-  notes: 'Ring twice',
-  paymentId: -1,
-  deliveryCharges: 2.5,
-  deliveryChargesId: 1,
-  totalAmount: 43,
-  cartData: [
-    {
-      uniqueId: '1',
-      productId: 4,
-      freeProductId: 0,
-      subProductId: ['2', '4'],
-      quantity: 2,
-      price: 12.5,
-      subItemsInfo: '',
-    },
-    {
-      uniqueId: '2',
-      productId: 6,
-      freeProductId: 4,
-      subProductId: ['0'],
-      quantity: 1,
-      price: 18,
-      subItemsInfo: '',
-    },
-  ],
-};
-
-const collection = {
-  ...delivery,
-  deliveryType: 'Collection',
-  paymentType: 'Card',
-  fullName: 'Dana Diner',
-  county: '-Select Location-',
-  deliveryCharges: 0,
-  notes: '',
-  totalAmount: 4.5,
-  cartData: [
-    {
-      uniqueId: '5',
-      productId: 1,
-      freeProductId: 0,
-      subProductId: ['0'],
-      quantity: 1,
-      price: 4.5,
-      subItemsInfo: '',
-    },
-  ],
-};
+const delivery = deliveryPayload();
+const collection = collectionPayload({ paymentType: 'Card', fullName: 'Dana Diner' });
 
 async function placeOrder(payload: object): Promise<{ orderId: number; orderNo: string }> {
   const res = await fetch(`${app.url}/api/Home/OrderInsert`, {

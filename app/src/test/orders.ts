@@ -2,69 +2,7 @@
 import type { AudioClip } from '../platform';
 import type { TestBackend } from './backend';
 
-export const CUSTOMER_ID = 3;
-
-/** Chicken curry (large, egg fried rice) x2 and a half duck with its free pancakes: 43.00 + 2.50. */
-export function deliveryPayload(overrides: Record<string, unknown> = {}) {
-  return {
-    id: 0,
-    deliveryType: 'Delivery',
-    paymentType: 'Cash',
-    deliveryId: 1,
-    userId: CUSTOMER_ID,
-    addressType: 'string',
-    deliveryTime: '18:30',
-    email: 'customer@goldenwok.test',
-    fullName: 'Chris Customer',
-    country: 'string',
-    county: 'Dublin 1',
-    town: 'string',
-    eir: 'D01 F5P2',
-    phoneNo: '0851234567',
-    address: '1 Quay Street',
-    notes: 'Ring twice',
-    paymentId: -1,
-    deliveryCharges: 2.5,
-    deliveryChargesId: 1,
-    totalAmount: 43,
-    cartData: [
-      {
-        uniqueId: '1',
-        productId: 4,
-        freeProductId: 0,
-        subProductId: ['2', '4'],
-        quantity: 2,
-        price: 12.5,
-        subItemsInfo: '',
-      },
-      {
-        uniqueId: '2',
-        productId: 6,
-        freeProductId: 4,
-        subProductId: ['0'],
-        quantity: 1,
-        price: 18,
-        subItemsInfo: '',
-      },
-    ],
-    ...overrides,
-  };
-}
-
-/** Spring rolls to collect: 4.50, no charge, no address. */
-export function collectionPayload(overrides: Record<string, unknown> = {}) {
-  return deliveryPayload({
-    deliveryType: 'Collection',
-    county: '-Select Location-',
-    deliveryCharges: 0,
-    notes: '',
-    cartData: [
-      { uniqueId: '5', productId: 1, freeProductId: 0, subProductId: ['0'], quantity: 1, price: 4.5 },
-    ],
-    totalAmount: 4.5,
-    ...overrides,
-  });
-}
+export { CUSTOMER_ID, collectionPayload, deliveryPayload } from '../../../backend/src/fixtures/orders';
 
 export async function placeOrder(backend: TestBackend, payload: object): Promise<number> {
   const res = await fetch(`${backend.url}/api/Home/OrderInsert`, {

@@ -1,72 +1,18 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the answers are untyped JSON, read loosely */
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../testing';
+import { collectionPayload, deliveryPayload } from '../fixtures/orders';
 
 const server = useTestServer();
 
 const CUSTOMER = 3;
 
 /** A cash delivery order as the app's delivery tab builds it: curry (large, egg fried rice) x2 and a duck with a free item. */
-function deliveryOrder(overrides: Record<string, unknown> = {}) {
-  return {
-    id: 0,
-    deliveryType: 'Delivery',
-    paymentType: 'Cash',
-    deliveryId: 1,
-    userId: CUSTOMER,
-    addressType: 'string',
-    deliveryTime: '18:30',
-    email: 'customer@goldenwok.test',
-    fullName: 'Chris Customer',
-    country: 'string',
-    county: 'Dublin 1',
-    town: 'string',
-    eir: 'D01 F5P2',
-    phoneNo: '0851234567',
-    address: '1 Quay Street',
-    notes: 'Ring twice',
-    paymentId: -1,
-    deliveryCharges: 2.5,
-    deliveryChargesId: 1,
-    totalAmount: 43,
-    cartData: [
-      {
-        uniqueId: '1',
-        productId: 4,
-        freeProductId: 0,
-        subProductId: ['2', '4'],
-        quantity: 2,
-        price: 12.5,
-        subItemsInfo: '',
-      },
-      {
-        uniqueId: '2',
-        productId: 6,
-        freeProductId: 4,
-        subProductId: ['0'],
-        quantity: 1,
-        price: 18,
-        subItemsInfo: '',
-      },
-    ],
-    ...overrides,
-  };
-}
+const deliveryOrder = deliveryPayload;
 
 function collectionOrder(overrides: Record<string, unknown> = {}) {
-  return deliveryOrder({
-    deliveryType: 'Collection',
-    county: '-Select Location-',
-    deliveryCharges: 0,
-    // The delivery tab's earlier choice stays in the ids.
-    deliveryId: 3,
-    deliveryChargesId: 3,
-    cartData: [
-      { uniqueId: '5', productId: 1, freeProductId: 0, subProductId: ['0'], quantity: 1, price: 4.5 },
-    ],
-    totalAmount: 4.5,
-    ...overrides,
-  });
+  // The delivery tab's earlier choice stays in the ids.
+  return collectionPayload({ deliveryId: 3, deliveryChargesId: 3, notes: 'Ring twice', ...overrides });
 }
 
 async function insert(body: unknown) {
