@@ -38,7 +38,7 @@ beforeEach(() => {
 
 function makeHome(baseUrl = base): HomeController {
   const home = new HomeController();
-  home.menuApi = new ApiAuth(
+  home.api = new ApiAuth(
     new HttpClient(),
     (m, c) => toasts.push(`${c}:${m}`),
     () => baseUrl,
@@ -82,7 +82,7 @@ describe('menu and filter', () => {
     const home = makeHome();
     await home.resturantData();
     const count = home.menuItems.length;
-    home.menuApi = new ApiAuth(
+    home.api = new ApiAuth(
       new HttpClient(),
       (m, c) => toasts.push(`${c}:${m}`),
       () => `${base}/nowhere`,

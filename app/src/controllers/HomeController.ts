@@ -1,16 +1,16 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
-import { list as jsonList, type Json } from '../core/json';
-import { platform } from '../platform';
-import { kauth, q, type ApiAuth } from '../service/ApiHelper';
-import { SessionKeys } from '../service/session';
 import {
   bool as jsonBool,
   field as jsonField,
-  list as jsonListOf,
+  list as jsonList,
   obj as jsonObj,
   text as jsonText,
+  type Json,
   type JsonObject,
 } from '../core/json';
+import { platform } from '../platform';
+import { kauth, q, type ApiAuth } from '../service/ApiHelper';
+import { SessionKeys } from '../service/session';
 import { kloading } from '../components/Components';
 
 /** The heading and marker while no sub-category is chosen. */
@@ -45,25 +45,26 @@ export class HomeController extends ChangeNotifier {
   email = '';
   /** The options answer of the item whose sheet is open or was opened last. */
   itemOptions: Json | undefined = undefined;
-  menuApi: ApiAuth = kauth;
+  /** Every request of this controller goes through it (tests point it at their own backend). */
+  api: ApiAuth = kauth;
 
   /** Loads the menu; the answer, or nothing when the request failed (the API client has shown why). */
   async resturantData(): Promise<Json | undefined> {
-    const answer = await this.menuApi.getAuth('/Menu/Takeaway');
+    const answer = await this.api.getAuth('/Menu/Takeaway');
     if (answer !== undefined) {
       this.menuData = answer;
-      this.menuItems = objects(jsonListOf(answer, 'ListItem'));
-      this.subCategories = objects(jsonListOf(answer, 'ListSubCategory'));
+      this.menuItems = objects(jsonList(answer, 'ListItem'));
+      this.subCategories = objects(jsonList(answer, 'ListSubCategory'));
     }
     this.notify();
     return answer;
   }
 
   async getBannerData(): Promise<Json | undefined> {
-    const answer = await this.menuApi.getAuth('/Home/ListOfHeaderImages');
+    const answer = await this.api.getAuth('/Home/ListOfHeaderImages');
     if (answer !== undefined) {
       this.bannerData = answer;
-      const first = jsonListOf(answer, 'jsonText')[0];
+      const first = jsonList(answer, 'jsonText')[0];
       if (first !== undefined) this.showBanner = jsonBool(first, 'isActive');
     }
     this.notify();
@@ -109,7 +110,7 @@ export class HomeController extends ChangeNotifier {
     _context?: unknown,
   ): Promise<Json | undefined> {
     void kloading();
-    const answer = await this.menuApi.getAuth(
+    const answer = await this.api.getAuth(
       `/Menu/freeAndSubItems?itemId=${q(itemId)}&isSubItem=${q(isSubItem)}&isFreeItem=${q(isFreeItem)}`,
     );
     this.itemOptions = answer;
@@ -126,7 +127,6 @@ export class HomeController extends ChangeNotifier {
   orderDetailItems: JsonObject[] = [];
   /** Which order `orderDetail` belongs to, so a screen never shows another order's detail. */
   orderDetailId: number | undefined = undefined;
-  ordersApi: ApiAuth = kauth;
   private detailRequests = 0;
 
   /** The main page's orders tab. */
@@ -141,19 +141,19 @@ export class HomeController extends ChangeNotifier {
 
   private async loadOrders(path: string): Promise<void> {
     const id = platform().preferences.getInt(SessionKeys.id);
-    const answer = await this.ordersApi.getAuth(path + q(id));
+    const answer = await this.api.getAuth(path + q(id));
     this.listResponse = answer ?? null;
-    this.myOrders = objects(jsonListOf(answer));
+    this.myOrders = objects(jsonList(answer));
     this.notify();
   }
 
   async getOrderById(orderId: number): Promise<void> {
     const request = ++this.detailRequests;
-    const answer = await this.ordersApi.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
+    const answer = await this.api.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
     // An older request answering late must not replace the detail of the order opened since.
     if (request !== this.detailRequests) return;
     this.orderDetail = jsonObj(answer) ?? null;
-    this.orderDetailItems = objects(jsonListOf(answer, 'ListOrderDetail'));
+    this.orderDetailItems = objects(jsonList(answer, 'ListOrderDetail'));
     this.orderDetailId = orderId;
     this.notify();
   }
@@ -161,11 +161,10 @@ export class HomeController extends ChangeNotifier {
   // --- addresses ---
   /** The customer's saved delivery addresses, as the backend lists them. */
   addressList: Json[] = [];
-  addressApi: ApiAuth = kauth;
 
   async getListAddresses(): Promise<void> {
     const id = platform().preferences.getInt(SessionKeys.id);
-    const answer = await this.addressApi.getAuth(`/Customer/ListOfAddresses?id=${q(id)}`);
+    const answer = await this.api.getAuth(`/Customer/ListOfAddresses?id=${q(id)}`);
     if (answer === undefined) return;
     this.addressList = jsonList(answer);
     this.notify();
@@ -173,25 +172,24 @@ export class HomeController extends ChangeNotifier {
 
   /** The decoded answer, or nothing when the request failed (the API client has shown why). */
   addAddresess(address: Record<string, unknown>): Promise<Json | undefined> {
-    return this.addressApi.postAuth('/Customer/AddAddress1', address);
+    return this.api.postAuth('/Customer/AddAddress1', address);
   }
 
   // --- reservations ---
   /** The rows of the last reservation list that arrived. */
   myReservations: JsonObject[] = [];
-  reservationApi: ApiAuth = kauth;
 
   /** The customer's bookings into `listResponse` (null after a failure) and `myReservations`. */
   async getReservation(): Promise<void> {
     const id = platform().preferences.getInt(SessionKeys.id);
-    const answer = await this.reservationApi.getAuth(`/Customer/ListOfReservations?id=${q(id)}`);
+    const answer = await this.api.getAuth(`/Customer/ListOfReservations?id=${q(id)}`);
     this.listResponse = answer ?? null;
-    if (answer !== undefined) this.myReservations = objects(jsonListOf(answer));
+    if (answer !== undefined) this.myReservations = objects(jsonList(answer));
     this.notify();
   }
 
   /** The decoded answer, or nothing when the request failed (the API client has shown why). */
   addReservation(request: JsonObject): Promise<Json | undefined> {
-    return this.reservationApi.postAuth('/Home/InsertReservation', request);
+    return this.api.postAuth('/Home/InsertReservation', request);
   }
 }

@@ -89,7 +89,7 @@ export function Addresses() {
 function AddressEntry({ address, home }: { address: Json; home: HomeController }) {
   const country = text(address, 'Country');
   const onDelete = async () => {
-    const answer = await home.addressApi.getAuth(
+    const answer = await home.api.getAuth(
       `/Customer/DeleteAddres?id=${q(textForm(field(address, 'Id')))}`,
     );
     if (answer === undefined) return;

@@ -63,7 +63,7 @@ export async function setUpCheckout(backend: TestBackend) {
   await prefs.setString(SessionKeys.phone, CUSTOMER.phone);
   const cart = registry.put(new CartController());
   const home = registry.put(new HomeController());
-  home.ordersApi = backend.api;
+  home.api = backend.api;
   const payment = registry.put(new PaymentController({ api: backend.api }));
   defineRoutes({
     mainPage: () => <div>Main page root</div>,

@@ -29,7 +29,7 @@ export function setUpApp(api: ApiAuth) {
   registry.put(new HomeController());
   registry.put(new PaymentController({ api }));
   const user = registry.put(new UserController(api));
-  registry.find(HomeController).addressApi = api;
+  registry.find(HomeController).api = api;
   defineRoutes({
     mainPage: () => <div>Main page root</div>,
     clientDashboard: () => <div>Dashboard root</div>,

@@ -31,7 +31,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(OPENED);
   kit = await setUpCheckout(backend);
-  kit.home.reservationApi = backend.api;
+  kit.home.api = backend.api;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -91,7 +91,7 @@ describe('the customer’s reservations', () => {
 
   it('offer no add button to a logged-out visitor', async () => {
     const { home } = setUpApp(backend.api);
-    home.reservationApi = backend.api;
+    home.api = backend.api;
     open(<Reservations />, 'MainPage');
     await waitFor(() => expect(home.userType).toBe(-1));
     expect(addButton()).toBeNull();
