@@ -65,9 +65,16 @@ function LoadingSpinner() {
   );
 }
 
+export const LOADING_ROUTE = 'loading';
+
 /** Modal spinner over the current screen; the caller closes it by popping the top route. */
 export function kloading(): Promise<unknown> {
-  return navigator.push(<LoadingSpinner />, { kind: 'dialog', bare: true, name: 'loading' });
+  return navigator.push(<LoadingSpinner />, { kind: 'dialog', bare: true, name: LOADING_ROUTE });
+}
+
+/** Closes the loading dialog, unless the user dismissed it already (then the screen below stays). */
+export function closeLoading(): void {
+  navigator.popIfTop(LOADING_ROUTE);
 }
 
 export const kTemploading = kloading;

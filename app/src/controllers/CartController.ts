@@ -6,7 +6,7 @@ import { log } from '../core/log';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { config } from '../config';
-import { kbutton, kblack, kloading, ktoast, kWhite } from '../components/Components';
+import { closeLoading, kbutton, kblack, kloading, ktoast, kWhite } from '../components/Components';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { ItemInfo } from '../database/Item';
 import { Product } from '../database/Product';
@@ -24,7 +24,6 @@ export interface CartSnackbar {
 }
 
 /** Route names of what the cart operations close when they end. */
-export const LOADING_ROUTE = 'loading';
 export const ITEM_OPTIONS_ROUTE = 'itemOptions';
 export const REMOVE_CONFIRMATION_ROUTE = 'removeConfirmation';
 
@@ -57,11 +56,6 @@ export interface CartControllerDeps {
   snackbar?: (snackbar: CartSnackbar) => void;
   toast?: (message: string, colourName: string) => void;
   imageBaseUrl?: () => string;
-}
-
-/** Pops the top route only when it is the one named, so a route the user already closed is not replaced. */
-function closeTop(name: string): void {
-  if (navigator.top?.name === name) navigator.pop();
 }
 
 /** Integers of an id list, as a set; a piece that is not an integer reads as 0. */
@@ -192,13 +186,13 @@ export class CartController extends ChangeNotifier {
       return;
     }
     this.addTotalPrice(roundMoney(product.productInitailPrice));
-    closeTop(LOADING_ROUTE);
+    closeLoading();
   }
 
   async decrementItems(product: Product, _context?: unknown): Promise<void> {
     void kloading();
     if (product.quantity <= 1) {
-      closeTop(LOADING_ROUTE);
+      closeLoading();
       return;
     }
     const quantity = product.quantity - 1;
@@ -209,7 +203,7 @@ export class CartController extends ChangeNotifier {
       return;
     }
     this.removeTotalPrice(roundMoney(product.productInitailPrice));
-    closeTop(LOADING_ROUTE);
+    closeLoading();
   }
 
   /** Deletes a line; closes the loading indicator and the confirmation dialog that asked. */
@@ -223,8 +217,8 @@ export class CartController extends ChangeNotifier {
     }
     this.removeTotalPrice(roundMoney(product.productPrice));
     this.removeCounter();
-    closeTop(LOADING_ROUTE);
-    closeTop(REMOVE_CONFIRMATION_ROUTE);
+    closeLoading();
+    navigator.popIfTop(REMOVE_CONFIRMATION_ROUTE);
   }
 
   /** Starts reading every row; the pending read is kept in `cartFuture`. A failed read gives no rows. */
@@ -372,7 +366,7 @@ export class CartController extends ChangeNotifier {
         this.areArraysEqual(row.subItemId, product.subItemId),
     );
     if (duplicate) {
-      closeTop(ITEM_OPTIONS_ROUTE);
+      navigator.popIfTop(ITEM_OPTIONS_ROUTE);
       this.alreadyInCart(title);
       this.clearSelections();
       return;
@@ -387,7 +381,7 @@ export class CartController extends ChangeNotifier {
     } finally {
       this.addingOptions = false;
     }
-    closeTop(ITEM_OPTIONS_ROUTE);
+    navigator.popIfTop(ITEM_OPTIONS_ROUTE);
     this.snackbar({
       title: 'Cart Info',
       message: `${title} is added to cart`,

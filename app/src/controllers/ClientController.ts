@@ -143,7 +143,7 @@ export class ClientController extends ChangeNotifier {
    */
   async deleteOrders(orderId: number): Promise<void> {
     await this.api.direct('GET', `/Clients/Delete/${q(orderId)}`);
-    if (navigator.top?.name === DELETE_CONFIRMATION) navigator.pop();
+    navigator.popIfTop(DELETE_CONFIRMATION);
     void this.getAllSystemOrders();
     this.notify();
   }

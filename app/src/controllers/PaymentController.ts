@@ -15,7 +15,7 @@ import { log } from '../core/log';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { buildRoute } from '../core/routes';
-import { ktoast } from '../components/Components';
+import { closeLoading, ktoast } from '../components/Components';
 import { TextController } from '../components/TextController';
 import { listText, type Product } from '../database/Product';
 import { platform } from '../platform';
@@ -32,7 +32,6 @@ export const DELIVERY_MINIMUM = 25;
 /** Route names this controller opens or closes. */
 export const CARD_PAYMENT_ROUTE = 'Web';
 export const ORDER_DETAILS_ROUTE = 'OrderDetails';
-const LOADING_ROUTE = 'loading';
 
 /** The outcome of posting an order: accepted with its id, or refused with the backend's reason (if any). */
 export type InsertOutcome = { accepted: true; orderId: number } | { accepted: false; reason: string };
@@ -58,10 +57,6 @@ export function orderLineOf(row: Product, withSubItemsInfo: boolean): JsonObject
 
 function objects(rows: Json[]): JsonObject[] {
   return rows.map((r) => obj(r)).filter((r): r is JsonObject => r !== undefined);
-}
-
-function closeLoading(): void {
-  if (navigator.top?.name === LOADING_ROUTE) navigator.pop();
 }
 
 export interface PaymentControllerDeps {

@@ -1,4 +1,4 @@
-import { ktoast } from '../components/Components';
+import { closeLoading, ktoast } from '../components/Components';
 import { TextController } from '../components/TextController';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { bool, field, intOrNull, obj, text, textForm, type Json } from '../core/json';
@@ -11,11 +11,6 @@ import { isStaff, SessionKeys } from '../service/session';
 import { PaymentController } from './PaymentController';
 
 const loginHeaders = { Accept: 'text/plain', 'Content-type': 'application/json' };
-
-/** Closes the loading dialog, unless the user has already dismissed it (then the screen beneath stays). */
-export function closeLoading(): void {
-  if (navigator.top?.name === 'loading') navigator.pop();
-}
 
 /** Replaces the whole stack with the root screen of the role. */
 function openRoot(userType: number): void {
@@ -188,7 +183,7 @@ export class UserController extends ChangeNotifier {
     this.lastResponse = answer;
     if (bool(field(answer, 'isSuccess'))) {
       closeLoading();
-      if (navigator.top?.name === 'changePassword') navigator.pop();
+      navigator.popIfTop('changePassword');
       ktoast(text(answer, 'text'), 'green');
       const payment = this.paymentController;
       payment.oldPasswordInput.clear();

@@ -70,6 +70,14 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Pops the top route only while it is the one named: a route the user has already dismissed is not
+   * mistaken for the screen below it.
+   */
+  popIfTop(name: string, result?: unknown): boolean {
+    return this.top?.name === name ? this.pop(result) : false;
+  }
+
   /** Pops routes above the first one that satisfies `keep`, from the top down. */
   popUntil(keep: (route: Route) => boolean): void {
     const removed: Route[] = [];

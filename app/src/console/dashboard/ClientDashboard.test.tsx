@@ -47,13 +47,18 @@ describe('dashboard', () => {
     await placeOrder(backend, collectionPayload());
     openDashboard();
     await topPage().findByRole('heading', { name: 'Orders Summary' });
-    expect(
-      ['Today', 'Preparing', 'Delivering', 'Collections', 'Done', 'Total'].map((l) => shown(tile(l))),
-    ).toEqual(['1', '1', '0', '0', '0', '2']);
-    const figures = topPage()
-      .getAllByRole('group')
-      .map((g) => g.getAttribute('aria-label'));
-    expect(figures).toEqual([
+    // The counts and the totals arrive in answers of their own, after the heading.
+    await waitFor(() =>
+      expect(
+        ['Today', 'Preparing', 'Delivering', 'Collections', 'Done', 'Total'].map((l) => shown(tile(l))),
+      ).toEqual(['1', '1', '0', '0', '0', '2']),
+    );
+    const figures = () =>
+      topPage()
+        .getAllByRole('group')
+        .map((g) => g.getAttribute('aria-label'));
+    await waitFor(() => expect(figures()).toContain('Total Orders: 2'));
+    expect(figures()).toEqual([
       'Total Orders: 2',
       'Collection Orders: 1',
       'Delivery Orders: 1',

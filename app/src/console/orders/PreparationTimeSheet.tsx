@@ -7,7 +7,8 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { field, text } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import { sp } from '../../core/size';
-import { closeLoading, useSheetHeading } from './parts';
+import { useSheetHeading } from './parts';
+import { closeLoading } from '../../components/Components';
 
 export const PREPARATION_TIME_SHEET = 'PreparationTimeSheet';
 
@@ -57,7 +58,7 @@ export async function setPreparationTime({
   const answer = await client.changeOrderDuration(orderId, state.timeInput, state.timeChange);
   closeLoading();
   if (field(answer, 'success') !== true) return;
-  if (navigator.top?.name === PREPARATION_TIME_SHEET) navigator.pop();
+  navigator.popIfTop(PREPARATION_TIME_SHEET);
   ktoast(text(answer, 'responseText'), 'green');
 }
 

@@ -3,7 +3,7 @@ import type { ClientController } from '../../controllers/ClientController';
 import { printOrder } from '../../service/printer/printOrder';
 import { StatusIds } from '../../service/orderRecords';
 import { openOrderDetailSheet, type OrderDetailSheetProps } from './OrderDetailSheet';
-import { closeLoading } from './parts';
+import { closeLoading } from '../../components/Components';
 
 /** "Details": loads the order behind the loading dialog and opens its sheet when it loaded. */
 export async function showOrderDetails(

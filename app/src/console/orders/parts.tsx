@@ -1,7 +1,6 @@
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { kblack, kblue, kbutton, kgrey, kWhite } from '../../components/Components';
 import { log } from '../../core/log';
-import { navigator } from '../../core/navigator';
 import { sp } from '../../core/size';
 import { platform } from '../../platform';
 
@@ -16,11 +15,6 @@ const kdefaultButton = '#e0e0e0';
 
 export const INCOMING_REFRESH_MS = 10_000;
 export const STAGE_REFRESH_MS = 20_000;
-
-/** Closes the loading dialog, unless the user dismissed it already (then the screen below stays). */
-export function closeLoading(): void {
-  if (navigator.top?.name === 'loading') navigator.pop();
-}
 
 /** Calls `load` now and then every `periodMs` while the calling screen is on the stack. */
 export function usePolling(load: () => Promise<unknown>, periodMs?: number): void {

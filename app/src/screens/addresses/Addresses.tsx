@@ -14,7 +14,7 @@ import { kblack, kbutton, kClientAppBar, kgrey, kloading, ktoast, kWhite } from 
 import { Fields } from '../../components/Fields';
 import { TextController } from '../../components/TextController';
 import { HomeController } from '../../controllers/HomeController';
-import { closeLoading } from '../../controllers/UserController';
+import { closeLoading } from '../../components/Components';
 import { bool, field, text, textForm, type Json } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import { h, sp } from '../../core/size';
@@ -89,9 +89,7 @@ export function Addresses() {
 function AddressEntry({ address, home }: { address: Json; home: HomeController }) {
   const country = text(address, 'Country');
   const onDelete = async () => {
-    const answer = await home.api.getAuth(
-      `/Customer/DeleteAddres?id=${q(textForm(field(address, 'Id')))}`,
-    );
+    const answer = await home.api.getAuth(`/Customer/DeleteAddres?id=${q(textForm(field(address, 'Id')))}`);
     if (answer === undefined) return;
     if (bool(field(answer, 'success'))) ktoast(text(answer, 'responseText'), 'green');
     void home.getListAddresses();
@@ -160,7 +158,7 @@ function AddressSheet({ home, inputs }: { home: HomeController; inputs: AddressI
     if (field(answer, 'code') !== true) return; // the dialog stays until dismissed; the sheet keeps the text
     closeLoading();
     ktoast('Address Added Successfully', 'green');
-    if (navigator.top?.name === 'addressSheet') navigator.pop();
+    navigator.popIfTop('addressSheet');
     void home.getListAddresses();
     for (const input of all) input.clear();
   };

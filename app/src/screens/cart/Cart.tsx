@@ -59,8 +59,8 @@ function RemoveConfirmation({ row }: { row: Product }) {
 
 function LoginInfo() {
   const cancel = () => {
-    if (navigator.top?.name === LOGIN_INFO_ROUTE) navigator.pop();
-    if (navigator.top?.name === 'Cart') navigator.pop();
+    navigator.popIfTop(LOGIN_INFO_ROUTE);
+    navigator.popIfTop('Cart');
   };
   return (
     <>

@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Button } from '../../components/Button';
 import {
+  closeLoading,
   kblack,
   kbutton,
   klinearGradient,
@@ -38,12 +39,6 @@ import { registry } from '../../core/registry';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { openLocationSheet, openTimeSheet } from './Sheets';
-
-const LOADING_ROUTE = 'loading';
-
-function closeLoading(): void {
-  if (navigator.top?.name === LOADING_ROUTE) navigator.pop();
-}
 
 /** Reads the cart rows once, when the tab is created, and keeps their order lines. */
 function useOrderLines(withSubItemsInfo: boolean): () => Promise<JsonObject[]> {

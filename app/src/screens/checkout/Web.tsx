@@ -150,7 +150,7 @@ export function Web({ checkoutUrl, sessionId, orderLines, phoneText }: WebProps)
     const card = new CardPayment(orderLines, {
       closeWebView: () => session?.close(),
       closeScreen: () => {
-        if (navigator.top?.name === WEB_ROUTE) navigator.pop();
+        navigator.popIfTop(WEB_ROUTE);
       },
       paid: () => enqueueSnackbar('Payment Successful', { autoHideDuration: 4000 }),
       notSent: (reason) => {

@@ -1,6 +1,6 @@
 import { Button } from '../../components/Button';
-import { kgrey } from '../../components/Components';
-import { CartController, ITEM_OPTIONS_ROUTE, LOADING_ROUTE } from '../../controllers/CartController';
+import { closeLoading, kgrey } from '../../components/Components';
+import { CartController, ITEM_OPTIONS_ROUTE } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
 import { bool, int, num, text, type Json } from '../../core/json';
 import { log } from '../../core/log';
@@ -18,7 +18,7 @@ import { NetImage } from './NetImage';
  */
 export async function buildShowModalBottomSheet(_context: unknown, _metrics: ScreenMetrics, item: Json) {
   const cart = registry.find(CartController);
-  if (navigator.top?.name === LOADING_ROUTE) navigator.pop();
+  closeLoading();
   await navigator.push(<ItemOptionsSheet item={item} />, {
     kind: 'sheet',
     name: ITEM_OPTIONS_ROUTE,

@@ -30,7 +30,7 @@ const ReservationDatePicker = lazy(() => import('./ReservationDatePicker'));
 
 /** Closes the top route only while it is `name`, so a route the user closed already keeps what is below. */
 function closeIfTop(name: string, result?: unknown): void {
-  if (navigator.top?.name === name) navigator.pop(result);
+  navigator.popIfTop(name, result);
 }
 
 function DatePickerDialog() {

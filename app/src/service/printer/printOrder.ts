@@ -1,15 +1,11 @@
-import { kloading, ktoast } from '../../components/Components';
+import { closeLoading, kloading, ktoast } from '../../components/Components';
 import { obj } from '../../core/json';
 import { log } from '../../core/log';
-import { navigator } from '../../core/navigator';
 import { kauth, q } from '../ApiHelper';
 import { orderDetail, type OrderDetail } from '../orderRecords';
 import { Sunmi } from './Sunmi';
 
 // The user may have dismissed the spinner meanwhile: then the screen below must stay.
-function closeLoading(): void {
-  if (navigator.top?.name === 'loading') navigator.pop();
-}
 
 /** Prints a loaded order detail on a new `Sunmi`; completes with the printer's error if one failed. */
 export function printOrderDetail(detail: OrderDetail): Promise<void> {
