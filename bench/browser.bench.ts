@@ -27,16 +27,23 @@ export async function run(): Promise<Figure[]> {
     const starts: number[] = [];
     for (let i = 0; i < 3; i++) {
       const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 } });
+      // Timed inside the page from navigation start, so the probe's own polling costs the page nothing.
+      await context.addInitScript(`
+        new MutationObserver((_, observer) => {
+          if (document.querySelector('[role="list"][aria-label="Menu"] article')) {
+            window.__gridAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      `);
       const page = await context.newPage();
       await throttle(page);
-      const t0 = Date.now();
       await page.goto(stack.url);
-      await page
-        .getByRole('list', { name: 'Menu' })
-        .getByRole('article')
-        .first()
-        .waitFor({ timeout: 60_000 });
-      starts.push(Date.now() - t0);
+      await page.waitForFunction('window.__gridAt !== undefined', undefined, {
+        polling: 250,
+        timeout: 60_000,
+      });
+      starts.push(Math.round((await page.evaluate('window.__gridAt')) as number));
       await context.close();
     }
 

@@ -48,8 +48,20 @@ export class HomeController extends ChangeNotifier {
   /** Every request of this controller goes through it (tests point it at their own backend). */
   api: ApiAuth = kauth;
 
-  /** Loads the menu; the answer, or nothing when the request failed (the API client has shown why). */
-  async resturantData(): Promise<Json | undefined> {
+  private menuRequest: Promise<Json | undefined> | undefined;
+
+  /**
+   * Loads the menu; the answer, or nothing when the request failed (the API client has shown why).
+   * A call while a load is on its way shares it.
+   */
+  resturantData(): Promise<Json | undefined> {
+    this.menuRequest ??= this.loadMenu().finally(() => {
+      this.menuRequest = undefined;
+    });
+    return this.menuRequest;
+  }
+
+  private async loadMenu(): Promise<Json | undefined> {
     const answer = await this.api.getAuth('/Menu/Takeaway');
     if (answer !== undefined) {
       this.menuData = answer;

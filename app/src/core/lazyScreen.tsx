@@ -29,9 +29,15 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(Screen, { preload: once });
 }
 
-/** Loads the given screens once the browser is idle after start. */
-export function preloadWhenIdle(screens: { preload: () => Promise<unknown> }[]): void {
+/**
+ * Loads the given screens a while after the page has loaded, when the browser is idle, so they never
+ * compete with what the first screen is waiting for.
+ */
+export function preloadWhenIdle(screens: { preload: () => Promise<unknown> }[], afterMs = 3000): void {
   const run = () => screens.forEach((s) => void s.preload().catch(() => undefined));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 4000 });
-  else setTimeout(run, 1500);
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : run();
+  const later = () => setTimeout(whenIdle, afterMs);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from '../db';
 import { buildServer } from '../server';
+import { demoAccounts } from './users';
 
 let db: Db;
 let app: FastifyInstance;
@@ -92,10 +93,12 @@ describe('login', () => {
   });
 
   it('stores passwords hashed, never in the clear', () => {
-    const rows = db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
-    for (const { password_hash } of rows) {
+    const hashOf = db.prepare('SELECT password_hash FROM users WHERE email = ?');
+    for (const { email, password } of demoAccounts) {
+      const { password_hash } = hashOf.get(email) as { password_hash: string };
       expect(password_hash).toMatch(/^scrypt:[0-9a-f]+:[0-9a-f]+$/);
-      expect(password_hash).not.toContain('123');
+      // A hex digest can hold digits by chance, never the letters of a password.
+      expect(password_hash).not.toContain(password);
     }
   });
 });

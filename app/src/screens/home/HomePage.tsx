@@ -19,6 +19,8 @@ export async function openHome(controller: HomeController, cartController: CartC
   await controller.getBannerData();
 }
 
+const FIRST_SCREENFUL = 6;
+
 /** The home tab: banners, the category filter and the menu grid. */
 export function HomePage() {
   const [controllers] = useState(() => ({
@@ -34,6 +36,14 @@ export function HomePage() {
 
   const columns = screen.width >= 600 ? 3 : 2;
   const items = controller.shownItems;
+  // The first screenful comes at once; the rest of a long menu follows in the next frame.
+  const [limit, setLimit] = useState(FIRST_SCREENFUL);
+  const pending = items.length > limit;
+  useEffect(() => {
+    if (!pending) return undefined;
+    const frame = requestAnimationFrame(() => setLimit(Number.POSITIVE_INFINITY));
+    return () => cancelAnimationFrame(frame);
+  }, [pending]);
 
   return (
     <div data-testid="home-page" style={{ paddingBottom: 16 }}>
@@ -76,7 +86,7 @@ export function HomePage() {
             padding: 10,
           }}
         >
-          {items.map((item, i) => (
+          {items.slice(0, limit).map((item, i) => (
             <div
               key={`${String(item.ItemId)}-${i}`}
               role="listitem"
