@@ -1,26 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { openDatabase, type Db } from '../db';
+import { describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
+import { useTestServer } from '../testing';
 import { demoAccounts } from './users';
 
-let db: Db;
-let app: FastifyInstance;
-
-beforeEach(async () => {
-  db = openDatabase(':memory:');
-  ({ app } = await buildServer({ db, devTools: true }));
-});
-
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+const server = useTestServer();
 
 const q = encodeURIComponent;
 
 async function post(url: string, body?: unknown) {
-  const res = await app.inject({
+  const res = await server.app.inject({
     method: 'POST',
     url: `/api${url}`,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -30,7 +18,7 @@ async function post(url: string, body?: unknown) {
 }
 
 async function get(url: string) {
-  const res = await app.inject({ method: 'GET', url: `/api${url}` });
+  const res = await server.app.inject({ method: 'GET', url: `/api${url}` });
   return { status: res.statusCode, json: res.json() as unknown };
 }
 
@@ -70,7 +58,9 @@ describe('login', () => {
     expect(status).toBe(200);
     expect(json).toMatchObject({ isSuccess: true, UserType: type, EmailAddress: email.toLowerCase() });
     expect(Number.isInteger(json.UserId)).toBe(true);
-    const token = db.prepare('SELECT token, model FROM device_tokens WHERE user_id = ?').get(json.UserId);
+    const token = server.db
+      .prepare('SELECT token, model FROM device_tokens WHERE user_id = ?')
+      .get(json.UserId);
     expect(token).toEqual({ token: 'tok-1', model: 'Pixel' });
   });
 
@@ -93,7 +83,7 @@ describe('login', () => {
   });
 
   it('stores passwords hashed, never in the clear', () => {
-    const hashOf = db.prepare('SELECT password_hash FROM users WHERE email = ?');
+    const hashOf = server.db.prepare('SELECT password_hash FROM users WHERE email = ?');
     for (const { email, password } of demoAccounts) {
       const { password_hash } = hashOf.get(email) as { password_hash: string };
       expect(password_hash).toMatch(/^scrypt:[0-9a-f]+:[0-9a-f]+$/);
@@ -116,7 +106,7 @@ describe('registration', () => {
       },
     });
     const id = (json.response as { customerId: number }).customerId;
-    expect(db.prepare('SELECT token FROM device_tokens WHERE user_id = ?').all(id)).toEqual([
+    expect(server.db.prepare('SELECT token FROM device_tokens WHERE user_id = ?').all(id)).toEqual([
       { token: 'tok-2' },
     ]);
     expect((await login('nora@example.com', 'secret 1')).json).toMatchObject({ UserId: id, UserType: 3 });
@@ -130,17 +120,17 @@ describe('registration', () => {
     [{ customerPhone: 'abc' }, 'phone'],
     [{ customerPassword: '' }, 'Password'],
   ])('refuses %j with an errorMsg', async (fields, words) => {
-    const before = db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM users').get();
     const { json } = await register(fields);
     expect(json.isSuccess).toBe(false);
     expect(String(json.errorMsg)).toContain(words);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
   });
 });
 
 describe('password reset', () => {
   const outbox = async (to: string) =>
-    (await app.inject({ method: 'GET', url: `/dev/outbox.json?to=${q(to)}` })).json() as {
+    (await server.app.inject({ method: 'GET', url: `/dev/outbox.json?to=${q(to)}` })).json() as {
       code: string;
       recipient: string;
     }[];
@@ -166,7 +156,7 @@ describe('password reset', () => {
     const id = (await login('customer@goldenwok.test', 'customer123')).json.UserId as number;
     expect((await post(`/UserLogin/ResetPassword?password=x&userId=${id}`)).json.isSuccess).toBe(false);
     await post(`/UserLogin/ForgetPassword?email=${q('customer@goldenwok.test')}`);
-    db.prepare('UPDATE password_resets SET expires_at = ?').run(Date.now() - 1);
+    server.db.prepare('UPDATE password_resets SET expires_at = ?').run(Date.now() - 1);
     expect((await post(`/UserLogin/ResetPassword?password=x&userId=${id}`)).json.isSuccess).toBe(false);
     expect((await login('customer@goldenwok.test', 'customer123')).json.isSuccess).toBe(true);
   });
@@ -179,18 +169,18 @@ describe('password reset', () => {
   });
 
   it('shows mails on the dev page as text, never as markup', async () => {
-    db.prepare(
-      "UPDATE users SET email = '<b>x</b>@example.com' WHERE email = 'customer@goldenwok.test'",
-    ).run();
+    server.db
+      .prepare("UPDATE users SET email = '<b>x</b>@example.com' WHERE email = 'customer@goldenwok.test'")
+      .run();
     await post(`/UserLogin/ForgetPassword?email=${q('<b>x</b>@example.com')}`);
-    const page = await app.inject({ method: 'GET', url: '/dev/outbox' });
+    const page = await server.app.inject({ method: 'GET', url: '/dev/outbox' });
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).toContain('&#60;b&#62;x&#60;/b&#62;@example.com');
     expect(page.body).not.toContain('<b>x</b>');
   });
 
   it('has no outbox page without dev tools', async () => {
-    const plain = await buildServer({ db, devTools: false });
+    const plain = await buildServer({ db: server.db, devTools: false });
     const res = await plain.app.inject({ method: 'GET', url: '/dev/outbox' });
     expect(res.statusCode).toBe(404);
     await plain.app.close();
@@ -216,7 +206,9 @@ describe('change password, log-out and deletion', () => {
   it('log-out forgets the device tokens and keeps the account', async () => {
     const id = await customerId();
     expect((await get(`/Users/DeleteClientToken?id=${id}`)).json).toMatchObject({ success: true });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM device_tokens WHERE user_id = ?').get(id)).toEqual({ n: 0 });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM device_tokens WHERE user_id = ?').get(id)).toEqual({
+      n: 0,
+    });
     expect((await login('customer@goldenwok.test', 'customer123')).json.isSuccess).toBe(true);
   });
 
@@ -226,7 +218,9 @@ describe('change password, log-out and deletion', () => {
       success: true,
       responseText: 'Account Deleted Successfully',
     });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(id)).toEqual({ n: 0 });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(id)).toEqual({
+      n: 0,
+    });
     expect((await login('customer@goldenwok.test', 'customer123')).json.isSuccess).toBe(false);
     expect((await get(`/Users/DeleteUser?id=${id}`)).json).toMatchObject({ success: false });
     expect((await register({ customerEmailAddress: 'customer@goldenwok.test' })).json.isSuccess).toBe(true);

@@ -1,23 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { openDatabase, type Db } from '../db';
-import { buildServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testing';
 
-let db: Db;
-let app: FastifyInstance;
-
-beforeEach(async () => {
-  db = openDatabase(':memory:');
-  ({ app } = await buildServer({ db, devTools: true }));
-});
-
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+const server = useTestServer();
 
 async function get(url: string) {
-  const res = await app.inject({ method: 'GET', url: `/api${url}` });
+  const res = await server.app.inject({ method: 'GET', url: `/api${url}` });
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 }
 
@@ -101,7 +88,7 @@ describe('menu', () => {
 describe('online ordering and maintenance', () => {
   it('reports open, then the reason after the dev switch closes it, and the status post toggles', async () => {
     expect((await get('/Clients/ChangeOnlineOrder')).body).toMatchObject({ success: true });
-    await app.inject({
+    await server.app.inject({
       method: 'POST',
       url: '/dev/online-order',
       payload: { open: false, reason: 'Closed for a private event' },
@@ -111,7 +98,7 @@ describe('online ordering and maintenance', () => {
       responseText: 'Closed for a private event',
     });
     const toggle = () =>
-      app.inject({
+      server.app.inject({
         method: 'POST',
         url: '/api/Clients/ChangeOnlineOrderStatus',
         headers: { 'content-type': 'application/json' },
@@ -124,12 +111,15 @@ describe('online ordering and maintenance', () => {
   });
 
   it('serves the maintenance record with a full picture address and switches it', async () => {
-    const first = await app.inject({ method: 'GET', url: '/api/Users/ListMaintenance/ListMaintenance' });
+    const first = await server.app.inject({
+      method: 'GET',
+      url: '/api/Users/ListMaintenance/ListMaintenance',
+    });
     const record = (first.json() as { jsonText: Record<string, unknown>[] }).jsonText[0]!;
     expect(record).toMatchObject({ isEnabled: false, maintenanceTitle: expect.any(String) });
     expect(record.imageUrl).toBe('http://localhost:80/images/menu/banner-1.jpg');
 
-    const on = await app.inject({
+    const on = await server.app.inject({
       method: 'POST',
       url: '/api/Users/UpdateMaintenanceEnabled?maintenanceId=1&isEnabled=true',
     });
@@ -143,12 +133,12 @@ describe('online ordering and maintenance', () => {
       '/api/Users/UpdateMaintenanceEnabled?maintenanceId=x&isEnabled=true',
       '/api/Users/UpdateMaintenanceEnabled?maintenanceId=2&isEnabled=true',
     ]) {
-      expect((await app.inject({ method: 'POST', url })).statusCode).toBe(400);
+      expect((await server.app.inject({ method: 'POST', url })).statusCode).toBe(400);
     }
   });
 
   it('dev switch leaves absent texts out of the record', async () => {
-    await app.inject({
+    await server.app.inject({
       method: 'POST',
       url: '/dev/maintenance',
       payload: { isEnabled: true, subtitle: null, description: null },
@@ -161,8 +151,8 @@ describe('online ordering and maintenance', () => {
   });
 
   it('dev reset restores the seed', async () => {
-    await app.inject({ method: 'POST', url: '/dev/maintenance', payload: { isEnabled: true } });
-    await app.inject({ method: 'POST', url: '/dev/reset' });
+    await server.app.inject({ method: 'POST', url: '/dev/maintenance', payload: { isEnabled: true } });
+    await server.app.inject({ method: 'POST', url: '/dev/reset' });
     expect((await get('/Users/ListMaintenance/ListMaintenance')).body.jsonText).toMatchObject([
       { isEnabled: false },
     ]);
