@@ -33,6 +33,8 @@ export function Button({ text, onTap, textColor = kWhite, textSize, height = 35,
         fontSize: textSize ?? sp(15),
         textAlign: 'center',
         lineHeight: 1.2,
+        // Texts keep their own spacing ("PlaceOrder   €").
+        whiteSpace: 'pre-wrap',
         px: 1,
         '&.Mui-disabled': { opacity: 0.6 },
         '&.Mui-focusVisible': { outline: `3px solid ${kbutton}`, outlineOffset: 2 },
