@@ -165,8 +165,11 @@ export interface WebViewSession {
 }
 
 export interface WebView {
-  /** Opens `url`; `onNavigate` hears every address the view loads. */
-  open(url: string, onNavigate: (url: string) => void): WebViewSession;
+  /**
+   * Opens `url`; `onNavigate` hears every address the view loads; `onClosed` hears the user close the
+   * view with its own controls (not a `close()` of the session).
+   */
+  open(url: string, onNavigate: (url: string) => void, onClosed?: () => void): WebViewSession;
 }
 
 export interface PhoneCall {

@@ -4,7 +4,7 @@ import type { WebView } from '../ports';
 
 /** The in-app browser; every page it finishes loading is reported to `onNavigate`. */
 export const nativeWebView = {
-  open(url, onNavigate) {
+  open(url, onNavigate, onClosed) {
     let open = true;
     const listeners: Promise<PluginListenerHandle>[] = [];
     const release = () => {
@@ -16,7 +16,11 @@ export const nativeWebView = {
       InAppBrowser.addListener('browserPageNavigationCompleted', (event) => {
         if (open && event.url) onNavigate(event.url);
       }),
-      InAppBrowser.addListener('browserClosed', release),
+      InAppBrowser.addListener('browserClosed', () => {
+        const byUser = open;
+        release();
+        if (byUser) onClosed?.();
+      }),
     );
     void InAppBrowser.openInWebView({
       url,

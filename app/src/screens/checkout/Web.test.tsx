@@ -92,6 +92,14 @@ describe('card payment page', () => {
     expect(sessionId).toMatch(/^cs_test_/);
   });
 
+  it('the view closed by its own controls returns to the checkout as a cancel would', async () => {
+    await openCardPage();
+    await act(async () => app.views[0]!.closeByUser());
+    expect(routeNames()).toEqual(['PlaceOrder', 'loading']);
+    expect(await backend.requests('/Home/OrderInsert')).toEqual([]);
+    expect(await app.cart.database.getDatabaseData()).toHaveLength(2);
+  });
+
   it('a paid order that is not received keeps the cart and offers to send the same order again', async () => {
     const { sessionId } = await openCardPage();
     // The kitchen changes a price while the customer pays: the backend refuses the order.

@@ -171,8 +171,11 @@ export function Web({ checkoutUrl, sessionId, orderLines, phoneText }: WebProps)
   });
 
   useEffect(() => {
-    const session = platform().webView.open(checkoutUrl, (url) =>
-      payment.card.onNavigate(url, sessionId, phoneText),
+    const session = platform().webView.open(
+      checkoutUrl,
+      (url) => payment.card.onNavigate(url, sessionId, phoneText),
+      // Closing the browser itself is a cancel: back to the checkout, the cart as it was.
+      () => navigator.popIfTop(WEB_ROUTE),
     );
     payment.bind(session);
     return () => {

@@ -28,6 +28,8 @@ export { startBackend, type TestBackend } from '../../test/backend';
 export interface OpenedView {
   url: string;
   navigate: (url: string) => void;
+  /** The user closes the view with its own controls. */
+  closeByUser: () => void;
   closed: boolean;
 }
 
@@ -47,8 +49,16 @@ export async function setUpCheckout(backend: TestBackend) {
   const fake = createFakePlatform({
     sql,
     webView: {
-      open(url, navigate) {
-        const view = { url, navigate, closed: false };
+      open(url, navigate, onClosed) {
+        const view: OpenedView = {
+          url,
+          navigate,
+          closed: false,
+          closeByUser: () => {
+            view.closed = true;
+            onClosed?.();
+          },
+        };
         views.push(view);
         return { close: () => void (view.closed = true) };
       },
