@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlValue } from '../platform/ports';
+import { createSchema } from '../platform/sqlSchema';
 
 /**
  * Tests only: the SQL port on better-sqlite3, with the same open rules as the app's bindings
@@ -26,17 +27,7 @@ export function betterSqliteFactory(dir?: string): SqlDatabaseFactory & {
           return raw.prepare(sql).all(...params) as SqlRow[];
         },
       };
-      if (raw.pragma('user_version', { simple: true }) === 0) {
-        raw.exec('BEGIN');
-        try {
-          await onCreate(db);
-          raw.pragma('user_version = 1');
-          raw.exec('COMMIT');
-        } catch (error) {
-          raw.exec('ROLLBACK');
-          throw error;
-        }
-      }
+      if (raw.pragma('user_version', { simple: true }) === 0) await createSchema(db, onCreate);
       return db;
     },
     closeAll() {

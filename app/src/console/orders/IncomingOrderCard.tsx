@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { kbutton } from '../../components/Components';
 import type { ClientController } from '../../controllers/ClientController';
 import { printOrder } from '../../service/printer/printOrder';
 import {
@@ -10,7 +9,7 @@ import {
   type OrderListItem,
 } from '../../service/orderRecords';
 import { acceptOrder, rejectOrder, showOrderDetails } from './actions';
-import { ButtonRow, CallButton, CardButton, CardShell, Fact, kgreen, kred, OriginIcon } from './parts';
+import { ButtonRow, CardButton, CardHead, CardShell, Fact, kgreen, kred } from './parts';
 
 export type IncomingOrderCardProps = Omit<OrderListItem, 'email'> & { client: ClientController };
 
@@ -19,21 +18,14 @@ export const IncomingOrderCard = memo(function IncomingOrderCard(props: Incoming
   const { client, orderId } = props;
   return (
     <CardShell orderId={orderId} orderNo={props.orderNo}>
-      <OriginIcon isMobile={props.isMobile} />
-      <Fact label="Name: " end={<CallButton contactNo={props.contactNo} userName={props.userName} />}>
-        {props.userName}
-      </Fact>
-      <Fact label="PaymentType: ">{props.paymentType}</Fact>
-      <Fact
-        label="Total: "
-        end={
-          <span data-status style={{ color: kbutton, fontWeight: 700, whiteSpace: 'pre' }}>
-            {`${props.orderStatus} `}
-          </span>
-        }
-      >
-        {euro(props.grandTotal)}
-      </Fact>
+      <CardHead
+        isMobile={props.isMobile}
+        userName={props.userName}
+        contactNo={props.contactNo}
+        paymentType={props.paymentType}
+        orderStatus={props.orderStatus}
+        total={euro(props.grandTotal)}
+      />
       <Fact label="OrderType: ">{props.deliveryType}</Fact>
       <Fact label="OrderPlaced: ">{props.systime}</Fact>
       <Fact label={isDelivery(props.deliveryType) ? 'DeliveryTime: ' : 'PickupTime: '}>

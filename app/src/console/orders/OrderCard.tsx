@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { kblack, kbutton } from '../../components/Components';
+import { kblack } from '../../components/Components';
 import { ClientController } from '../../controllers/ClientController';
 import { HomeController } from '../../controllers/HomeController';
 import { useController } from '../../core/useController';
@@ -9,8 +9,8 @@ import { isCollection, isDelivery } from '../../service/orderRecords';
 import { showOrderDetails } from './actions';
 import {
   ButtonRow,
-  CallButton,
   CardButton,
+  CardHead,
   CardIconButton,
   CardShell,
   Glyph,
@@ -18,7 +18,6 @@ import {
   Fact,
   kgreen,
   kred,
-  OriginIcon,
 } from './parts';
 import { openPreparationTimeSheet, PreparationTimeState } from './PreparationTimeSheet';
 
@@ -63,21 +62,14 @@ export function OrderCard(props: OrderCardProps) {
     });
   return (
     <CardShell orderId={orderId} orderNo={props.orderNo}>
-      <OriginIcon isMobile={props.isMobile} />
-      <Fact label="Name: " end={<CallButton contactNo={props.contactNo} userName={props.userName} />}>
-        {props.userName}
-      </Fact>
-      <Fact label="PaymentType: ">{props.paymentType}</Fact>
-      <Fact
-        label="Total: "
-        end={
-          <span data-status style={{ color: kbutton, fontWeight: 700, whiteSpace: 'pre' }}>
-            {`${props.orderStatus} `}
-          </span>
-        }
-      >
-        {`€${props.grandTotal}`}
-      </Fact>
+      <CardHead
+        isMobile={props.isMobile}
+        userName={props.userName}
+        contactNo={props.contactNo}
+        paymentType={props.paymentType}
+        orderStatus={props.orderStatus}
+        total={`€${props.grandTotal}`}
+      />
       <Fact label="OrderType: ">{deliveryType}</Fact>
       <Fact label="Order Placed:">{props.systime}</Fact>
       <Fact label={isDelivery(deliveryType) ? 'DeliveryTime: ' : 'PickupTime: '}>{props.deliveryTime}</Fact>

@@ -242,3 +242,33 @@ export function useSheetHeading(): { id: string; ref: RefObject<HTMLElement | nu
   }, [id]);
   return { id, ref };
 }
+
+/** The head both order cards share: where the order came from, who placed it, how they pay, the total and status. */
+export function CardHead(props: {
+  isMobile: boolean;
+  userName: string;
+  contactNo: string;
+  paymentType: string;
+  orderStatus: string;
+  total: string;
+}) {
+  return (
+    <>
+      <OriginIcon isMobile={props.isMobile} />
+      <Fact label="Name: " end={<CallButton contactNo={props.contactNo} userName={props.userName} />}>
+        {props.userName}
+      </Fact>
+      <Fact label="PaymentType: ">{props.paymentType}</Fact>
+      <Fact
+        label="Total: "
+        end={
+          <span data-status style={{ color: kbutton, fontWeight: 700, whiteSpace: 'pre' }}>
+            {`${props.orderStatus} `}
+          </span>
+        }
+      >
+        {props.total}
+      </Fact>
+    </>
+  );
+}

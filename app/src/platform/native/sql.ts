@@ -1,5 +1,6 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlValue } from '../ports';
+import { createSchema } from '../sqlSchema';
 
 const sqlite = new SQLiteConnection(CapacitorSQLite);
 
@@ -27,17 +28,7 @@ export const nativeSql = {
     if (!(await connection.isDBOpen()).result) await connection.open();
     const db = wrap(connection);
     const [row] = await db.query('PRAGMA user_version');
-    if (Number(row?.user_version ?? 0) === 0) {
-      await db.execute('BEGIN');
-      try {
-        await onCreate(db);
-        await db.execute('PRAGMA user_version = 1');
-        await db.execute('COMMIT');
-      } catch (error) {
-        await db.execute('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
-    }
+    if (Number(row?.user_version ?? 0) === 0) await createSchema(db, onCreate);
     return db;
   },
 } satisfies SqlDatabaseFactory;

@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlValue } from '../ports';
+import { createSchema } from '../sqlSchema';
 import { hideOtherTabNotice, showOtherTabNotice } from './sqlOwnerNotice';
 import type { OwnerState, WithoutId, WorkerReply, WorkerRequest } from './sqlProtocol';
 
@@ -99,18 +100,7 @@ export function createWebSql(
     async open(name, onCreate) {
       const version = (await send({ op: 'open', name })) as number;
       const db = connection(name);
-      if (version === 0) {
-        // Schema version 1: the table and the version are written together or not at all.
-        await db.execute('BEGIN');
-        try {
-          await onCreate(db);
-          await db.execute('PRAGMA user_version = 1');
-          await db.execute('COMMIT');
-        } catch (error) {
-          await db.execute('ROLLBACK').catch(() => undefined);
-          throw error;
-        }
-      }
+      if (version === 0) await createSchema(db, onCreate);
       return db;
     },
   };
