@@ -51,11 +51,13 @@ export async function run(): Promise<Figure[]> {
     const polled = page.waitForResponse((r) => r.url().includes('/Clients/OrdersPending'));
     await page.clock.runFor(10_000);
     await polled;
-    await incoming
-      .getByText('Order Cancel')
-      .nth(ORDERS - 1)
-      .waitFor({ state: 'attached', timeout: 60_000 });
-    await page.waitForTimeout(500);
+    // Left alone while it redraws: a locator's polling would run in the page and be counted too.
+    await page.waitForTimeout(3000);
+    const redrawn = (await page.evaluate(
+      `[...document.querySelectorAll('[data-route="TodayOrders3"] [data-status]')]
+        .filter((e) => e.textContent.startsWith('Order Cancel')).length`,
+    )) as number;
+    if (redrawn !== ORDERS) throw new Error(`only ${redrawn} of ${ORDERS} cards redrawn`);
     const rerender = (await page.evaluate('window.__longest')) as number;
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { kblack, kClientAppBar } from '../../components/Components';
@@ -22,7 +22,9 @@ export function OrdersScreen({
   children: (rows: Json[]) => ReactNode;
   footer?: ReactNode;
 }) {
-  const rows = envelope === undefined || envelope === null ? undefined : list(envelope, 'jsonText');
+  // A new answer redraws the list in the background, in slices, so a long queue never blocks a tap.
+  const shown = useDeferredValue(envelope);
+  const rows = shown === undefined || shown === null ? undefined : list(shown, 'jsonText');
   return (
     <section aria-label={title} style={{ minHeight: '100vh', background: klistBackground }}>
       <CardStyles />
