@@ -82,7 +82,7 @@ export async function run(): Promise<Figure[]> {
     await context.close();
     return [
       {
-        name: `incoming orders: re-render of ${ORDERS} changed orders, longest task (4x CPU)`,
+        name: `incoming orders: ${ORDERS} changed orders redrawn, longest task (4x CPU; 0 = none over 50 ms)`,
         value: Math.round(rerender),
         unit: 'ms',
         target: '< 100 ms',
