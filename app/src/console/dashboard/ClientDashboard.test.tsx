@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
 import { defineRoutes } from '../../core/routes';
-import { startBackend, type TestBackend } from '../../test/backend';
 import { COUNTS_REFRESH_MS } from '../drawer/Navbar';
 import {
   collectionPayload,
@@ -11,28 +10,13 @@ import {
   placeOrder,
   routeNames,
   setStatus,
-  setUpConsole,
   topPage,
+  consoleTestSuite,
 } from '../orders/ordersTestKit';
 import { ClientDashboard } from './ClientDashboard';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-let kit: Awaited<ReturnType<typeof setUpConsole>>;
-beforeEach(async () => {
-  await backend.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  kit = await setUpConsole(backend);
-  defineRoutes({ clientDashboard: () => <ClientDashboard /> });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const t = consoleTestSuite();
+beforeEach(() => defineRoutes({ clientDashboard: () => <ClientDashboard /> }));
 
 const openDashboard = () => openScreen(<ClientDashboard />, 'ClientDashboard');
 const tile = (label: string) => topPage().getByRole('button', { name: new RegExp(`^${label}: `) });
@@ -42,9 +26,9 @@ const onlineSwitch = () => topPage().queryByRole('switch', { name: 'Online order
 
 describe('dashboard', () => {
   it('shows the order counts, the totals and the reservations of the stored data', async () => {
-    const delivery = await placeOrder(backend, deliveryPayload({ paymentType: 'Card' }));
-    setStatus(backend, delivery, 3);
-    await placeOrder(backend, collectionPayload());
+    const delivery = await placeOrder(t.backend, deliveryPayload({ paymentType: 'Card' }));
+    setStatus(t.backend, delivery, 3);
+    await placeOrder(t.backend, collectionPayload());
     openDashboard();
     await topPage().findByRole('heading', { name: 'Orders Summary' });
     // The counts and the totals arrive in answers of their own, after the heading.
@@ -94,7 +78,7 @@ describe('dashboard', () => {
     ],
     ['[]', { 'Total Orders': '-', 'Delivery Charges': '-' }],
   ])('shows "-" for totals an answer %s lacks', async (body, expected) => {
-    await backend.fault({ path: '/Clients/GetAllDashboardCounts', status: 200, body });
+    await t.backend.fault({ path: '/Clients/GetAllDashboardCounts', status: 200, body });
     openDashboard();
     await topPage().findByRole('heading', { name: 'Orders Summary' });
     for (const [title, value] of Object.entries(expected)) expect(shown(figure(title)), title).toBe(value);
@@ -106,8 +90,11 @@ describe('dashboard', () => {
     ['/Clients/GetAllDashboardCounts', 'null'],
     ['/Clients/GetAllCounts', 'not json'],
   ])('shows the spinner while %s answers %s', async (path, body) => {
-    await backend.fault({ path, status: 200, body });
-    const loads = [vi.spyOn(kit.client, 'getAllDashboardCounts'), vi.spyOn(kit.client, 'getAllCountsDrawer')];
+    await t.backend.fault({ path, status: 200, body });
+    const loads = [
+      vi.spyOn(t.kit.client, 'getAllDashboardCounts'),
+      vi.spyOn(t.kit.client, 'getAllCountsDrawer'),
+    ];
     openDashboard();
     await act(async () => {
       await Promise.all(loads.map((l) => l.mock.results[0]!.value));
@@ -135,22 +122,22 @@ describe('dashboard', () => {
     openDashboard();
     await topPage().findByRole('heading', { name: 'Orders Summary' });
     expect(shown(tile('Today'))).toBe('0');
-    await placeOrder(backend, collectionPayload());
+    await placeOrder(t.backend, collectionPayload());
     act(() => vi.advanceTimersByTime(COUNTS_REFRESH_MS));
     await waitFor(() => expect(shown(tile('Today'))).toBe('1'));
     expect(shown(tile('Total'))).toBe('0');
     expect(shown(figure('Total Orders'))).toBe('0');
 
-    const loads = (await backend.requests('/Clients/GetAllCounts')).length;
+    const loads = (await t.backend.requests('/Clients/GetAllCounts')).length;
     act(() => void navigator.pop());
     act(() => vi.advanceTimersByTime(2 * COUNTS_REFRESH_MS));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect((await backend.requests('/Clients/GetAllCounts')).length).toBe(loads);
+    expect((await t.backend.requests('/Clients/GetAllCounts')).length).toBe(loads);
   });
 });
 
 describe('online ordering switch', () => {
-  const closeOnline = () => backend.db.prepare('UPDATE online_ordering SET is_open = 0 WHERE id = 1').run();
+  const closeOnline = () => t.backend.db.prepare('UPDATE online_ordering SET is_open = 0 WHERE id = 1').run();
 
   it('is red and off while closed; a press flips the backend and turns it green', async () => {
     closeOnline();
@@ -161,7 +148,7 @@ describe('online ordering switch', () => {
     fireEvent.click(toggle);
     await waitFor(() => expect(onlineSwitch()).toHaveAttribute('aria-checked', 'true'));
     expect(onlineSwitch()!.querySelector('[data-state]')).toHaveAttribute('data-state', 'on');
-    const [flip] = await backend.requests('/Clients/ChangeOnlineOrderStatus');
+    const [flip] = await t.backend.requests('/Clients/ChangeOnlineOrderStatus');
     expect(flip!.method).toBe('POST');
     expect(flip!.body).toBe('{}');
   });
@@ -172,13 +159,13 @@ describe('online ordering switch', () => {
     expect(toggle).toHaveAttribute('aria-checked', 'true');
     fireEvent.click(toggle);
     fireEvent.click(toggle);
-    await waitFor(async () => expect(await backend.requests('/Clients/ChangeOnlineOrder')).toHaveLength(3));
+    await waitFor(async () => expect(await t.backend.requests('/Clients/ChangeOnlineOrder')).toHaveLength(3));
     await waitFor(() => expect(onlineSwitch()).toHaveAttribute('aria-checked', 'true'));
   });
 
   it('is absent while its state could not be loaded', async () => {
-    await backend.fault({ path: '/Clients/ChangeOnlineOrder', status: 500 });
-    const load = vi.spyOn(kit.client, 'getOnlineOrderStatus');
+    await t.backend.fault({ path: '/Clients/ChangeOnlineOrder', status: 500 });
+    const load = vi.spyOn(t.kit.client, 'getOnlineOrderStatus');
     openDashboard();
     await topPage().findByRole('heading', { name: 'Orders Summary' });
     await act(() => load.mock.results[0]!.value as Promise<void>);

@@ -1,24 +1,12 @@
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { startBackend, type TestBackend } from '../../test/backend';
-import { openScreen, setUpConsole, toastColour, topPage } from '../orders/ordersTestKit';
+import { openScreen, toastColour, topPage, consoleTestSuite } from '../orders/ordersTestKit';
 import { ContactUs } from './ContactUs';
 import { CustomerDetails } from './CustomerDetails';
 import { Subscribers } from './Subscribers';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-let kit: Awaited<ReturnType<typeof setUpConsole>>;
-beforeEach(async () => {
-  await backend.reset();
-  kit = await setUpConsole(backend);
-});
-afterEach(() => vi.restoreAllMocks());
+const t = consoleTestSuite();
 
 interface Directory {
   screen: ReactNode;
@@ -52,7 +40,7 @@ const subscribers: Directory = {
 
 /** Opens the directory and waits for its one load to end. */
 async function open(d: Directory) {
-  const load = vi.spyOn(kit.client, d.load);
+  const load = vi.spyOn(t.kit.client, d.load);
   openScreen(d.screen, d.route);
   await act(() => load.mock.results[0]!.value as Promise<void>);
 }
@@ -87,11 +75,13 @@ describe('directories', () => {
     await open(d);
     expect(topPage().getByRole('heading', { name: d.title })).toBeInTheDocument();
     expect(cards()).toEqual(rows);
-    expect(await backend.requests(d.path)).toHaveLength(1);
+    expect(await t.backend.requests(d.path)).toHaveLength(1);
   });
 
   it('numbers the tenth card 10', async () => {
-    const insert = backend.db.prepare('INSERT INTO subscriptions (email_address, created_at) VALUES (?, ?)');
+    const insert = t.backend.db.prepare(
+      'INSERT INTO subscriptions (email_address, created_at) VALUES (?, ?)',
+    );
     for (let i = 0; i < 8; i++) insert.run(`old${i}@example.test`, `2020-01-0${i + 1}T00:00:00Z`);
     await open(subscribers);
     const positions = cards().map((c) => c[0]);
@@ -100,7 +90,7 @@ describe('directories', () => {
   });
 
   it('shows a numeric phone as digits and a count of 0 as 0, the count in red', async () => {
-    await backend.fault({
+    await t.backend.fault({
       path: customerDetails.path,
       status: 200,
       body: JSON.stringify({
@@ -136,7 +126,7 @@ describe('directories', () => {
   it.each([contactUs, customerDetails, subscribers])(
     '$title shows the red toast and the spinner after a failed request',
     async (d) => {
-      await backend.fault({ path: d.path, status: 500 });
+      await t.backend.fault({ path: d.path, status: 500 });
       await open(d);
       expect(await toastColour('Something Went Wrong')).toBe('red');
       expect(topPage().getByRole('progressbar', { name: `Loading ${d.title}` })).toBeInTheDocument();
@@ -147,7 +137,7 @@ describe('directories', () => {
     ['has no jsonText', '{"success":true}', []],
     ['holds rows of any shape', '{"jsonText":[null, 3, {"emailAddress":{"a":1}}]}', ['1', '2', '3']],
   ])('shows an answer that %s without breaking', async (_case, body, positions) => {
-    await backend.fault({ path: subscribers.path, status: 200, body });
+    await t.backend.fault({ path: subscribers.path, status: 200, body });
     await open(subscribers);
     expect(topPage().queryByRole('progressbar')).toBeNull();
     expect(cards().map((c) => c[0])).toEqual(positions);

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
-import { startBackend, type TestBackend } from '../../test/backend';
 import {
   cardLines,
   collectionPayload,
@@ -10,39 +9,24 @@ import {
   openScreen,
   placeOrder,
   routeNames,
-  setUpConsole,
   statusOf,
   toastColour,
   topPage,
+  consoleTestSuite,
 } from './ordersTestKit';
 import { TodayOrders3 } from './TodayOrders3';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
+const t = consoleTestSuite();
 
-let kit: Awaited<ReturnType<typeof setUpConsole>>;
-beforeEach(async () => {
-  await backend.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  kit = await setUpConsole(backend);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const pendingLoads = async () => (await backend.requests('/Clients/OrdersPending')).length;
+const pendingLoads = async () => (await t.backend.requests('/Clients/OrdersPending')).length;
 const button = (card: HTMLElement, name: string) => within(card).queryByRole('button', { name });
 
 describe('incoming order cards', () => {
   it('show a delivery order’s facts, its address line and its four buttons', async () => {
-    const id = await placeOrder(backend, deliveryPayload());
+    const id = await placeOrder(t.backend, deliveryPayload());
     openScreen(<TodayOrders3 />, 'TodayOrders3');
     expect(topPage().getByRole('heading', { name: 'Today Orders' })).toBeInTheDocument();
-    const card = await findCard(backend, id);
+    const card = await findCard(t.backend, id);
     expect(cardLines(card)).toEqual([
       'Name: Chris Customer',
       'PaymentType: Cash',
@@ -63,9 +47,9 @@ describe('incoming order cards', () => {
   });
 
   it('show a collection order’s pick-up time, without address or empty remarks', async () => {
-    const id = await placeOrder(backend, collectionPayload());
+    const id = await placeOrder(t.backend, collectionPayload());
     openScreen(<TodayOrders3 />, 'TodayOrders3');
-    const lines = cardLines(await findCard(backend, id));
+    const lines = cardLines(await findCard(t.backend, id));
     expect(lines).toContain('PickupTime: 18:30');
     expect(lines.some((l) => l.startsWith('Address') || l.startsWith('Remarks'))).toBe(false);
   });
@@ -76,7 +60,7 @@ describe('incoming order cards', () => {
     ['delivery', 'DeliveryTime: ', true],
     ['Drone', 'PickupTime: ', true],
   ])('type %s: %s, address shown %s', async (deliveryType, timeLabel, address) => {
-    await backend.fault({
+    await t.backend.fault({
       path: '/Clients/OrdersPending',
       body: JSON.stringify({
         success: true,
@@ -94,10 +78,10 @@ describe('incoming order cards', () => {
   });
 
   it('a card with the status text "Order Cancel" has no buttons', async () => {
-    const id = await placeOrder(backend, deliveryPayload());
-    await act(() => kit.client.orderAcceptOrReject(id, 7));
+    const id = await placeOrder(t.backend, deliveryPayload());
+    await act(() => t.kit.client.orderAcceptOrReject(id, 7));
     openScreen(<TodayOrders3 />, 'TodayOrders3');
-    const card = await findCard(backend, id);
+    const card = await findCard(t.backend, id);
     expect(card.querySelector('[data-status]')?.textContent).toBe('Order Cancel ');
     expect(
       within(card)
@@ -107,70 +91,72 @@ describe('incoming order cards', () => {
   });
 
   it('the phone icon calls the customer at once', async () => {
-    const id = await placeOrder(backend, deliveryPayload());
+    const id = await placeOrder(t.backend, deliveryPayload());
     openScreen(<TodayOrders3 />, 'TodayOrders3');
-    fireEvent.click(within(await findCard(backend, id)).getByRole('button', { name: 'Call Chris Customer' }));
-    await waitFor(() => expect(kit.fake.calls).toContain('call 0851234567'));
+    fireEvent.click(
+      within(await findCard(t.backend, id)).getByRole('button', { name: 'Call Chris Customer' }),
+    );
+    await waitFor(() => expect(t.kit.fake.calls).toContain('call 0851234567'));
   });
 });
 
 describe('accept, reject, print, details', () => {
   it('"Accept" prints the receipt, then moves the order to preparing and off the list', async () => {
-    const id = await placeOrder(backend, deliveryPayload());
+    const id = await placeOrder(t.backend, deliveryPayload());
     openScreen(<TodayOrders3 />, 'TodayOrders3');
-    fireEvent.click(button(await findCard(backend, id), 'Accept')!);
-    await waitFor(() => expect(statusOf(backend, id)).toBe(3));
+    fireEvent.click(button(await findCard(t.backend, id), 'Accept')!);
+    await waitFor(() => expect(statusOf(t.backend, id)).toBe(3));
     await waitFor(() => expect(topPage().queryByRole('article')).toBeNull());
-    expect(kit.printer.ops).toContain(
+    expect(t.kit.printer.ops).toContain(
       'printColumnsText "2x "/3/0 "Chicken Curry(Large, Egg Fried Rice)"/22/1 "25.00"/5/2',
     );
-    expect(kit.printer.ops.at(-1)).toBe('unbind');
+    expect(t.kit.printer.ops.at(-1)).toBe('unbind');
     expect(routeNames()).toEqual(['TodayOrders3']);
   });
 
   it('"Accept" on a terminal whose printer fails still accepts the order', async () => {
-    const id = await placeOrder(backend, deliveryPayload());
-    kit.fake.platform.printer.bind = () => Promise.reject(new Error('no printer'));
+    const id = await placeOrder(t.backend, deliveryPayload());
+    t.kit.fake.platform.printer.bind = () => Promise.reject(new Error('no printer'));
     openScreen(<TodayOrders3 />, 'TodayOrders3');
-    fireEvent.click(button(await findCard(backend, id), 'Accept')!);
-    await waitFor(() => expect(statusOf(backend, id)).toBe(3));
+    fireEvent.click(button(await findCard(t.backend, id), 'Accept')!);
+    await waitFor(() => expect(statusOf(t.backend, id)).toBe(3));
   });
 
   it('"Accept" of an order whose detail does not load toasts and leaves it waiting', async () => {
-    const id = await placeOrder(backend, deliveryPayload());
+    const id = await placeOrder(t.backend, deliveryPayload());
     openScreen(<TodayOrders3 />, 'TodayOrders3');
-    const card = await findCard(backend, id);
-    await backend.fault({ path: '/Customer/GetOrderById', status: 500, times: 1 });
+    const card = await findCard(t.backend, id);
+    await t.backend.fault({ path: '/Customer/GetOrderById', status: 500, times: 1 });
     fireEvent.click(button(card, 'Accept')!);
     expect(await toastColour('Some thing went wrong')).toBe('red');
     await waitFor(() => expect(routeNames()).toEqual(['TodayOrders3']));
-    expect(statusOf(backend, id)).toBe(1);
-    expect(kit.printer.ops).toEqual([]);
+    expect(statusOf(t.backend, id)).toBe(1);
+    expect(t.kit.printer.ops).toEqual([]);
   });
 
   it('"Reject" asks nothing; the rejected order stays, without buttons', async () => {
-    const id = await placeOrder(backend, deliveryPayload());
+    const id = await placeOrder(t.backend, deliveryPayload());
     openScreen(<TodayOrders3 />, 'TodayOrders3');
-    fireEvent.click(button(await findCard(backend, id), 'Reject')!);
+    fireEvent.click(button(await findCard(t.backend, id), 'Reject')!);
     await waitFor(() => expect(button(topPage().getByRole('article'), 'Accept')).toBeNull());
-    expect(statusOf(backend, id)).toBe(7);
+    expect(statusOf(t.backend, id)).toBe(7);
     expect(routeNames()).toEqual(['TodayOrders3']);
   });
 
   it('"Print" prints and leaves the status alone', async () => {
-    const id = await placeOrder(backend, collectionPayload());
+    const id = await placeOrder(t.backend, collectionPayload());
     openScreen(<TodayOrders3 />, 'TodayOrders3');
-    fireEvent.click(button(await findCard(backend, id), 'Print')!);
-    await waitFor(() => expect(kit.printer.ops.at(-1)).toBe('unbind'));
-    expect(kit.printer.ops).toContain('printText Pickup Time');
-    expect(statusOf(backend, id)).toBe(1);
+    fireEvent.click(button(await findCard(t.backend, id), 'Print')!);
+    await waitFor(() => expect(t.kit.printer.ops.at(-1)).toBe('unbind'));
+    expect(t.kit.printer.ops).toContain('printText Pickup Time');
+    expect(statusOf(t.backend, id)).toBe(1);
     expect(routeNames()).toEqual(['TodayOrders3']);
   });
 
   it('"Details" opens the sheet with options, free items and the amounts as sent', async () => {
-    const id = await placeOrder(backend, deliveryPayload());
+    const id = await placeOrder(t.backend, deliveryPayload());
     openScreen(<TodayOrders3 />, 'TodayOrders3');
-    fireEvent.click(button(await findCard(backend, id), 'Details')!);
+    fireEvent.click(button(await findCard(t.backend, id), 'Details')!);
     const sheet = await screen.findByRole('region', { name: 'Order Details' });
     expect(routeNames()).toEqual(['TodayOrders3', 'OrderDetailSheet']);
     expect(sheet.textContent).toBe(
@@ -203,11 +189,11 @@ describe('accept, reject, print, details', () => {
   });
 
   it('"Details" of an order that does not load opens nothing', async () => {
-    const id = await placeOrder(backend, deliveryPayload());
+    const id = await placeOrder(t.backend, deliveryPayload());
     openScreen(<TodayOrders3 />, 'TodayOrders3');
-    const card = await findCard(backend, id);
-    await backend.fault({ path: '/Customer/GetOrderById', body: 'not json', times: 1 });
-    const loads = vi.spyOn(kit.client, 'getOrderDetails');
+    const card = await findCard(t.backend, id);
+    await t.backend.fault({ path: '/Customer/GetOrderById', body: 'not json', times: 1 });
+    const loads = vi.spyOn(t.kit.client, 'getOrderDetails');
     fireEvent.click(button(card, 'Details')!);
     await act(() => loads.mock.results[0]!.value as Promise<void>);
     expect(routeNames()).toEqual(['TodayOrders3']);
@@ -220,18 +206,18 @@ describe('polling and the alert', () => {
     openScreen(<TodayOrders3 />, 'TodayOrders3');
     await waitFor(async () => expect(await pendingLoads()).toBe(1));
     expect(await topPage().findByText('No orders')).toBeInTheDocument();
-    const [alert] = kit.clips;
+    const [alert] = t.kit.clips;
     expect(alert!.events).toEqual(['stop']);
 
-    const id = await placeOrder(backend, deliveryPayload());
+    const id = await placeOrder(t.backend, deliveryPayload());
     await act(() => vi.advanceTimersByTimeAsync(10_000));
-    await findCard(backend, id);
+    await findCard(t.backend, id);
     expect(await pendingLoads()).toBe(2);
     expect(alert!.events).toEqual(['stop', 'play']);
 
     act(() => navigator.pop());
     expect(alert!.events).toEqual(['stop', 'play', 'stop', 'release']);
-    expect(kit.client.alertPlayer).toBeUndefined();
+    expect(t.kit.client.alertPlayer).toBeUndefined();
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(await pendingLoads()).toBe(2);
   });
@@ -243,7 +229,7 @@ describe('polling and the alert', () => {
     openScreen(<p>another screen</p>, 'Other');
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     await waitFor(async () => expect(await pendingLoads()).toBe(2));
-    expect(kit.client.alertPlayer).toBeDefined();
+    expect(t.kit.client.alertPlayer).toBeDefined();
   });
 });
 
@@ -265,8 +251,8 @@ describe('answers of any shape', () => {
     ],
     ['nulls for every key', JSON.stringify({ success: true, jsonText: [nulls] }), 1],
   ])('%s never breaks the screen', async (_name, body, cards) => {
-    await backend.fault({ path: '/Clients/OrdersPending', body });
-    const loads = vi.spyOn(kit.client, 'getTodayOrders');
+    await t.backend.fault({ path: '/Clients/OrdersPending', body });
+    const loads = vi.spyOn(t.kit.client, 'getTodayOrders');
     openScreen(<TodayOrders3 />, 'TodayOrders3');
     await waitFor(() => expect(loads).toHaveBeenCalled());
     await act(() => loads.mock.results[0]!.value as Promise<void>);

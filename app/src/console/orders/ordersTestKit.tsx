@@ -4,8 +4,8 @@
  */
 import type { ReactNode } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { SnackbarProvider } from 'notistack';
-import { vi } from 'vitest';
 import { ClientController } from '../../controllers/ClientController';
 import { HomeController } from '../../controllers/HomeController';
 import { NavigatorHost } from '../../core/NavigatorHost';
@@ -17,7 +17,7 @@ import { pngHeader } from '../../platform/web/virtualPrinter/png';
 import { kauth } from '../../service/ApiHelper';
 import { recordingPrinter } from '../../service/printer/recordingPrinter';
 import { SessionKeys } from '../../service/session';
-import type { TestBackend } from '../../test/backend';
+import { startBackend, type TestBackend } from '../../test/backend';
 import { orderNoOf, recordingClip } from '../../test/orders';
 
 export * from '../../test/orders';
@@ -91,4 +91,28 @@ export async function toastColour(message: string | RegExp): Promise<string | nu
 /** Each text row of a card, as read. */
 export function cardLines(card: HTMLElement): string[] {
   return [...card.querySelectorAll('p')].map((p) => p.textContent ?? '');
+}
+
+export type ConsoleKit = Awaited<ReturnType<typeof setUpConsole>>;
+
+/**
+ * One stand-in backend for the test file; every test starts on its seed data with fresh console
+ * controllers (user type 1), logs silenced and real timers restored afterwards.
+ */
+export function consoleTestSuite(): { readonly backend: TestBackend; readonly kit: ConsoleKit } {
+  const current = {} as { backend: TestBackend; kit: ConsoleKit };
+  beforeAll(async () => {
+    current.backend = await startBackend();
+  });
+  afterAll(() => current.backend.close());
+  beforeEach(async () => {
+    await current.backend.reset();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    current.kit = await setUpConsole(current.backend);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return current;
 }

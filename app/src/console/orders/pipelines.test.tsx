@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { navigator } from '../../core/navigator';
-import { startBackend, type TestBackend } from '../../test/backend';
 import { AllOrders } from './AllOrders';
 import { CollectionOrders } from './CollectionOrders';
 import { DeliveringOrders } from './DeliveringOrders';
@@ -16,29 +15,14 @@ import {
   placeOrder,
   routeNames,
   setStatus,
-  setUpConsole,
   statusOf,
   topPage,
+  consoleTestSuite,
 } from './ordersTestKit';
 import { kdeliveryBlue, kred } from './parts';
 import { PreparingOrders } from './PreparingOrders';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-let kit: Awaited<ReturnType<typeof setUpConsole>>;
-beforeEach(async () => {
-  await backend.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  kit = await setUpConsole(backend);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const t = consoleTestSuite();
 
 const screens: Record<string, [() => ReactNode, string]> = {
   PreparingOrders: [() => <PreparingOrders />, '/Clients/OrdersPreparing'],
@@ -69,19 +53,19 @@ describe('action buttons', () => {
   ])(
     '%s, a %s order with status %i: "%s" sends %i',
     async (name, kind, status, label, sent, colour, labelAfter) => {
-      const id = await placeOrder(backend, kind === 'delivery' ? deliveryPayload() : collectionPayload());
-      setStatus(backend, id, status);
+      const id = await placeOrder(t.backend, kind === 'delivery' ? deliveryPayload() : collectionPayload());
+      setStatus(t.backend, id, status);
       open(name);
-      const button = actionButton(await findCard(backend, id));
+      const button = actionButton(await findCard(t.backend, id));
       expect(button).toHaveTextContent(label);
       expect(colourOf(button)).toBe(rgb(colour));
       fireEvent.click(button);
-      await waitFor(() => expect(statusOf(backend, id)).toBe(sent));
+      await waitFor(() => expect(statusOf(t.backend, id)).toBe(sent));
       // The reloaded queue lists the order with its next button, or no longer lists it.
       if (labelAfter === null) await waitFor(() => expect(topPage().queryByRole('article')).toBeNull());
       else
         await waitFor(async () =>
-          expect(actionButton(await findCard(backend, id))).toHaveTextContent(labelAfter),
+          expect(actionButton(await findCard(t.backend, id))).toHaveTextContent(labelAfter),
         );
       expect(routeNames()).toEqual([name]);
     },
@@ -92,7 +76,7 @@ describe('action buttons', () => {
     ['Delivery', 'Collection', kred],
     ['collection', 'Collection', kred],
   ])('the collection screen labels a type sent as %s "%s"', async (deliveryType, label, colour) => {
-    await backend.fault({
+    await t.backend.fault({
       path: '/Clients/OrdersCollection',
       body: JSON.stringify({
         success: true,
@@ -106,16 +90,16 @@ describe('action buttons', () => {
   });
 
   it('a failed status change toasts, closes the dialog and still lists the order', async () => {
-    const id = await placeOrder(backend, deliveryPayload());
-    setStatus(backend, id, 3);
+    const id = await placeOrder(t.backend, deliveryPayload());
+    setStatus(t.backend, id, 3);
     open('PreparingOrders');
-    const card = await findCard(backend, id);
-    await backend.fault({ path: `/Clients/ConfirmOrderStatusChange/${id}/4`, status: 500, times: 1 });
+    const card = await findCard(t.backend, id);
+    await t.backend.fault({ path: `/Clients/ConfirmOrderStatusChange/${id}/4`, status: 500, times: 1 });
     fireEvent.click(actionButton(card));
     expect(await screen.findByText('Something Went Wrong')).toBeInTheDocument();
     await waitFor(() => expect(routeNames()).toEqual(['PreparingOrders']));
-    expect(statusOf(backend, id)).toBe(3);
-    expect(await findCard(backend, id)).toBeInTheDocument();
+    expect(statusOf(t.backend, id)).toBe(3);
+    expect(await findCard(t.backend, id)).toBeInTheDocument();
   });
 });
 
@@ -127,18 +111,18 @@ describe('cards', () => {
     ['DoneOrders', 6, '€12.5'],
     ['AllOrders', 1, '€12.5'],
   ])('%s (status %i) shows a total of 12.5 as %s', async (name, status, total) => {
-    const id = await placeOrder(backend, collectionPayload());
-    backend.db.prepare('UPDATE orders SET grand_total = 12.5 WHERE id = ?').run(id);
-    setStatus(backend, id, status);
+    const id = await placeOrder(t.backend, collectionPayload());
+    t.backend.db.prepare('UPDATE orders SET grand_total = 12.5 WHERE id = ?').run(id);
+    setStatus(t.backend, id, status);
     open(name);
-    expect(cardLines(await findCard(backend, id))).toContain(`Total: ${total}`);
+    expect(cardLines(await findCard(t.backend, id))).toContain(`Total: ${total}`);
   });
 
   it('show the order’s facts, notes and the address line of a delivery', async () => {
-    const id = await placeOrder(backend, deliveryPayload());
-    setStatus(backend, id, 3);
+    const id = await placeOrder(t.backend, deliveryPayload());
+    setStatus(t.backend, id, 3);
     open('PreparingOrders');
-    const card = await findCard(backend, id);
+    const card = await findCard(t.backend, id);
     expect(cardLines(card)).toEqual([
       'Name: Chris Customer',
       'PaymentType: Cash',
@@ -160,13 +144,13 @@ describe('cards', () => {
   it.each(['DoneOrders', 'AllOrders'])(
     '%s shows "Collected" for a completed collection and a disabled action button',
     async (name) => {
-      const collection = await placeOrder(backend, collectionPayload());
-      const delivery = await placeOrder(backend, deliveryPayload());
-      setStatus(backend, collection, 6);
-      setStatus(backend, delivery, 6);
+      const collection = await placeOrder(t.backend, collectionPayload());
+      const delivery = await placeOrder(t.backend, deliveryPayload());
+      setStatus(t.backend, collection, 6);
+      setStatus(t.backend, delivery, 6);
       open(name);
-      const c = await findCard(backend, collection);
-      const d = await findCard(backend, delivery);
+      const c = await findCard(t.backend, collection);
+      const d = await findCard(t.backend, delivery);
       expect(c.querySelector('[data-status]')?.textContent).toBe('Collected ');
       expect(d.querySelector('[data-status]')?.textContent).toBe('Order Delivered ');
       expect(actionButton(c)).toHaveTextContent('Collection');
@@ -177,22 +161,22 @@ describe('cards', () => {
   );
 
   it('"Print" on a pipeline card prints the order', async () => {
-    const id = await placeOrder(backend, deliveryPayload());
-    setStatus(backend, id, 3);
+    const id = await placeOrder(t.backend, deliveryPayload());
+    setStatus(t.backend, id, 3);
     open('PreparingOrders');
-    fireEvent.click(within(await findCard(backend, id)).getByRole('button', { name: 'Print' }));
-    await waitFor(() => expect(kit.printer.ops.at(-1)).toBe('unbind'));
-    expect(kit.printer.ops).toContain('printText 1 Quay Street');
+    fireEvent.click(within(await findCard(t.backend, id)).getByRole('button', { name: 'Print' }));
+    await waitFor(() => expect(t.kit.printer.ops.at(-1)).toBe('unbind'));
+    expect(t.kit.printer.ops).toContain('printText 1 Quay Street');
     expect(routeNames()).toEqual(['PreparingOrders']);
   });
 });
 
 describe('done summary', () => {
   it('ends the list with the day’s totals', async () => {
-    const c = await placeOrder(backend, collectionPayload({ paymentType: 'Card' }));
-    const d = await placeOrder(backend, deliveryPayload());
-    setStatus(backend, c, 6);
-    setStatus(backend, d, 6);
+    const c = await placeOrder(t.backend, collectionPayload({ paymentType: 'Card' }));
+    const d = await placeOrder(t.backend, deliveryPayload());
+    setStatus(t.backend, c, 6);
+    setStatus(t.backend, d, 6);
     open('DoneOrders');
     const summary = await topPage().findByRole('region', { name: 'Today Orders Summary' });
     const rows = [...summary.querySelectorAll('dl > div')].map((r) => r.textContent);
@@ -209,7 +193,7 @@ describe('done summary', () => {
   });
 
   it('is left out when the answer carries none', async () => {
-    await backend.fault({ path: '/Clients/OrdersDone', body: '{"success":true,"jsonText":[]}' });
+    await t.backend.fault({ path: '/Clients/OrdersDone', body: '{"success":true,"jsonText":[]}' });
     open('DoneOrders');
     expect(await topPage().findByText('No orders')).toBeInTheDocument();
     expect(topPage().queryByRole('region', { name: 'Today Orders Summary' })).toBeNull();
@@ -222,7 +206,7 @@ describe('refresh', () => {
     async (name) => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       const path = screens[name]![1];
-      const loads = async () => (await backend.requests(path)).length;
+      const loads = async () => (await t.backend.requests(path)).length;
       open(name);
       await waitFor(async () => expect(await loads()).toBe(1));
       await act(() => vi.advanceTimersByTimeAsync(19_000));
@@ -238,21 +222,21 @@ describe('refresh', () => {
   it('AllOrders loads once, when it opens', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     open('AllOrders');
-    await waitFor(async () => expect(await backend.requests('/Clients/ClientOrdersAll')).toHaveLength(1));
+    await waitFor(async () => expect(await t.backend.requests('/Clients/ClientOrdersAll')).toHaveLength(1));
     await act(() => vi.advanceTimersByTimeAsync(60_000));
-    expect(await backend.requests('/Clients/ClientOrdersAll')).toHaveLength(1);
+    expect(await t.backend.requests('/Clients/ClientOrdersAll')).toHaveLength(1);
   });
 
   it('a failed load shows the spinner until a later tick succeeds', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const id = await placeOrder(backend, deliveryPayload());
-    setStatus(backend, id, 3);
-    await backend.fault({ path: '/Clients/OrdersPreparing', status: 500, times: 1 });
+    const id = await placeOrder(t.backend, deliveryPayload());
+    setStatus(t.backend, id, 3);
+    await t.backend.fault({ path: '/Clients/OrdersPreparing', status: 500, times: 1 });
     open('PreparingOrders');
     expect(await screen.findByText('Something Went Wrong')).toBeInTheDocument();
     expect(topPage().getByRole('progressbar')).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(20_000));
-    expect(await findCard(backend, id)).toBeInTheDocument();
+    expect(await findCard(t.backend, id)).toBeInTheDocument();
   });
 });
 
@@ -261,29 +245,29 @@ describe('deletion on AllOrders', () => {
     [1, true],
     [2, false],
   ])('user type %i sees "Delete" on every card: %s', async (userType, shown) => {
-    await kit.fake.platform.preferences.setInt('userType', userType);
-    const a = await placeOrder(backend, deliveryPayload());
-    const b = await placeOrder(backend, collectionPayload());
+    await t.kit.fake.platform.preferences.setInt('userType', userType);
+    const a = await placeOrder(t.backend, deliveryPayload());
+    const b = await placeOrder(t.backend, collectionPayload());
     open('AllOrders');
     for (const id of [a, b]) {
-      const card = await findCard(backend, id);
+      const card = await findCard(t.backend, id);
       expect(within(card).queryByRole('button', { name: 'Delete' }) !== null).toBe(shown);
     }
   });
 
   it('"No" deletes nothing; "Yes" deletes, closes the dialog and reloads the list', async () => {
-    const kept = await placeOrder(backend, collectionPayload());
-    const gone = await placeOrder(backend, deliveryPayload());
+    const kept = await placeOrder(t.backend, collectionPayload());
+    const gone = await placeOrder(t.backend, deliveryPayload());
     open('AllOrders');
     const remove = async () =>
-      fireEvent.click(within(await findCard(backend, gone)).getByRole('button', { name: 'Delete' }));
+      fireEvent.click(within(await findCard(t.backend, gone)).getByRole('button', { name: 'Delete' }));
 
     await remove();
     let dialog = await screen.findByRole('dialog', { name: 'Confirmation' });
     expect(dialog).toHaveTextContent('Are You Sure To Delete This Order?');
     fireEvent.click(within(dialog).getByRole('button', { name: 'No' }));
     await waitFor(() => expect(routeNames()).toEqual(['AllOrders']));
-    expect(statusOf(backend, gone)).toBe(1);
+    expect(statusOf(t.backend, gone)).toBe(1);
 
     await remove();
     dialog = await screen.findByRole('dialog', { name: 'Confirmation' });
@@ -291,7 +275,7 @@ describe('deletion on AllOrders', () => {
     expect(within(dialog).getByRole('button', { name: 'Yes' })).toBeDisabled();
     await waitFor(() => expect(routeNames()).toEqual(['AllOrders']));
     await waitFor(() => expect(topPage().getAllByRole('article')).toHaveLength(1));
-    expect(await findCard(backend, kept)).toBeInTheDocument();
-    expect(statusOf(backend, gone)).toBeUndefined();
+    expect(await findCard(t.backend, kept)).toBeInTheDocument();
+    expect(statusOf(t.backend, gone)).toBeUndefined();
   });
 });

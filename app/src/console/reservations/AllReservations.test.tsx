@@ -1,24 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
 import { buildRoute } from '../../core/routes';
 import { registerRoutes } from '../../startup';
-import { startBackend, type TestBackend } from '../../test/backend';
-import { openScreen, setUpConsole, toastColour, topPage } from '../orders/ordersTestKit';
+import { openScreen, toastColour, topPage, consoleTestSuite } from '../orders/ordersTestKit';
 import { AllReservations, type ReservationListKind } from './AllReservations';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-let kit: Awaited<ReturnType<typeof setUpConsole>>;
-beforeEach(async () => {
-  await backend.reset();
-  kit = await setUpConsole(backend);
-});
-afterEach(() => vi.restoreAllMocks());
+const t = consoleTestSuite();
 
 /** The seed holds Chris's confirmed booking, Dana's pending one (tomorrow) and Lee's rejected one. */
 const open = (kind: ReservationListKind) => openScreen(<AllReservations kind={kind} />, 'AllReservations');
@@ -35,7 +23,7 @@ describe('reservation lists', () => {
     async (kind) => {
       open(kind);
       expect(topPage().getByRole('heading', { name: kind })).toBeInTheDocument();
-      await waitFor(async () => expect(await backend.requests(`/Clients/${kind}`)).toHaveLength(1));
+      await waitFor(async () => expect(await t.backend.requests(`/Clients/${kind}`)).toHaveLength(1));
       const expected = { AllReservations: 3, TodayReservations: 0, NewReservations: 1 }[kind];
       await waitFor(() => expect(topPage().queryAllByRole('article')).toHaveLength(expected));
       expect(topPage().queryByRole('progressbar')).toBeNull();
@@ -66,37 +54,39 @@ describe('reservation lists', () => {
 
   it('"Confirm" confirms the booking by its id and reloads the list, where it shows without buttons', async () => {
     const id = (
-      backend.db.prepare("SELECT id FROM reservations WHERE user_name = 'Dana Diner'").get() as { id: number }
+      t.backend.db.prepare("SELECT id FROM reservations WHERE user_name = 'Dana Diner'").get() as {
+        id: number;
+      }
     ).id;
     open('AllReservations');
     fireEvent.click(within(await card('Dana Diner')).getByRole('button', { name: 'Confirm' }));
     await waitFor(async () => expect(statusOf(await card('Dana Diner'))).toBe('Confirm'));
     expect(buttons(await card('Dana Diner'))).toEqual([]);
-    const [confirm] = await backend.requests('/Clients/ConfirmReservation');
+    const [confirm] = await t.backend.requests('/Clients/ConfirmReservation');
     expect(confirm!.url).toBe(`/api/Clients/ConfirmReservation?id=${id}`);
-    expect(await backend.requests('/Clients/AllReservations')).toHaveLength(2);
+    expect(await t.backend.requests('/Clients/AllReservations')).toHaveLength(2);
   });
 
   it('"Reject" on the new list takes the booking off it', async () => {
     open('NewReservations');
     fireEvent.click(within(await card('Dana Diner')).getByRole('button', { name: 'Reject' }));
     await waitFor(() => expect(topPage().queryAllByRole('article')).toHaveLength(0));
-    expect(await backend.requests('/Clients/RejectReservation')).toHaveLength(1);
+    expect(await t.backend.requests('/Clients/RejectReservation')).toHaveLength(1);
     expect(topPage().queryByRole('progressbar')).toBeNull();
   });
 
   it('a failed action shows the red toast and reloads the list all the same', async () => {
-    await backend.fault({ path: '/Clients/ConfirmReservation', status: 500 });
+    await t.backend.fault({ path: '/Clients/ConfirmReservation', status: 500 });
     open('NewReservations');
     fireEvent.click(within(await card('Dana Diner')).getByRole('button', { name: 'Confirm' }));
     expect(await toastColour('Something Went Wrong')).toBe('red');
-    await waitFor(async () => expect(await backend.requests('/Clients/NewReservations')).toHaveLength(2));
+    await waitFor(async () => expect(await t.backend.requests('/Clients/NewReservations')).toHaveLength(2));
     expect(buttons(await card('Dana Diner'))).toEqual(['Confirm', 'Reject']);
   });
 
   it('a failed list shows the red toast and the spinner', async () => {
-    await backend.fault({ path: '/Clients/AllReservations', status: 500 });
-    const load = vi.spyOn(kit.client, 'getAllReservation');
+    await t.backend.fault({ path: '/Clients/AllReservations', status: 500 });
+    const load = vi.spyOn(t.kit.client, 'getAllReservation');
     open('AllReservations');
     await act(() => load.mock.results[0]!.value as Promise<void>);
     expect(await toastColour('Something Went Wrong')).toBe('red');
@@ -108,8 +98,8 @@ describe('reservation lists', () => {
     ['an object', '{"errorMsg":"nope"}'],
     ['rows that are not objects', '[1, "x", null]'],
   ])('%s shows an empty list, not the spinner', async (_case, body) => {
-    await backend.fault({ path: '/Clients/TodayReservations', status: 200, body });
-    const load = vi.spyOn(kit.client, 'getAllReservation');
+    await t.backend.fault({ path: '/Clients/TodayReservations', status: 200, body });
+    const load = vi.spyOn(t.kit.client, 'getAllReservation');
     open('TodayReservations');
     await act(() => load.mock.results[0]!.value as Promise<void>);
     expect(topPage().queryByRole('progressbar')).toBeNull();
