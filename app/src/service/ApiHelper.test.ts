@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiAuth, kauth } from './ApiHelper';
-import { HttpClient, OFFLINE_ERROR } from './HttpClient';
+import { ApiAuth, kauth, TIMEOUT_TOAST } from './ApiHelper';
+import { HttpClient, OFFLINE_ERROR, REQUEST_TIME_LIMIT_MS, RequestTimeout } from './HttpClient';
 
 // A real local server: each path answers with a fixed status and body and records what it received.
 const answers: Record<string, { status: number; body: string }> = {
@@ -14,6 +14,8 @@ const answers: Record<string, { status: number; body: string }> = {
   '/html': { status: 200, body: '<html>proxy page</html>' },
 };
 let received: { method: string; url: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
+/** Called with the path of each request the server has read. */
+let onArrival: (url: string) => void = () => undefined;
 let server: http.Server;
 let base = '';
 
@@ -23,8 +25,16 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      onArrival(req.url ?? '');
       if (req.url === '/reset') {
         req.socket.destroy();
+        return;
+      }
+      // Never answers, or answers its head and part of a body and then stalls.
+      if (req.url === '/silent') return;
+      if (req.url === '/stall') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"jsonText":[');
         return;
       }
       const a = answers[req.url ?? ''] ?? { status: 200, body: '{}' };
@@ -34,7 +44,13 @@ beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(
+  () =>
+    new Promise<void>((r) => {
+      server.closeAllConnections();
+      server.close(() => r());
+    }),
+);
 
 let toasts: [string, string][];
 let api: ApiAuth;
@@ -148,4 +164,65 @@ it('two quick calls through kauth go through its one client', async () => {
   const before = kauth.client.requests;
   await Promise.all([kauth.direct('GET', '/a'), kauth.direct('POST', '/b')]);
   expect(kauth.client.requests - before).toBe(2);
+});
+
+describe('time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+  it.each(['/silent', '/stall'])('%s fails once the limit has passed, not before', async (path) => {
+    fakeClock();
+    const client = new HttpClient();
+    let settled: unknown = 'pending';
+    const arrived = new Promise<void>((resolve) => (onArrival = (url) => url === path && resolve()));
+    const request = client.get(base + path).then(
+      () => (settled = 'answered'),
+      (error: unknown) => (settled = error),
+    );
+    await arrived;
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await request;
+    expect(settled).toBeInstanceOf(RequestTimeout);
+  });
+
+  it('holds for a fetch that ignores its abort signal', async () => {
+    fakeClock();
+    const client = new HttpClient(() => new Promise<Response>(() => undefined));
+    const request = client.post(`${base}/ok`);
+    const failed = expect(request).rejects.toBeInstanceOf(RequestTimeout);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    await failed;
+  });
+
+  it.each<[Op, [string, string][]]>([
+    ['getAuth', [[TIMEOUT_TOAST, 'red']]],
+    ['postAuth', [[TIMEOUT_TOAST, 'red']]],
+    ['genericPost', [[TIMEOUT_TOAST, 'red']]],
+  ])('%s gives no result and says the server did not answer', async (op, shown) => {
+    fakeClock();
+    const result = call(op, '/silent');
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(await result).toBeUndefined();
+    expect(toasts).toEqual(shown);
+  });
+
+  it('a direct call tells an answer, a timeout and a cut apart and shows nothing', async () => {
+    fakeClock();
+    const silent = api.directOutcome('POST', '/silent');
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(await silent).toEqual({ answered: false, failure: 'timeout' });
+    vi.useRealTimers();
+    expect(await api.directOutcome('POST', '/reset')).toEqual({ answered: false, failure: 'transport' });
+    expect(await api.directOutcome('GET', '/html')).toEqual({ answered: true, status: 200, json: undefined });
+    expect(await api.directOutcome('GET', '/boom')).toEqual({
+      answered: true,
+      status: 500,
+      json: { errorMsg: 'x' },
+    });
+    expect(toasts).toEqual([]);
+  });
 });

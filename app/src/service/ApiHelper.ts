@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { parseJson, text, type Json } from '../core/json';
 import { ktoast } from '../components/Components';
-import { HttpClient, OFFLINE_ERROR } from './HttpClient';
+import { HttpClient, isTimeout, OFFLINE_ERROR } from './HttpClient';
 
 export type Toast = (message: string, colourName: string) => void;
 
@@ -10,9 +10,23 @@ const postHeaders = { 'Content-type': 'application/json', Accept: 'text/plain' }
 /** Headers of the direct order insert and preparation-time change. */
 export const jsonHeaders = { 'Content-type': 'application/json', Accept: 'application/json' };
 
+/** Shown by every request operation when the server did not answer within the time limit. */
+export const TIMEOUT_TOAST = 'The server did not answer. Please try again.';
+
 function offline(error: unknown): boolean {
   return String(error instanceof Error ? error.message : error).includes(OFFLINE_ERROR);
 }
+
+/** Why a request got no answer. */
+export type TransportFailure = 'timeout' | 'offline' | 'transport';
+
+export function transportFailure(error: unknown): TransportFailure {
+  return isTimeout(error) ? 'timeout' : offline(error) ? 'offline' : 'transport';
+}
+
+/** A direct call's outcome: an answer (its body decoded, or absent when it is not JSON), or no answer. */
+export type DirectOutcome =
+  { answered: true; status: number; json: Json | undefined } | { answered: false; failure: TransportFailure };
 
 /**
  * The request object: standard headers, status codes and transport failures turned into red toasts,
@@ -31,7 +45,7 @@ export class ApiAuth {
       if (response.status === 200 || response.status === 400) return parseJson(response.body);
       this.toast(response.status === 404 ? 'Server Not Found' : 'Something Went Wrong', 'red');
     } catch (error) {
-      this.toast(offline(error) ? 'Please Connect Internet' : 'Something went wrong', 'red');
+      this.toastFailure(error);
     }
     return undefined;
   }
@@ -49,7 +63,7 @@ export class ApiAuth {
         this.toast(response.status === 404 ? 'Internal Server Error' : 'Something Went Wrong', 'red');
       }
     } catch (error) {
-      this.toast(offline(error) ? 'Please Connect Internet' : 'Something went wrong', 'red');
+      this.toastFailure(error);
     }
     return undefined;
   }
@@ -60,9 +74,21 @@ export class ApiAuth {
       if (response.status === 200) return parseJson(response.body);
       this.toast(response.status === 400 ? 'Status code 400' : 'Something Went Wrong', 'red');
     } catch (error) {
-      if (offline(error)) this.toast('Please Connect Internet', 'red');
+      if (offline(error) || isTimeout(error)) this.toastFailure(error);
     }
     return undefined;
+  }
+
+  private toastFailure(error: unknown): void {
+    const failure = transportFailure(error);
+    this.toast(
+      failure === 'timeout'
+        ? TIMEOUT_TOAST
+        : failure === 'offline'
+          ? 'Please Connect Internet'
+          : 'Something went wrong',
+      'red',
+    );
   }
 
   /** A direct call: full address, body decoded whatever the status, nothing shown on a transport failure. */
@@ -71,13 +97,23 @@ export class ApiAuth {
     path: string,
     request: { headers?: Record<string, string>; body?: string } = {},
   ): Promise<Json | undefined> {
+    const outcome = await this.directOutcome(method, path, request);
+    return outcome.answered ? outcome.json : undefined;
+  }
+
+  /** A direct call that also tells an answer from no answer, and why (for callers that must know). */
+  async directOutcome(
+    method: 'GET' | 'POST',
+    path: string,
+    request: { headers?: Record<string, string>; body?: string } = {},
+  ): Promise<DirectOutcome> {
     try {
       const url = this.baseUrl() + path;
       const response =
         method === 'GET' ? await this.client.get(url, request) : await this.client.post(url, request);
-      return parseJson(response.body);
-    } catch {
-      return undefined;
+      return { answered: true, status: response.status, json: parseJson(response.body) };
+    } catch (error) {
+      return { answered: false, failure: transportFailure(error) };
     }
   }
 }

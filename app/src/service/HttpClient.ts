@@ -1,10 +1,28 @@
-/** The one HTTP client: a thin fetch wrapper that reports offline failures in the platform's words. */
+/**
+ * The one HTTP client: a thin fetch wrapper that reports offline failures in the platform's words and
+ * gives up on a request that has not fully answered within its time limit.
+ */
 export interface HttpResponse {
   status: number;
   body: string;
 }
 
 export const OFFLINE_ERROR = 'No address associated with hostname';
+
+/** Every request, answer body included, must be done within this. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+
+/** Thrown when a request passed its time limit; the server may still have acted on it. */
+export class RequestTimeout extends Error {
+  constructor(readonly url: string) {
+    super(`No answer within ${REQUEST_TIME_LIMIT_MS / 1000} s`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+export function isTimeout(error: unknown): error is RequestTimeout {
+  return error instanceof RequestTimeout;
+}
 
 export interface HttpRequest {
   headers?: Record<string, string>;
@@ -14,7 +32,10 @@ export interface HttpRequest {
 export class HttpClient {
   requests = 0;
 
-  constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
+  constructor(
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+    private readonly timeLimitMs = REQUEST_TIME_LIMIT_MS,
+  ) {}
 
   get(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
     return this.send('GET', url, request);
@@ -26,14 +47,31 @@ export class HttpClient {
 
   private async send(method: string, url: string, { headers, body }: HttpRequest): Promise<HttpResponse> {
     this.requests++;
-    try {
-      const response = await this.fetchImpl(url, { method, headers, body });
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race holds even for a fetch that ignores its signal.
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const timeout = new RequestTimeout(url);
+        abort.abort(timeout);
+        reject(timeout);
+      }, this.timeLimitMs);
+    });
+    const exchange = (async () => {
+      const response = await this.fetchImpl(url, { method, headers, body, signal: abort.signal });
       return { status: response.status, body: await response.text() };
+    })();
+    exchange.catch(() => undefined);
+    try {
+      return await Promise.race([exchange, limit]);
     } catch (error) {
+      if (isTimeout(error) || isTimeout(abort.signal.reason)) throw abort.signal.reason as RequestTimeout;
       // A browser gives a bare TypeError; name the cause as the phone's resolver would.
       if (typeof navigator !== 'undefined' && navigator.onLine === false)
         throw new Error(OFFLINE_ERROR, { cause: error });
       throw error instanceof Error ? error : new Error(String(error), { cause: error });
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
