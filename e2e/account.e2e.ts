@@ -108,6 +108,25 @@ describe('customer account', () => {
     expect(await pages(page).count()).toBe(1);
   });
 
+  it('a browser without push messaging logs in all the same, sending the token "null"', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      delete (window as { EventSource?: unknown }).EventSource;
+    });
+    try {
+      const page = await app.open({ context });
+      await logInFromProfile(page, 'customer@goldenwok.test', 'customer123');
+      expect(await pages(page).count()).toBe(1);
+      const [login] = await app.requests('/UserLogin/login/login');
+      expect(JSON.parse(login!.body)).toMatchObject({
+        UserName: 'customer@goldenwok.test',
+        DeviceToken: 'null',
+      });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('resets a forgotten password with the code from the outbox, resending after the count-down', async () => {
     const page = await app.open({ clock: true });
     await route(page, 'MainPage').waitFor();

@@ -4,13 +4,19 @@ import { ChangeNotifier } from '../core/ChangeNotifier';
 import { bool, field, intOrNull, obj, text, textForm, type Json } from '../core/json';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
+import { log } from '../core/log';
 import { buildRoute } from '../core/routes';
+import { withTimeLimit } from '../core/timeLimit';
 import { platform } from '../platform';
 import { kauth, q, type ApiAuth } from '../service/ApiHelper';
+import { sendTokenWhenIssued } from '../service/pushToken';
 import { isStaff, SessionKeys } from '../service/session';
 import { PaymentController } from './PaymentController';
 
 const loginHeaders = { Accept: 'text/plain', 'Content-type': 'application/json' };
+
+/** A push service that neither gives a token nor says why must not hold up a login. */
+export const PUSH_TOKEN_TIME_LIMIT_MS = 10_000;
 
 /** Replaces the whole stack with the root screen of the role. */
 function openRoot(userType: number): void {
@@ -56,8 +62,22 @@ export class UserController extends ChangeNotifier {
     this.notify();
   }
 
+  /**
+   * A device without a push service (no Google Play services, a build without its project file) still
+   * logs in and registers: its token travels as "null" and is sent once the service issues one.
+   */
   async getDeviceTokenToSendNotification(): Promise<void> {
-    const token = await platform().push.getToken();
+    let token: string | undefined;
+    try {
+      token = await withTimeLimit(
+        platform().push.getToken(),
+        PUSH_TOKEN_TIME_LIMIT_MS,
+        'no answer from the push service',
+      );
+    } catch (error) {
+      log(`Push token unavailable: ${String(error)}`);
+      sendTokenWhenIssued(this.api);
+    }
     this.deviceToken = textForm(token);
     this.notify();
   }
@@ -69,11 +89,11 @@ export class UserController extends ChangeNotifier {
 
   /** `source` says which screen opened the login; every source ends on the role's root. */
   async login(email: string, password: string, _source?: string): Promise<void> {
+    await this.getDeviceTokenToSendNotification();
     try {
-      await this.getDeviceTokenToSendNotification();
       await this.initPlatformState();
     } catch {
-      return; // no token or device record: the login ends silently
+      return; // no device record: the login ends silently
     }
     const request = {
       UserName: email,

@@ -60,7 +60,10 @@ export interface PushMessage {
 
 export interface PushMessaging {
   initialize(options: Record<string, string>): Promise<void>;
+  /** Rejects where the device has no push service (or the build no project file for it). */
   getToken(): Promise<string | undefined>;
+  /** Hears every registration token the push service issues later: a late first one or a replacement. */
+  onTokenRefresh(handler: (token: string) => void): void;
   requestPermission(): Promise<void>;
   onMessage(handler: (message: PushMessage) => void): void;
   onMessageOpenedApp(handler: (message: PushMessage) => void): void;

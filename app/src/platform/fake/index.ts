@@ -25,6 +25,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   let configured: ServiceConfiguration | undefined;
   let running = false;
   const pushHandlers: ((m: PushMessage) => void)[] = [];
+  const tokenHandlers: ((token: string) => void)[] = [];
+  let pushToken: string | Error | undefined = 'fake-token';
   const unavailable = async () => {
     throw new Error('fake printer has no paper');
   };
@@ -65,7 +67,13 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
       initialize: async () => {
         calls.push('push.initialize');
       },
-      getToken: async () => 'fake-token',
+      getToken: async () => {
+        if (pushToken instanceof Error) throw pushToken;
+        return pushToken;
+      },
+      onTokenRefresh: (h) => {
+        tokenHandlers.push(h);
+      },
       requestPermission: async () => {
         calls.push('push.requestPermission');
       },
@@ -135,5 +143,14 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
       return configured;
     },
     deliverPush: (m: PushMessage) => pushHandlers.forEach((h) => h(m)),
+    /** What `getToken` gives from now on: a token, none, or a failure. */
+    setPushToken: (next: string | Error | undefined) => {
+      pushToken = next;
+    },
+    /** The push service issues `token` later, as a refresh. */
+    deliverToken: (token: string) => {
+      pushToken = token;
+      tokenHandlers.forEach((h) => h(token));
+    },
   };
 }

@@ -25,6 +25,9 @@ export const nativePush = {
     const { token } = await FirebaseMessaging.getToken();
     return token;
   },
+  onTokenRefresh(handler) {
+    void FirebaseMessaging.addListener('tokenReceived', ({ token }) => handler(token));
+  },
   async requestPermission() {
     await FirebaseMessaging.requestPermissions();
   },

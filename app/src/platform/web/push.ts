@@ -57,7 +57,12 @@ export function createWebPush(channelUrl: (token: string) => string): PushMessag
       connect();
     },
     async getToken() {
+      // Without the channel no message could reach this token: the browser has no push service.
+      if (typeof EventSource === 'undefined') throw new Error('This browser cannot receive push messages');
       return token();
+    },
+    onTokenRefresh() {
+      // The browser's token is made here once and never replaced.
     },
     async requestPermission() {
       if (typeof Notification !== 'undefined' && Notification.permission === 'default') {

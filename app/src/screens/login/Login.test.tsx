@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
 import { SessionKeys } from '../../service/session';
+import { resetTokenListener } from '../../service/pushToken';
+import { PUSH_TOKEN_TIME_LIMIT_MS } from '../../controllers/UserController';
 import { platform } from '../../platform';
 import { Login } from './Login';
 import { Registration } from './Registration';
@@ -157,6 +159,78 @@ describe('login', () => {
     expect(await toastColour('Fields must not be empty')).toBe('red');
     expect(routeNames()).toEqual(['Cart', 'Login']);
     expect(await backend.requests('/UserLogin/login/login')).toHaveLength(0);
+  });
+});
+
+describe('login on a device without a push token', () => {
+  let logged: string[];
+  beforeEach(() => {
+    resetTokenListener();
+    logged = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  const sentToken = async () => {
+    const [request] = await backend.requests('/UserLogin/login/login');
+    return (JSON.parse(request!.body) as { DeviceToken: string }).DeviceToken;
+  };
+
+  it.each([
+    ['the push service fails', new Error('Default FirebaseApp is not initialized'), /not initialized/],
+    ['there is no token', undefined, undefined],
+  ])('%s: the login goes through with the token "null"', async (_case, token, reason) => {
+    app.fake.setPushToken(token);
+    openLogin('fromCart');
+    await logIn('staff@goldenwok.test', 'staff123');
+    await waitFor(() => expect(routeNames()).toEqual(['ClientDashboard']));
+    expect(await sentToken()).toBe('null');
+    expect(session()).toMatchObject({ userType: 2, deviceId: 'fake-device', model: 'Fake Phone' });
+    if (reason) expect(logged.find((l) => l.startsWith('Push token unavailable: '))).toMatch(reason);
+  });
+
+  it('a push service that never answers holds the login for its time limit only', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    app.fake.platform.push.getToken = () => new Promise(() => undefined);
+    openLogin();
+    await logIn('customer@goldenwok.test', 'customer123');
+    await act(() => vi.advanceTimersByTimeAsync(PUSH_TOKEN_TIME_LIMIT_MS));
+    await waitFor(() => expect(routeNames()).toEqual(['MainPage']));
+    expect(await sentToken()).toBe('null');
+    expect(logged).toContain('Push token unavailable: Error: no answer from the push service');
+  });
+
+  it('a token issued after the login is sent for the stored session; before any login nothing is sent', async () => {
+    app.fake.setPushToken(new Error('SERVICE_NOT_AVAILABLE'));
+    openLogin();
+    await logIn('staff@goldenwok.test', 'staff123');
+    await waitFor(() => expect(routeNames()).toEqual(['ClientDashboard']));
+    app.fake.deliverToken('late-token');
+    await expect.poll(() => backend.requests('/Users/RefreshFCMToken').then((r) => r.length)).toBe(1);
+    const [refresh] = await backend.requests('/Users/RefreshFCMToken');
+    const query = new URLSearchParams(refresh!.url.split('?')[1]);
+    expect(Object.fromEntries(query)).toEqual({
+      id: String(session().id),
+      token: 'late-token',
+      deviceId: 'fake-device',
+      model: 'Fake Phone',
+    });
+
+    await platform().preferences.clear();
+    await backend.reset();
+    app.fake.deliverToken('next-token');
+    expect(await backend.requests('/Users/RefreshFCMToken')).toHaveLength(0);
+  });
+
+  it('registration goes through without a token too', async () => {
+    app.fake.setPushToken(new Error('SERVICE_NOT_AVAILABLE'));
+    await app.user.registration('New Person', '0871234567', 'new@person.ie', 'secret1');
+    const [request] = await backend.requests('/Customer/Registration');
+    expect((JSON.parse(request!.body) as { deviceToken: string }).deviceToken).toBe('null');
+    expect(routeNames()).toEqual(['MainPage']);
   });
 });
 
