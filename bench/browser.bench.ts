@@ -1,9 +1,9 @@
 /**
  * In Chromium against the production build: cold start to the menu grid on a throttled phone
- * (4x CPU slowdown, slow 4G as Lighthouse's mobile preset) and "Order Now" to the updated bubble.
+ * (4x CPU slowdown, slow 4G as Lighthouse's mobile preset) and real taps on "Order Now" to the updated bubble.
  */
 import type { Page } from 'playwright-core';
-import { startStack } from '../e2e/stack';
+import { startStack, type Stack } from '../e2e/stack';
 import type { Figure } from './run';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
@@ -19,6 +19,63 @@ async function throttle(page: Page) {
     downloadThroughput: (1.6 * 1024 * 1024) / 8,
     uploadThroughput: (750 * 1024) / 8,
   });
+}
+
+const TAPS = 5;
+
+/**
+ * Real taps (touch input through DevTools) on "Order Now" of simple dishes, one after another on a
+ * page that has settled, timed in the page from the touch event to the frame after the bubble's change.
+ */
+async function realTaps({ url, browser }: Stack): Promise<number[]> {
+  const menu = (await (await fetch(`${url}/api/Menu/Takeaway`)).json()) as {
+    ListItem: { ItemTitle: string; IsSubItems: boolean; IsFreeItems: boolean }[];
+  };
+  const simple = menu.ListItem.filter((i) => !i.IsSubItems && !i.IsFreeItems).map((i) => i.ItemTitle);
+  if (simple.length < TAPS) throw new Error(`only ${simple.length} dishes without options`);
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript(`
+    window.__taps = [];
+    let tapAt;
+    let label;
+    addEventListener('touchstart', (e) => { tapAt = e.timeStamp; }, true);
+    new MutationObserver(() => {
+      const now = document.querySelector('button[aria-label^="Cart,"]')?.getAttribute('aria-label');
+      if (now === label) return;
+      label = now;
+      if (tapAt === undefined) return;
+      const t0 = tapAt;
+      tapAt = undefined;
+      // The frame that shows the change, then the task after it: the change is on the screen.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.__taps.push(performance.now() - t0);
+        channel.port2.postMessage(null);
+      });
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+  `);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('article', { name: simple[0], exact: true }).waitFor();
+  // Settled: the load event has passed and the page has had an idle moment.
+  await page.evaluate(`new Promise((r) => requestIdleCallback(() => r(), { timeout: 10000 }))`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  for (let i = 0; i < TAPS; i++) {
+    const card = page.getByRole('article', { name: simple[i], exact: true });
+    await card.getByRole('button', { name: 'Order Now' }).tap();
+    await page.waitForFunction(`window.__taps.length >= ${i + 1}`, undefined, {
+      polling: 100,
+      timeout: 30_000,
+    });
+  }
+  const taps = (await page.evaluate('window.__taps')) as number[];
+  await context.close();
+  return taps;
 }
 
 export async function run(): Promise<Figure[]> {
@@ -47,43 +104,7 @@ export async function run(): Promise<Figure[]> {
       await context.close();
     }
 
-    const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(stack.url);
-    const orderNow = page.getByRole('article', { name: 'Prawn Crackers', exact: true }).getByRole('button', {
-      name: 'Order Now',
-    });
-    await orderNow.waitFor();
-    // Let the cart database finish opening so the figure is the steady state.
-    await orderNow.click();
-    await page.getByRole('button', { name: /^Cart, 1 line/ }).waitFor();
-    // A script text: tsx would wrap a function with helpers the page does not have.
-    const taps = (await page.evaluate(`(async () => {
-      const cart = () => document.querySelector('button[aria-label^="Cart,"]')?.getAttribute('aria-label') ?? '';
-      const times = [];
-      // Each simple item once (a line already in the cart is not added again); optioned ones open a sheet.
-      for (const article of [...document.querySelectorAll('article')]) {
-        const button = article.querySelector('button');
-        if (!button) continue;
-        const before = cart();
-        const t0 = performance.now();
-        button.click();
-        const changed = await new Promise((resolve) => {
-          const check = () =>
-            cart() !== before ? resolve(true) : performance.now() - t0 > 1000 ? resolve(false) : requestAnimationFrame(check);
-          check();
-        });
-        if (changed) times.push(performance.now() - t0);
-        else document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-        await new Promise((r) => setTimeout(r, 300));
-        if (document.querySelector('[role="dialog"]')) {
-          document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-          await new Promise((r) => setTimeout(r, 300));
-        }
-      }
-      return times;
-    })()`)) as number[];
-    await context.close();
+    const taps = await realTaps(stack);
     return [
       {
         name: 'cold start to menu grid (4x CPU, slow 4G), median of 3',
@@ -92,10 +113,10 @@ export async function run(): Promise<Figure[]> {
         target: '< 2000 ms',
       },
       {
-        name: 'add to cart to updated bubble, median',
-        value: Math.round(median(taps) * 10) / 10,
+        name: `tap on "Order Now" to the frame after the bubble changes (4x CPU), median of ${taps.length} (range ${Math.round(Math.min(...taps))}–${Math.round(Math.max(...taps))})`,
+        value: Math.round(median(taps)),
         unit: 'ms',
-        target: '< 50 ms',
+        target: '<= 100 ms',
       },
     ];
   } finally {

@@ -10,7 +10,8 @@ import { gzipSync } from 'node:zlib';
 
 export interface Figure {
   name: string;
-  value: number;
+  /** A number, or a text such as the element Lighthouse saw as the largest paint. */
+  value: number | string;
   unit: string;
   /** The target the figure is held to, when there is one. */
   target?: string;
@@ -37,7 +38,7 @@ function initialJavaScript(): Figure[] {
       name: 'initial JavaScript, gzipped',
       value: Math.round(gzipped / 102.4) / 10,
       unit: 'KB',
-      target: '<= 200 KB',
+      target: '<= 120 KB',
     },
     { name: 'initial JavaScript, raw', value: Math.round(raw / 102.4) / 10, unit: 'KB' },
   ];
@@ -46,9 +47,12 @@ function initialJavaScript(): Figure[] {
 async function main() {
   if (!process.argv.includes('--no-build')) execSync('npm run build', { cwd: root, stdio: 'ignore' });
   const figures: Figure[] = [...initialJavaScript()];
+  // `npm run bench -- lighthouse tap` runs only the benches whose file names hold one of the words.
+  const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
   const benches = fs
     .readdirSync(import.meta.dirname)
     .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .sort();
   for (const file of benches) {
     const mod = (await import(pathToFileURL(path.join(import.meta.dirname, file)).href)) as {
@@ -59,7 +63,9 @@ async function main() {
   const width = Math.max(...figures.map((f) => f.name.length));
   for (const f of figures) {
     console.log(
-      `${f.name.padEnd(width)}  ${String(f.value).padStart(9)} ${f.unit}${f.target ? `   (target ${f.target})` : ''}`,
+      typeof f.value === 'string'
+        ? `${f.name.padEnd(width)}  ${f.value}`
+        : `${f.name.padEnd(width)}  ${String(f.value).padStart(9)} ${f.unit}${f.target ? `   (target ${f.target})` : ''}`,
     );
   }
 }
