@@ -61,6 +61,8 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // States a busy machine reaches late (a first cart action waits for the cart database).
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],

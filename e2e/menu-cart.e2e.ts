@@ -95,12 +95,39 @@ describe('menu and home screen', () => {
     expect(await second.getByTestId('banner-carousel').count()).toBe(0);
   });
 
-  it('keeps the placeholders and loads neither cart nor banners when the menu fails', async () => {
+  it('keeps the placeholders when the menu fails; the banners were asked for beside it', async () => {
     await app.fault({ path: '/Menu/Takeaway', status: 500, times: 1 });
     const page = await app.open();
     await toast(page, 'Something Went Wrong').waitFor();
     await page.getByRole('status', { name: 'Loading menu' }).waitFor();
-    expect(await app.requests('/Home/ListOfHeaderImages')).toHaveLength(0);
+    expect(await app.requests('/Home/ListOfHeaderImages')).toHaveLength(1);
+  });
+
+  it('draws menu, banners and the stored bubble while the cart database is still loading', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.url });
+    try {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let asked = false;
+      await context.route(/\/assets\/sqlWorker-[^/]*\.js$/, async (r) => {
+        asked = true;
+        await held;
+        await r.continue();
+      });
+      // The counters say 2 but the table is empty: once the database is open the rows win.
+      const page = await app.open({ context, session: { cart_item: 2, total_price: { double: 9 } } });
+      await page.getByRole('list', { name: 'Menu' }).waitFor();
+      await page.getByTestId('banner-carousel').waitFor();
+      expect(await bubble(page).textContent()).toBe('2');
+      expect(await page.evaluate(() => document.documentElement.dataset.cartDatabase)).toBeUndefined();
+      await expect.poll(() => asked).toBe(true);
+      release();
+      await expect.poll(() => bubble(page).textContent()).toBe('0');
+      await addSimple(page, 'Prawn Crackers', '1');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });
 

@@ -89,8 +89,12 @@ export async function main(container: HTMLElement): Promise<void> {
   const client = createControllers();
   const session = readSession();
   if (isStaff(session.userType)) await initializeService();
-  // The menu is what a customer waits for: ask for it before the first frame is drawn.
-  if (rootScreenFor(session.userType) === 'MainPage') void registry.find(HomeController).resturantData();
+  // The menu and the banners are what a customer waits for: both asked for before the first frame.
+  if (rootScreenFor(session.userType) === 'MainPage') {
+    const home = registry.find(HomeController);
+    void home.resturantData();
+    void home.getBannerData();
+  }
   // On the stack before the first frame, so the first screen starts loading in the first render.
   openRootScreen(session.userType);
   root.render(

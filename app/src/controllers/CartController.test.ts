@@ -254,6 +254,85 @@ describe('counters when the controller becomes ready', () => {
   });
 });
 
+describe('the store opened once the page has settled', () => {
+  const pancakeDuck = { ItemId: 6, ItemTitle: 'Crispy Duck', ItemImage: 'menu/crispy-duck.jpg', Price: 18 };
+
+  /** A cart whose settle moment never comes unless the test runs it, over a store that counts its uses. */
+  function deferredCart() {
+    let settle: (() => void) | undefined;
+    let opens = 0;
+    class CountingStore extends DatabaseHelper {
+      override initDAtaase() {
+        opens++;
+        return super.initDAtaase();
+      }
+    }
+    const cart = new CartController({
+      database: new CountingStore(() => sql),
+      snackbar: (s) => snackbars.push(s),
+      toast: (m, c) => toasts.push(`${c}:${m}`),
+      imageBaseUrl: () => 'http://img/',
+      whenSettled: (run) => (settle = run),
+    });
+    return { cart, opens: () => opens, settle: () => settle?.() };
+  }
+
+  it('shows the stored counters at once and opens the store only when the page has settled', async () => {
+    await line({ productId: 4 });
+    await fake.platform.preferences.setInt('cart_item', 1);
+    await fake.platform.preferences.setDouble('total_price', 7);
+    const { cart, opens, settle } = deferredCart();
+    cart.onReady();
+    expect([cart.cartCount, cart.totalPrice, opens()]).toEqual([1, 7, 0]);
+    settle();
+    await expect.poll(() => cart.cartList.map((r) => r.productId)).toEqual([4]);
+  });
+
+  it.each([
+    ['a single tap', 1],
+    ['a double tap', 2],
+  ])('refuses an item stored before this start on %s before the page has settled', async (_case, taps) => {
+    await line({ productId: 4 });
+    const { cart } = deferredCart();
+    cart.onReady();
+    await Promise.all(Array.from({ length: taps }, () => cart.addItemsToCart(curry)));
+    expect(await store.getDatabaseData()).toHaveLength(1);
+    expect(snackbars.map((s) => s.message)).toEqual(
+      Array.from({ length: taps }, () => 'Chicken Curry is already in cart'),
+    );
+  });
+
+  it('adds a new item once before the page has settled, and settling later changes nothing', async () => {
+    await line({ productId: 1, productPrice: 7 });
+    await fake.platform.preferences.setInt('cart_item', 1);
+    await fake.platform.preferences.setDouble('total_price', 7);
+    const { cart, settle } = deferredCart();
+    cart.onReady();
+    await Promise.all([cart.addItemsToCart(curry), cart.addItemsToCart(curry)]);
+    settle();
+    await expect.poll(() => stored()).toEqual({ count: 2, total: 16.5 });
+    expect((await store.getDatabaseData()).map((r) => r.productId)).toEqual([1, 4]);
+    expect([cart.cartCount, cart.totalPrice]).toEqual([2, 16.5]);
+  });
+
+  it('refuses an item with the same options stored before this start', async () => {
+    await line({ productId: 6, freeItemId: 4, subItemId: [], freeItemname: 'Pancakes' });
+    const { cart } = deferredCart();
+    cart.onReady();
+    cart.homeController.itemOptions = {
+      IsSubItems: false,
+      IsFreeItems: true,
+      ProductLevels: [],
+      ListSubItems: [],
+      ListFreeItems: [{ FreeItemId: 4, FreeItemTitle: 'Pancakes' }],
+    };
+    cart.chooseFreeItem({ FreeItemId: 4, FreeItemTitle: 'Pancakes' });
+    await cart.addSubItemsToCart(pancakeDuck, 0);
+    expect(await store.getDatabaseData()).toHaveLength(1);
+    expect(snackbars.map((s) => s.message)).toEqual(['Crispy Duck is already in cart']);
+  });
+});
+
 describe('items with options', () => {
   const size = { LevelId: 1, LevelName: 'Size', isMultipleChoise: false };
   const extras = { LevelId: 5, LevelName: 'Extras', isMultipleChoise: true };

@@ -56,6 +56,31 @@ export interface CartControllerDeps {
   snackbar?: (snackbar: CartSnackbar) => void;
   toast?: (message: string, colourName: string) => void;
   imageBaseUrl?: () => string;
+  /** When the store may be opened without delaying the first screen: by default idle after load. */
+  whenSettled?: (run: () => void) => void;
+}
+
+/**
+ * After the load event at the next idle moment, or at the first touch or key if that comes sooner: the
+ * store's worker and its wasm never hold up the first screen, and are on their way when a tap needs them.
+ */
+export function afterLoadIdle(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('pointerdown', once, true);
+    window.removeEventListener('keydown', once, true);
+    run();
+  };
+  window.addEventListener('pointerdown', once, true);
+  window.addEventListener('keydown', once, true);
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(once, { timeout: 3000 })
+      : setTimeout(once, 0);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 /** Integers of an id list, as a set; a piece that is not an integer reads as 0. */
@@ -90,6 +115,9 @@ export class CartController extends ChangeNotifier {
   private readonly snackbar: (snackbar: CartSnackbar) => void;
   private readonly toast: (message: string, colourName: string) => void;
   private readonly imageBaseUrl: () => string;
+  private readonly whenSettled: (run: () => void) => void;
+  /** The first read of the stored rows; every duplicate test waits for it. */
+  private firstCartRead: Promise<void> | undefined;
   /** Lines being inserted: a second tap before the insert has finished is a duplicate too. */
   private readonly pendingLines = new Set<Product>();
   private addingOptions = false;
@@ -105,12 +133,24 @@ export class CartController extends ChangeNotifier {
     this.snackbar = deps.snackbar ?? showCartSnackbar;
     this.toast = deps.toast ?? ktoast;
     this.imageBaseUrl = deps.imageBaseUrl ?? (() => config.imageBaseUrl);
+    this.whenSettled = deps.whenSettled ?? afterLoadIdle;
   }
 
-  /** Once the first screen is drawn: the stored counters, then counters that match the rows. */
+  /**
+   * Once the first screen is drawn: the stored counters at once (the bubble shows them); the rows
+   * later, when the page has settled, unless a cart action has read them first.
+   */
   onReady(): void {
     this._getPrefItem();
-    void this.syncCountersWithRows();
+    this.whenSettled(() => {
+      void this.cartListLoaded().then(() => this.syncCountersWithRows());
+    });
+  }
+
+  /** The stored rows are in `cartList` (read once; later changes keep it up to date). */
+  cartListLoaded(): Promise<void> {
+    this.firstCartRead ??= this.reloadCartList();
+    return this.firstCartRead;
   }
 
   /**
@@ -157,6 +197,12 @@ export class CartController extends ChangeNotifier {
     }
     this.pendingLines.add(product);
     try {
+      // Rows stored before this start count as duplicates too, also before the page has settled.
+      await this.cartListLoaded();
+      if (this.cartList.some((row) => row.productId === itemId)) {
+        this.alreadyInCart(title);
+        return;
+      }
       await this.database.insert(product);
     } catch (error) {
       log(`Error => ${String(error)}`);
@@ -359,21 +405,21 @@ export class CartController extends ChangeNotifier {
       freeItemname: isFreeItems ? text(free, 'FreeItemTitle') : '',
     });
 
-    const duplicate = this.cartList.some(
-      (row) =>
-        row.productId === product.productId &&
-        row.freeItemId === product.freeItemId &&
-        this.areArraysEqual(row.subItemId, product.subItemId),
-    );
-    if (duplicate) {
-      navigator.popIfTop(ITEM_OPTIONS_ROUTE);
-      this.alreadyInCart(title);
-      this.clearSelections();
-      return;
-    }
-
     this.addingOptions = true;
     try {
+      await this.cartListLoaded();
+      const duplicate = this.cartList.some(
+        (row) =>
+          row.productId === product.productId &&
+          row.freeItemId === product.freeItemId &&
+          this.areArraysEqual(row.subItemId, product.subItemId),
+      );
+      if (duplicate) {
+        navigator.popIfTop(ITEM_OPTIONS_ROUTE);
+        this.alreadyInCart(title);
+        this.clearSelections();
+        return;
+      }
       await this.database.insert(product);
     } catch (error) {
       log(`Error => ${String(error)}`);

@@ -49,6 +49,7 @@ export class HomeController extends ChangeNotifier {
   api: ApiAuth = kauth;
 
   private menuRequest: Promise<Json | undefined> | undefined;
+  private bannerRequest: Promise<Json | undefined> | undefined;
 
   /**
    * Loads the menu; the answer, or nothing when the request failed (the API client has shown why).
@@ -72,7 +73,15 @@ export class HomeController extends ChangeNotifier {
     return answer;
   }
 
-  async getBannerData(): Promise<Json | undefined> {
+  /** Loads the banners; a call while a load is on its way shares it. */
+  getBannerData(): Promise<Json | undefined> {
+    this.bannerRequest ??= this.loadBanners().finally(() => {
+      this.bannerRequest = undefined;
+    });
+    return this.bannerRequest;
+  }
+
+  private async loadBanners(): Promise<Json | undefined> {
     const answer = await this.api.getAuth('/Home/ListOfHeaderImages');
     if (answer !== undefined) {
       this.bannerData = answer;

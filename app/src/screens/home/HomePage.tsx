@@ -11,12 +11,12 @@ import { SliderWidget } from './SliderWidget';
 import { SubCategoryBox } from './SubCategoryBox';
 import { useScreenMetrics } from './useScreenMetrics';
 
-/** Menu first, then the cart rows for the duplicate tests, then the banners; a failed menu stops there. */
-export async function openHome(controller: HomeController, cartController: CartController): Promise<void> {
-  const menu = await controller.resturantData();
-  if (menu === undefined) return;
-  await cartController.reloadCartList();
-  await controller.getBannerData();
+/**
+ * Menu and banners together (start-up has usually asked for both already); the cart rows for the
+ * duplicate tests are read by the cart controller off the first screen's path.
+ */
+export async function openHome(controller: HomeController): Promise<void> {
+  await Promise.all([controller.resturantData(), controller.getBannerData()]);
 }
 
 const FIRST_SCREENFUL = 6;
@@ -31,7 +31,7 @@ export function HomePage() {
   const screen = useScreenMetrics();
 
   useEffect(() => {
-    void openHome(controllers.controller, controllers.cartController);
+    void openHome(controllers.controller);
   }, [controllers]);
 
   const columns = screen.width >= 600 ? 3 : 2;
