@@ -1,0 +1,5 @@
+package ie.varzelo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,152 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { checkAndroid, parseXml } from './check-android.mjs';
+
+const repo = path.resolve(import.meta.dirname, '..');
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+
+/** A copy of the repository's native project (plugins read from the real node_modules). */
+function copyProject(): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'check-android-'));
+  for (const file of ['package.json', 'capacitor.config.json'])
+    fs.copyFileSync(path.join(repo, file), path.join(root, file));
+  fs.symlinkSync(path.join(repo, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+  fs.cpSync(path.join(repo, 'android'), path.join(root, 'android'), {
+    recursive: true,
+    filter: (src) => !/[\\/](build|\.gradle|public)$/.test(src),
+  });
+  return root;
+}
+
+let root: string;
+beforeEach(() => {
+  root = copyProject();
+});
+afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+const edit = (file: string, change: (text: string) => string) => {
+  const full = path.join(root, file);
+  const before = fs.readFileSync(full, 'utf8');
+  const after = change(before);
+  expect(after, `the fixture edit of ${file} changed nothing`).not.toBe(before);
+  fs.writeFileSync(full, after);
+};
+
+describe('check-android', () => {
+  it('passes the committed project', () => {
+    expect(checkAndroid(root).problems).toEqual([]);
+  });
+
+  it.each<[string, string, (text: string) => string, RegExp]>([
+    [
+      'without the foreground service',
+      MANIFEST,
+      (t) => t.replace(/<service[\s\S]*?<\/service>/, ''),
+      /no <service> io\.capawesome\.capacitorjs\.plugins\.foregroundservice\.AndroidForegroundService/,
+    ],
+    [
+      'with the service only in a comment',
+      MANIFEST,
+      (t) => t.replace(/(<service[\s\S]*?<\/service>)/, '<!-- $1 -->'),
+      /no <service>/,
+    ],
+    [
+      'without a service type',
+      MANIFEST,
+      (t) => t.replace(/\s+android:foregroundServiceType="specialUse"/, ''),
+      /no android:foregroundServiceType/,
+    ],
+    [
+      'with a type whose permission is missing',
+      MANIFEST,
+      (t) =>
+        t.replace('android:foregroundServiceType="specialUse"', 'android:foregroundServiceType="dataSync"'),
+      /"dataSync" needs uses-permission android\.permission\.FOREGROUND_SERVICE_DATA_SYNC/,
+    ],
+    [
+      'without the typed permission',
+      MANIFEST,
+      (t) =>
+        t.replace(
+          /<uses-permission android:name="android\.permission\.FOREGROUND_SERVICE_SPECIAL_USE" \/>/,
+          '',
+        ),
+      /"specialUse" needs uses-permission android\.permission\.FOREGROUND_SERVICE_SPECIAL_USE/,
+    ],
+    [
+      'with specialUse but no subtype property',
+      MANIFEST,
+      (t) => t.replace(/<property[\s\S]*?\/>/, ''),
+      /PROPERTY_SPECIAL_USE_FGS_SUBTYPE/,
+    ],
+    [
+      'without FOREGROUND_SERVICE',
+      MANIFEST,
+      (t) => t.replace(/<uses-permission android:name="android\.permission\.FOREGROUND_SERVICE" \/>/, ''),
+      /no uses-permission android\.permission\.FOREGROUND_SERVICE$/,
+    ],
+    [
+      'without the notification action receiver',
+      MANIFEST,
+      (t) => t.replace(/<receiver[\s\S]*?\/>/, ''),
+      /no <receiver> .*NotificationActionBroadcastReceiver/,
+    ],
+    [
+      'locked to portrait upright only',
+      MANIFEST,
+      (t) => t.replace('android:screenOrientation="sensorPortrait"', 'android:screenOrientation="portrait"'),
+      /screenOrientation is "portrait"/,
+    ],
+    [
+      'with the template minSdkVersion',
+      'android/variables.gradle',
+      (t) => t.replace('minSdkVersion = 26', 'minSdkVersion = 23'),
+      /minSdkVersion is 23, needs 26/,
+    ],
+    [
+      'with a plugin missing from the Gradle build',
+      'android/capacitor.settings.gradle',
+      (t) => t.replace(/include ':kduma-autoid-capacitor-sunmi-printer'\n.*\n/, ''),
+      /plugin @kduma-autoid\/capacitor-sunmi-printer is not in the Gradle build/,
+    ],
+    [
+      'with another app id',
+      'android/app/build.gradle',
+      (t) => t.replace('applicationId "ie.varzelo.app"', 'applicationId "com.example.app"'),
+      /applicationId is com\.example\.app/,
+    ],
+    [
+      'with a silent google-services.json fallback',
+      'android/app/build.gradle',
+      (t) => t.replace('logger.warn', 'logger.info'),
+      /google-services\.json must say so/,
+    ],
+  ])('fails a manifest or build %s', (_case, file, change, problem) => {
+    edit(file, change);
+    const { problems } = checkAndroid(root);
+    expect(
+      problems.some((p) => problem.test(p)),
+      problems.join('\n'),
+    ).toBe(true);
+  });
+
+  it('fails when a notification drawable the code names is missing', () => {
+    const res = path.join(root, 'android/app/src/main/res');
+    for (const dir of fs.readdirSync(res).filter((d) => d.startsWith('drawable')))
+      fs.rmSync(path.join(res, dir, 'ic_bg_service_small.png'), { force: true });
+    expect(checkAndroid(root).problems).toContain('res: no drawable ic_bg_service_small (npm run assets)');
+  });
+
+  it('reads the merged inputs: a permission a plugin declares need not be in the app manifest', () => {
+    edit(MANIFEST, (t) =>
+      t.replace(/<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS" \/>/, ''),
+    );
+    expect(checkAndroid(root).problems).toEqual([]);
+  });
+
+  it('refuses XML whose elements do not nest', () => {
+    expect(() => parseXml('<manifest><application></manifest>')).toThrow(/does not close/);
+  });
+});
