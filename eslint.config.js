@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 // Only app/src/platform may talk to Capacitor and its plugins.
 const pluginPackages = [
@@ -13,6 +14,24 @@ const pluginPackages = [
   '@kduma-autoid/*',
 ];
 
+// The layers, lowest first: each may import only from the layers below it.
+const layers = {
+  core: ['app/src/core'],
+  platform: ['app/src/platform'],
+  model: ['app/src/database', 'app/src/service'],
+  controllers: ['app/src/controllers'],
+  components: ['app/src/components'],
+  screens: ['app/src/screens', 'app/src/console'],
+};
+const order = Object.keys(layers);
+const layerZones = order.slice(0, -1).flatMap((name, i) =>
+  layers[name].map((target) => ({
+    target: `./${target}/**`,
+    from: order.slice(i + 1).flatMap((above) => layers[above].map((dir) => `./${dir}/**`)),
+    message: `${name} sits below ${order.slice(i + 1).join(', ')}: it must not import them.`,
+  })),
+);
+
 export default tseslint.config(
   { ignores: ['dist', 'data', 'node_modules', 'android', 'coverage', 'e2e/output', 'app/public'] },
   js.configs.recommended,
@@ -22,6 +41,24 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
+    rules: {},
+  },
+  {
+    // Tests may reach across layers to drive a whole path; the app's own code may not.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*TestKit.{ts,tsx}', 'app/src/test/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
-import { kbutton } from './components/Components';
+import { kbutton } from './core/palette';
 import { NavigatorHost } from './core/NavigatorHost';
 import { registry } from './core/registry';
 

@@ -43,3 +43,8 @@ export const DefaultFirebaseOptions = {
     };
   },
 };
+
+/** Address of a packaged asset such as "images/logo.png". */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}

@@ -17,8 +17,11 @@ import { getDeviceTokenToSendNotification } from './service/pushToken';
 import { isStaff, readSession, type StoredSession } from './service/session';
 import { MainPage } from './screens/MainPage';
 import { MaintenancePage } from './screens/MaintenancePage';
-import { CardPaymentPage, OrderDetails } from './screens/lazy';
+import { CardPaymentPage, Login, OrderDetails } from './screens/lazy';
 import { lazyScreen } from './core/lazyScreen';
+import { log } from './core/log';
+import { installUiFeedback } from './components/Components';
+import { setReceiptViewer } from './platform/web/printer';
 
 // The console is its own chunk: customers never download it.
 const ClientDashboard = lazyScreen(() =>
@@ -33,6 +36,7 @@ const AllReservations = lazyScreen(() =>
 export function registerRoutes(): void {
   defineRoutes({
     mainPage: () => <MainPage />,
+    login: () => <Login />,
     clientDashboard: () => <ClientDashboard />,
     todayOrders: () => <TodayOrders3 />,
     newReservations: () => <AllReservations kind="NewReservations" />,
@@ -77,8 +81,19 @@ export function openRootScreen(userType: number | undefined): void {
   void navigator.push(root === 'ClientDashboard' ? <ClientDashboard /> : <MainPage />, { name: root });
 }
 
+/** Without a terminal, every printed receipt opens the console's preview (its own chunk). */
+function showReceiptsOnScreen(): void {
+  setReceiptViewer((receipts) => {
+    import('./console/receipts/previewHost')
+      .then((m) => m.showReceiptPreview(receipts))
+      .catch((error: unknown) => log(`Error => ${String(error)}`));
+  });
+}
+
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
+  installUiFeedback();
+  showReceiptsOnScreen();
   await initPlatform();
   void platform()
     .orientation.lockPortrait()

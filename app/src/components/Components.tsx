@@ -8,23 +8,24 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { navigator } from '../core/navigator';
 import { h, sp } from '../core/size';
+import { installFeedback, LOADING_ROUTE, type Snackbar } from '../core/feedback';
+import { kamber, kblack, kbutton, klinearGradient, kWhite } from '../core/palette';
 
-export const kbutton = '#d32f2f';
-export const kWhite = '#ffffff';
-export const kblack = '#000000';
-export const kamber = '#ffb300';
-/** Count box of the dashboard tiles: a lighter red, so black text on it meets contrast AA. */
-export const kcountBox = '#ef5350';
-/** The chosen side of a two-way choice: dark red at 90% opacity, white text on it meets contrast AA. */
-export const kselected = 'rgba(198, 40, 40, 0.9)';
-/** Tile labels and secondary text, dark enough for contrast AA on white. */
-export const kblue = '#1565c0';
-export const kgrey = '#616161';
-/** Hint text: darker than MUI's faded placeholder, so hints that carry data stay readable. */
-export const khint = '#595959';
-/** Field check messages: darker than the accent red, so they stay readable on grey backgrounds. */
-export const kerror = '#b71c1c';
-export const klinearGradient = `linear-gradient(to right, ${kWhite}, ${kWhite})`;
+export {
+  kbutton,
+  kWhite,
+  kblack,
+  kamber,
+  kcountBox,
+  kselected,
+  kblue,
+  kgrey,
+  khint,
+  kerror,
+  klinearGradient,
+} from '../core/palette';
+export { ktoast, kloading, kTemploading, closeLoading, LOADING_ROUTE } from '../core/feedback';
+export { assetUrl } from '../config';
 export const kwidthBox = <span style={{ display: 'inline-block', width: 7 }} />;
 export const ktextsize = () => sp(16);
 
@@ -33,17 +34,11 @@ export function KSizedBox() {
   return <div style={{ height: h(1.5) }} />;
 }
 
-/** Address of a packaged asset such as "images/logo.png". */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
-
 export const Sizes = {
   sizedHeight: (n: number) => <div style={{ height: n }} />,
 };
 
-/** Short toast: red only for the colour name "red", amber for any other name. */
-export function ktoast(message: string, colourName: string): void {
+function toast(message: string, colourName: string): void {
   const red = colourName === 'red';
   enqueueSnackbar(message, {
     variant: 'default',
@@ -57,6 +52,21 @@ export function ktoast(message: string, colourName: string): void {
   });
 }
 
+function snackbar({ title, message, background, color, durationMs }: Snackbar): void {
+  enqueueSnackbar(
+    <div data-snackbar-title={title}>
+      <strong style={{ display: 'block' }}>{title}</strong>
+      <span>{message}</span>
+    </div>,
+    {
+      variant: 'default',
+      autoHideDuration: durationMs,
+      anchorOrigin: { vertical: 'top', horizontal: 'center' },
+      style: { background, color, boxShadow: 'none', backdropFilter: 'blur(8px)' },
+    },
+  );
+}
+
 function LoadingSpinner() {
   return (
     <div role="progressbar" aria-label="Loading" style={{ padding: 16 }}>
@@ -65,19 +75,14 @@ function LoadingSpinner() {
   );
 }
 
-export const LOADING_ROUTE = 'loading';
-
-/** Modal spinner over the current screen; the caller closes it by popping the top route. */
-export function kloading(): Promise<unknown> {
+function loading(): Promise<unknown> {
   return navigator.push(<LoadingSpinner />, { kind: 'dialog', bare: true, name: LOADING_ROUTE });
 }
 
-/** Closes the loading dialog, unless the user dismissed it already (then the screen below stays). */
-export function closeLoading(): void {
-  navigator.popIfTop(LOADING_ROUTE);
+/** Gives the layers below the screens their toasts, snackbars and spinner. */
+export function installUiFeedback(): void {
+  installFeedback({ toast, loading, snackbar });
 }
-
-export const kTemploading = kloading;
 
 /** The console order screens' plain app bar. */
 export function kClientAppBar(title: string, actions?: ReactNode) {

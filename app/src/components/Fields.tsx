@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { kblack, kerror, khint, kWhite } from './Components';
-import { useText, type FormController, type TextController, type Validator } from './TextController';
+import { useText, type FormController, type TextController, type Validator } from '../core/TextController';
 import { sp } from '../core/size';
 
 /** The on-screen keyboards a field can ask for. */

@@ -3,7 +3,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { kblack, kerror, khint } from './Components';
 import { keyboardAttributes, useFieldCheck, type KeyboardType } from './Fields';
-import { useText, type TextController, type Validator } from './TextController';
+import { useText, type TextController, type Validator } from '../core/TextController';
 import { sp } from '../core/size';
 
 export interface LoginsFieldsProps {

@@ -6,7 +6,7 @@ import { ktoast, kamber, kbutton } from './Components';
 import { Fields, FormScope } from './Fields';
 import { LoginsFields } from './LoginsFields';
 import { BannerAni, ItemsAni } from './ShimmerAni';
-import { FormController, TextController } from './TextController';
+import { FormController, TextController } from '../core/TextController';
 import { measure, metrics, setMetrics } from '../core/size';
 
 const initialMetrics = metrics();

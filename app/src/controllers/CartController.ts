@@ -1,12 +1,11 @@
-import { createElement } from 'react';
-import { enqueueSnackbar } from 'notistack';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { bool, field, int, list, num, obj, text, type Json, type JsonObject } from '../core/json';
 import { log } from '../core/log';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { config } from '../config';
-import { closeLoading, kbutton, kblack, kloading, ktoast, kWhite } from '../components/Components';
+import { closeLoading, kloading, ktoast, showSnackbar, type Snackbar } from '../core/feedback';
+import { kbutton, kblack, kWhite } from '../core/palette';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { ItemInfo } from '../database/Item';
 import { Product } from '../database/Product';
@@ -15,13 +14,7 @@ import { platform } from '../platform';
 import { SessionKeys } from '../service/session';
 import { HomeController } from './HomeController';
 
-export interface CartSnackbar {
-  title: string;
-  message: string;
-  background: string;
-  color: string;
-  durationMs: number;
-}
+export type CartSnackbar = Snackbar;
 
 /** Route names of what the cart operations close when they end. */
 export const ITEM_OPTIONS_ROUTE = 'itemOptions';
@@ -29,26 +22,9 @@ export const REMOVE_CONFIRMATION_ROUTE = 'removeConfirmation';
 
 const redAt40 = 'rgba(211, 47, 47, 0.4)';
 
-function showCartSnackbar({ title, message, background, color, durationMs }: CartSnackbar): void {
+function showCartSnackbar(snackbar: CartSnackbar): void {
   // A task later, so the cart bubble is drawn first and never waits for the snackbar's first render.
-  setTimeout(() => enqueueCartSnackbar({ title, message, background, color, durationMs }), 0);
-}
-
-function enqueueCartSnackbar({ title, message, background, color, durationMs }: CartSnackbar): void {
-  enqueueSnackbar(
-    createElement(
-      'div',
-      { 'data-snackbar-title': title },
-      createElement('strong', { style: { display: 'block' } }, title),
-      createElement('span', null, message),
-    ),
-    {
-      variant: 'default',
-      autoHideDuration: durationMs,
-      anchorOrigin: { vertical: 'top', horizontal: 'center' },
-      style: { background, color, boxShadow: 'none', backdropFilter: 'blur(8px)' },
-    },
-  );
+  setTimeout(() => showSnackbar(snackbar), 0);
 }
 
 export interface CartControllerDeps {

@@ -11,7 +11,7 @@ import {
 import { platform } from '../platform';
 import { kauth, q, type ApiAuth } from '../service/ApiHelper';
 import { SessionKeys } from '../service/session';
-import { kloading } from '../components/Components';
+import { kloading } from '../core/feedback';
 
 /** The heading and marker while no sub-category is chosen. */
 export const ALL_CATEGORIES = 'Filter By Category';

@@ -1,5 +1,5 @@
-import { closeLoading, ktoast } from '../components/Components';
-import { TextController } from '../components/TextController';
+import { closeLoading, ktoast } from '../core/feedback';
+import { TextController } from '../core/TextController';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { bool, field, intOrNull, obj, text, textForm, type Json } from '../core/json';
 import { navigator } from '../core/navigator';

@@ -7,6 +7,8 @@ import type { JsonObject } from './json';
  */
 export interface AppRoutes {
   mainPage: () => ReactNode;
+  /** The customer's login, opened again from registration and after a password reset. */
+  login: () => ReactNode;
   clientDashboard: () => ReactNode;
   maintenance: (record: JsonObject) => ReactNode;
   /** Push message routing. */

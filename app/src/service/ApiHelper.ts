@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { parseJson, text, type Json } from '../core/json';
-import { ktoast } from '../components/Components';
+import { ktoast } from '../core/feedback';
 import { HttpClient, isTimeout, OFFLINE_ERROR } from './HttpClient';
 
 export type Toast = (message: string, colourName: string) => void;

@@ -1,6 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { installUiFeedback } from '../components/Components';
+import { setReceiptViewer } from '../platform/web/printer';
+import { createElement } from 'react';
+import { defineRoutes } from '../core/routes';
+import { Login } from '../screens/lazy';
 
 // jsdom lacks these; the carousel and MUI need them.
 class NoopObserver {
@@ -27,5 +32,13 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+defineRoutes({ login: () => createElement(Login) });
+
+// The UI kit speaks for controllers and services, as at start-up.
+installUiFeedback();
+setReceiptViewer((receipts) => {
+  void import('../console/receipts/previewHost').then((m) => m.showReceiptPreview(receipts));
+});
 
 afterEach(() => cleanup());

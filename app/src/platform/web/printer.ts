@@ -1,4 +1,3 @@
-import { log } from '../../core/log';
 import type { PrinterService } from '../ports';
 import { drawReceipt } from './virtualPrinter/draw';
 import { ReceiptLog, createVirtualPrinter } from './virtualPrinter/virtualPrinter';
@@ -6,9 +5,14 @@ import { ReceiptLog, createVirtualPrinter } from './virtualPrinter/virtualPrinte
 /** What the virtual printer has printed, newest last. */
 export const webReceipts = new ReceiptLog(10, drawReceipt);
 
+let viewer: ((receipts: ReceiptLog) => void) | undefined;
+
+/** The screen that shows each printed receipt; the app registers it at start. */
+export function setReceiptViewer(show: (receipts: ReceiptLog) => void): void {
+  viewer = show;
+}
+
 // Without a terminal the receipt comes out on screen: every print cycle opens the preview.
-export const webPrinter = createVirtualPrinter(webReceipts, () => {
-  import('../../console/receipts/previewHost')
-    .then((m) => m.showReceiptPreview(webReceipts))
-    .catch((error: unknown) => log(`Error => ${String(error)}`));
-}) satisfies PrinterService;
+export const webPrinter = createVirtualPrinter(webReceipts, () =>
+  viewer?.(webReceipts),
+) satisfies PrinterService;

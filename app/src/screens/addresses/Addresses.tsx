@@ -12,7 +12,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { Button } from '../../components/Button';
 import { kblack, kbutton, kClientAppBar, kgrey, kloading, ktoast, kWhite } from '../../components/Components';
 import { Fields } from '../../components/Fields';
-import { TextController } from '../../components/TextController';
+import { TextController } from '../../core/TextController';
 import { HomeController } from '../../controllers/HomeController';
 import { closeLoading } from '../../components/Components';
 import { bool, field, text, textForm, type Json } from '../../core/json';

@@ -24,7 +24,7 @@ import {
 } from '../../components/Components';
 import { Fields, FormScope } from '../../components/Fields';
 import { SelectionBox } from '../../components/SelectionBox';
-import { FormController, TextController } from '../../components/TextController';
+import { FormController, TextController } from '../../core/TextController';
 import { CartController } from '../../controllers/CartController';
 import {
   DELIVERY_MINIMUM,

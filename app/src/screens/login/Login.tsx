@@ -5,7 +5,7 @@ import { Button } from '../../components/Button';
 import { kblack, kbutton, kloading, ktoast } from '../../components/Components';
 import { VisibilityToggle } from '../../components/Fields';
 import { LoginsFields } from '../../components/LoginsFields';
-import { TextController } from '../../components/TextController';
+import { TextController } from '../../core/TextController';
 import { UserController } from '../../controllers/UserController';
 import { navigator } from '../../core/navigator';
 import { useController } from '../../core/useController';

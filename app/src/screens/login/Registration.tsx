@@ -8,7 +8,7 @@ import { UserController } from '../../controllers/UserController';
 import { navigator } from '../../core/navigator';
 import { useController } from '../../core/useController';
 import { AccountHeading, accountPageStyle } from './AccountHeading';
-import { Login } from './Login';
+import { buildRoute } from '../../core/routes';
 
 /** A new customer account; the inputs live in the controller. */
 export function Registration() {
@@ -53,7 +53,7 @@ export function Registration() {
         <MuiButton
           variant="text"
           sx={{ color: kbutton, textTransform: 'none', fontWeight: 700 }}
-          onClick={() => void navigator.push(<Login />, { name: 'Login' })}
+          onClick={() => void navigator.push(buildRoute('login'), { name: 'Login' })}
         >
           Login?
         </MuiButton>

@@ -9,7 +9,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import { Button } from '../../components/Button';
 import { kblack, kClientAppBar, kgrey, kloading, ktoast, kWhite } from '../../components/Components';
 import { Fields } from '../../components/Fields';
-import { TextController } from '../../components/TextController';
+import { TextController } from '../../core/TextController';
 import { HomeController } from '../../controllers/HomeController';
 import { PaymentController } from '../../controllers/PaymentController';
 import { text } from '../../core/json';

@@ -4,13 +4,13 @@ import Typography from '@mui/material/Typography';
 import { Button } from '../../components/Button';
 import { kblack, kClientAppBar, ktoast } from '../../components/Components';
 import { Fields } from '../../components/Fields';
-import { TextController } from '../../components/TextController';
+import { TextController } from '../../core/TextController';
 import { bool, field } from '../../core/json';
 import { UserController } from '../../controllers/UserController';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { sp } from '../../core/size';
-import { ResetLogo, resetPageStyle } from './ResetScreen';
+import { ResetLogo, resetPageStyle } from './ResetLayout';
 import { askForCode, maskEmail } from './resetApi';
 import { SetPassword } from './SetPassword';
 

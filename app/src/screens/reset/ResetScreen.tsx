@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Button } from '../../components/Button';
-import { assetUrl, kClientAppBar, kloading, ktoast } from '../../components/Components';
+import { kClientAppBar, kloading, ktoast } from '../../components/Components';
 import { LoginsFields } from '../../components/LoginsFields';
-import { TextController } from '../../components/TextController';
+import { TextController } from '../../core/TextController';
 import { UserController } from '../../controllers/UserController';
 import { closeLoading } from '../../components/Components';
 import { registry } from '../../core/registry';
@@ -11,8 +11,7 @@ import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { OtpScreen } from './OtpScreen';
 import { askForCode } from './resetApi';
-
-export const resetPageStyle = { padding: 20, maxWidth: 560, margin: '0 auto', textAlign: 'center' } as const;
+import { ResetLogo, resetPageStyle } from './ResetLayout';
 
 /** First step of a password reset: the e-mail address that gets the code. */
 export function ResetScreen() {
@@ -59,15 +58,5 @@ export function ResetScreen() {
         </div>
       </main>
     </>
-  );
-}
-
-export function ResetLogo({ height }: { height?: number }) {
-  return (
-    <img
-      src={assetUrl('images/logo.png')}
-      alt="Restaurant logo"
-      style={{ height: height ?? 120, display: 'block', margin: '16px auto' }}
-    />
   );
 }

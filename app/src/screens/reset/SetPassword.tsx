@@ -3,15 +3,15 @@ import { Button } from '../../components/Button';
 import { kClientAppBar, kloading, ktoast } from '../../components/Components';
 import { VisibilityToggle } from '../../components/Fields';
 import { LoginsFields } from '../../components/LoginsFields';
-import { TextController } from '../../components/TextController';
+import { TextController } from '../../core/TextController';
 import { UserController } from '../../controllers/UserController';
 import { closeLoading } from '../../components/Components';
 import { bool, field, textForm } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import { useController } from '../../core/useController';
 import { platform } from '../../platform';
-import { Login } from '../login/Login';
-import { ResetLogo, resetPageStyle } from './ResetScreen';
+import { buildRoute } from '../../core/routes';
+import { ResetLogo, resetPageStyle } from './ResetLayout';
 import { sendNewPassword } from './resetApi';
 
 /** Last step: the new password, then a fresh login with the session cleared. */
@@ -32,7 +32,7 @@ export function SetPassword({ id }: { id: string }) {
     if (!bool(field(answer, 'isSuccess'))) return; // the dialog stays until dismissed
     closeLoading();
     await platform().preferences.clear();
-    void navigator.pushAndRemoveAll(<Login />, { name: 'Login' });
+    void navigator.pushAndRemoveAll(buildRoute('login'), { name: 'Login' });
     ktoast(textForm(field(answer, 'text')), 'green');
   };
 

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../components/Components';
+import { assetUrl } from '../../config';
 import { config } from '../../config';
 import { log } from '../../core/log';
 import { platform, type PrinterService } from '../../platform';

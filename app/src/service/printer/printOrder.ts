@@ -1,4 +1,4 @@
-import { closeLoading, kloading, ktoast } from '../../components/Components';
+import { closeLoading, kloading, ktoast } from '../../core/feedback';
 import { obj } from '../../core/json';
 import { log } from '../../core/log';
 import { kauth, q } from '../ApiHelper';
