@@ -7,6 +7,7 @@ import {
   text as jsonText,
   type Json,
   type JsonObject,
+  objects,
 } from '../core/json';
 import { platform } from '../platform';
 import { kauth, q, type ApiAuth } from '../service/ApiHelper';
@@ -15,10 +16,6 @@ import { kloading } from '../core/feedback';
 
 /** The heading and marker while no sub-category is chosen. */
 export const ALL_CATEGORIES = 'Filter By Category';
-
-function objects(rows: Json[]): JsonObject[] {
-  return rows.map((r) => jsonObj(r)).filter((r): r is JsonObject => r !== undefined);
-}
 
 /** Ids compare by value whether the backend sends them as numbers or texts. */
 function sameId(a: unknown, b: unknown): boolean {

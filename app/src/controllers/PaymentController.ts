@@ -5,11 +5,11 @@ import {
   intOrNull,
   list,
   num,
-  obj,
   text,
   textForm,
   type Json,
   type JsonObject,
+  objects,
 } from '../core/json';
 import { log } from '../core/log';
 import { navigator } from '../core/navigator';
@@ -53,10 +53,6 @@ export function orderLineOf(row: Product, withSubItemsInfo: boolean): JsonObject
   };
   if (withSubItemsInfo) line.subItemsInfo = '';
   return line;
-}
-
-function objects(rows: Json[]): JsonObject[] {
-  return rows.map((r) => obj(r)).filter((r): r is JsonObject => r !== undefined);
 }
 
 export interface PaymentControllerDeps {

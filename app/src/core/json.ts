@@ -76,6 +76,11 @@ export function list(value: unknown, key?: string): Json[] {
 }
 
 /** Parses JSON text; undefined when it is not JSON. */
+/** The objects of a list; anything else in it is left out. */
+export function objects(rows: readonly Json[]): JsonObject[] {
+  return rows.map((r) => obj(r)).filter((r): r is JsonObject => r !== undefined);
+}
+
 export function parseJson(body: string): Json | undefined {
   try {
     return JSON.parse(body) as Json;

@@ -1,4 +1,5 @@
 import { bool, int, intOrNull, list, num, obj, text, type Json } from '../core/json';
+import { twoDecimals } from '../database/money';
 
 /** Status ids the console sends and tests. */
 export const StatusIds = {
@@ -32,7 +33,7 @@ export function isDelivery(type: unknown): boolean {
 
 /** Two decimals after a ".", as the backend's amounts are shown. */
 export function money(amount: unknown): string {
-  return num(amount).toFixed(2);
+  return twoDecimals(num(amount));
 }
 
 /** Money on screens: "€" and two decimals. */
