@@ -61,6 +61,9 @@ describe('money', () => {
     [12.5, '12.50'],
     [0.1 + 0.2, '0.30'],
     ['7.456', '7.46'],
+    // Half a cent rounds up, as the cart and the checkout amount round it.
+    [1.005, '1.01'],
+    [2.675, '2.68'],
     [null, '0.00'],
   ])('%s', (amount, shown) => {
     expect(money(amount)).toBe(shown);
