@@ -50,10 +50,10 @@ const register = (fields: Partial<Record<string, string>> = {}) =>
 
 describe('login', () => {
   it.each([
-    ['owner@goldenwok.test', 'owner123', 1],
-    ['STAFF@goldenwok.test', 'staff123', 2],
-    ['customer@goldenwok.test', 'customer123', 3],
-  ])('%s logs in with user type %i and records the device token', async (email, password, type) => {
+    ['owner@goldenwok.test', 1, 'owner123'],
+    ['STAFF@goldenwok.test', 2, 'staff123'],
+    ['customer@goldenwok.test', 3, 'customer123'],
+  ])('%s logs in with user type %i and records the device token', async (email, type, password) => {
     const { status, json } = await login(email, password);
     expect(status).toBe(200);
     expect(json).toMatchObject({ isSuccess: true, UserType: type, EmailAddress: email.toLowerCase() });

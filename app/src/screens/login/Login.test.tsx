@@ -60,13 +60,13 @@ const session = () => {
 
 describe('login', () => {
   it.each([
-    ['owner@goldenwok.test', 'owner123', 'fromCart', 1, 'ClientDashboard'],
-    ['staff@goldenwok.test', 'staff123', undefined, 2, 'ClientDashboard'],
-    ['customer@goldenwok.test', 'customer123', 'fromProfile', 3, 'MainPage'],
-    ['customer@goldenwok.test', 'customer123', 'fromCart', 3, 'MainPage'],
+    ['owner@goldenwok.test', 'fromCart', 1, 'ClientDashboard', 'owner123'],
+    ['staff@goldenwok.test', undefined, 2, 'ClientDashboard', 'staff123'],
+    ['customer@goldenwok.test', 'fromProfile', 3, 'MainPage', 'customer123'],
+    ['customer@goldenwok.test', 'fromCart', 3, 'MainPage', 'customer123'],
   ])(
     '%s from %s stores the session and leaves only the root %i → %s',
-    async (email, pw, source, userType, root) => {
+    async (email, source, userType, root, pw) => {
       openLogin(source);
       await logIn(email, pw);
       await waitFor(() => expect(routeNames()).toEqual([root]));
