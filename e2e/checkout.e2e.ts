@@ -137,7 +137,10 @@ describe('checkout and customer orders', () => {
     await openCheckout(page);
 
     const form = checkout(page);
-    expect(await form.getByRole('textbox', { name: 'Name' }).getAttribute('placeholder')).toBe(customer.name);
+    // The stored name and e-mail arrive with the delivery locations.
+    await expect
+      .poll(() => form.getByRole('textbox', { name: 'Name' }).getAttribute('placeholder'))
+      .toBe(customer.name);
     expect(await form.getByRole('textbox', { name: 'E-mail' }).getAttribute('placeholder')).toBe(
       customer.email,
     );

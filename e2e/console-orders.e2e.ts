@@ -119,6 +119,7 @@ describe('console orders', () => {
       '1x Crispy Aromatic Duck 18.00',
       '(Half)(Pancakes &',
       'Hoisin Sauce)',
+      'Remarks: Ring twice',
     ]);
     expect(lines).toEqual(
       expect.arrayContaining(['Delivery', 'Grand Total: 45.50', '1 Quay Street', 'Un Paid', 'CustomerId: 3']),

@@ -78,6 +78,9 @@ describe('table reservations', () => {
     const sent = JSON.parse(inserted!.body) as Record<string, unknown>;
     expect(sent).toMatchObject({ reservationTime: '19:30', totalGuest: '4', userId: 3 });
     expect(sent.reservationDate).toMatch(/^\d{4}-\d\d-15T00:00:00\.000$/);
+    // The day's times are asked for with the date as it stands, not percent-encoded.
+    const slots = await app.requests('/Home/BindTimeReservation');
+    expect(slots.at(-1)!.url).toBe(`/api/Home/BindTimeReservation?date=${String(sent.reservationDate)}`);
     const pushed = (await (await fetch(`${app.url}/dev/push`)).json()) as {
       message: { data: { type: string } };
     }[];

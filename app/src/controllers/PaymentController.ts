@@ -119,7 +119,8 @@ export class PaymentController extends ChangeNotifier {
     const request = ++this.slotRequests;
     this.timeSlots = [];
     this.notify();
-    const answer = await this.api.direct('POST', `/Home/BindTimeReservation?date=${q(date)}`);
+    // Appended as it stands: an ISO date and time needs no escaping in a query.
+    const answer = await this.api.direct('POST', `/Home/BindTimeReservation?date=${date}`);
     if (request !== this.slotRequests || answer === undefined) return;
     this.timeSlots = objects(list(answer, 'responseText'));
     this.notify();

@@ -13,6 +13,8 @@ export interface RouteOptions {
   bare?: boolean;
   /** Accessible name of a dialog or sheet; defaults to `name`. */
   label?: string;
+  /** Where focus returns when the route closes; defaults to what has focus when it is pushed. */
+  opener?: Element | null;
 }
 
 export interface Route {
@@ -23,6 +25,7 @@ export interface Route {
   readonly bare: boolean;
   readonly label: string;
   readonly content: ReactNode;
+  readonly opener: Element | null;
   resolve: (result: unknown) => void;
 }
 
@@ -53,6 +56,7 @@ export class Navigator extends ChangeNotifier {
         bare: options.bare ?? false,
         label: options.label ?? options.name ?? '',
         content,
+        opener: options.opener ?? (typeof document === 'undefined' ? null : document.activeElement),
         resolve: resolve as (result: unknown) => void,
       };
       this.stack = [...this.stack, route];

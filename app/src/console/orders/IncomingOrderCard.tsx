@@ -35,13 +35,17 @@ export const IncomingOrderCard = memo(function IncomingOrderCard(props: Incoming
       {props.remarks !== '' && <Fact label="Remarks: ">{props.remarks}</Fact>}
       {props.orderStatus !== 'Order Cancel' && (
         <ButtonRow>
-          <CardButton label="Accept" colour={kgreen} onClick={() => void acceptOrder(client, orderId)} />
+          <CardButton
+            label="Accept"
+            colour={kgreen}
+            onClick={() => void acceptOrder(client, orderId, props.remarks)}
+          />
           <CardButton label="Reject" colour={kred} onClick={() => void rejectOrder(client, orderId)} />
-          <CardButton label="Print" onClick={() => void printOrder(orderId)} />
+          <CardButton label="Print" onClick={() => void printOrder(orderId, props.remarks)} />
           <CardButton
             label="Details"
             colour={kgreen}
-            onClick={() => void showOrderDetails(client, orderId, 'incoming')}
+            onClick={() => void showOrderDetails(client, orderId, 'incoming', props.remarks)}
           />
         </ButtonRow>
       )}

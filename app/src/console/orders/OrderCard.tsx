@@ -82,11 +82,11 @@ export function OrderCard(props: OrderCardProps) {
             <Glyph path={glyphs.clock} colour={kblack} />
           </CardIconButton>
         )}
-        <CardButton label="Print" onClick={() => void printOrder(orderId)} />
+        <CardButton label="Print" onClick={() => void printOrder(orderId, props.remarks)} />
         <CardButton
           label="Details"
           colour={kgreen}
-          onClick={() => void showOrderDetails(client, orderId, 'card')}
+          onClick={() => void showOrderDetails(client, orderId, 'card', props.remarks)}
         />
         {props.onDelete && home.userType === 1 && (
           <CardButton label="Delete" colour={kred} onClick={props.onDelete} />

@@ -24,6 +24,8 @@ export interface OrderDetailSheetProps {
    * "card": the order card's sheet, amounts with two decimals and "TYPE".
    */
   variant: 'incoming' | 'card';
+  /** The order's note to the kitchen, from its list item; shown after the items when not empty. */
+  remarks?: string;
 }
 
 const caption = { color: kgrey, fontSize: sp(13), margin: '10px 0 2px', fontWeight: 600 };
@@ -43,7 +45,7 @@ function AmountRow({ label, amount, strong }: { label: string; amount: string; s
 }
 
 /** An order's detail record as a bottom sheet (open it with `openOrderDetailSheet`). */
-export function OrderDetailSheet({ detail, items, variant }: OrderDetailSheetProps) {
+export function OrderDetailSheet({ detail, items, variant, remarks = '' }: OrderDetailSheetProps) {
   const head = orderDetail(detail).OrdersMain;
   const rawHead = field(detail, 'OrdersMain');
   const heading = useSheetHeading();
@@ -98,6 +100,13 @@ export function OrderDetailSheet({ detail, items, variant }: OrderDetailSheetPro
           );
         })}
       </ul>
+      {remarks.trim() !== '' && (
+        <>
+          <Divider sx={{ mt: 1 }} />
+          <Caption>REMARKS</Caption>
+          <p style={{ ...value, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{remarks.trim()}</p>
+        </>
+      )}
       <Divider sx={{ mt: 1 }} />
       <AmountRow label="SubTotal" amount={amount(rawHead, 'TotalAmount')} />
       <AmountRow label="Delivery Charges" amount={amount(rawHead, 'DeliveryCharges')} />

@@ -10,17 +10,23 @@ export async function showOrderDetails(
   client: ClientController,
   orderId: number,
   variant: OrderDetailSheetProps['variant'],
+  remarks = '',
 ): Promise<void> {
   void kloading();
   await client.getOrderDetails(orderId);
   closeLoading();
   if (client.orderDetail === undefined) return;
-  openOrderDetailSheet({ detail: client.orderDetail, items: client.orderDetailItems ?? [], variant });
+  openOrderDetailSheet({
+    detail: client.orderDetail,
+    items: client.orderDetailItems ?? [],
+    variant,
+    remarks,
+  });
 }
 
 /** "Accept": the receipt first; once the print has ended, however it ended, the order is accepted. */
-export async function acceptOrder(client: ClientController, orderId: number): Promise<void> {
-  if (!(await printOrder(orderId))) return;
+export async function acceptOrder(client: ClientController, orderId: number, remarks = ''): Promise<void> {
+  if (!(await printOrder(orderId, remarks))) return;
   await client.orderAcceptOrReject(orderId, StatusIds.accepted);
   await client.getTodayOrders();
 }

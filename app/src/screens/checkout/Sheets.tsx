@@ -67,14 +67,16 @@ export function TimeSheet() {
   );
 }
 
-function blurFocus(): void {
+/** Removes the keyboard focus; gives where it was, for focus to return to when the sheet closes. */
+function blurFocus(): Element | null {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
+  return active;
 }
 
 export function openLocationSheet(): void {
-  blurFocus();
   void navigator.push(<LocationSheet />, {
+    opener: blurFocus(),
     kind: 'sheet',
     name: 'locationSheet',
     label: 'Delivery location',
@@ -82,6 +84,10 @@ export function openLocationSheet(): void {
 }
 
 export function openTimeSheet(): void {
-  blurFocus();
-  void navigator.push(<TimeSheet />, { kind: 'sheet', name: 'timeSheet', label: 'Time' });
+  void navigator.push(<TimeSheet />, {
+    opener: blurFocus(),
+    kind: 'sheet',
+    name: 'timeSheet',
+    label: 'Time',
+  });
 }

@@ -79,8 +79,11 @@ function TimeSheet() {
   );
 }
 
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+/** Removes the keyboard focus; gives where it was, for focus to return to when the picker closes. */
+function blurFocus(): Element | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+  return active;
 }
 
 const tile = {
@@ -112,8 +115,9 @@ export function AddReservations() {
   }, [payment]);
 
   const pickDate = async () => {
-    blurFocus();
+    const opener = blurFocus();
     const picked = await navigator.push<Date>(<DatePickerDialog />, {
+      opener,
       kind: 'dialog',
       name: DATE_PICKER_ROUTE,
       label: 'Select Date',
@@ -124,8 +128,9 @@ export function AddReservations() {
   };
 
   const pickTime = async () => {
-    blurFocus();
+    const opener = blurFocus();
     const picked = await navigator.push<string>(<TimeSheet />, {
+      opener,
       kind: 'sheet',
       name: TIME_SHEET_ROUTE,
       label: 'Select Time',

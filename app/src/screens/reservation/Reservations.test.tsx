@@ -131,7 +131,7 @@ describe('booking a table', () => {
     const [slots] = await backend.requests('/Home/BindTimeReservation');
     expect(slots!.method).toBe('POST');
     expect(slots!.body).toBe('');
-    expect(new URL(slots!.url, backend.url).searchParams.get('date')).toBe('2030-05-01T10:00:00.000');
+    expect(slots!.url).toBe('/api/Home/BindTimeReservation?date=2030-05-01T10:00:00.000');
     expect(tile('Select Date')).toHaveTextContent('01-05-30');
 
     fill(complete);

@@ -66,7 +66,7 @@ const pizza = { Quantity: 2, ItemName: 'Pizza', SubName: 'Large', FreeName: 'Col
 const rolls = { Quantity: 1, ItemName: ' Spring Rolls ', SubName: '', FreeName: '', TotalPrice: 4.5 };
 const curry = { Quantity: 3, ItemName: 'Curry', SubName: '', FreeName: 'Rice', TotalPrice: 12.5 };
 
-const receipts: { name: string; order: Json; ops: string[] }[] = [
+const receipts: { name: string; order: Json; remarks?: string; ops: string[] }[] = [
   {
     name: 'delivery paid by card, with options and free items',
     order: { OrdersMain: head({}), ListOrderDetail: [pizza, rolls], TotalOrders: 5 },
@@ -257,6 +257,22 @@ const receipts: { name: string; order: Json; ops: string[] }[] = [
   },
 ];
 
+const withRemarks = receipts[0]!.ops.slice();
+withRemarks.splice(
+  withRemarks.indexOf(row('1x ', 'Spring Rolls', '4.50')) + 1,
+  0,
+  row('', 'Remarks: Ring twice, no onions please', ''),
+);
+receipts.push(
+  {
+    name: 'the order’s remarks after the items, in the items’ column',
+    order: receipts[0]!.order,
+    remarks: ' Ring twice, no onions please ',
+    ops: withRemarks,
+  },
+  { name: 'blank remarks print nothing', order: receipts[0]!.order, remarks: '  ', ops: receipts[0]!.ops },
+);
+
 function usePrinter(options: Parameters<typeof recordingPrinter>[0] = {}) {
   const recorder = recordingPrinter(options);
   setPlatform(createFakePlatform({ printer: recorder.printer }).platform);
@@ -272,9 +288,9 @@ describe('Sunmi receipt', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it.each(receipts)('$name: the exact operations in order', async ({ order, ops }) => {
+  it.each(receipts)('$name: the exact operations in order', async ({ order, remarks, ops }) => {
     const recorder = usePrinter();
-    await printOrderDetail(orderDetail(order));
+    await printOrderDetail(orderDetail(order), remarks);
     expect(recorder.ops).toEqual(ops);
   });
 

@@ -106,7 +106,8 @@ export class Sunmi {
   }
 
   /**
-   * The whole receipt. Completes once the printer is released, or with the error of the first
+   * The whole receipt; `remarks` is the order's note to the kitchen, printed after the items when
+   * there is one. Completes once the printer is released, or with the error of the first
    * operation that failed; then the printer stays bound.
    */
   async printReceipt(
@@ -126,6 +127,7 @@ export class Sunmi {
     deliveryTime: string | undefined,
     deliveryLocation: string | undefined,
     items: readonly ReceiptItem[],
+    remarks = '',
   ): Promise<void> {
     const collection = isCollection(deliveryType);
     await this.initialize();
@@ -145,6 +147,8 @@ export class Sunmi {
     for (const item of items) {
       handOver(this.printitems(`${item.Quantity}x `, itemText(item), money(item.TotalPrice)));
     }
+    // The customer's note (an allergy, say) is for the kitchen: in the items' column, wrapped as they are.
+    if (remarks.trim() !== '') handOver(this.printitems('', `Remarks: ${remarks.trim()}`, ''));
     await this.printSeparator();
     await this.printAmount('SubTotal:', money(totalAmount));
     await this.printSeparator();

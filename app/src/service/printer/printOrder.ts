@@ -7,8 +7,11 @@ import { Sunmi } from './Sunmi';
 
 // The user may have dismissed the spinner meanwhile: then the screen below must stay.
 
-/** Prints a loaded order detail on a new `Sunmi`; completes with the printer's error if one failed. */
-export function printOrderDetail(detail: OrderDetail): Promise<void> {
+/**
+ * Prints a loaded order detail on a new `Sunmi`, with the order's `remarks` (from its list item: the
+ * detail record carries none); completes with the printer's error if one failed.
+ */
+export function printOrderDetail(detail: OrderDetail, remarks = ''): Promise<void> {
   const head = detail.OrdersMain;
   return new Sunmi().printReceipt(
     head.OrderNo,
@@ -27,6 +30,7 @@ export function printOrderDetail(detail: OrderDetail): Promise<void> {
     head.DeliveryTime,
     head.DeliveryLocation,
     detail.ListOrderDetail,
+    remarks,
   );
 }
 
@@ -35,7 +39,7 @@ export function printOrderDetail(detail: OrderDetail): Promise<void> {
  * load gives the red toast "Some thing went wrong" and no print; a printer failure ends the print like
  * success (it is logged). Resolves true when the receipt was printed or attempted.
  */
-export async function printOrder(orderId: number): Promise<boolean> {
+export async function printOrder(orderId: number, remarks = ''): Promise<boolean> {
   void kloading();
   const json = await kauth.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
   if (obj(obj(json)?.OrdersMain) === undefined) {
@@ -44,7 +48,7 @@ export async function printOrder(orderId: number): Promise<boolean> {
     return false;
   }
   try {
-    await printOrderDetail(orderDetail(json));
+    await printOrderDetail(orderDetail(json), remarks);
   } catch (error) {
     log(`Error => ${String(error)}`);
   }
