@@ -178,6 +178,8 @@ describe('accept, reject, print, details', () => {
         'Crispy Aromatic Duck (Half) x 1',
         'Pancakes & Hoisin Sauce',
         '18',
+        'REMARKS',
+        'Ring twice',
         'SubTotal',
         '43',
         'Delivery Charges',
