@@ -95,12 +95,17 @@ describe('menu and home screen', () => {
     expect(await second.getByTestId('banner-carousel').count()).toBe(0);
   });
 
-  it('keeps the placeholders when the menu fails; the banners were asked for beside it', async () => {
-    await app.fault({ path: '/Menu/Takeaway', status: 500, times: 1 });
+  it('says the menu failed, with the banners asked for beside it, and Retry loads the menu', async () => {
+    // Start-up and the home screen may both ask: every menu request fails until the faults are cleared.
+    await app.fault({ path: '/Menu/Takeaway', status: 500 });
     const page = await app.open();
-    await toast(page, 'Something Went Wrong').waitFor();
-    await page.getByRole('status', { name: 'Loading menu' }).waitFor();
-    expect(await app.requests('/Home/ListOfHeaderImages')).toHaveLength(1);
+    await toast(page, 'Something Went Wrong').first().waitFor();
+    await page.getByRole('alert').filter({ hasText: 'The menu could not be loaded.' }).waitFor();
+    expect(await page.getByRole('status', { name: 'Loading menu' }).count()).toBe(0);
+    expect((await app.requests('/Home/ListOfHeaderImages')).length).toBeGreaterThan(0);
+    await app.clearFaults();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('list', { name: 'Menu' }).waitFor();
   });
 
   it('draws menu, banners and the stored bubble while the cart database is still loading', async () => {

@@ -63,14 +63,13 @@ describe('backend failures', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('a menu answer that is not JSON shows no toast and no crash', async () => {
-    await app.fault({ path: '/Menu/Takeaway', status: 200, body: '<html>captive portal</html>', times: 1 });
+  it('a menu answer that is not JSON says the menu failed, no toast and no crash', async () => {
+    await app.fault({ path: '/Menu/Takeaway', status: 200, body: '<html>captive portal</html>' });
     const page = await app.open();
-    await page.locator('[data-route="MainPage"]').waitFor();
-    await expect.poll(() => app.requests('/Menu/Takeaway').then((r) => r.length)).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await page.getByRole('alert').filter({ hasText: 'The menu could not be loaded.' }).waitFor();
     expect(await page.locator('[data-toast]').count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
+    await app.clearFaults();
   });
 
   it('offline, a request shows "Please Connect Internet"', async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { enqueueSnackbar } from 'notistack';
+import { closeSnackbar, enqueueSnackbar } from 'notistack';
+import MuiButton from '@mui/material/Button';
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -24,7 +25,7 @@ export {
   kerror,
   klinearGradient,
 } from '../core/palette';
-export { ktoast, kloading, kTemploading, closeLoading, LOADING_ROUTE } from '../core/feedback';
+export { ktoast, ktoastRetry, kloading, kTemploading, closeLoading, LOADING_ROUTE } from '../core/feedback';
 export { assetUrl } from '../config';
 export const kwidthBox = <span style={{ display: 'inline-block', width: 7 }} />;
 export const ktextsize = () => sp(16);
@@ -49,6 +50,26 @@ function toast(message: string, colourName: string): void {
       fontSize: sp(15),
     },
     SnackbarProps: { 'data-toast': red ? 'red' : 'amber' } as React.HTMLAttributes<HTMLDivElement>,
+  });
+}
+
+function toastRetry(message: string, onRetry: () => void): void {
+  enqueueSnackbar(message, {
+    variant: 'default',
+    autoHideDuration: 6000,
+    style: { background: kbutton, color: kWhite, fontSize: sp(15), overflowWrap: 'anywhere' },
+    SnackbarProps: { 'data-toast': 'red' } as React.HTMLAttributes<HTMLDivElement>,
+    action: (key) => (
+      <MuiButton
+        onClick={() => {
+          closeSnackbar(key);
+          onRetry();
+        }}
+        sx={{ color: kWhite, fontWeight: 700, textDecoration: 'underline' }}
+      >
+        Retry
+      </MuiButton>
+    ),
   });
 }
 
@@ -81,7 +102,7 @@ function loading(): Promise<unknown> {
 
 /** Gives the layers below the screens their toasts, snackbars and spinner. */
 export function installUiFeedback(): void {
-  installFeedback({ toast, loading, snackbar });
+  installFeedback({ toast, loading, snackbar, toastRetry });
 }
 
 /** The console order screens' plain app bar. */

@@ -2,20 +2,69 @@ import { ChangeNotifier } from '../core/ChangeNotifier';
 import {
   bool as jsonBool,
   field as jsonField,
+  has,
   list as jsonList,
   obj as jsonObj,
   text as jsonText,
+  usableRows,
   type Json,
   type JsonObject,
-  objects,
 } from '../core/json';
 import { platform } from '../platform';
 import { kauth, q, type ApiAuth } from '../service/ApiHelper';
 import { SessionKeys } from '../service/session';
-import { kloading } from '../core/feedback';
+import { closeLoading, kloading } from '../core/feedback';
 
 /** The heading and marker while no sub-category is chosen. */
 export const ALL_CATEGORIES = 'Filter By Category';
+
+/** Where a list screen stands: on its way, shown, or failed (a failed list never passes for an empty one). */
+export type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** Menu items without an id, a title or a price cannot be ordered: they are left out. */
+export function usableMenuItems(answer: unknown): JsonObject[] | undefined {
+  return usableRows(
+    answer,
+    'ListItem',
+    'menu items',
+    (r) => has.id(r, 'ItemId') && has.text(r, 'ItemTitle') && has.price(r, 'Price'),
+  );
+}
+
+/**
+ * The options answer with only the rows the sheet can offer; absent when it is no options record, or
+ * when it asks for a choice that none of its rows can give.
+ */
+export function usableItemOptions(answer: unknown): JsonObject | undefined {
+  const record = jsonObj(answer);
+  if (!record) return undefined;
+  const levels =
+    usableRows(
+      record,
+      'ProductLevels',
+      'option levels',
+      (r) => has.id(r, 'LevelId') && has.text(r, 'LevelName'),
+    ) ?? [];
+  const subItems =
+    usableRows(
+      record,
+      'ListSubItems',
+      'sub-items',
+      (r) => has.id(r, 'SubItemId') && has.text(r, 'SubItemTitle') && has.price(r, 'SubItemPrice'),
+    ) ?? [];
+  const freeItems =
+    usableRows(
+      record,
+      'ListFreeItems',
+      'free items',
+      (r) => has.id(r, 'FreeItemId') && has.text(r, 'FreeItemTitle'),
+    ) ?? [];
+  const levelIds = new Set(levels.map((l) => String(l.LevelId)));
+  if (jsonBool(record, 'IsSubItems') && !subItems.some((s) => levelIds.has(String(s.LevelId))))
+    return undefined;
+  if (jsonBool(record, 'IsFreeItems') && freeItems.length === 0) return undefined;
+  return { ...record, ProductLevels: levels, ListSubItems: subItems, ListFreeItems: freeItems };
+}
 
 /** Ids compare by value whether the backend sends them as numbers or texts. */
 function sameId(a: unknown, b: unknown): boolean {
@@ -47,9 +96,11 @@ export class HomeController extends ChangeNotifier {
 
   private menuRequest: Promise<Json | undefined> | undefined;
   private bannerRequest: Promise<Json | undefined> | undefined;
+  /** Failed only while no menu has been shown: a failed reload keeps the menu on screen. */
+  menuState: LoadState = 'loading';
 
   /**
-   * Loads the menu; the answer, or nothing when the request failed (the API client has shown why).
+   * Loads the menu; the answer, or nothing when the request failed or its answer holds no menu.
    * A call while a load is on its way shares it.
    */
   resturantData(): Promise<Json | undefined> {
@@ -60,12 +111,27 @@ export class HomeController extends ChangeNotifier {
   }
 
   private async loadMenu(): Promise<Json | undefined> {
-    const answer = await this.api.getAuth('/Menu/Takeaway');
-    if (answer !== undefined) {
-      this.menuData = answer;
-      this.menuItems = objects(jsonList(answer, 'ListItem'));
-      this.subCategories = objects(jsonList(answer, 'ListSubCategory'));
+    if (this.menuState === 'failed') {
+      this.menuState = 'loading';
+      this.notify();
     }
+    const answer = await this.api.getAuth('/Menu/Takeaway');
+    const items = usableMenuItems(answer);
+    if (items === undefined) {
+      if (this.menuState !== 'loaded') this.menuState = 'failed';
+      this.notify();
+      return undefined;
+    }
+    this.menuData = answer ?? null;
+    this.menuItems = items;
+    this.subCategories =
+      usableRows(
+        answer,
+        'ListSubCategory',
+        'sub-categories',
+        (r) => has.id(r, 'SubCategoryId') && has.text(r, 'SubCategoryName'),
+      ) ?? [];
+    this.menuState = 'loaded';
     this.notify();
     return answer;
   }
@@ -119,7 +185,8 @@ export class HomeController extends ChangeNotifier {
 
   /**
    * Opens the loading indicator and loads the item's option levels and free items into
-   * `itemOptions`; the indicator stays open for the sheet to close.
+   * `itemOptions`; the indicator stays open for the sheet to close. Nothing when the request failed or
+   * its answer offers nothing to choose from (the indicator is closed then).
    */
   async freeAndSubItems(
     itemId: unknown,
@@ -131,9 +198,11 @@ export class HomeController extends ChangeNotifier {
     const answer = await this.api.getAuth(
       `/Menu/freeAndSubItems?itemId=${q(itemId)}&isSubItem=${q(isSubItem)}&isFreeItem=${q(isFreeItem)}`,
     );
-    this.itemOptions = answer;
+    const options = usableItemOptions(answer);
+    this.itemOptions = options;
     this.notify();
-    return answer;
+    if (options === undefined) closeLoading();
+    return options;
   }
 
   // --- customer orders ---
@@ -145,7 +214,10 @@ export class HomeController extends ChangeNotifier {
   orderDetailItems: JsonObject[] = [];
   /** Which order `orderDetail` belongs to, so a screen never shows another order's detail. */
   orderDetailId: number | undefined = undefined;
+  ordersState: LoadState = 'loading';
+  detailState: LoadState = 'loading';
   private detailRequests = 0;
+  private orderRequests = 0;
 
   /** The main page's orders tab. */
   getMyOrders(): Promise<void> {
@@ -158,33 +230,79 @@ export class HomeController extends ChangeNotifier {
   }
 
   private async loadOrders(path: string): Promise<void> {
+    const request = ++this.orderRequests;
+    if (this.ordersState === 'failed') {
+      this.ordersState = 'loading';
+      this.notify();
+    }
     const id = platform().preferences.getInt(SessionKeys.id);
     const answer = await this.api.getAuth(path + q(id));
-    this.listResponse = answer ?? null;
-    this.myOrders = objects(jsonList(answer));
+    if (request !== this.orderRequests) return;
+    const rows = usableRows(
+      answer,
+      undefined,
+      'orders',
+      (r) => has.id(r, 'OrderId') && has.text(r, 'OrderNo') && has.price(r, 'GrandTotal'),
+    );
+    this.listResponse = rows === undefined ? null : (answer ?? null);
+    this.myOrders = rows ?? [];
+    this.ordersState = rows === undefined ? 'failed' : 'loaded';
     this.notify();
   }
 
   async getOrderById(orderId: number): Promise<void> {
     const request = ++this.detailRequests;
+    // A refresh of the order on screen keeps it shown until the new answer is in.
+    if (this.orderDetailId !== orderId || this.detailState === 'failed') {
+      this.detailState = 'loading';
+      this.notify();
+    }
     const answer = await this.api.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
     // An older request answering late must not replace the detail of the order opened since.
     if (request !== this.detailRequests) return;
-    this.orderDetail = jsonObj(answer) ?? null;
-    this.orderDetailItems = objects(jsonList(answer, 'ListOrderDetail'));
+    const head = jsonObj(jsonField(answer, 'OrdersMain'));
+    const lines = usableRows(
+      answer,
+      'ListOrderDetail',
+      'order lines',
+      (r) => has.text(r, 'ItemName') && has.id(r, 'Quantity') && has.price(r, 'Price'),
+    );
+    const found = head !== undefined && lines !== undefined;
+    this.orderDetail = found ? (jsonObj(answer) ?? null) : null;
+    this.orderDetailItems = lines ?? [];
     this.orderDetailId = orderId;
+    this.detailState = found ? 'loaded' : 'failed';
     this.notify();
   }
 
   // --- addresses ---
   /** The customer's saved delivery addresses, as the backend lists them. */
   addressList: Json[] = [];
+  addressesState: LoadState = 'loading';
+  private addressRequests = 0;
 
+  /** A failed load keeps the addresses shown before, if any, and says it failed. */
   async getListAddresses(): Promise<void> {
+    const request = ++this.addressRequests;
+    if (this.addressesState === 'failed') {
+      this.addressesState = 'loading';
+      this.notify();
+    }
     const id = platform().preferences.getInt(SessionKeys.id);
     const answer = await this.api.getAuth(`/Customer/ListOfAddresses?id=${q(id)}`);
-    if (answer === undefined) return;
-    this.addressList = jsonList(answer);
+    if (request !== this.addressRequests) return;
+    const rows = usableRows(
+      answer,
+      undefined,
+      'addresses',
+      (r) => has.id(r, 'Id') && has.text(r, 'Addresss'),
+    );
+    if (rows === undefined) {
+      this.addressesState = 'failed';
+    } else {
+      this.addressList = rows;
+      this.addressesState = 'loaded';
+    }
     this.notify();
   }
 
@@ -197,12 +315,28 @@ export class HomeController extends ChangeNotifier {
   /** The rows of the last reservation list that arrived. */
   myReservations: JsonObject[] = [];
 
+  reservationsState: LoadState = 'loading';
+  private reservationRequests = 0;
+
   /** The customer's bookings into `listResponse` (null after a failure) and `myReservations`. */
   async getReservation(): Promise<void> {
+    const request = ++this.reservationRequests;
+    if (this.reservationsState === 'failed') {
+      this.reservationsState = 'loading';
+      this.notify();
+    }
     const id = platform().preferences.getInt(SessionKeys.id);
     const answer = await this.api.getAuth(`/Customer/ListOfReservations?id=${q(id)}`);
-    this.listResponse = answer ?? null;
-    if (answer !== undefined) this.myReservations = objects(jsonList(answer));
+    if (request !== this.reservationRequests) return;
+    const rows = usableRows(
+      answer,
+      undefined,
+      'reservations',
+      (r) => has.id(r, 'ReservationId') && has.text(r, 'SysDate'),
+    );
+    this.listResponse = rows === undefined ? null : (answer ?? null);
+    if (rows !== undefined) this.myReservations = rows;
+    this.reservationsState = rows === undefined ? 'failed' : 'loaded';
     this.notify();
   }
 

@@ -1,15 +1,15 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import {
   field,
+  has,
   int,
   intOrNull,
-  list,
   num,
   text,
   textForm,
+  usableRows,
   type Json,
   type JsonObject,
-  objects,
 } from '../core/json';
 import { log } from '../core/log';
 import { navigator } from '../core/navigator';
@@ -23,6 +23,7 @@ import { jsonHeaders, kauth, q, type ApiAuth, type Toast } from '../service/ApiH
 import { money } from '../service/orderRecords';
 import { SessionKeys } from '../service/session';
 import { CartController } from './CartController';
+import type { LoadState } from './HomeController';
 
 export const SELECT_LOCATION = '-Select Location-';
 export const SELECT_TIME = '-Select Time-';
@@ -101,10 +102,28 @@ export class PaymentController extends ChangeNotifier {
     return this.placing;
   }
 
+  /** Whether `timeSlots` and `locations` hold a list: a failed one is offered again, never shown empty. */
+  timeSlotsState: LoadState = 'loading';
+  locationsState: LoadState = 'loading';
+  /** Loads the time list of the sheet on screen again (the checkout's options or a day's slots). */
+  retryTimeSlots: () => void = () => void this.getTimeData();
+
   async getTimeData(): Promise<void> {
+    const request = ++this.slotRequests;
+    this.retryTimeSlots = () => void this.getTimeData();
+    this.loading('timeSlotsState');
     const answer = await this.api.getAuth('/Payment/GetTimeDeliveryDDL');
-    if (answer === undefined) return;
-    this.timeSlots = objects(list(answer));
+    if (request !== this.slotRequests) return;
+    const rows = usableRows(answer, undefined, 'time options', (r) => has.text(r, 'text'));
+    this.timeSlotsState = rows === undefined ? 'failed' : 'loaded';
+    if (rows !== undefined) this.timeSlots = rows;
+    this.notify();
+  }
+
+  /** Says a failed list is on its way again; a shown list stays until the new one is in. */
+  private loading(which: 'timeSlotsState' | 'locationsState'): void {
+    if (this[which] !== 'failed') return;
+    this[which] = 'loading';
     this.notify();
   }
 
@@ -117,20 +136,36 @@ export class PaymentController extends ChangeNotifier {
    */
   async bindTimeData(date: string): Promise<void> {
     const request = ++this.slotRequests;
+    this.retryTimeSlots = () => void this.bindTimeData(date);
     this.timeSlots = [];
+    this.timeSlotsState = 'loading';
     this.notify();
     // Appended as it stands: an ISO date and time needs no escaping in a query.
     const answer = await this.api.direct('POST', `/Home/BindTimeReservation?date=${date}`);
-    if (request !== this.slotRequests || answer === undefined) return;
-    this.timeSlots = objects(list(answer, 'responseText'));
+    if (request !== this.slotRequests) return;
+    const rows = usableRows(answer, 'responseText', 'time slots', (r) => has.text(r, 'text'));
+    this.timeSlotsState = rows === undefined ? 'failed' : 'loaded';
+    this.timeSlots = rows ?? [];
     this.notify();
   }
 
   /** The delivery locations, then a fresh copy of the logged-in customer's stored details. */
   async getCountyData(): Promise<void> {
+    this.loading('locationsState');
     const answer = await this.api.getAuth('/home/GetAll');
-    if (answer === undefined) return;
-    this.locations = objects(list(answer));
+    const rows = usableRows(
+      answer,
+      undefined,
+      'locations',
+      (r) => has.id(r, 'DeliveryChargesId') && has.text(r, 'Title') && has.price(r, 'Price'),
+    );
+    if (rows === undefined) {
+      this.locationsState = 'failed';
+      this.notify();
+      return;
+    }
+    this.locations = rows;
+    this.locationsState = 'loaded';
     this.notify();
     const prefs = platform().preferences;
     this.storedUserId = prefs.getInt(SessionKeys.id) ?? '';

@@ -1,4 +1,4 @@
-import { closeLoading, ktoast } from '../core/feedback';
+import { closeLoading, kloading, ktoast, ktoastRetry } from '../core/feedback';
 import { TextController } from '../core/TextController';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { bool, field, intOrNull, obj, text, textForm, type Json } from '../core/json';
@@ -8,7 +8,7 @@ import { log } from '../core/log';
 import { buildRoute } from '../core/routes';
 import { withTimeLimit } from '../core/timeLimit';
 import { platform } from '../platform';
-import { kauth, q, type ApiAuth } from '../service/ApiHelper';
+import { failureText, kauth, q, type ApiAuth } from '../service/ApiHelper';
 import { sendTokenWhenIssued } from '../service/pushToken';
 import { isStaff, SessionKeys } from '../service/session';
 import { PaymentController } from './PaymentController';
@@ -88,12 +88,21 @@ export class UserController extends ChangeNotifier {
   }
 
   /** `source` says which screen opened the login; every source ends on the role's root. */
-  async login(email: string, password: string, _source?: string): Promise<void> {
+  async login(email: string, password: string, source?: string): Promise<void> {
+    // Whatever stops the login, the dialog closes and the customer can try again from the message.
+    const failed = (message: string) => {
+      closeLoading();
+      ktoastRetry(`Login failed. ${message}`, () => {
+        void kloading();
+        void this.login(email, password, source);
+      });
+    };
     await this.getDeviceTokenToSendNotification();
     try {
       await this.initPlatformState();
     } catch {
-      return; // no device record: the login ends silently
+      failed('The device details could not be read.');
+      return;
     }
     const request = {
       UserName: email,
@@ -104,11 +113,15 @@ export class UserController extends ChangeNotifier {
       DeviceToken: this.deviceToken,
       isAndroidDevice: this.platformLabel,
     };
-    const answer = await this.api.direct('POST', '/UserLogin/login/login', {
+    const outcome = await this.api.directOutcome('POST', '/UserLogin/login/login', {
       headers: loginHeaders,
       body: JSON.stringify(request),
     });
-    if (answer === undefined) return; // transport failure or not JSON
+    const answer = outcome.answered ? obj(outcome.json) : undefined;
+    if (answer === undefined) {
+      failed(outcome.answered ? 'Something went wrong.' : failureText(outcome.failure));
+      return;
+    }
     this.lastResponse = answer;
     this.notify();
 

@@ -19,6 +19,8 @@ export interface Feedback {
   /** Opens the modal spinner; it is closed by popping it (see `closeLoading`). */
   loading(): Promise<unknown>;
   snackbar(snackbar: Snackbar): void;
+  /** A red toast with a "Retry" action; a plain red toast where the kit has none. */
+  toastRetry?(message: string, onRetry: () => void): void;
 }
 
 export const LOADING_ROUTE = 'loading';
@@ -49,6 +51,13 @@ export const kTemploading = kloading;
 /** Closes the loading dialog, unless the user dismissed it already (then the screen below stays). */
 export function closeLoading(): void {
   navigator.popIfTop(LOADING_ROUTE);
+}
+
+/** A red toast that offers to do the failed step again. */
+export function ktoastRetry(message: string, onRetry: () => void): void {
+  const kit = current();
+  if (kit?.toastRetry) kit.toastRetry(message, onRetry);
+  else kit?.toast(message, 'red');
 }
 
 export function showSnackbar(snackbar: Snackbar): void {

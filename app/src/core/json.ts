@@ -2,6 +2,8 @@
  * Total readers for untyped backend JSON: they never throw, so a missing key or a wrong type
  * shows an empty value instead of breaking a screen.
  */
+import { log } from './log';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
@@ -73,6 +75,37 @@ export function bool(value: unknown, key?: string, fallback = false): boolean {
 export function list(value: unknown, key?: string): Json[] {
   const v = key === undefined ? value : field(value, key);
   return Array.isArray(v) ? (v as Json[]) : [];
+}
+
+/** The array itself; absent when the value is no array, since a malformed list is not an empty one. */
+export function listOrNone(value: unknown, key?: string): Json[] | undefined {
+  const v = key === undefined ? value : field(value, key);
+  return Array.isArray(v) ? (v as Json[]) : undefined;
+}
+
+/** Checks for rows: a whole-number id, a text with more than blanks, a price of zero or more. */
+export const has = {
+  id: (row: JsonObject, key: string) => intOrNull(row, key) !== undefined,
+  text: (row: JsonObject, key: string) => text(row, key).trim() !== '',
+  price: (row: JsonObject, key: string) => num(row, key, Number.NaN) >= 0,
+};
+
+/**
+ * The rows of a list answer that the app can use; the others are logged and left out. Absent when the
+ * answer holds no such list, or only rows that cannot be used: that is a failed load, not an empty list.
+ */
+export function usableRows(
+  answer: unknown,
+  key: string | undefined,
+  what: string,
+  usable: (row: JsonObject) => boolean,
+): JsonObject[] | undefined {
+  const rows = listOrNone(answer, key);
+  if (rows === undefined) return undefined;
+  const kept = rows.map((r) => obj(r)).filter((r): r is JsonObject => r !== undefined && usable(r));
+  if (kept.length < rows.length)
+    log(`Left out ${rows.length - kept.length} unusable ${what} of ${rows.length}`);
+  return rows.length > 0 && kept.length === 0 ? undefined : kept;
 }
 
 /** Parses JSON text; undefined when it is not JSON. */

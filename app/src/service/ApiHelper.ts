@@ -24,6 +24,15 @@ export function transportFailure(error: unknown): TransportFailure {
   return isTimeout(error) ? 'timeout' : offline(error) ? 'offline' : 'transport';
 }
 
+/** The words of each failure, as the request operations toast them. */
+export function failureText(failure: TransportFailure): string {
+  return failure === 'timeout'
+    ? TIMEOUT_TOAST
+    : failure === 'offline'
+      ? 'Please Connect Internet'
+      : 'Something went wrong';
+}
+
 /** A direct call's outcome: an answer (its body decoded, or absent when it is not JSON), or no answer. */
 export type DirectOutcome =
   { answered: true; status: number; json: Json | undefined } | { answered: false; failure: TransportFailure };
@@ -80,15 +89,7 @@ export class ApiAuth {
   }
 
   private toastFailure(error: unknown): void {
-    const failure = transportFailure(error);
-    this.toast(
-      failure === 'timeout'
-        ? TIMEOUT_TOAST
-        : failure === 'offline'
-          ? 'Please Connect Internet'
-          : 'Something went wrong',
-      'red',
-    );
+    this.toast(failureText(transportFailure(error)), 'red');
   }
 
   /** A direct call: full address, body decoded whatever the status, nothing shown on a transport failure. */

@@ -39,7 +39,8 @@ const sheet = () => within(screen.getByRole('region', { name: 'Manage address' }
 const fab = () => screen.queryByRole('button', { name: 'Add address' });
 
 async function addAddress(country: string, town: string, postal: string, address: string) {
-  fireEvent.click(fab()!);
+  // "+" is offered once the list has loaded.
+  fireEvent.click(await screen.findByRole('button', { name: 'Add address' }));
   for (const [name, value] of [
     ['Country', country],
     ['Town', town],

@@ -11,6 +11,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { Button } from '../../components/Button';
 import { kblack, kbutton, kClientAppBar, kgrey, kloading, ktoast, kWhite } from '../../components/Components';
+import { LoadFailed, LoadingList } from '../../components/LoadFailed';
 import { Fields } from '../../components/Fields';
 import { TextController } from '../../core/TextController';
 import { HomeController } from '../../controllers/HomeController';
@@ -59,12 +60,26 @@ export function Addresses() {
     <>
       {kClientAppBar('My Addresses')}
       <main aria-label="My addresses" style={{ paddingBottom: 96 }}>
+        {home.addressesState === 'failed' && (
+          <LoadFailed
+            message="Your addresses could not be loaded."
+            onRetry={() => void home.getListAddresses()}
+          />
+        )}
+        {home.addressesState === 'loading' && home.addressList.length === 0 && (
+          <LoadingList label="Loading addresses" />
+        )}
         <List>
           {home.addressList.map((address, i) => (
             <AddressEntry key={text(address, 'Id') || i} address={address} home={home} />
           ))}
         </List>
-        {home.addressList.length <= MAX_ADDRESSES_BEFORE_ADD && (
+        {home.addressesState === 'loaded' && home.addressList.length === 0 && (
+          <Typography sx={{ textAlign: 'center', color: kgrey, fontSize: sp(15), mt: 4 }}>
+            No addresses yet
+          </Typography>
+        )}
+        {home.addressesState === 'loaded' && home.addressList.length <= MAX_ADDRESSES_BEFORE_ADD && (
           // Above the toasts at the bottom, so a toast never covers it.
           <Fab
             aria-label="Add address"

@@ -2,7 +2,9 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { kblack } from '../../components/Components';
+import { kblack, kgrey } from '../../components/Components';
+import { LoadFailed, LoadingList } from '../../components/LoadFailed';
+import type { LoadState } from '../../controllers/HomeController';
 import { PaymentController } from '../../controllers/PaymentController';
 import { text, type JsonObject } from '../../core/json';
 import { navigator } from '../../core/navigator';
@@ -13,16 +15,28 @@ function Sheet({
   title,
   entries,
   onPick,
+  state,
+  failed,
+  onRetry,
 }: {
   title: string;
   entries: string[];
   onPick: (index: number) => void;
+  state: LoadState;
+  /** What to say when the list could not be loaded. */
+  failed: string;
+  onRetry: () => void;
 }) {
   return (
     <section aria-label={title} style={{ padding: '16px 8px 24px' }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: sp(17), color: kblack, px: 2, mb: 1 }}>
         {title}
       </Typography>
+      {state === 'failed' && <LoadFailed message={failed} onRetry={onRetry} />}
+      {state === 'loading' && entries.length === 0 && <LoadingList label={`Loading ${title}`} />}
+      {state === 'loaded' && entries.length === 0 && (
+        <Typography sx={{ color: kgrey, fontSize: sp(14), px: 2 }}>Nothing to choose from</Typography>
+      )}
       <List>
         {entries.map((entry, i) => (
           <ListItemButton key={`${i}-${entry}`} onClick={() => onPick(i)}>
@@ -52,6 +66,9 @@ export function LocationSheet() {
       title="Select Location"
       entries={payment.locations.map((l) => text(l, 'Title'))}
       onPick={(i) => pick(payment.locations, i, (l) => payment.chooseLocation(l))}
+      state={payment.locationsState}
+      failed="The delivery locations could not be loaded."
+      onRetry={() => void payment.getCountyData()}
     />
   );
 }
@@ -63,6 +80,9 @@ export function TimeSheet() {
       title="Select Time"
       entries={payment.timeSlots.map((s) => text(s, 'text'))}
       onPick={(i) => pick(payment.timeSlots, i, (s) => payment.chooseTime(s))}
+      state={payment.timeSlotsState}
+      failed="The times could not be loaded."
+      onRetry={() => payment.retryTimeSlots()}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BannerAni, ItemsAni, SubItemAni } from '../../components/ShimmerAni';
 import { kblack } from '../../components/Components';
+import { LoadFailed } from '../../components/LoadFailed';
 import { CartController } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
 import { registry } from '../../core/registry';
@@ -57,7 +58,11 @@ export function HomePage() {
           )}
         </>
       )}
-      {controller.subCategories.length === 0 ? <SubItemAni /> : <SubCategoryBox controller={controller} />}
+      {controller.subCategories.length > 0 ? (
+        <SubCategoryBox controller={controller} />
+      ) : (
+        controller.menuState === 'loading' && <SubItemAni />
+      )}
       <div style={{ height: 10 }} />
       <h2
         style={{
@@ -72,8 +77,19 @@ export function HomePage() {
         {controller.subCategoryName.toUpperCase()}
       </h2>
       <hr style={{ border: 0, borderTop: `1px solid ${kblack}`, margin: 0 }} />
-      {controller.menuItems.length === 0 ? (
-        <ItemsAni />
+      {controller.menuState === 'failed' ? (
+        <LoadFailed
+          message="The menu could not be loaded."
+          onRetry={() => void openHome(controllers.controller)}
+        />
+      ) : controller.menuItems.length === 0 ? (
+        controller.menuState === 'loading' ? (
+          <ItemsAni />
+        ) : (
+          <p style={{ textAlign: 'center', margin: '32px 16px' }}>
+            There is nothing on the menu at the moment.
+          </p>
+        )
       ) : (
         <div
           role="list"

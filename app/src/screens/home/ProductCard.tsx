@@ -1,5 +1,6 @@
 import { Button } from '../../components/Button';
 import { closeLoading, kgrey } from '../../components/Components';
+import { ktoastRetry } from '../../core/feedback';
 import { CartController, ITEM_OPTIONS_ROUTE } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
 import { bool, int, num, text, type Json } from '../../core/json';
@@ -43,8 +44,11 @@ export function ProductCard({ item }: { item: Json }) {
       return;
     }
     const options = await home.freeAndSubItems(int(item, 'ItemId'), isSub, isFree);
-    // Without an answer the sheet stays shut; the indicator is left for the user to dismiss.
-    if (options === undefined) return;
+    // Without usable options the sheet stays shut, and the customer is offered another go.
+    if (options === undefined) {
+      ktoastRetry(`The options of ${title} could not be loaded.`, () => void orderNow());
+      return;
+    }
     await buildShowModalBottomSheet(undefined, metrics(), item);
   };
 

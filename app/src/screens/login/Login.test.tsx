@@ -134,20 +134,24 @@ describe('login', () => {
     expect(session()).toMatchObject({ id: 42, userType: 3, name: 'Faked' });
   });
 
-  it('an answer that is not JSON ends silently; the dismissible dialog stays', async () => {
-    await backend.fault({
-      path: '/UserLogin/login/login',
-      status: 502,
-      body: '<html>bad gateway</html>',
-      times: 1,
-    });
+  it.each([
+    [
+      'an answer that is not JSON',
+      { status: 502, body: '<html>bad gateway</html>' },
+      'Something went wrong.',
+    ],
+    ['a bare JSON value', { body: 'null' }, 'Something went wrong.'],
+  ])('%s ends the spinner with a message, and its Retry logs in', async (_name, fault, reason) => {
+    await backend.fault({ path: '/UserLogin/login/login', ...fault, times: 1 });
     const login = vi.spyOn(app.user, 'login');
     openLogin();
     await logIn('customer@goldenwok.test', 'customer123');
     await act(() => login.mock.results[0]!.value as Promise<void>);
-    expect(screen.queryByText(/./, { selector: '[data-toast] *' })).toBeNull();
-    expect(routeNames()).toEqual(['Cart', 'Login', 'loading']);
+    expect(await toastColour(`Login failed. ${reason}`)).toBe('red');
+    expect(routeNames()).toEqual(['Cart', 'Login']);
     expect(session().userType).toBeUndefined();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(session().userType).toBe(3));
   });
 
   it.each([

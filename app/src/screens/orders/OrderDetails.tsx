@@ -7,6 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { kblack, kgrey, klinearGradient } from '../../components/Components';
+import { LoadFailed } from '../../components/LoadFailed';
 import { HomeController } from '../../controllers/HomeController';
 import { obj } from '../../core/json';
 import { navigator } from '../../core/navigator';
@@ -72,17 +73,19 @@ export function OrderDetails({ orderId, tag }: OrderDetailsProps) {
     void home.getOrderById(orderId);
   }, [home, orderId]);
 
-  const loaded = home.orderDetail !== null && home.orderDetailId === orderId;
+  const mine = home.orderDetailId === orderId;
+  const loaded = home.orderDetail !== null && mine && home.detailState === 'loaded';
   let body: ReactNode;
-  if (!loaded) {
+  if (mine && home.detailState === 'failed') {
+    body = (
+      <LoadFailed message="This order could not be loaded." onRetry={() => void home.getOrderById(orderId)} />
+    );
+  } else if (!loaded || !obj(home.orderDetail?.OrdersMain)) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 64 }}>
         <CircularProgress aria-label="Loading order" />
       </div>
     );
-  } else if (!obj(home.orderDetail?.OrdersMain)) {
-    // The backend answered, but not with an order (an unknown id).
-    body = <Typography sx={{ textAlign: 'center', color: kblack, mt: 6 }}>Nothing to show</Typography>;
   } else {
     const head = orderDetail(home.orderDetail).OrdersMain;
     const items = home.orderDetailItems.map(orderLine);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
 import { trackingStep, TrackingSteps } from '../../service/orderRecords';
@@ -129,11 +129,35 @@ describe('Orders', () => {
     expect(await topPage().findByText('12 Harbour Road, D02 X285, Dublin 2')).toBeInTheDocument();
   });
 
-  it('shows "Nothing to show" when the list cannot be loaded', async () => {
-    await backend.fault({ path: '/customer/OrdersMainAll', status: 500, body: 'down', times: 1 });
+  it('shows "Nothing to show" for a customer without orders', async () => {
     open(<Orders />, 'Orders');
     expect(await topPage().findByText('Nothing to show')).toBeInTheDocument();
   });
+
+  it.each([
+    ['a 500', { status: 500, body: 'down' }, []],
+    ['an answer that is not JSON', { body: '<html>proxy</html>' }, []],
+    ['an object', { body: '{}' }, []],
+    [
+      'only unusable rows',
+      { body: '[null, {"OrderNo": "A1"}, {"OrderId": 3, "GrandTotal": "x"}]' },
+      ['Left out 3 unusable orders of 3'],
+    ],
+  ])(
+    'after %s says the list failed, never that it is empty, and Retry loads it',
+    async (_name, fault, logged) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await placed(collection);
+      await backend.fault({ path: '/customer/OrdersMainAll', ...fault, times: 1 });
+      open(<Orders />, 'Orders');
+      expect(await topPage().findByText('Your orders could not be loaded.')).toBeInTheDocument();
+      expect(topPage().queryByText('Nothing to show')).toBeNull();
+      fireEvent.click(topPage().getByRole('button', { name: 'Retry' }));
+      expect(await topPage().findByRole('list', { name: 'Orders list' })).toBeInTheDocument();
+      expect(log.mock.calls.flat().filter((line) => String(line).startsWith('Left out'))).toEqual(logged);
+      log.mockRestore();
+    },
+  );
 });
 
 describe('OrderDetails', () => {
@@ -192,6 +216,20 @@ describe('OrderDetails', () => {
     fireEvent.click(topPage().getByRole('button', { name: 'Back' }));
     expect(routeNames()).toEqual(['MainPage']);
     expect(screen.getByText('Main page root')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an answer that is not JSON', { body: 'oops' }],
+    ['an error answer', { status: 400, body: '{"errorMsg": "No such order"}' }],
+    ['a head without lines', { body: '{"OrdersMain": {"OrderNo": "A1"}, "ListOrderDetail": null}' }],
+  ])('after %s ends its spinner with a message, and Retry loads the order', async (_name, fault) => {
+    const id = await placed(collection);
+    await backend.fault({ path: '/Customer/GetOrderById', ...fault, times: 1 });
+    open(<OrderDetails orderId={id} />, 'OrderDetails');
+    expect(await topPage().findByText('This order could not be loaded.')).toBeInTheDocument();
+    expect(topPage().queryByRole('progressbar', { name: 'Loading order' })).toBeNull();
+    fireEvent.click(topPage().getByRole('button', { name: 'Retry' }));
+    expect(await topPage().findByText('1 x Vegetable Spring Rolls (4)')).toBeInTheDocument();
   });
 
   it('never shows the detail of the order opened before', async () => {

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import Typography from '@mui/material/Typography';
 import { kClientAppBar, kblack } from '../../components/Components';
+import { LoadFailed, LoadingList } from '../../components/LoadFailed';
 import { HomeController } from '../../controllers/HomeController';
 import { navigator } from '../../core/navigator';
 import { sp } from '../../core/size';
@@ -20,13 +21,18 @@ export interface OrdersProps {
 export function Orders({ tag }: OrdersProps) {
   const home = useController(HomeController);
   const all = tag === 'all';
+  const load = () => (all ? home.getAllOrdersByUserId() : home.getMyOrders());
   useEffect(() => {
     if (all) void home.getAllOrdersByUserId();
     else void home.getMyOrders();
   }, [home, all]);
 
   const body =
-    home.listResponse === null ? (
+    home.ordersState === 'loading' ? (
+      <LoadingList label="Loading orders" />
+    ) : home.ordersState === 'failed' ? (
+      <LoadFailed message="Your orders could not be loaded." onRetry={() => void load()} />
+    ) : home.myOrders.length === 0 ? (
       <Typography sx={{ textAlign: 'center', color: kblack, fontSize: sp(15), mt: 6 }}>
         Nothing to show
       </Typography>

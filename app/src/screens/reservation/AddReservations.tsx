@@ -15,6 +15,7 @@ import { PaymentController } from '../../controllers/PaymentController';
 import { text } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import { sp } from '../../core/size';
+import { LoadFailed, LoadingList } from '../../components/LoadFailed';
 import { useController } from '../../core/useController';
 import { platform } from '../../platform';
 import { SessionKeys } from '../../service/session';
@@ -57,7 +58,14 @@ function TimeSheet() {
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: sp(17), color: kblack, px: 2, mb: 1 }}>
         Select Time
       </Typography>
-      {payment.timeSlots.length === 0 && (
+      {payment.timeSlotsState === 'failed' && (
+        <LoadFailed
+          message="The times of this day could not be loaded."
+          onRetry={() => payment.retryTimeSlots()}
+        />
+      )}
+      {payment.timeSlotsState === 'loading' && <LoadingList label="Loading times" />}
+      {payment.timeSlotsState === 'loaded' && payment.timeSlots.length === 0 && (
         <Typography sx={{ color: kgrey, fontSize: sp(14), px: 2 }}>No times to choose from</Typography>
       )}
       <List aria-label="Times">

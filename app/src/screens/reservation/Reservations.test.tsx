@@ -81,12 +81,15 @@ describe('the customer’s reservations', () => {
     expect(topPage().queryByRole('heading', { name: 'My Reservations' })).toBeNull();
   });
 
-  it('show "Nothing to show" after a failed request', async () => {
-    await backend.fault({ path: '/Customer/ListOfReservations', status: 500 });
+  it('say the list failed after a failed request, never that there are none, and Retry loads it', async () => {
+    await backend.fault({ path: '/Customer/ListOfReservations', status: 500, times: 1 });
     open(<TableReservations tag="all" />);
     expect(await toastColour('Something Went Wrong')).toBe('red');
-    expect(topPage().getByText('Nothing to show')).toBeInTheDocument();
+    expect(topPage().getByText('Your reservations could not be loaded.')).toBeInTheDocument();
+    expect(topPage().queryByText('No reservations yet')).toBeNull();
     expect(cards()).toEqual([]);
+    fireEvent.click(topPage().getByRole('button', { name: 'Retry' }));
+    expect(await topPage().findByRole('list', { name: 'Reservations list' })).toBeInTheDocument();
   });
 
   it('offer no add button to a logged-out visitor', async () => {

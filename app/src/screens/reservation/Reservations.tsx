@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import { kblack, kbutton, kClientAppBar, kgrey, kWhite } from '../../components/Components';
+import { kbutton, kClientAppBar, kgrey, kWhite } from '../../components/Components';
+import { LoadFailed, LoadingList } from '../../components/LoadFailed';
 import { HomeController } from '../../controllers/HomeController';
 import { navigator } from '../../core/navigator';
 import { sp } from '../../core/size';
@@ -28,10 +29,13 @@ export function TableReservations({ tag }: TableReservationsProps) {
   return (
     <section aria-label={all ? 'My Reservations' : 'Reservations'} style={{ paddingBottom: 96 }}>
       {all && kClientAppBar('My Reservations')}
-      {home.listResponse === null ? (
-        <Typography sx={{ textAlign: 'center', color: kblack, fontSize: sp(15), mt: 6 }}>
-          Nothing to show
-        </Typography>
+      {home.reservationsState === 'loading' ? (
+        <LoadingList label="Loading reservations" />
+      ) : home.reservationsState === 'failed' ? (
+        <LoadFailed
+          message="Your reservations could not be loaded."
+          onRetry={() => void home.getReservation()}
+        />
       ) : (
         <>
           {home.myReservations.length === 0 && (
