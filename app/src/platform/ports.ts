@@ -114,6 +114,8 @@ export interface BackgroundService {
   start(): Promise<boolean>;
   isRunning(): Promise<boolean>;
   invoke(command: string): void;
+  /** Shows the running service's state in its ongoing notification. */
+  updateNotification(notification: { title: string; content: string }): Promise<void>;
 }
 
 export interface AudioClip {

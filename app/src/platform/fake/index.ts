@@ -22,6 +22,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const calls: string[] = [];
   const shown: LocalNotification[] = [];
   const commands: string[] = [];
+  const serviceNotifications: { title: string; content: string }[] = [];
   let configured: ServiceConfiguration | undefined;
   let running = false;
   const pushHandlers: ((m: PushMessage) => void)[] = [];
@@ -104,6 +105,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
         commands.push(command);
         if (command === 'stopService') running = false;
       },
+      updateNotification: async (notification) => {
+        serviceNotifications.push(notification);
+      },
     },
     audio: {
       load: (): AudioClip => {
@@ -139,6 +143,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     calls,
     shown,
     commands,
+    serviceNotifications,
     get configured() {
       return configured;
     },

@@ -1,10 +1,13 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { Device } from '@capacitor/device';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { AppUpdate as CapAppUpdate, AppUpdateAvailability } from '@capawesome/capacitor-app-update';
 import type { AppUpdate, DeviceInfo, Orientation, Platform, PreferenceStorage } from '../ports';
 import { typedPreferences } from '../typedPreferences';
+import { config } from '../../config';
 import { webPlatform } from '../web';
+import { webAudio } from '../web/audio';
+import { createWebBackgroundService } from '../web/backgroundService';
+import { viaNativeHttp } from './nativeHttp';
 import { nativePrinter } from './printer';
 import { nativeWebView } from './webView';
 import { nativeSql } from './sql';
@@ -42,7 +45,8 @@ export const nativeDeviceInfo = {
 
 export const nativeOrientation = {
   async lockPortrait() {
-    await ScreenOrientation.lock({ orientation: 'portrait' });
+    // The activity is declared sensorPortrait in the manifest: upright and upside down. The
+    // orientation plugin has no value for both, and its "portrait" would fix it upright only.
   },
 } satisfies Orientation;
 
@@ -53,6 +57,19 @@ export const nativeAppUpdate = {
   },
 } satisfies AppUpdate;
 
+const localNotifications = createNativeLocalNotifications();
+
+// What the listening worker asks of the page; the worker's own poll goes through the native HTTP.
+const pageServices = {
+  audio: webAudio,
+  notifications: localNotifications,
+  alertClip: `${import.meta.env.BASE_URL}images/waw.wav`,
+};
+const listeningRunner = createWebBackgroundService({
+  ...pageServices,
+  backendBaseUrl: () => viaNativeHttp(config.backendBaseUrl),
+});
+
 // Ports without a native binding yet use the web one, which works inside the web view.
 export const nativePlatform: Platform = {
   ...webPlatform,
@@ -61,8 +78,8 @@ export const nativePlatform: Platform = {
   orientation: nativeOrientation,
   appUpdate: nativeAppUpdate,
   push: nativePush,
-  localNotifications: createNativeLocalNotifications(),
-  backgroundService: createNativeBackgroundService(webPlatform.backgroundService),
+  localNotifications,
+  backgroundService: createNativeBackgroundService(listeningRunner),
   webView: nativeWebView,
   printer: nativePrinter,
   sql: nativeSql,

@@ -1,4 +1,9 @@
-import { AlignmentModeEnum, SunmiPrinter } from '@kduma-autoid/capacitor-sunmi-printer';
+import {
+  AlignmentModeEnum,
+  SunmiPrinter,
+  type SunmiPrinterPlugin,
+} from '@kduma-autoid/capacitor-sunmi-printer';
+import { withTimeLimit } from '../../core/timeLimit';
 import type { PrinterAlignment, PrinterService } from '../ports';
 
 const alignments: Record<PrinterAlignment, AlignmentModeEnum> = {
@@ -6,6 +11,11 @@ const alignments: Record<PrinterAlignment, AlignmentModeEnum> = {
   1: AlignmentModeEnum.CENTER,
   2: AlignmentModeEnum.RIGHT,
 };
+
+/** Binding waits for the printer service to connect (patches/ makes the plugin do so). */
+export const BIND_TIME_LIMIT_MS = 10_000;
+/** Each command is answered once the printer has taken it; a bitmap takes longest. */
+export const COMMAND_TIME_LIMIT_MS = 20_000;
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
@@ -15,22 +25,59 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** The terminal's built-in printer service. */
-export const nativePrinter = {
-  bind: () => SunmiPrinter.bindService(),
-  initPrinter: () => SunmiPrinter.printerInit(),
-  setAlignment: (alignment) => SunmiPrinter.setAlignment({ alignment: alignments[alignment] }),
-  setFontSize: (size) => SunmiPrinter.setFontSize({ size }),
-  // Base64 carries every byte value exactly; the plain variant would send the text's UTF-8 bytes.
-  sendRawData: (bytes) => SunmiPrinter.sendRAWBase64Data({ data: base64(bytes) }),
-  // The service keeps text without a line feed in its buffer.
-  printText: (text) => SunmiPrinter.printText({ text: `${text}\n` }),
-  printColumnsText: (columns) =>
-    SunmiPrinter.printColumnsText({
-      lines: columns.map((c) => ({ text: c.text, width: c.width, align: alignments[c.align] })),
-    }),
-  printBitmap: (png) => SunmiPrinter.printBitmap({ bitmap: base64(png) }),
-  lineWrap: (lines) => SunmiPrinter.lineWrap({ lines }),
-  cutPaper: () => SunmiPrinter.cutPaper(),
-  unbind: () => SunmiPrinter.unBindService(),
-} satisfies PrinterService;
+type Sunmi = Pick<
+  SunmiPrinterPlugin,
+  | 'bindService'
+  | 'printerInit'
+  | 'setAlignment'
+  | 'setFontSize'
+  | 'sendRAWBase64Data'
+  | 'printText'
+  | 'printColumnsText'
+  | 'printBitmap'
+  | 'lineWrap'
+  | 'cutPaper'
+  | 'unBindService'
+>;
+
+/**
+ * The terminal's built-in printer service. Every call has a time limit, so a printer that never
+ * answers fails the receipt with a message instead of holding it; the plugin's own errors (no
+ * printer, out of paper) reject the call and so reach the receipt too.
+ */
+export function createNativePrinter(plugin: Sunmi = SunmiPrinter): PrinterService {
+  const command = <T>(name: string, call: () => Promise<T>): Promise<void> =>
+    withTimeLimit(
+      call().then(() => undefined),
+      COMMAND_TIME_LIMIT_MS,
+      `The printer did not answer ${name} within ${COMMAND_TIME_LIMIT_MS / 1000} s`,
+    );
+  return {
+    bind: () =>
+      withTimeLimit(
+        plugin.bindService(),
+        BIND_TIME_LIMIT_MS,
+        `The printer service did not connect within ${BIND_TIME_LIMIT_MS / 1000} s`,
+      ),
+    initPrinter: () => command('printerInit', () => plugin.printerInit()),
+    setAlignment: (alignment) =>
+      command('setAlignment', () => plugin.setAlignment({ alignment: alignments[alignment] })),
+    setFontSize: (size) => command('setFontSize', () => plugin.setFontSize({ size })),
+    // Base64 carries every byte value exactly; the plain variant would send the text's UTF-8 bytes.
+    sendRawData: (bytes) => command('sendRAWData', () => plugin.sendRAWBase64Data({ data: base64(bytes) })),
+    // The service keeps text without a line feed in its buffer.
+    printText: (text) => command('printText', () => plugin.printText({ text: `${text}\n` })),
+    printColumnsText: (columns) =>
+      command('printColumnsText', () =>
+        plugin.printColumnsText({
+          lines: columns.map((c) => ({ text: c.text, width: c.width, align: alignments[c.align] })),
+        }),
+      ),
+    printBitmap: (png) => command('printBitmap', () => plugin.printBitmap({ bitmap: base64(png) })),
+    lineWrap: (lines) => command('lineWrap', () => plugin.lineWrap({ lines })),
+    cutPaper: () => command('cutPaper', () => plugin.cutPaper()),
+    unbind: () => command('unBindService', () => plugin.unBindService()),
+  };
+}
+
+export const nativePrinter = createNativePrinter();

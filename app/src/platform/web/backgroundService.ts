@@ -94,6 +94,9 @@ export function createWebBackgroundService(deps: WebBackgroundServiceDeps): Back
     async isRunning() {
       return state === 'running';
     },
+    async updateNotification(notification) {
+      if (state === 'running') show(notification.content);
+    },
     invoke(command) {
       if (state !== 'running') return;
       if (worker) worker.postMessage({ type: 'command', command });
