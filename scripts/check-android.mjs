@@ -253,6 +253,9 @@ export function checkAndroid(root) {
       .filter((dir) => dir.startsWith('drawable'))
       .flatMap((dir) => fs.readdirSync(path.join(res, dir)).map((f) => f.replace(/\.(png|xml|webp)$/, ''))),
   );
+  // The app's requests and the listening worker's poll go through the native HTTP: no CORS needed.
+  if (capConfig.plugins?.CapacitorHttp?.enabled !== true)
+    problems.push('capacitor.config.json: plugins.CapacitorHttp.enabled is not true');
   const localIcon = capConfig.plugins?.LocalNotifications?.smallIcon;
   if (!localIcon) problems.push('capacitor.config.json: no plugins.LocalNotifications.smallIcon');
   for (const name of new Set([...REQUIRED_DRAWABLES, ...(localIcon ? [localIcon] : [])])) {

@@ -118,6 +118,12 @@ describe('check-android', () => {
       /applicationId is com\.example\.app/,
     ],
     [
+      'without the native HTTP',
+      'capacitor.config.json',
+      (t) => t.replace('"enabled": true', '"enabled": false'),
+      /CapacitorHttp\.enabled is not true/,
+    ],
+    [
       'with a silent google-services.json fallback',
       'android/app/build.gradle',
       (t) => t.replace('logger.warn', 'logger.info'),

@@ -178,6 +178,13 @@ describe('login on a device without a push token', () => {
     vi.useRealTimers();
   });
 
+  /** Logs in through the screen and waits for the login itself, however long the machine takes. */
+  const logInAndWait = async (email: string, password: string) => {
+    const login = vi.spyOn(app.user, 'login');
+    await logIn(email, password);
+    await act(() => login.mock.results[0]!.value as Promise<void>);
+  };
+
   const sentToken = async () => {
     const [request] = await backend.requests('/UserLogin/login/login');
     return (JSON.parse(request!.body) as { DeviceToken: string }).DeviceToken;
@@ -189,8 +196,8 @@ describe('login on a device without a push token', () => {
   ])('%s: the login goes through with the token "null"', async (_case, token, reason) => {
     app.fake.setPushToken(token);
     openLogin('fromCart');
-    await logIn('staff@goldenwok.test', 'staff123');
-    await waitFor(() => expect(routeNames()).toEqual(['ClientDashboard']));
+    await logInAndWait('staff@goldenwok.test', 'staff123');
+    expect(routeNames()).toEqual(['ClientDashboard']);
     expect(await sentToken()).toBe('null');
     expect(session()).toMatchObject({ userType: 2, deviceId: 'fake-device', model: 'Fake Phone' });
     if (reason) expect(logged.find((l) => l.startsWith('Push token unavailable: '))).toMatch(reason);
@@ -200,9 +207,11 @@ describe('login on a device without a push token', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     app.fake.platform.push.getToken = () => new Promise(() => undefined);
     openLogin();
+    const login = vi.spyOn(app.user, 'login');
     await logIn('customer@goldenwok.test', 'customer123');
     await act(() => vi.advanceTimersByTimeAsync(PUSH_TOKEN_TIME_LIMIT_MS));
-    await waitFor(() => expect(routeNames()).toEqual(['MainPage']));
+    await act(() => login.mock.results[0]!.value as Promise<void>);
+    expect(routeNames()).toEqual(['MainPage']);
     expect(await sentToken()).toBe('null');
     expect(logged).toContain('Push token unavailable: Error: no answer from the push service');
   });
@@ -210,11 +219,14 @@ describe('login on a device without a push token', () => {
   it('a token issued after the login is sent for the stored session; before any login nothing is sent', async () => {
     app.fake.setPushToken(new Error('SERVICE_NOT_AVAILABLE'));
     openLogin();
-    await logIn('staff@goldenwok.test', 'staff123');
-    await waitFor(() => expect(routeNames()).toEqual(['ClientDashboard']));
+    await logInAndWait('staff@goldenwok.test', 'staff123');
+    expect(routeNames()).toEqual(['ClientDashboard']);
+    const post = vi.spyOn(backend.api.client, 'post');
     app.fake.deliverToken('late-token');
-    await expect.poll(() => backend.requests('/Users/RefreshFCMToken').then((r) => r.length)).toBe(1);
-    const [refresh] = await backend.requests('/Users/RefreshFCMToken');
+    expect(post).toHaveBeenCalledOnce();
+    await post.mock.results[0]!.value;
+    const [refresh, ...more] = await backend.requests('/Users/RefreshFCMToken');
+    expect(more).toEqual([]);
     const query = new URLSearchParams(refresh!.url.split('?')[1]);
     expect(Object.fromEntries(query)).toEqual({
       id: String(session().id),
@@ -224,9 +236,8 @@ describe('login on a device without a push token', () => {
     });
 
     await platform().preferences.clear();
-    await backend.reset();
     app.fake.deliverToken('next-token');
-    expect(await backend.requests('/Users/RefreshFCMToken')).toHaveLength(0);
+    expect(post).toHaveBeenCalledOnce();
   });
 
   it('registration goes through without a token too', async () => {
