@@ -20,7 +20,8 @@ export async function run(): Promise<Figure[]> {
       }).then((r) => r.json() as Promise<{ jsonText?: { ordersMain?: { orderId: number } } }>);
     const ids: number[] = [];
     for (let i = 0; i < ORDERS; i++) {
-      const answer = await post('/Home/OrderInsert', deliveryPayload());
+      // Each its own note: the same order sent again would be the first one.
+      const answer = await post('/Home/OrderInsert', deliveryPayload({ notes: `Bench order ${i + 1}` }));
       ids.push(answer.jsonText?.ordersMain?.orderId ?? 0);
     }
 

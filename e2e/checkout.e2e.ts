@@ -320,7 +320,12 @@ describe('checkout and customer orders', () => {
       app.db.prepare("SELECT id FROM orders WHERE delivery_type = 'Collection'").all() as { id: number }[]
     ).map((r) => r.id);
     for (const id of ids) {
-      await fetch(`${app.url}/api/Clients/ConfirmOrderStatusChange/${id}/6`, { method: 'POST' });
+      for (const status of [3, 8, 6]) {
+        const res = await fetch(`${app.url}/api/Clients/ConfirmOrderStatusChange/${id}/${status}`, {
+          method: 'POST',
+        });
+        expect(res.status).toBe(200);
+      }
     }
     const page = await app.open({ session: customer });
     await mainTab(page, 'Orders').click();

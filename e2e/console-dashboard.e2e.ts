@@ -10,8 +10,8 @@ const STAFF = { userType: 2, id: 2, name: 'Sam Staff', email: 'staff@goldenwok.t
 
 beforeEach(() => app.reset());
 
-/** Spring rolls to collect, paid in cash: 4.50. */
-async function placeOrder(): Promise<void> {
+/** Spring rolls to collect, paid in cash: 4.50; another note makes another order (not the same one sent again). */
+async function placeOrder(notes = ''): Promise<void> {
   const res = await fetch(`${app.url}/api/Home/OrderInsert`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
@@ -31,7 +31,7 @@ async function placeOrder(): Promise<void> {
       eir: '',
       phoneNo: '0851110003',
       address: '',
-      notes: '',
+      notes,
       paymentId: -1,
       deliveryCharges: 0,
       deliveryChargesId: 0,
@@ -80,7 +80,7 @@ describe('console dashboard and drawer', () => {
     expect(await badge(drawer, 'All Reservations').textContent()).toBe('3');
     expect(await app.axe(page)).toEqual([]);
 
-    await placeOrder();
+    await placeOrder('A second order');
     await page.clock.runFor(15_000);
     await expect.poll(() => badge(drawer, 'Today Orders').textContent()).toBe('2');
     await page.keyboard.press('Escape');

@@ -7,7 +7,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
-import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
+import { collectionPayload, deliveryPayload, paidCheckoutSession } from '../backend/src/fixtures/orders';
 
 const app = useApp();
 
@@ -16,7 +16,12 @@ const owner = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwo
 const delivery = deliveryPayload();
 const collection = collectionPayload({ paymentType: 'Card', fullName: 'Dana Diner' });
 
-async function placeOrder(payload: object): Promise<{ orderId: number; orderNo: string }> {
+/** Places the order as the app does; a card order is paid on the checkout page first. */
+async function placeOrder(
+  payload: Record<string, unknown> & { paymentType: string; totalAmount: number; deliveryCharges: number },
+): Promise<{ orderId: number; orderNo: string }> {
+  if (payload.paymentType === 'Card')
+    paidCheckoutSession(app.db, payload.totalAmount + payload.deliveryCharges);
   const res = await fetch(`${app.url}/api/Home/OrderInsert`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },

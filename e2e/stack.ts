@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { openDatabase, type Db } from '../backend/src/db';
 import { buildServer } from '../backend/src/server';
+import { todayAt } from '../backend/src/http';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -26,7 +27,8 @@ export async function startStack(): Promise<Stack> {
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takeaway-e2e-'));
   const db = openDatabase(path.join(dir, 'backend.sqlite'));
-  const { app: server } = await buildServer({ db, appDir, devTools: true });
+  // Midday, so that the evening time slots of the journeys lie ahead whenever they run.
+  const { app: server } = await buildServer({ db, appDir, devTools: true, clock: todayAt(12) });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -31,6 +31,33 @@ export function bodyObject(body: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
+// Tests and demos shift the backend's clock (say, to midday) so that time slots do not depend on when they run.
+let clockOffsetMs = 0;
+
+/** The backend's current time. */
+export function now(): Date {
+  return new Date(Date.now() + clockOffsetMs);
+}
+
 export function nowIso(): string {
-  return new Date().toISOString();
+  return now().toISOString();
+}
+
+/** From now on the backend's clock reads `at` and runs on from there; undefined goes back to real time. */
+export function setClock(at: Date | undefined): void {
+  clockOffsetMs = at === undefined ? 0 : at.getTime() - Date.now();
+}
+
+/** Midnight of the backend's today (local time), as ISO text. */
+export function startOfToday(): string {
+  const d = now();
+  d.setHours(0, 0, 0, 0);
+  return d.toISOString();
+}
+
+/** Today at the given local hour, in real time: the moment test servers start their clock at. */
+export function todayAt(hour: number, minute = 0): Date {
+  const d = new Date();
+  d.setHours(hour, minute, 0, 0);
+  return d;
 }

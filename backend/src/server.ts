@@ -6,6 +6,7 @@ import type { Context } from './context';
 import { resetDatabase, type Db } from './db';
 import { modules } from './modules';
 import { PushChannel } from './push';
+import { nowIso, setClock } from './http';
 
 export interface ServerOptions {
   db: Db;
@@ -13,6 +14,8 @@ export interface ServerOptions {
   appDir?: string;
   devTools?: boolean;
   logger?: boolean;
+  /** The backend's clock starts at this time (tests pin the time of day); default real time. */
+  clock?: Date;
 }
 
 interface Fault {
@@ -32,9 +35,26 @@ export interface RecordedRequest {
   at: string;
 }
 
+/** Deeper levels of a recorded body are cut: a body nested thousands deep must not break the recorder. */
+const RECORDED_DEPTH = 32;
+const CUT = '[cut: nested too deep]';
+
+function truncated(value: unknown, depth: number): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= RECORDED_DEPTH) return CUT;
+  if (Array.isArray(value)) return value.map((v) => truncated(v, depth + 1));
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, truncated(v, depth + 1)]));
+}
+
+/** The body as JSON text, nested levels beyond the limit replaced by a marker. */
+export function recordedBody(body: unknown): string {
+  return JSON.stringify(truncated(body, 0));
+}
+
 const backendRoot = path.resolve(import.meta.dirname, '..');
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: Context }> {
+  setClock(options.clock);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   const push = new PushChannel();
   const ctx: Context = { db: options.db, push, devTools: options.devTools ?? false };
@@ -72,8 +92,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
         path: apiPath(request.url),
         url: request.url,
         headers: request.headers,
-        body: request.body === undefined ? '' : JSON.stringify(request.body),
-        at: new Date().toISOString(),
+        body: request.body === undefined ? '' : recordedBody(request.body),
+        at: nowIso(),
       });
       if (recorded.length > 1000) recorded.shift();
     });
@@ -142,6 +162,15 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
           return { success: true };
         });
         dev.get('/push', async () => push.sent);
+        // Body {at: ISO time} moves the backend's clock there; {at: null} goes back to real time.
+        dev.post('/clock', async (request, reply) => {
+          const at = (request.body as { at?: unknown } | undefined)?.at;
+          const time = typeof at === 'string' ? new Date(at) : undefined;
+          if (at !== null && (time === undefined || Number.isNaN(time.getTime())))
+            return reply.code(400).send({ errorMsg: 'at must be an ISO time or null' });
+          setClock(time);
+          return { success: true, now: nowIso() };
+        });
         for (const m of modules) m.devRoutes?.(dev, ctx);
       },
       { prefix: '/dev' },

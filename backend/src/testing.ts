@@ -2,14 +2,18 @@ import { afterEach, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db';
 import { buildServer } from './server';
+import { todayAt } from './http';
 import type { Context } from './context';
 
-/** A fresh seeded backend in memory for every test of the file; reach it through the returned object. */
+/**
+ * A fresh seeded backend in memory for every test of the file, its clock at midday of today (so that the
+ * evening time slots lie ahead); reach it through the returned object.
+ */
 export function useTestServer(): { readonly app: FastifyInstance; readonly db: Db; readonly ctx: Context } {
   const current = {} as { app: FastifyInstance; db: Db; ctx: Context };
   beforeEach(async () => {
     current.db = openDatabase(':memory:');
-    const built = await buildServer({ db: current.db, devTools: true });
+    const built = await buildServer({ db: current.db, devTools: true, clock: todayAt(12) });
     current.app = built.app;
     current.ctx = built.ctx;
   });

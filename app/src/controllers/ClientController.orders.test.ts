@@ -135,8 +135,11 @@ describe('status changes', () => {
     [undefined, 4],
     [null, 4],
   ])('confirmOrder with type %s sends %i', async (type, sent) => {
-    const id = await placeOrder(backend, deliveryPayload());
+    // An accepted order of the type the backend lets move on to the status sent.
+    const id = await placeOrder(backend, sent === 8 ? collectionPayload() : deliveryPayload());
+    setStatus(backend, id, 3);
     await controller().confirmOrder(id, type);
+    expect(await backend.requests(`/Clients/ConfirmOrderStatusChange/${id}/${sent}`)).toHaveLength(1);
     expect(statusOf(backend, id)).toBe(sent);
   });
 
@@ -148,7 +151,9 @@ describe('status changes', () => {
     ['4', 6],
   ])('changeOrderStatus with %j sends %i', async (statusId, sent) => {
     const id = await placeOrder(backend, deliveryPayload());
+    setStatus(backend, id, sent === 5 ? 4 : 5);
     await controller().changeOrderStatus(id, statusId);
+    expect(await backend.requests(`/Clients/ConfirmOrderStatusChange/${id}/${sent}`)).toHaveLength(1);
     expect(statusOf(backend, id)).toBe(sent);
   });
 

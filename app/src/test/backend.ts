@@ -1,6 +1,7 @@
 /** Tests only: a real stand-in backend on a free port, and an ApiAuth pointed at it. */
 import { openDatabase, type Db } from '../../../backend/src/db';
 import { buildServer, type RecordedRequest } from '../../../backend/src/server';
+import { todayAt } from '../../../backend/src/http';
 import { ktoast } from '../components/Components';
 import { ApiAuth } from '../service/ApiHelper';
 import { HttpClient } from '../service/HttpClient';
@@ -15,9 +16,17 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startBackend(): Promise<TestBackend> {
+/**
+ * The backend's clock starts at midday of today, so that the evening time slots of the order fixtures lie
+ * ahead; `realClock` leaves it on the process clock (for tests that set it with fake timers).
+ */
+export async function startBackend(options: { realClock?: boolean } = {}): Promise<TestBackend> {
   const db = openDatabase(':memory:');
-  const { app } = await buildServer({ db, devTools: true });
+  const { app } = await buildServer({
+    db,
+    devTools: true,
+    clock: options.realClock ? undefined : todayAt(12),
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -2,9 +2,15 @@
 import type { AudioClip } from '../platform';
 import type { TestBackend } from './backend';
 
+import { paidCheckoutSession } from '../../../backend/src/fixtures/orders';
+
 export { CUSTOMER_ID, collectionPayload, deliveryPayload } from '../../../backend/src/fixtures/orders';
 
+/** Places the order as the app does; a card order is paid on the checkout page first. */
 export async function placeOrder(backend: TestBackend, payload: object): Promise<number> {
+  const order = payload as { paymentType?: unknown; totalAmount?: unknown; deliveryCharges?: unknown };
+  if (order.paymentType === 'Card')
+    paidCheckoutSession(backend.db, Number(order.totalAmount) + Number(order.deliveryCharges));
   const res = await fetch(`${backend.url}/api/Home/OrderInsert`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the answers are untyped JSON, read loosely */
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../testing';
+import { paidCheckoutSession } from '../fixtures/orders';
 
 const server = useTestServer();
 
@@ -9,9 +10,10 @@ async function get(url: string) {
   return res.json() as any;
 }
 
-/** One cash collection order of prawn crackers (2.50 each), or a card delivery to Dublin 1 (2.50). */
+/** One cash collection order of prawn crackers (2.50 each), or a card delivery to Dublin 1 (2.50), paid. */
 async function order(kind: 'collection' | 'delivery', quantity: number): Promise<number> {
   const delivery = kind === 'delivery';
+  if (delivery) paidCheckoutSession(server.db, 2.5 * quantity + 2.5);
   const res = await server.app.inject({
     method: 'POST',
     url: '/api/Home/OrderInsert',
@@ -52,9 +54,10 @@ const setStatus = (id: number, status: number) =>
 describe('drawer counts', () => {
   it('count exactly what the list behind each entry shows', async () => {
     const statuses = [1, 1, 7, 3, 4, 5, 8, 6, 6, 6];
-    for (const status of statuses) setStatus(await order('collection', 1), status);
+    // Each a different quantity: the same order sent again would be the first one.
+    for (const [i, status] of statuses.entries()) setStatus(await order('collection', i + 1), status);
     // Done and rejected orders of an earlier day have left their queues.
-    const old = await order('collection', 1);
+    const old = await order('collection', 20);
     setStatus(old, 6);
     server.db.prepare("UPDATE orders SET created_at = '2020-01-01T10:00:00.000Z' WHERE id = ?").run(old);
 
@@ -77,8 +80,8 @@ describe('drawer counts', () => {
 describe('dashboard totals', () => {
   it('count every order and booking, and leave rejected orders out of the money', async () => {
     await order('collection', 2); // cash 5.00
-    await order('delivery', 3); // card 7.50 + 2.50 charge
-    setStatus(await order('delivery', 4), 7); // rejected card 10.00 + 2.50
+    await order('delivery', 11); // card 27.50 + 2.50 charge
+    setStatus(await order('delivery', 12), 7); // rejected card 30.00 + 2.50
     const totals = await get('/Clients/GetAllDashboardCounts');
     expect(totals).toEqual({
       success: true,
@@ -89,12 +92,12 @@ describe('dashboard totals', () => {
       ConfrimReservation: 1,
       CancelReservation: 1,
       NewReservation: 1,
-      TotalPayments: 15,
-      DeliveryPayments: 10,
+      TotalPayments: 35,
+      DeliveryPayments: 30,
       Collectionpayments: 5,
       DeliveryCharges: 2.5,
       TotalCard: 2,
-      Cardpayments: 10,
+      Cardpayments: 30,
       TotalCash: 1,
       Cashpayments: 5,
     });

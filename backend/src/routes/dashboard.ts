@@ -1,15 +1,10 @@
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
+import { startOfToday } from '../http';
 import { CONFIRMED, PENDING, REJECTED, countReservations } from './reservations';
 
 /** The rejected status of an order: such orders bring no money. */
 const CANCELLED = 7;
-
-function startOfToday(): string {
-  const d = new Date();
-  d.setHours(0, 0, 0, 0);
-  return d.toISOString();
-}
 
 function countOrders(db: Db, where: string, params: unknown[] = []): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...params) as { n: number }).n;

@@ -1,4 +1,5 @@
 import type { BackendModule } from '../context';
+import { now } from '../http';
 import { formatSystime } from './orders';
 
 export const schema = `
@@ -26,7 +27,7 @@ function formatDate(iso: string): string {
   return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
-const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+const daysAgo = (days: number) => new Date(now().getTime() - days * 86_400_000).toISOString();
 
 const seedContacts = [
   {

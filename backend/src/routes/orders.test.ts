@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the answers are untyped JSON, read loosely */
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { useTestServer } from '../testing';
-import { collectionPayload, deliveryPayload } from '../fixtures/orders';
+import { collectionPayload, deliveryPayload, paidCheckoutSession } from '../fixtures/orders';
+import { now, setClock, todayAt } from '../http';
 
 const server = useTestServer();
 
@@ -107,6 +108,7 @@ describe('order insert', () => {
   });
 
   it('takes a card order whose total is text and whose deliveryId is 0', async () => {
+    paidCheckoutSession(server.db, 45.5);
     const { body } = await insert(
       deliveryOrder({ paymentType: 'Card', deliveryId: 0, totalAmount: '43.00' }),
     );
@@ -144,6 +146,14 @@ describe('order insert', () => {
       totalAmount,
     });
   const { cartData: _omitted, ...withoutCart } = deliveryOrder();
+  const hundredAndOne = Array.from({ length: 101 }, (_, i) => ({
+    uniqueId: String(i + 1),
+    productId: 1,
+    freeProductId: 0,
+    subProductId: ['0'],
+    quantity: 1,
+    price: 4.5,
+  }));
 
   it.each([
     ['a missing key', withoutCart, 'lacks cartData'],
@@ -166,12 +176,73 @@ describe('order insert', () => {
     ['a zero quantity', withLine({ quantity: 0 }, 0), 'quantity'],
     ['an option id that is not a number', withLine({ subProductId: ['[3'] }, 4.5), 'subProductId'],
     ['a total that does not add up', deliveryOrder({ totalAmount: 40 }), 'does not match'],
+    [
+      'two choices in a single-choice level',
+      withLine({ productId: 4, subProductId: ['1', '2', '4'], price: 12.5 }, 12.5),
+      'choose one Size only for Chicken Curry',
+    ],
+    [
+      'the same option twice',
+      withLine({ productId: 4, subProductId: ['2', '2', '4'], price: 14.5 }, 14.5),
+      'Large is chosen twice',
+    ],
+    [
+      'a single-choice level left empty',
+      withLine({ productId: 4, subProductId: ['2'], price: 11.5 }, 11.5),
+      'choose the Served With of Chicken Curry',
+    ],
+    [
+      'a single-choice level left empty beside two extras',
+      withLine({ productId: 10, subProductId: ['13', '14'], price: 10 }, 10),
+      'choose the Main Filling of Chow Mein',
+    ],
+    ['more than 100 lines', deliveryOrder({ cartData: hundredAndOne, totalAmount: 454.5 }), 'at most 100'],
+    ['a quantity over 99', withLine({ quantity: 100 }, 450), 'between 1 and 99'],
+    [
+      'a delivery of exactly the minimum',
+      withLine({ productId: 12, price: 2.5, quantity: 10 }, 25),
+      'Minimum Order Value For Delivery is €25',
+    ],
+    ['a card order with no payment', deliveryOrder({ paymentType: 'Card' }), 'No card payment of €45.50'],
+    ['a name of 101 characters', deliveryOrder({ fullName: 'N'.repeat(101) }), 'name'],
+    ['a phone of letters', deliveryOrder({ phoneNo: 'call me maybe' }), 'phone number'],
+    ['a phone of 21 characters', deliveryOrder({ phoneNo: '0'.repeat(21) }), 'phone number'],
+    ['a phone of separators only', deliveryOrder({ phoneNo: '(--) --' }), 'phone number'],
+    ['a note of 501 characters', deliveryOrder({ notes: 'n'.repeat(501) }), 'note'],
+    ['an e-mail without domain', deliveryOrder({ email: 'chris@' }), 'email'],
+    ['an address of 201 characters', deliveryOrder({ address: 'a'.repeat(201) }), 'address'],
+    ['a postal code of 21 characters', deliveryOrder({ eir: 'D'.repeat(21) }), 'postal code'],
   ])('refuses %s with code false and a reason', async (_name, payload, reason) => {
     const { status, body } = await insert(payload);
     expect(status).toBe(400);
     expect(body.code).toBe(false);
     expect(body.responseText).toContain(reason);
     expect((await get(`/customer/OrdersMainAll?userId=${CUSTOMER}`)).body).toEqual([]);
+  });
+
+  it.each([
+    ['a name of 100 characters', deliveryOrder({ fullName: 'N'.repeat(100) })],
+    ['a note of 500 characters', deliveryOrder({ notes: 'n'.repeat(500) })],
+    ['an international phone with separators', deliveryOrder({ phoneNo: '+353 (85) 123-4567' })],
+    ['a collection under the delivery minimum', collectionOrder()],
+    ['a delivery just over the minimum', withLine({ productId: 12, price: 2.5, quantity: 11 }, 27.5)],
+    ['100 lines', deliveryOrder({ cartData: hundredAndOne.slice(1), totalAmount: 450 })],
+    ['a quantity of 99', withLine({ quantity: 99 }, 445.5)],
+    [
+      'a multiple-choice level left empty',
+      withLine({ productId: 10, subProductId: ['11'], price: 9.5, quantity: 3 }, 28.5),
+    ],
+    [
+      'a collection address beyond bounds, which is not kept',
+      collectionOrder({ address: 'a'.repeat(3000), eir: 'D'.repeat(50) }),
+    ],
+  ])('accepts %s', async (_name, payload) => {
+    const { status, body } = await insert(payload);
+    expect({ status, code: body.code, reason: body.responseText }).toEqual({
+      status: 200,
+      code: true,
+      reason: 'Order placed',
+    });
   });
 
   it('accepts the option ids a plain item and an options item without sub-items send', async () => {
@@ -186,6 +257,142 @@ describe('order insert', () => {
       }),
     );
     expect(body.code).toBe(true);
+  });
+});
+
+async function dev(url: string, body: unknown) {
+  const res = await server.app.inject({ method: 'POST', url: `/dev${url}`, payload: body as object });
+  expect(res.statusCode).toBe(200);
+}
+
+const storedOrders = () => (server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+
+describe('orders refused for the moment they are placed in', () => {
+  afterEach(() => setClock(todayAt(12)));
+
+  const minutesAgo = (minutes: number) => new Date(now().getTime() - minutes * 60_000).toISOString();
+  const paidAt = (amount: number, minutes: number) => {
+    const id = paidCheckoutSession(server.db, amount);
+    server.db
+      .prepare('UPDATE checkout_sessions SET completed_at = ? WHERE id = ?')
+      .run(minutesAgo(minutes), id);
+    return id;
+  };
+
+  it.each([
+    [
+      'online ordering closed',
+      () => dev('/online-order', { open: false, reason: 'Closed for a party' }),
+      'Closed for a party',
+    ],
+    ['maintenance on', () => dev('/maintenance', { isEnabled: true }), 'maintenance'],
+    ['a time slot that has passed', () => setClock(todayAt(18, 30)), 'The time 18:30 has passed'],
+    ['a card payment of another amount', () => paidAt(45, 1), 'No card payment of €45.50'],
+    ['a card payment 31 minutes old', () => paidAt(45.5, 31), 'No card payment'],
+    [
+      'a card checkout that was never paid',
+      () =>
+        server.db.prepare("UPDATE checkout_sessions SET status = 'open' WHERE id = ?").run(paidAt(45.5, 1)),
+      'No card payment',
+    ],
+  ])('refuses an order with %s', async (_name, setup, reason) => {
+    await setup();
+    const { status, body } = await insert(deliveryOrder({ paymentType: 'Card' }));
+    expect({ status, code: body.code }).toEqual({ status: 400, code: false });
+    expect(body.responseText).toContain(reason);
+    expect(storedOrders()).toBe(0);
+  });
+
+  it('takes a card payment of 29 minutes ago once, and the "As Soon As Possible" time late at night', async () => {
+    const session = paidAt(45.5, 29);
+    const first = await insert(deliveryOrder({ paymentType: 'Card' }));
+    expect(first.body.code).toBe(true);
+    expect(
+      server.db.prepare('SELECT order_id FROM order_payments WHERE session_id = ?').get(session),
+    ).toEqual({
+      order_id: first.body.jsonText.ordersMain.orderId,
+    });
+    // A second card order of the same amount finds the payment used.
+    const second = await insert(deliveryOrder({ paymentType: 'Card', notes: 'Another one' }));
+    expect(second.body).toMatchObject({
+      code: false,
+      responseText: expect.stringContaining('No card payment'),
+    });
+
+    setClock(todayAt(23, 30));
+    expect((await insert(deliveryOrder({ deliveryTime: '22:00' }))).body.code).toBe(false);
+    expect((await insert(deliveryOrder({ deliveryTime: 'As Soon As Possible' }))).body.code).toBe(true);
+  });
+
+  it('offers only the time slots still ahead', async () => {
+    setClock(todayAt(19, 10));
+    const slots = (await get('/Payment/GetTimeDeliveryDDL')).body.map((s: { text: string }) => s.text);
+    expect(slots).toEqual(['As Soon As Possible', '19:30', '20:00', '20:30', '21:00', '21:30', '22:00']);
+  });
+});
+
+describe('an order sent again', () => {
+  afterEach(() => setClock(todayAt(12)));
+
+  it('gets the first answer within 2 minutes and is not stored or announced again', async () => {
+    await registerToken(1, 'staff-token');
+    const first = await insert(deliveryOrder());
+    setClock(new Date(now().getTime() + 119_000));
+    // Key order and number forms differ; the order is the same.
+    const { cartData, ...head } = deliveryOrder({ totalAmount: '43.00' });
+    const again = await insert({ cartData, ...head });
+    expect(again).toEqual(first);
+    expect(storedOrders()).toBe(1);
+    expect(server.ctx.push.sent).toHaveLength(1);
+
+    setClock(new Date(now().getTime() + 2_000));
+    const later = await insert(deliveryOrder());
+    expect(later.body.jsonText.ordersMain.orderId).not.toBe(first.body.jsonText.ordersMain.orderId);
+    expect(storedOrders()).toBe(2);
+  });
+
+  it('is another order when anything differs or another user sends it', async () => {
+    await insert(deliveryOrder());
+    await insert(deliveryOrder({ notes: 'Ring once' }));
+    await insert(deliveryOrder({ deliveryTime: '19:00' }));
+    await insert(deliveryOrder({ userId: 1 }));
+    expect(storedOrders()).toBe(4);
+  });
+
+  it('stores one order for two posts at once, and for ten in parallel over the network', async () => {
+    const [a, b] = await Promise.all([insert(collectionOrder()), insert(collectionOrder())]);
+    expect(a).toEqual(b);
+    expect(storedOrders()).toBe(1);
+
+    const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        fetch(`${url}/api/Home/OrderInsert`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', accept: 'application/json' },
+          body: JSON.stringify(deliveryOrder()),
+        }).then(async (r) => ({ status: r.status, body: (await r.json()) as any })),
+      ),
+    );
+    expect(new Set(answers.map((r) => JSON.stringify(r))).size).toBe(1);
+    expect(answers[0]).toMatchObject({ status: 200, body: { code: true } });
+    expect(storedOrders()).toBe(2);
+  });
+
+  it('answers a card order sent again after its payment was used by the first submission', async () => {
+    paidCheckoutSession(server.db, 45.5);
+    const first = await insert(deliveryOrder({ paymentType: 'Card' }));
+    expect(first.body.code).toBe(true);
+    expect(await insert(deliveryOrder({ paymentType: 'Card' }))).toEqual(first);
+    expect(storedOrders()).toBe(1);
+  });
+
+  it('is stored again once the first order was deleted', async () => {
+    const first = (await insert(deliveryOrder())).body.jsonText.ordersMain.orderId;
+    await get(`/Clients/Delete/${first}`);
+    const again = await insert(deliveryOrder());
+    expect(again.body.code).toBe(true);
+    expect(storedOrders()).toBe(1);
   });
 });
 
@@ -232,6 +439,7 @@ describe('console queues and status changes', () => {
   it('moves an order through the queues and tells the customer at each step', async () => {
     await registerToken(CUSTOMER, 'customer-token');
     const delivery = (await insert(deliveryOrder())).body.jsonText.ordersMain.orderId;
+    paidCheckoutSession(server.db, 4.5);
     const collection = (await insert(collectionOrder({ paymentType: 'Card' }))).body.jsonText.ordersMain
       .orderId;
 
@@ -295,6 +503,88 @@ describe('console queues and status changes', () => {
     expect(status).toBe(400);
     expect(body.errorMsg).toEqual(expect.any(String));
     expect(await ids('/Clients/OrdersPending')).toEqual([id]);
+  });
+});
+
+describe('status changes', () => {
+  const setStatus = (id: number, status: number) =>
+    server.db.prepare('UPDATE orders SET status_id = ? WHERE id = ?').run(status, id);
+  const statusOf = (id: number) =>
+    (server.db.prepare('SELECT status_id FROM orders WHERE id = ?').get(id) as { status_id: number })
+      .status_id;
+  const D = 'delivery';
+  const C = 'collection';
+
+  it.each([
+    [1, C, 3],
+    [1, D, 7],
+    [3, D, 4],
+    [3, C, 8],
+    [4, D, 5],
+    [5, D, 6],
+    [8, C, 6],
+    [3, D, 7],
+    [5, D, 7],
+    [8, C, 7],
+  ] as const)('moves a %s %s order to %s', async (from, kind, to) => {
+    const id = (await insert(kind === D ? deliveryOrder() : collectionOrder())).body.jsonText.ordersMain
+      .orderId;
+    setStatus(id, from);
+    const { status, body } = await post(`/Clients/ConfirmOrderStatusChange/${id}/${to}`);
+    expect({ status, success: body.success }).toEqual({ status: 200, success: true });
+    expect(statusOf(id)).toBe(to);
+  });
+
+  it.each([
+    [6, D, 3, 'delivered and cannot be reopened'],
+    [6, C, 8, 'collected and cannot be reopened'],
+    [6, D, 7, 'cannot be reopened'],
+    [7, D, 3, 'cancelled and cannot be changed'],
+    [3, C, 4, 'collection order: it cannot go out for delivery'],
+    [8, C, 5, 'collection order: it cannot go out for delivery'],
+    [3, D, 8, 'delivery order'],
+    [1, D, 4, '"Pending": it cannot move to "Order Ready"'],
+    [1, C, 6, 'cannot move to "Order Delivered"'],
+    [4, D, 6, 'cannot move'],
+    [5, D, 4, 'cannot move'],
+    [3, D, 3, 'already "Order Accept"'],
+  ] as const)('refuses to move a %s %s order to %s', async (from, kind, to, reason) => {
+    await registerToken(CUSTOMER, 'customer-token');
+    const id = (await insert(kind === D ? deliveryOrder() : collectionOrder())).body.jsonText.ordersMain
+      .orderId;
+    setStatus(id, from);
+    const { status, body } = await post(`/Clients/ConfirmOrderStatusChange/${id}/${to}`);
+    expect(status).toBe(400);
+    expect(body).toMatchObject({ success: false, errorMsg: expect.stringContaining(reason) });
+    expect(statusOf(id)).toBe(from);
+    expect(server.ctx.push.sent.filter((p) => p.token === 'customer-token')).toEqual([]);
+  });
+});
+
+describe('console queue bounds', () => {
+  it('hold open orders of any day, today’s done and rejected ones, and 30 days of all orders', async () => {
+    const place = async (notes: string, status: number, daysAgo: number) => {
+      const id = (await insert(deliveryOrder({ notes }))).body.jsonText.ordersMain.orderId as number;
+      const created = new Date(now().getTime() - daysAgo * 86_400_000).toISOString();
+      server.db
+        .prepare('UPDATE orders SET status_id = ?, created_at = ? WHERE id = ?')
+        .run(status, created, id);
+      return id;
+    };
+    const oldPending = await place('a', 1, 3);
+    const oldPreparing = await place('b', 3, 3);
+    await place('c', 7, 3);
+    await place('d', 6, 3);
+    const doneToday = await place('e', 6, 0);
+    const rejectedToday = await place('f', 7, 0);
+    const month = await place('g', 6, 29);
+    await place('h', 6, 31);
+    expect(await ids('/Clients/OrdersPending')).toEqual([rejectedToday, oldPending]);
+    expect(await ids('/Clients/OrdersPreparing')).toEqual([oldPreparing]);
+    expect(await ids('/Clients/OrdersDone')).toEqual([doneToday]);
+    const all = await ids('/Clients/ClientOrdersAll');
+    expect(all).toHaveLength(7);
+    expect(all).toContain(month);
   });
 });
 

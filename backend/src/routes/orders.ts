@@ -1,8 +1,12 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
-import { badRequest, bodyObject, nowIso, queryText, toInt } from '../http';
+import { MAX_ADDRESS, MAX_NAME, MAX_NOTE, MAX_POSTAL_CODE, isEmail, isPhone } from '../fields';
+import { badRequest, bodyObject, now, nowIso, queryText, startOfToday, toInt } from '../http';
 import type { PushChannel } from '../push';
 import { activeMenuItem } from './menu';
+import { maintenanceOn, onlineOrderingClosedReason } from './restaurant';
 import { staffTokens, tokensOfUsers } from './users';
 
 export const schema = `
@@ -55,6 +59,19 @@ CREATE TABLE IF NOT EXISTS order_lines (
   free_name TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines (order_id);
+CREATE INDEX IF NOT EXISTS orders_created ON orders (created_at);
+CREATE TABLE IF NOT EXISTS order_submissions (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL,
+  fingerprint TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_submissions_user ON order_submissions (user_id, fingerprint, created_at);
+CREATE TABLE IF NOT EXISTS order_payments (
+  session_id TEXT PRIMARY KEY,
+  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+  used_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS order_line_options (
   line_id INTEGER NOT NULL REFERENCES order_lines(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
@@ -82,6 +99,38 @@ export const statusTexts: Record<number, string> = {
 
 /** The ids the console may set. */
 const settableStatuses = new Set([3, 4, 5, 6, 7, 8]);
+
+const CANCELLED = 7;
+const DELIVERED = 6;
+
+/** The pipeline's forward moves; cancel (7) is allowed from every open status. */
+const forwardMoves: Record<number, number[]> = {
+  1: [3],
+  2: [4, 8],
+  3: [4, 8],
+  4: [5],
+  5: [6],
+  8: [6],
+};
+
+/** Why an order may not move from its status to `to`, or undefined when it may. */
+export function transitionProblem(
+  order: { order_no: string; status_id: number; delivery_type: string },
+  to: number,
+): string | undefined {
+  const from = order.status_id;
+  const name = `Order ${order.order_no}`;
+  if (from === CANCELLED) return `${name} is cancelled and cannot be changed`;
+  if (from === DELIVERED)
+    return `${name} is ${order.delivery_type === 'Collection' ? 'collected' : 'delivered'} and cannot be reopened`;
+  if (from === to) return `${name} is already "${statusText(to)}"`;
+  if (order.delivery_type === 'Collection' && (to === 4 || to === 5))
+    return `${name} is a collection order: it cannot go out for delivery`;
+  if (order.delivery_type !== 'Collection' && to === 8)
+    return `${name} is a delivery order: it is not collected`;
+  if (to === CANCELLED || forwardMoves[from]?.includes(to)) return undefined;
+  return `${name} is "${statusText(from)}": it cannot move to "${statusText(to)}"`;
+}
 
 const deliveryAreas = [
   [1, 'Dublin 1', 2.5],
@@ -136,6 +185,14 @@ const MAX_QUANTITY = 99;
 export const DEFAULT_PREPARATION_MINUTES = 30;
 const MAX_DURATION_CHANGE = 999;
 const MAX_LINES = 100;
+/** Delivery needs a cart total above this (the delivery charge not counted). */
+export const MIN_DELIVERY_TOTAL = 25;
+/** An identical order from the same user within this time is the same order sent again. */
+export const REPEAT_WINDOW_MS = 2 * 60 * 1000;
+/** A card order must follow its payment within this time. */
+export const PAYMENT_WINDOW_MS = 30 * 60 * 1000;
+/** How far back the console's list of all orders reaches. */
+export const ALL_ORDERS_DAYS = 30;
 
 function cents(amount: number): number {
   return Math.round(amount * 100);
@@ -165,10 +222,12 @@ export function formatSystime(iso: string): string {
   return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-function startOfToday(): string {
-  const d = new Date();
-  d.setHours(0, 0, 0, 0);
-  return d.toISOString();
+const agoIso = (ms: number) => new Date(now().getTime() - ms).toISOString();
+
+/** A clock time ("18:30") of today that has already come; other texts never pass. */
+export function slotPassed(slot: string, at: Date = now()): boolean {
+  if (!/^\d\d:\d\d$/.test(slot)) return false;
+  return slot <= `${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 
 interface ValidLine {
@@ -221,18 +280,35 @@ function checkLine(db: Db, raw: unknown, index: number): Checked<ValidLine> {
 
   // "0" and "" stand for no option.
   const options: ValidLine['options'] = [];
+  const chosenPerLevel = new Map<number, number>();
   for (const piece of line.subProductId) {
     const id = toInt(piece);
     if (id === 0 || piece === '') continue;
     if (id === undefined) return refuse(`${at}: subProductId holds ${JSON.stringify(piece)}`);
     const sub = db
       .prepare(
-        `SELECT s.id, s.title, s.price FROM menu_sub_items s
+        `SELECT s.id, s.title, s.price, s.level_id FROM menu_sub_items s
          JOIN menu_item_levels il ON il.level_id = s.level_id AND il.item_id = ? WHERE s.id = ?`,
       )
-      .get(productId, id) as { id: number; title: string; price: number } | undefined;
+      .get(productId, id) as { id: number; title: string; price: number; level_id: number } | undefined;
     if (!sub) return refuse(`${at}: option ${id} does not belong to ${item.title}`);
-    options.push(sub);
+    if (options.some((o) => o.id === sub.id))
+      return refuse(`${at}: ${sub.title} is chosen twice for ${item.title}`);
+    options.push({ id: sub.id, title: sub.title, price: sub.price });
+    chosenPerLevel.set(sub.level_id, (chosenPerLevel.get(sub.level_id) ?? 0) + 1);
+  }
+  // A single-choice level takes exactly one option; a multiple-choice level may stay empty.
+  const levels = db
+    .prepare(
+      `SELECT l.id, l.name, l.is_multiple_choice FROM menu_item_levels il JOIN menu_levels l ON l.id = il.level_id
+       WHERE il.item_id = ? ORDER BY il.sort`,
+    )
+    .all(productId) as { id: number; name: string; is_multiple_choice: number }[];
+  for (const level of levels) {
+    if (level.is_multiple_choice === 1) continue;
+    const chosen = chosenPerLevel.get(level.id) ?? 0;
+    if (chosen === 0) return refuse(`${at}: choose the ${level.name} of ${item.title}`);
+    if (chosen > 1) return refuse(`${at}: choose one ${level.name} only for ${item.title}`);
   }
 
   const freeId = toInt(line.freeProductId);
@@ -295,6 +371,13 @@ export function checkOrder(db: Db, body: unknown): Checked<ValidOrder> {
     return refuse('Choose a time from the list');
   const phone = textOf(order.phoneNo)?.trim() ?? '';
   if (phone === '') return refuse('phoneNo is required');
+  if (!isPhone(phone)) return refuse('Enter a valid phone number');
+  const fullName = textOf(order.fullName)?.trim() ?? '';
+  if (fullName.length > MAX_NAME) return refuse(`The name is longer than ${MAX_NAME} characters`);
+  const email = textOf(order.email)?.trim() ?? '';
+  if (email !== '' && !isEmail(email)) return refuse('Enter a valid email address');
+  const notes = textOf(order.notes)?.trim() ?? '';
+  if (notes.length > MAX_NOTE) return refuse(`The note is longer than ${MAX_NOTE} characters`);
 
   const deliveryCharges = amountOf(order.deliveryCharges);
   if (deliveryCharges === undefined || deliveryCharges < 0)
@@ -310,7 +393,12 @@ export function checkOrder(db: Db, body: unknown): Checked<ValidOrder> {
     if (!area) return refuse('Choose a delivery location from the list');
     if (cents(deliveryCharges) !== cents(area.price))
       return refuse(`The delivery charge for ${area.title} is €${area.price.toFixed(2)}`);
-    if ((textOf(order.eir)?.trim() ?? '') === '') return refuse('A postal code is required for delivery');
+    const postalCode = textOf(order.eir)?.trim() ?? '';
+    if (postalCode === '') return refuse('A postal code is required for delivery');
+    if (postalCode.length > MAX_POSTAL_CODE)
+      return refuse(`The postal code is longer than ${MAX_POSTAL_CODE} characters`);
+    if ((textOf(order.address)?.trim() ?? '').length > MAX_ADDRESS)
+      return refuse(`The address is longer than ${MAX_ADDRESS} characters`);
   } else if (cents(deliveryCharges) !== 0) {
     return refuse('Collection orders have no delivery charge');
   }
@@ -331,13 +419,15 @@ export function checkOrder(db: Db, body: unknown): Checked<ValidOrder> {
     return refuse(
       `totalAmount ${totalAmount} does not match the order lines (€${(linesTotal / 100).toFixed(2)})`,
     );
+  if (deliveryType === 'Delivery' && linesTotal <= cents(MIN_DELIVERY_TOTAL))
+    return refuse(`Minimum Order Value For Delivery is €${MIN_DELIVERY_TOTAL}`);
 
   return {
     ok: true,
     value: {
       userId,
-      userName: textOf(order.fullName)?.trim() || user.name,
-      email: textOf(order.email)?.trim() || user.email,
+      userName: fullName || user.name,
+      email: email || user.email,
       contactNo: phone,
       deliveryType,
       paymentType,
@@ -347,7 +437,7 @@ export function checkOrder(db: Db, body: unknown): Checked<ValidOrder> {
       address: area ? (textOf(order.address)?.trim() ?? '') : '',
       postalCode: area ? (textOf(order.eir)?.trim() ?? '') : '',
       deliveryLocation: area?.title ?? '',
-      remarks: textOf(order.notes)?.trim() ?? '',
+      remarks: notes,
       totalAmount: linesTotal / 100,
       deliveryCharges: area ? euros(area.price) : 0,
       lines,
@@ -409,6 +499,89 @@ export function storeOrder(db: Db, order: ValidOrder): number {
     });
     return orderId;
   })();
+}
+
+/** Two submissions of the same order have the same fingerprint, whatever the key order or number form. */
+function fingerprintOf(order: ValidOrder): string {
+  const { lines, ...head } = order;
+  const content = { ...head, lines: lines.map(({ uniqueId: _cartRow, ...line }) => line) };
+  return createHash('sha256').update(JSON.stringify(content)).digest('hex');
+}
+
+/** The order that an identical submission of the same user placed within the repeat window. */
+function earlierSubmission(db: Db, userId: number, fingerprint: string): number | undefined {
+  const row = db
+    .prepare(
+      `SELECT order_id FROM order_submissions WHERE user_id = ? AND fingerprint = ? AND created_at >= ?
+       ORDER BY order_id LIMIT 1`,
+    )
+    .get(userId, fingerprint, agoIso(REPEAT_WINDOW_MS)) as { order_id: number } | undefined;
+  return row?.order_id;
+}
+
+/** A paid checkout session of exactly this amount, recent and not yet used by an order. */
+function unusedPayment(db: Db, amount: number): string | undefined {
+  const row = db
+    .prepare(
+      `SELECT s.id FROM checkout_sessions s LEFT JOIN order_payments p ON p.session_id = s.id
+       WHERE s.status = 'paid' AND p.session_id IS NULL AND ROUND(s.amount * 100) = ? AND s.completed_at >= ?
+       ORDER BY s.completed_at, s.id LIMIT 1`,
+    )
+    .get(cents(amount), agoIso(PAYMENT_WINDOW_MS)) as { id: string } | undefined;
+  return row?.id;
+}
+
+/** Why no order can be placed now, or undefined. */
+function orderingProblem(db: Db, order: ValidOrder): string | undefined {
+  if (maintenanceOn(db))
+    return 'The restaurant is not taking orders during maintenance; please try again later';
+  const closed = onlineOrderingClosedReason(db);
+  if (closed !== undefined) return closed;
+  if (slotPassed(order.deliveryTime)) return `The time ${order.deliveryTime} has passed; choose a later time`;
+  return undefined;
+}
+
+type Placement = { ok: true; orderId: number; repeated: boolean } | { ok: false; reason: string };
+
+/**
+ * Places a checked order, or answers an identical one sent again within the repeat window with the
+ * order it placed (so a retry after a lost answer is safe). One immediate transaction, so parallel
+ * submissions cannot both pass the look-up.
+ */
+export function placeOrder(db: Db, order: ValidOrder): Placement {
+  const fingerprint = fingerprintOf(order);
+  return db
+    .transaction((): Placement => {
+      const earlier = earlierSubmission(db, order.userId, fingerprint);
+      if (earlier !== undefined && db.prepare('SELECT 1 FROM orders WHERE id = ?').get(earlier))
+        return { ok: true, orderId: earlier, repeated: true };
+      const problem = orderingProblem(db, order);
+      if (problem) return refuse(problem);
+      let session: string | undefined;
+      if (order.paymentType === 'Card') {
+        const amount = euros(order.totalAmount + order.deliveryCharges);
+        session = unusedPayment(db, amount);
+        if (!session)
+          return refuse(
+            `No card payment of €${amount.toFixed(2)} in the last ${PAYMENT_WINDOW_MS / 60_000} minutes is waiting for this order`,
+          );
+      }
+      const orderId = storeOrder(db, order);
+      const at = db.prepare('SELECT created_at FROM orders WHERE id = ?').get(orderId) as {
+        created_at: string;
+      };
+      db.prepare(
+        'INSERT INTO order_submissions (order_id, user_id, fingerprint, created_at) VALUES (?, ?, ?, ?)',
+      ).run(orderId, order.userId, fingerprint, at.created_at);
+      if (session)
+        db.prepare('INSERT INTO order_payments (session_id, order_id, used_at) VALUES (?, ?, ?)').run(
+          session,
+          orderId,
+          at.created_at,
+        );
+      return { ok: true, orderId, repeated: false };
+    })
+    .immediate();
 }
 
 interface OrderRow {
@@ -614,11 +787,15 @@ export const ordersModule: BackendModule = {
     timeSlots.forEach((text, i) => slot.run(text, i));
   },
   routes(api, { db, push }) {
-    api.get('/Payment/GetTimeDeliveryDDL', async () =>
-      (db.prepare('SELECT text FROM delivery_time_slots ORDER BY sort, id').all() as { text: string }[]).map(
-        (s) => ({ text: s.text, value: s.text }),
-      ),
-    );
+    // Only the times still ahead today: an order for a time that has passed is refused.
+    api.get('/Payment/GetTimeDeliveryDDL', async () => {
+      const at = now();
+      return (
+        db.prepare('SELECT text FROM delivery_time_slots ORDER BY sort, id').all() as { text: string }[]
+      )
+        .filter((s) => !slotPassed(s.text, at))
+        .map((s) => ({ text: s.text, value: s.text }));
+    });
 
     api.get('/home/GetAll', async () =>
       (
@@ -630,12 +807,15 @@ export const ordersModule: BackendModule = {
       ).map((a) => ({ DeliveryChargesId: a.id, Title: a.title, Price: a.price })),
     );
 
+    const refuseOrder = (reply: FastifyReply, reason: string) =>
+      reply.code(400).send({ code: false, responseText: reason, errorMsg: reason });
     api.post('/Home/OrderInsert', async (request, reply) => {
       const checked = checkOrder(db, request.body);
-      if (!checked.ok)
-        return reply.code(400).send({ code: false, responseText: checked.reason, errorMsg: checked.reason });
-      const orderId = storeOrder(db, checked.value);
-      pushNewOrder(db, push, orderId);
+      if (!checked.ok) return refuseOrder(reply, checked.reason);
+      const placed = placeOrder(db, checked.value);
+      if (!placed.ok) return refuseOrder(reply, placed.reason);
+      const { orderId } = placed;
+      if (!placed.repeated) pushNewOrder(db, push, orderId);
       const head = orderDetail(db, orderId)!.OrdersMain;
       return {
         code: true,
@@ -667,7 +847,10 @@ export const ordersModule: BackendModule = {
       '/Clients/OrdersPreparing': () => ({ where: 'status_id = 3', params: [] }),
       '/Clients/OrdersDelivering': () => ({ where: 'status_id IN (4, 5)', params: [] }),
       '/Clients/OrdersCollection': () => ({ where: 'status_id = 8', params: [] }),
-      '/Clients/ClientOrdersAll': () => ({ where: '1 = 1', params: [] }),
+      '/Clients/ClientOrdersAll': () => ({
+        where: 'created_at >= ?',
+        params: [agoIso(ALL_ORDERS_DAYS * 86_400_000)],
+      }),
     };
     for (const [path, filter] of Object.entries(queues)) {
       api.get(path, async () => {
@@ -689,6 +872,8 @@ export const ordersModule: BackendModule = {
         return badRequest(reply, 'statusId must be one of 3, 4, 5, 6, 7, 8');
       const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
       if (!row) return badRequest(reply, 'No such order');
+      const problem = transitionProblem(row, statusId);
+      if (problem) return refused(reply, problem);
       db.prepare('UPDATE orders SET status_id = ? WHERE id = ?').run(statusId, orderId);
       pushStatusChange(db, push, row, statusId);
       return { success: true, responseText: `Order ${row.order_no}: ${statusText(statusId)}` };

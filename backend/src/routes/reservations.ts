@@ -1,6 +1,6 @@
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
-import { badRequest, bodyObject, nowIso, queryText, toInt } from '../http';
+import { badRequest, bodyObject, now, nowIso, queryText, toInt } from '../http';
 import type { PushChannel } from '../push';
 import { formatSystime } from './orders';
 import { staffTokens } from './users';
@@ -35,7 +35,7 @@ const LAST_BOOKABLE_DAY = '2035-01-01';
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A day as "YYYY-MM-DD" in the server's local time. */
-export function localDay(d: Date = new Date()): string {
+export function localDay(d: Date = now()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
@@ -58,11 +58,11 @@ const sittings: { text: string; time: string }[] = [
 ];
 
 /** The bookable times of a day: none in the past or after the calendar's end, only later ones today. */
-export function slotsOf(day: string, now: Date = new Date()): { text: string; time: string }[] {
-  const today = localDay(now);
+export function slotsOf(day: string, at: Date = now()): { text: string; time: string }[] {
+  const today = localDay(at);
   if (day < today || day > LAST_BOOKABLE_DAY) return [];
   if (day > today) return sittings;
-  const current = `${pad(now.getHours())}:${pad(now.getMinutes())}`;
+  const current = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
   return sittings.filter((s) => s.time > current);
 }
 
@@ -202,9 +202,9 @@ export const reservationsModule: BackendModule = {
   name: 'reservations',
   schema,
   seed(db) {
-    const now = new Date();
+    const today = now();
     const dayFrom = (offset: number) =>
-      localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
+      localDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset));
     const insert = db.prepare(insertSql);
     const customer = db
       .prepare("SELECT id, name, email, phone FROM users WHERE email = 'customer@goldenwok.test'")
@@ -220,7 +220,7 @@ export const reservationsModule: BackendModule = {
         '19:00',
         'Window table if possible',
         CONFIRMED,
-        new Date(now.getTime() - 9 * 86_400_000).toISOString(),
+        new Date(today.getTime() - 9 * 86_400_000).toISOString(),
       );
     }
     insert.run(
@@ -233,7 +233,7 @@ export const reservationsModule: BackendModule = {
       '20:00',
       "  It's my mother's birthday.\n",
       PENDING,
-      new Date(now.getTime() - 3_600_000).toISOString(),
+      new Date(today.getTime() - 3_600_000).toISOString(),
     );
     insert.run(
       null,
@@ -245,7 +245,7 @@ export const reservationsModule: BackendModule = {
       '12:30',
       '',
       REJECTED,
-      new Date(now.getTime() - 2 * 86_400_000).toISOString(),
+      new Date(today.getTime() - 2 * 86_400_000).toISOString(),
     );
   },
   routes(api, { db, push }) {

@@ -44,6 +44,19 @@ export function onlineOrderingOpen(db: Db): boolean {
   return row?.is_open === 1;
 }
 
+/** The reason customers are told while online ordering is closed; undefined while it is open. */
+export function onlineOrderingClosedReason(db: Db): string | undefined {
+  const state = onlineState(db);
+  return state.success ? undefined : state.responseText;
+}
+
+/** Whether the customer app is in maintenance: the app reads the first record. */
+export function maintenanceOn(db: Db): boolean {
+  const row = db.prepare('SELECT is_enabled FROM maintenance ORDER BY id LIMIT 1').get() as
+    { is_enabled: number } | undefined;
+  return row?.is_enabled === 1;
+}
+
 function onlineState(db: Db) {
   const row = db.prepare('SELECT is_open, closed_reason FROM online_ordering WHERE id = 1').get() as
     OnlineRow | undefined;

@@ -13,6 +13,7 @@ import {
   startBackend,
   type TestBackend,
 } from './checkoutTestKit';
+import { payCheckoutSession } from '../../../../backend/src/fixtures/orders';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -59,6 +60,8 @@ describe('card payment page', () => {
     const { sessionId, lines } = await openCardPage();
     await navigate(`http://pay.example/checkout/${sessionId}`);
     expect(await backend.requests('/Payment/success')).toEqual([]);
+    // The customer pays on the hosted page; the fake view only reports the addresses.
+    payCheckoutSession(backend.db, sessionId);
 
     await navigate(success(sessionId));
     await navigate(success(sessionId));
@@ -106,6 +109,7 @@ describe('card payment page', () => {
     const setCurryPrice = (price: number) =>
       backend.db.prepare('UPDATE menu_items SET price = ? WHERE id = 4').run(price);
     setCurryPrice(10);
+    payCheckoutSession(backend.db, sessionId);
     await navigate(success(sessionId));
     const dialog = await screen.findByRole('dialog', { name: 'Payment received, order not sent' });
     expect(within(dialog).getByText(/call the restaurant on/)).toBeInTheDocument();

@@ -48,14 +48,14 @@ const delivery = {
   deliveryType: 'Delivery',
   county: 'Dublin 2',
   deliveryCharges: 3,
-  totalAmount: 22,
+  totalAmount: 33,
   cartData: [
     {
       uniqueId: '1',
       productId: 7,
       freeProductId: 2,
       subProductId: ['2'],
-      quantity: 2,
+      quantity: 3,
       price: 11,
       subItemsInfo: '',
     },
@@ -82,10 +82,9 @@ async function placed(order: object): Promise<number> {
   return body.jsonText.ordersMain.orderId;
 }
 
+/** The kitchen has moved the order on to `statusId`. */
 async function setStatus(orderId: number, statusId: number) {
-  await fetch(`${backend.url}/api/Clients/ConfirmOrderStatusChange/${orderId}/${statusId}`, {
-    method: 'POST',
-  });
+  backend.db.prepare('UPDATE orders SET status_id = ? WHERE id = ?').run(statusId, orderId);
 }
 
 function open(page: React.ReactNode, name: string) {
@@ -121,7 +120,7 @@ describe('Orders', () => {
     expect(collectionCard!.getByText('Total: €4.50')).toBeInTheDocument();
     expect(deliveryCard!.getByText('Order Delivered')).toBeInTheDocument();
     expect(deliveryCard!.getByText(/^DeliveryTime: 19:30$/)).toBeInTheDocument();
-    expect(deliveryCard!.getByText('Total: €25.00')).toBeInTheDocument();
+    expect(deliveryCard!.getByText('Total: €36.00')).toBeInTheDocument();
     expect(deliveryCard!.getByText(`Name: ${CUSTOMER.name}`)).toBeInTheDocument();
 
     fireEvent.click(deliveryCard!.getByRole('button', { name: 'Details' }));
@@ -165,14 +164,14 @@ describe('OrderDetails', () => {
     const id = await placed(delivery);
     open(<OrderDetails orderId={id} />, 'OrderDetails');
     const items = within(await topPage().findByRole('list', { name: 'Items' }));
-    expect(items.getByText('2 x Sweet & Sour Chicken')).toBeInTheDocument();
+    expect(items.getByText('3 x Sweet & Sour Chicken')).toBeInTheDocument();
     expect(items.getByText('Large')).toBeInTheDocument();
     expect(items.getByText('Can of Cola')).toBeInTheDocument();
-    expect(items.getByText('€22.00')).toBeInTheDocument();
+    expect(items.getByText('€33.00')).toBeInTheDocument();
     for (const [label, amount] of [
-      ['Subtotal', '€22.00'],
+      ['Subtotal', '€33.00'],
       ['Delivery Charges', '€3.00'],
-      ['GrandTotal', '€25.00'],
+      ['GrandTotal', '€36.00'],
     ] as const) {
       expect(topPage().getByText(label).parentElement).toHaveTextContent(`${label}${amount}`);
     }

@@ -18,7 +18,8 @@ import { Reservations, TableReservations } from './Reservations';
 
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startBackend();
+  // The backend follows the faked date below.
+  backend = await startBackend({ realClock: true });
 });
 afterAll(() => backend.close());
 

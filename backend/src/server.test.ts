@@ -1,0 +1,56 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the answers are untyped JSON, read loosely */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from './testing';
+import { openDatabase } from './db';
+
+const server = useTestServer();
+
+describe('the dev request recorder', () => {
+  it('records a body nested 100,000 deep in a cut form, and the request gets its own answer', async () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/Home/OrderInsert',
+      headers: { 'content-type': 'application/json' },
+      payload: deep,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: false, responseText: 'The order must be a JSON object' });
+
+    const recorded = (
+      await server.app.inject({ url: '/dev/requests?path=/Home/OrderInsert' })
+    ).json() as any[];
+    expect(recorded).toHaveLength(1);
+    const body = recorded[0].body as string;
+    expect(body.length).toBeLessThan(200);
+    let level: unknown = JSON.parse(body);
+    for (let i = 0; i < 32; i++) level = (level as unknown[])[0];
+    expect(level).toBe('[cut: nested too deep]');
+  });
+
+  it('records an ordinary body as its JSON text', async () => {
+    const payload = { a: [1, { b: 'x' }], c: null };
+    await server.app.inject({ method: 'POST', url: '/api/Customer/AddAddress1', payload });
+    const [recorded] = (
+      await server.app.inject({ url: '/dev/requests?path=/Customer/AddAddress1' })
+    ).json() as any[];
+    expect(recorded.body).toBe(JSON.stringify(payload));
+  });
+});
+
+describe('storage', () => {
+  it('writes every commit through to the disk (synchronous FULL) in WAL mode', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-db-'));
+    const db = openDatabase(path.join(dir, 'backend.sqlite'));
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
