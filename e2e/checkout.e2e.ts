@@ -138,12 +138,8 @@ describe('checkout and customer orders', () => {
 
     const form = checkout(page);
     // The stored name and e-mail arrive with the delivery locations.
-    await expect
-      .poll(() => form.getByRole('textbox', { name: 'Name' }).getAttribute('placeholder'))
-      .toBe(customer.name);
-    expect(await form.getByRole('textbox', { name: 'E-mail' }).getAttribute('placeholder')).toBe(
-      customer.email,
-    );
+    await expect.poll(() => form.getByRole('textbox', { name: 'Name' }).inputValue()).toBe(customer.name);
+    expect(await form.getByRole('textbox', { name: 'E-mail' }).inputValue()).toBe(customer.email);
     await fillDelivery(page, 'Cash');
     expect(await orderButton(page).textContent()).toBe('PlaceOrder   €37.50');
     expect(await app.axe(page)).toEqual([]);

@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { kblack, kerror, khint, kWhite } from './Components';
+import { kblack, kerror, kWhite } from './Components';
 import { useText, type FormController, type TextController, type Validator } from '../core/TextController';
 import { sp } from '../core/size';
 
@@ -113,11 +113,16 @@ export interface FieldsProps {
   obscure?: boolean;
   /** Any value makes the field three lines high. */
   lines?: number;
-  /** Accessible name when the hint is not a good one (e.g. a hint that shows stored data). */
+  /**
+   * The label when the hint is not a good one: a read-only field without an input controller shows
+   * its hint (stored data) as its value under this label.
+   */
   label?: string;
   /** Drops every character but 0 to 9 as it is typed. */
   digitsOnly?: boolean;
 }
+
+const MIN_LABEL_PX = 12;
 
 /** A white filled form field with a rounded outline. */
 export function Fields({
@@ -139,6 +144,9 @@ export function Fields({
     () => inputController?.text ?? input.current?.value ?? '',
   );
   const multiline = lines !== undefined;
+  // The hint stays on screen as the outlined label once the field holds text.
+  const showsHint = readOnly === true && inputController === undefined && label !== undefined;
+  const shownLabel = showsHint ? label : (label ?? text);
   const keyboard = keyboardAttributes(keyboardType ?? (multiline ? 'multiline' : 'text'), obscure);
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     let next = event.target.value;
@@ -149,18 +157,21 @@ export function Fields({
     inputController?.setText(next);
     edited();
   };
+  const textSize = sp(15);
+  // The raised label is smaller than the text; never below 12 pixels. The notch in the outline follows.
+  const raised = Math.min(1, Math.max(0.75, MIN_LABEL_PX / textSize));
   return (
     <TextField
       fullWidth
       variant="outlined"
-      placeholder={text}
+      label={shownLabel || undefined}
       multiline={multiline}
       rows={multiline ? 3 : undefined}
       type={multiline ? undefined : keyboard.type}
       error={error !== undefined}
       helperText={error}
       inputRef={input}
-      {...(inputController ? { value } : {})}
+      {...(inputController ? { value } : showsHint ? { value: text } : {})}
       onChange={onChange}
       sx={{ mt: '12px' }}
       slotProps={{
@@ -170,18 +181,25 @@ export function Fields({
           sx: {
             background: kWhite,
             borderRadius: '10px',
-            fontSize: sp(15),
+            fontSize: textSize,
             color: kblack,
+            '& .MuiOutlinedInput-notchedOutline legend': { fontSize: `${raised}em` },
+          },
+        },
+        inputLabel: {
+          sx: {
+            fontSize: textSize,
+            '&.MuiInputLabel-shrink': { transform: `translate(14px, -9px) scale(${raised})` },
+            '&.Mui-error': { color: kerror },
           },
         },
         formHelperText: { sx: { '&.Mui-error': { color: kerror } } },
         htmlInput: {
-          'aria-label': label ?? (text || 'Text field'),
+          'aria-label': shownLabel ? undefined : 'Text field',
           inputMode: digitsOnly ? 'numeric' : keyboard.inputMode,
           autoComplete: keyboard.autoComplete,
           autoCapitalize: keyboard.autoCapitalize,
           spellCheck: keyboard.spellCheck,
-          sx: { '&::placeholder': { color: khint, opacity: 1 } },
         },
       }}
     />

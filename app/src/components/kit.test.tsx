@@ -73,6 +73,22 @@ describe('Fields', () => {
     expect(screen.getByRole('textbox', { name: 'Name' })).toHaveAttribute('readonly');
   });
 
+  it('keeps its hint on screen as a label once it holds text; stored data shows as the value', () => {
+    render(
+      <>
+        <Fields text="Postal Code" inputController={new TextController('D01 F5P2')} />
+        <Fields text="Chris Customer" label="Name" readOnly />
+      </>,
+    );
+    const postal = screen.getByRole('textbox', { name: 'Postal Code' });
+    expect(postal).toHaveValue('D01 F5P2');
+    expect(postal).not.toHaveAttribute('placeholder');
+    expect(document.querySelector(`label[for="${postal.id}"]`)).toHaveTextContent('Postal Code');
+    const name = screen.getByRole('textbox', { name: 'Name' });
+    expect(name).toHaveValue('Chris Customer');
+    expect(name).toHaveAttribute('readonly');
+  });
+
   it('shows a failed check under its field until the field is edited', () => {
     const form = new FormController();
     const phone = new TextController();
@@ -128,7 +144,9 @@ describe('placeholders', () => {
     [599, 900, '2'],
     [600, 900, '3'],
     [390, 844, '2'],
-    [1024, 768, '3'],
+    [899, 900, '3'],
+    // From 900 pixels the customer screens sit in a column of phone width.
+    [1024, 768, '2'],
   ])('a %sx%s screen gets %s grid columns', (width, height, columns) => {
     setMetrics(measure(width, height));
     render(<ItemsAni />);

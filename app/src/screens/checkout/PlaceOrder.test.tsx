@@ -53,9 +53,9 @@ async function pickFromSheet(box: 'Location' | 'Time', entry: string) {
 describe('delivery tab', () => {
   it('shows the stored name and e-mail read-only and checks phone and postal code', async () => {
     await openCheckout();
-    expect(topPage().getByRole('textbox', { name: 'Name' })).toHaveAttribute('placeholder', CUSTOMER.name);
+    expect(topPage().getByRole('textbox', { name: 'Name' })).toHaveValue(CUSTOMER.name);
     expect(topPage().getByRole('textbox', { name: 'Name' })).toHaveAttribute('readonly');
-    expect(topPage().getByRole('textbox', { name: 'E-mail' })).toHaveAttribute('placeholder', CUSTOMER.email);
+    expect(topPage().getByRole('textbox', { name: 'E-mail' })).toHaveValue(CUSTOMER.email);
     fireEvent.click(orderButton());
     expect(await topPage().findByText('Enter Phone No')).toBeInTheDocument();
     expect(topPage().getByText('Enter Postal Code')).toBeInTheDocument();
