@@ -3,6 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
 import { kbutton } from './core/palette';
+import { LayoutStyles } from './core/layout';
 import { NavigatorHost } from './core/NavigatorHost';
 import { registry } from './core/registry';
 
@@ -17,6 +18,7 @@ export function App() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <LayoutStyles />
       <SnackbarProvider maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
         <NavigatorHost />
       </SnackbarProvider>

@@ -22,7 +22,8 @@ export function Box({ label, count, onTap }: BoxProps) {
       aria-label={`${label}: ${count}`}
       sx={{
         width: w(27),
-        height: tileHeight(),
+        // Large text makes the tile taller rather than cut its count or label.
+        minHeight: tileHeight(),
         background: kWhite,
         borderRadius: '15px',
         boxShadow: '0 1px 3px rgba(158, 158, 158, 0.7)',
@@ -37,8 +38,10 @@ export function Box({ label, count, onTap }: BoxProps) {
       <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <span
           style={{
-            width: 40,
-            height: 30,
+            minWidth: 40,
+            minHeight: 30,
+            padding: '0 6px',
+            boxSizing: 'border-box',
             background: kcountBox,
             color: kblack,
             fontWeight: 700,
@@ -62,7 +65,8 @@ export function Box({ label, count, onTap }: BoxProps) {
           color: kblue,
           fontSize: sp(15),
           textAlign: 'center',
-          padding: '0 4px',
+          padding: '4px',
+          overflowWrap: 'anywhere',
         }}
       >
         {label}

@@ -19,7 +19,8 @@ export function BuildCard({ text, count, image }: BuildCardProps) {
       aria-label={`${text}: ${count}`}
       style={{
         width: w(27),
-        height: tileHeight(),
+        // Large text makes the card taller rather than cut its figure.
+        minHeight: tileHeight(),
         background: kWhite,
         borderRadius: 10,
         boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
@@ -34,7 +35,14 @@ export function BuildCard({ text, count, image }: BuildCardProps) {
       }}
     >
       <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, maxWidth: '100%' }}
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
+          maxWidth: '100%',
+        }}
       >
         <img
           src={assetUrl(`images/${image}.jpg`)}
@@ -46,9 +54,8 @@ export function BuildCard({ text, count, image }: BuildCardProps) {
             fontWeight: 700,
             color: kblack,
             fontSize: sp(landscape ? 15 : 13.5),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            overflowWrap: 'anywhere',
+            textAlign: 'center',
           }}
         >
           {count}
@@ -60,10 +67,16 @@ export function BuildCard({ text, count, image }: BuildCardProps) {
           color: kgrey,
           fontSize: sp(landscape ? 15 : 13.3),
           textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+          // Two lines at most, unless the user asked for larger text: then it takes the lines it needs.
+          ...(metrics().textScale > 1
+            ? {}
+            : {
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }),
         }}
       >
         {text}

@@ -1,8 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { measure, setMetrics, type ScreenMetrics } from './size';
 
+/** The browser's text size setting, against its default of 16 pixels. */
+function textScale(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
 function read(): ScreenMetrics {
-  return measure(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
+  return measure(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1, textScale());
 }
 
 /** Outermost element: records the screen metrics at every layout and builds the app from them. */

@@ -6,11 +6,16 @@ export interface ScreenMetrics {
   aspectRatio: number;
   orientation: 'portrait' | 'landscape';
   isPhone: boolean;
+  /** The user's text size setting: 2 for 200% text. */
+  textScale: number;
 }
 
 export const PHONE_MAX_WIDTH = 599;
+/** From this width, customer screens sit in a centred column of phone width. */
+export const COLUMN_FROM = 900;
+export const COLUMN_WIDTH = 480;
 
-export function measure(width: number, height: number, pixelRatio = 1): ScreenMetrics {
+export function measure(width: number, height: number, pixelRatio = 1, textScale = 1): ScreenMetrics {
   const orientation = width > height ? 'landscape' : 'portrait';
   // The width in portrait is the height in landscape.
   const portraitWidth = orientation === 'portrait' ? width : height;
@@ -21,19 +26,51 @@ export function measure(width: number, height: number, pixelRatio = 1): ScreenMe
     aspectRatio: height > 0 ? width / height : 0,
     orientation,
     isPhone: portraitWidth <= PHONE_MAX_WIDTH,
+    textScale,
   };
 }
 
-let current: ScreenMetrics = measure(
+/**
+ * Customer screens are laid out for a phone; on a wide screen they keep that layout in a column.
+ * Console screens use the whole width.
+ */
+export type LayoutMode = 'customer' | 'console';
+
+let mode: LayoutMode = 'customer';
+let screen: ScreenMetrics = measure(
   typeof window === 'undefined' ? 390 : window.innerWidth,
   typeof window === 'undefined' ? 844 : window.innerHeight,
   typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
 );
+let current: ScreenMetrics = screen;
 
-export function setMetrics(metrics: ScreenMetrics): void {
-  current = metrics;
+/** Whether the screens of `layout` sit in the centred column on a screen of these metrics. */
+export function hasColumn(m: ScreenMetrics = screen, layout: LayoutMode = mode): boolean {
+  return layout === 'customer' && m.width >= COLUMN_FROM;
 }
 
+/** The metrics the screens of `layout` are laid out for: the column's on a wide screen. */
+export function layoutMetrics(m: ScreenMetrics, layout: LayoutMode): ScreenMetrics {
+  return hasColumn(m, layout) ? measure(COLUMN_WIDTH, m.height, m.pixelRatio, m.textScale) : m;
+}
+
+/** Records the screen's metrics (the responsive layer, at every layout). */
+export function setMetrics(metrics: ScreenMetrics): void {
+  screen = metrics;
+  current = layoutMetrics(screen, mode);
+}
+
+/** Set by the root screen: the customer's main page or the console's dashboard. */
+export function setLayoutMode(next: LayoutMode): void {
+  mode = next;
+  current = layoutMetrics(screen, mode);
+}
+
+export function layoutMode(): LayoutMode {
+  return mode;
+}
+
+/** The metrics screens are laid out for (within the column on a wide screen). */
 export function metrics(): ScreenMetrics {
   return current;
 }
@@ -50,7 +87,8 @@ export function h(n: number, m: ScreenMetrics = current): number {
 
 /** n scaled text units: grows with the size asked for and with the screen. */
 export function sp(n: number, m: ScreenMetrics = current): number {
-  return (n * ((n * m.height) / 100 + (n * m.width) / 100 + m.pixelRatio * m.aspectRatio)) / 2.08 / 100;
+  const size = (n * ((n * m.height) / 100 + (n * m.width) / 100 + m.pixelRatio * m.aspectRatio)) / 2.08 / 100;
+  return size * m.textScale;
 }
 
 export function isWide(m: ScreenMetrics = current): boolean {

@@ -14,6 +14,7 @@ import { kblack, kbutton, klinearGradient, kWhite } from '../components/Componen
 import { CartController } from '../controllers/CartController';
 import { ClientController } from '../controllers/ClientController';
 import { HomeController } from '../controllers/HomeController';
+import { useLayoutMode } from '../core/layout';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { sp } from '../core/size';
@@ -95,7 +96,10 @@ function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (i: num
         bottom: 0,
         display: 'flex',
         justifyContent: 'space-around',
-        padding: '8px 6px calc(8px + env(safe-area-inset-bottom))',
+        gap: 2,
+        // The last resort of very large text on a very narrow screen: scroll rather than cut a tab.
+        overflowX: 'auto',
+        padding: '8px 4px calc(8px + env(safe-area-inset-bottom))',
         background: kWhite,
         boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.1)',
         zIndex: 2,
@@ -109,9 +113,14 @@ function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (i: num
             aria-current={selected ? 'page' : undefined}
             onClick={() => onSelect(i)}
             sx={{
+              // Short of room (a narrow screen, large text) a tab shrinks and puts its label under the icon.
+              flex: '0 1 auto',
               display: 'flex',
-              gap: 0.75,
-              px: selected ? 1.75 : 1.25,
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+              columnGap: 0.75,
+              rowGap: 0.25,
+              px: selected ? 1.25 : 0.75,
               py: 1,
               borderRadius: 999,
               color: selected ? selectedRed : kblack,
@@ -123,7 +132,7 @@ function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (i: num
             }}
           >
             {tab.icon}
-            <span>{tab.label}</span>
+            <span style={{ overflowWrap: 'break-word', textAlign: 'center' }}>{tab.label}</span>
           </ButtonBase>
         );
       })}
@@ -145,6 +154,7 @@ export function MainPage() {
     ],
   }));
   const [tabIndex, setTabIndex] = useState(0);
+  useLayoutMode('customer');
   useScreenMetrics();
 
   // Every build: the check sees the type the home controller holds now (absent before the store was read).
@@ -177,7 +187,9 @@ export function MainPage() {
           <CartButton />
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1 }}>{state.tabPages[tabIndex]}</div>
+      <main aria-label={tabs[tabIndex]?.label} style={{ flex: 1 }}>
+        {state.tabPages[tabIndex]}
+      </main>
       <BottomBar tabIndex={tabIndex} onSelect={setTabIndex} />
     </div>
   );

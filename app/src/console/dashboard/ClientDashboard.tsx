@@ -10,6 +10,7 @@ import { BuildCard } from '../../components/BuildCard';
 import { kblack, kbutton, klinearGradient, kWhite } from '../../components/Components';
 import { ClientController } from '../../controllers/ClientController';
 import { bool } from '../../core/json';
+import { useLayoutMode } from '../../core/layout';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { sp } from '../../core/size';
@@ -113,6 +114,7 @@ export function ClientDashboard() {
     stacked: navigator.routes.filter((r) => r.kind === 'page').length > 1,
   }));
   const client = useController(ClientController);
+  useLayoutMode('console');
 
   useEffect(() => {
     const notifications = services();
@@ -146,37 +148,39 @@ export function ClientDashboard() {
           </div>
         </Toolbar>
       </AppBar>
-      {!ready ? (
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 64 }}>
-          <CircularProgress aria-label="Loading dashboard" />
-        </div>
-      ) : (
-        <main aria-label="Dashboard" style={{ padding: '12px 8px 24px' }}>
-          <Typography component="h2" sx={{ fontWeight: 700, color: kblack, fontSize: sp(17), px: 1 }}>
-            Orders Summary
-          </Typography>
-          {rowsOfThree(tiles).map((three, i) => (
-            <div key={i} style={row}>
-              {three.map((tile) => (
-                <Box
-                  key={tile.label}
-                  label={tile.label}
-                  count={tile.count(drawer, totals)}
-                  onTap={tile.open}
-                />
-              ))}
-            </div>
-          ))}
-          <hr style={{ border: 0, borderTop: `2px solid ${kbutton}`, margin: '16px 8px' }} />
-          {rowsOfThree(figures).map((three, i) => (
-            <div key={i} style={row}>
-              {three.map(([text, image, value]) => (
-                <BuildCard key={text} text={text} image={image} count={value(totals)} />
-              ))}
-            </div>
-          ))}
-        </main>
-      )}
+      <main aria-label="Dashboard" style={{ padding: '12px 8px 24px' }}>
+        {!ready ? (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 52 }}>
+            <CircularProgress aria-label="Loading dashboard" />
+          </div>
+        ) : (
+          <>
+            <Typography component="h2" sx={{ fontWeight: 700, color: kblack, fontSize: sp(17), px: 1 }}>
+              Orders Summary
+            </Typography>
+            {rowsOfThree(tiles).map((three, i) => (
+              <div key={i} style={row}>
+                {three.map((tile) => (
+                  <Box
+                    key={tile.label}
+                    label={tile.label}
+                    count={tile.count(drawer, totals)}
+                    onTap={tile.open}
+                  />
+                ))}
+              </div>
+            ))}
+            <hr style={{ border: 0, borderTop: `2px solid ${kbutton}`, margin: '16px 8px' }} />
+            {rowsOfThree(figures).map((three, i) => (
+              <div key={i} style={row}>
+                {three.map(([text, image, value]) => (
+                  <BuildCard key={text} text={text} image={image} count={value(totals)} />
+                ))}
+              </div>
+            ))}
+          </>
+        )}
+      </main>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { kblack, kbutton, kClientAppBar, kgrey, kWhite } from '../../components/Components';
 import { list, type Json } from '../../core/json';
+import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
 import { NavbarButton } from '../drawer/Navbar';
 import { klistBackground } from '../drawer/counts';
@@ -37,7 +38,11 @@ export function DirectoryList({
           <CircularProgress aria-label={`Loading ${title}`} />
         </div>
       ) : (
-        <ol aria-label={title} style={{ listStyle: 'none', margin: 0, padding: '6px 10px 24px' }}>
+        <ol
+          aria-label={title}
+          className={CONSOLE_CARDS}
+          style={{ listStyle: 'none', margin: 0, padding: '6px 10px 24px' }}
+        >
           {list(answer, 'jsonText').map((element, i) => (
             <li key={i}>
               <DirectoryCard position={i + 1} {...row(element)} />

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { kblack, kClientAppBar } from '../../components/Components';
 import { list, type Json } from '../../core/json';
+import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
 import { NavbarButton } from '../drawer/Navbar';
 import { CardStyles, klistBackground } from './parts';
@@ -26,7 +27,7 @@ export function OrdersScreen({
   const shown = useDeferredValue(envelope);
   const rows = shown === undefined || shown === null ? undefined : list(shown, 'jsonText');
   return (
-    <section aria-label={title} style={{ minHeight: '100vh', background: klistBackground }}>
+    <main aria-label={title} style={{ minHeight: '100vh', background: klistBackground }}>
       <CardStyles />
       {kClientAppBar(title, <NavbarButton />)}
       {rows === undefined ? (
@@ -40,12 +41,16 @@ export function OrdersScreen({
               No orders
             </Typography>
           )}
-          <ul aria-label="Orders" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          <ul
+            aria-label="Orders"
+            className={CONSOLE_CARDS}
+            style={{ listStyle: 'none', margin: 0, padding: 0 }}
+          >
             {children(rows)}
           </ul>
           {footer}
         </div>
       )}
-    </section>
+    </main>
   );
 }

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { kblack, kClientAppBar } from '../../components/Components';
 import { ClientController } from '../../controllers/ClientController';
 import { list, obj, type JsonObject } from '../../core/json';
+import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { reservationFields } from '../../screens/reservation/ReservationCard';
@@ -50,7 +51,11 @@ export function AllReservations({ kind }: { kind: ReservationListKind }) {
               No reservations
             </Typography>
           )}
-          <ul aria-label="Reservations" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          <ul
+            aria-label="Reservations"
+            className={CONSOLE_CARDS}
+            style={{ listStyle: 'none', margin: 0, padding: 0 }}
+          >
             {rows.map((row, i) => {
               const id = row.ReservationId;
               return (

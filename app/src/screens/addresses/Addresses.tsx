@@ -16,6 +16,7 @@ import { Fields } from '../../components/Fields';
 import { TextController } from '../../core/TextController';
 import { HomeController } from '../../controllers/HomeController';
 import { closeLoading } from '../../components/Components';
+import { columnRight } from '../../core/layout';
 import { bool, field, text, textForm, type Json } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import { h, sp } from '../../core/size';
@@ -86,7 +87,7 @@ export function Addresses() {
             onClick={openSheet}
             sx={{
               position: 'fixed',
-              right: 24,
+              ...columnRight(24),
               bottom: 88,
               background: kbutton,
               color: kWhite,

@@ -291,7 +291,7 @@ export function PlaceOrder() {
   };
 
   return (
-    <section aria-label="Place Order">
+    <main aria-label="Place Order">
       <AppBar position="sticky" elevation={1} sx={{ background: klinearGradient, color: kblack }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={back} sx={{ color: kblack }}>
@@ -313,6 +313,6 @@ export function PlaceOrder() {
         </Tabs>
       </AppBar>
       {tab === 0 ? <Delivery /> : <Collection />}
-    </section>
+    </main>
   );
 }

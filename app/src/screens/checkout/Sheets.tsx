@@ -1,4 +1,5 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -39,12 +40,14 @@ function Sheet({
       )}
       <List>
         {entries.map((entry, i) => (
-          <ListItemButton key={`${i}-${entry}`} onClick={() => onPick(i)}>
-            <ListItemText
-              primary={entry}
-              slotProps={{ primary: { sx: { color: kblack, fontSize: sp(15) } } }}
-            />
-          </ListItemButton>
+          <ListItem key={`${i}-${entry}`} disablePadding>
+            <ListItemButton onClick={() => onPick(i)}>
+              <ListItemText
+                primary={entry}
+                slotProps={{ primary: { sx: { color: kblack, fontSize: sp(15) } } }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </section>

@@ -145,9 +145,9 @@ export function OrderDetails({ orderId, tag }: OrderDetailsProps) {
   }
 
   return (
-    <section aria-label="Order">
+    <main aria-label="Order">
       <DetailsAppBar justPlaced={tag === 'order'} />
       {body}
-    </section>
+    </main>
   );
 }

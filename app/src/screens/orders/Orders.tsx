@@ -61,10 +61,12 @@ export function Orders({ tag }: OrdersProps) {
       </ul>
     );
 
+  const Landmark = all ? 'main' : 'section';
   return (
-    <section aria-label={all ? 'My Orders' : 'Orders'}>
+    // As a tab it sits in the main page's main landmark; opened on its own it is the main landmark.
+    <Landmark aria-label={all ? 'My Orders' : 'Orders'}>
       {all && kClientAppBar('My Orders')}
       {body}
-    </section>
+    </Landmark>
   );
 }

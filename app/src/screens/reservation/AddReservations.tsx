@@ -173,7 +173,7 @@ export function AddReservations() {
   };
 
   return (
-    <section aria-label="Add Reservations" style={{ minHeight: '100vh', background: '#f5f5f5' }}>
+    <main aria-label="Add Reservations" style={{ minHeight: '100vh', background: '#f5f5f5' }}>
       {kClientAppBar('Add Reservations')}
       <form
         onSubmit={(event) => {
@@ -207,6 +207,6 @@ export function AddReservations() {
           <Button text="Add Reservation" height={45} onTap={() => void addReservation()} />
         </div>
       </form>
-    </section>
+    </main>
   );
 }

@@ -5,6 +5,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { kbutton, kClientAppBar, kgrey, kWhite } from '../../components/Components';
 import { LoadFailed, LoadingList } from '../../components/LoadFailed';
 import { HomeController } from '../../controllers/HomeController';
+import { columnRight } from '../../core/layout';
 import { navigator } from '../../core/navigator';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
@@ -25,9 +26,11 @@ export function TableReservations({ tag }: TableReservationsProps) {
     home.getLocalData();
   }, [home]);
   const loggedIn = home.userType !== undefined && home.userType !== -1;
+  const Landmark = all ? 'main' : 'section';
 
   return (
-    <section aria-label={all ? 'My Reservations' : 'Reservations'} style={{ paddingBottom: 96 }}>
+    // As a tab it sits in the main page's main landmark; opened on its own it is the main landmark.
+    <Landmark aria-label={all ? 'My Reservations' : 'Reservations'} style={{ paddingBottom: 96 }}>
       {all && kClientAppBar('My Reservations')}
       {home.reservationsState === 'loading' ? (
         <LoadingList label="Loading reservations" />
@@ -61,7 +64,7 @@ export function TableReservations({ tag }: TableReservationsProps) {
           onClick={() => void navigator.push(<AddReservations />, { name: ADD_RESERVATIONS_ROUTE })}
           sx={{
             position: 'fixed',
-            right: 20,
+            ...columnRight(20),
             bottom: all ? 24 : 88,
             background: kbutton,
             color: kWhite,
@@ -71,7 +74,7 @@ export function TableReservations({ tag }: TableReservationsProps) {
           <AddIcon />
         </Fab>
       )}
-    </section>
+    </Landmark>
   );
 }
 

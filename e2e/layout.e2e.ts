@@ -1,0 +1,260 @@
+/**
+ * Layout as people meet it: phone and tablet layouts as they are, customer screens in a centred
+ * column of phone width on a wide screen, console cards side by side there; labels that stay on
+ * filled fields; 200% text and a 320-pixel screen without lost tabs or cut figures.
+ */
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useApp, type OpenOptions } from './harness';
+import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
+
+const app = useApp();
+
+const CUSTOMER = {
+  userType: 3,
+  id: 3,
+  name: 'Chris Customer',
+  email: 'customer@goldenwok.test',
+  phone: '0851110003',
+};
+const OWNER = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
+
+const PHONE = { width: 412, height: 823 };
+const WIDE = { width: 1280, height: 800 };
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const shown = (page: Page) => page.locator('.route-page:visible');
+const card = (page: Page, title: string) => page.getByRole('article', { name: title, exact: true });
+const mainBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+}
+
+async function placeOrder(payload: object): Promise<void> {
+  const res = await fetch(`${app.url}/api/Home/OrderInsert`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify(payload),
+  });
+  expect(res.status).toBe(200);
+}
+
+/** Opens the app with the browser's text size setting at `scale` (2: 200% text). */
+async function openWithTextScale(scale: number, options: OpenOptions): Promise<Page> {
+  const page = await app.open(options);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+  await page.reload();
+  return page;
+}
+
+/** Elements of `selector` whose content is wider or taller than their box (cut or spilling out). */
+function clipped(page: Page, selector: string) {
+  return page
+    .locator(selector)
+    .evaluateAll((elements) =>
+      elements
+        .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+        .map((e) => e.textContent),
+    );
+}
+
+beforeAll(async () => {
+  await app.reset();
+  await placeOrder(deliveryPayload());
+  await placeOrder(collectionPayload({ paymentType: 'Card', fullName: 'Dana Diner' }));
+});
+
+describe('wide screens', () => {
+  it.each([
+    // size, the column the page is drawn in, menu grid columns
+    [PHONE, { x: 0, width: 412 }, '2'],
+    [{ width: 768, height: 1024 }, { x: 0, width: 768 }, '3'],
+    [WIDE, { x: 400, width: 480 }, '2'],
+  ])(
+    'at %o customer screens and sheets fill %o, the menu in %s columns with names and prices on the first screen',
+    async (viewport, column, columns) => {
+      const page = await app.open({ session: CUSTOMER, viewport });
+      const grid = page.getByRole('list', { name: 'Menu' });
+      await grid.waitFor();
+      expect(await box(shown(page))).toMatchObject(column);
+      expect(await grid.getAttribute('data-columns')).toBe(columns);
+      const banner = await box(page.getByTestId('banner-carousel'));
+      expect(banner.x).toBeGreaterThanOrEqual(column.x);
+      expect(banner.x + banner.width).toBeLessThanOrEqual(column.x + column.width);
+      const first = card(page, 'Vegetable Spring Rolls (4)');
+      const price = await box(first.getByText('€4.50'));
+      expect(price.y + price.height).toBeLessThanOrEqual(viewport.height);
+      expect(price.x + price.width).toBeLessThanOrEqual(column.x + column.width);
+      // The bottom bar stays within the column too.
+      const bar = await box(mainBar(page));
+      expect({ x: bar.x, width: bar.width }).toEqual(column);
+
+      await card(page, 'Chicken Curry').getByRole('button', { name: 'Order Now' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Options for Chicken Curry' });
+      await sheet.getByRole('button', { name: 'Add to Cart' }).waitFor();
+      const paper = await box(page.getByRole('dialog', { name: 'Chicken Curry options' }));
+      expect({ x: Math.round(paper.x), width: Math.round(paper.width) }).toEqual(column);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+
+      await card(page, 'Vegetable Spring Rolls (4)').getByRole('button', { name: 'Order Now' }).click();
+      await expect.poll(() => page.getByTestId('cart-count').textContent()).toBe('1');
+      await page.getByRole('button', { name: /^Cart,/ }).click();
+      await route(page, 'Cart').getByRole('button', { name: 'Checkout' }).click();
+      const phone = route(page, 'PlaceOrder').getByRole('textbox', { name: 'Phone No' });
+      await phone.waitFor();
+      expect(await box(shown(page))).toMatchObject(column);
+      const field = await box(phone);
+      expect(field.x).toBeGreaterThanOrEqual(column.x);
+      expect(field.x + field.width).toBeLessThanOrEqual(column.x + column.width);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+
+  it.each([
+    [PHONE, 'one column'],
+    [WIDE, 'side by side'],
+  ])('at %o the console lays its order cards out in %s', async (viewport, layout) => {
+    const page = await app.open({ session: OWNER, viewport });
+    await page.getByRole('button', { name: /^Today: / }).click();
+    const cards = route(page, 'TodayOrders3').getByRole('article');
+    await expect.poll(() => cards.count()).toBe(2);
+    const [a, b] = [await box(cards.nth(0)), await box(cards.nth(1))];
+    if (layout === 'one column') {
+      expect(b.y).toBeGreaterThanOrEqual(a.y + a.height);
+      expect(a.width).toBeGreaterThan(viewport.width - 40);
+    } else {
+      expect(b.y).toBe(a.y);
+      expect(b.x).toBeGreaterThanOrEqual(a.x + a.width);
+      // Three to a row at 1280 pixels.
+      expect(a.width).toBeLessThan(viewport.width / 3);
+    }
+  });
+});
+
+describe('form labels', () => {
+  it('checkout and booking fields keep their hints as labels once filled; name and e-mail read in black', async () => {
+    const page = await app.open({ session: CUSTOMER, viewport: PHONE });
+    await card(page, 'Vegetable Spring Rolls (4)').getByRole('button', { name: 'Order Now' }).click();
+    await expect.poll(() => page.getByTestId('cart-count').textContent()).toBe('1');
+    await page.getByRole('button', { name: /^Cart,/ }).click();
+    await route(page, 'Cart').getByRole('button', { name: 'Checkout' }).click();
+    const checkout = route(page, 'PlaceOrder');
+    await checkout.getByRole('textbox', { name: 'Phone No' }).waitFor();
+
+    const labelOf = async (form: Locator, name: string) => {
+      const input = form.getByRole('textbox', { name, exact: true });
+      const id = await input.getAttribute('id');
+      return form.locator(`label[for="${id}"]`);
+    };
+    const filled: [string, string][] = [
+      ['Phone No', '0851234567'],
+      ['Postal Code', 'D01 F5P2'],
+      ['Address', '1 Quay Street'],
+      ['Note', 'Ring twice'],
+    ];
+    for (const [name, value] of filled) {
+      await checkout.getByRole('textbox', { name, exact: true }).fill(value);
+    }
+    // Focus elsewhere: the labels of the filled fields still show.
+    await checkout.getByRole('heading', { name: 'Fill Info' }).click();
+    for (const [name] of [...filled, ['Name'], ['E-mail']]) {
+      const label = await labelOf(checkout, name!);
+      expect(await label.isVisible(), name).toBe(true);
+      expect(await label.textContent()).toBe(name);
+    }
+    for (const [name, value] of [
+      ['Name', CUSTOMER.name],
+      ['E-mail', CUSTOMER.email],
+    ]) {
+      const input = checkout.getByRole('textbox', { name, exact: true });
+      expect(await input.inputValue()).toBe(value);
+      expect(await input.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(0, 0, 0)');
+    }
+    await checkout.getByRole('button', { name: 'Back' }).click();
+    await route(page, 'Cart').getByRole('button', { name: 'Back' }).click();
+
+    await mainBar(page).getByRole('button', { name: 'Reservations' }).click();
+    await page.getByRole('button', { name: 'Add reservation' }).click();
+    const booking = route(page, 'AddReservations');
+    const entries: [string, string][] = [
+      ['Name', 'Chris Customer'],
+      ['Phone', '0851110003'],
+      ['Email', 'customer@goldenwok.test'],
+      ['Guest', '4'],
+      ['Message...', 'A quiet corner'],
+    ];
+    for (const [name, value] of entries) {
+      await booking.getByRole('textbox', { name, exact: true }).fill(value);
+    }
+    await booking.getByRole('heading', { name: 'Add Reservations' }).click();
+    for (const [name] of entries) {
+      const label = await labelOf(booking, name);
+      expect(await label.isVisible(), name).toBe(true);
+      expect(await label.textContent()).toBe(name);
+    }
+  });
+});
+
+describe('large text and narrow screens', () => {
+  it.each([PHONE, WIDE])(
+    'at %o with 200% text every tab of the bottom bar stays on screen',
+    async (viewport) => {
+      const normal = await app.open({ viewport });
+      const normalSize = await mainBar(normal)
+        .getByText('Profile')
+        .evaluate((e) => getComputedStyle(e).fontSize);
+      const page = await openWithTextScale(2, { viewport });
+      const bar = mainBar(page);
+      await bar.waitFor();
+      const large = await bar.getByText('Profile').evaluate((e) => getComputedStyle(e).fontSize);
+      expect(parseFloat(large)).toBeCloseTo(2 * parseFloat(normalSize), 0);
+      const column = await box(shown(page));
+      for (const label of ['Home', 'Orders', 'Reservations', 'Profile']) {
+        const tab = await box(bar.getByRole('button', { name: label }));
+        expect(tab.x, label).toBeGreaterThanOrEqual(column.x);
+        expect(tab.x + tab.width, label).toBeLessThanOrEqual(column.x + column.width);
+      }
+      expect(await clipped(page, 'nav[aria-label="Main"], nav[aria-label="Main"] span')).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        viewport.width,
+      );
+    },
+  );
+
+  it.each([PHONE, WIDE])(
+    'at %o with 200% text the dashboard shows its counts and totals whole',
+    async (viewport) => {
+      const page = await openWithTextScale(2, { session: OWNER, viewport });
+      const dashboard = route(page, 'ClientDashboard');
+      await dashboard.getByRole('heading', { name: 'Orders Summary' }).waitFor();
+      const tiles = dashboard.locator('main button, main [role="group"]');
+      expect(await tiles.count()).toBe(21);
+      // The count boxes, the figure rows and the tiles around them.
+      expect(await clipped(page, 'main button > span, main [role="group"] > div > span')).toEqual([]);
+      expect(await clipped(page, 'main button, main [role="group"]')).toEqual([]);
+      const totals = dashboard.getByRole('group', { name: /^Total Payments: / });
+      const figure = await box(totals.getByText(/^€/));
+      const tile = await box(totals);
+      expect(figure.x).toBeGreaterThanOrEqual(tile.x);
+      expect(figure.x + figure.width).toBeLessThanOrEqual(tile.x + tile.width);
+      expect(figure.y + figure.height).toBeLessThanOrEqual(tile.y + tile.height);
+    },
+  );
+
+  it('at 320 pixels wide the bottom bar fits', async () => {
+    const page = await app.open({ viewport: { width: 320, height: 640 } });
+    const bar = mainBar(page);
+    await bar.waitFor();
+    expect(await bar.evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
+    for (const label of ['Home', 'Orders', 'Reservations', 'Profile']) {
+      const tab = await box(bar.getByRole('button', { name: label }));
+      expect(tab.x + tab.width, label).toBeLessThanOrEqual(320);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  });
+});
