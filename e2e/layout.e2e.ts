@@ -229,9 +229,19 @@ describe('large text and narrow screens', () => {
   it.each([PHONE, WIDE])(
     'at %o with 200% text the dashboard shows its counts and totals whole',
     async (viewport) => {
+      const countSize = async (page: Page) => {
+        const dashboard = route(page, 'ClientDashboard');
+        await dashboard.getByRole('heading', { name: 'Orders Summary' }).waitFor();
+        const count = dashboard
+          .getByRole('button', { name: /^Today: / })
+          .locator('span span')
+          .first();
+        return parseFloat(await count.evaluate((e) => getComputedStyle(e).fontSize));
+      };
+      const normal = await countSize(await app.open({ session: OWNER, viewport }));
       const page = await openWithTextScale(2, { session: OWNER, viewport });
+      expect(await countSize(page)).toBeCloseTo(2 * normal, 0);
       const dashboard = route(page, 'ClientDashboard');
-      await dashboard.getByRole('heading', { name: 'Orders Summary' }).waitFor();
       const tiles = dashboard.locator('main button, main [role="group"]');
       expect(await tiles.count()).toBe(21);
       // The count boxes, the figure rows and the tiles around them.
