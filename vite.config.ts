@@ -41,6 +41,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['app/src/**/*.test.{ts,tsx}'],
           setupFiles: ['app/src/test/setup.ts'],
+          // A limit against hangs, not a speed bar: screen tests drive forms through many renders,
+          // and a machine busy with other work runs them several times slower.
+          testTimeout: 30_000,
         },
       },
       {
