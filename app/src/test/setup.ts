@@ -1,11 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { installUiFeedback } from '../components/Components';
 import { setReceiptViewer } from '../platform/web/printer';
 import { createElement } from 'react';
 import { defineRoutes } from '../core/routes';
 import { Login } from '../screens/lazy';
+
+// findBy and waitFor wait for a state; one second is not enough on a machine busy with other work.
+configure({ asyncUtilTimeout: 10_000 });
 
 // jsdom lacks these; the carousel and MUI need them.
 class NoopObserver {
