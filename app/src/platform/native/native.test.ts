@@ -199,7 +199,8 @@ describe('native printer', () => {
   ] as const)('%s that never answers fails after its time limit', async (operation, limit, message) => {
     vi.useFakeTimers();
     const never = vi.fn(() => new Promise<void>(() => undefined));
-    const printer = createNativePrinter(fakeSunmi({ bindService: never, cutPaper: never }) as never);
+    const plugin = fakeSunmi({ bindService: never, cutPaper: never });
+    const printer = createNativePrinter(plugin as never);
     const outcome = printer[operation]().then(
       () => 'resolved',
       (error: unknown) => String(error),
@@ -210,6 +211,8 @@ describe('native printer', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toMatch(message);
+    // A bind that timed out is released, so the next print binds afresh.
+    expect(plugin.unBindService).toHaveBeenCalledTimes(operation === 'bind' ? 1 : 0);
   });
 
   describe('on a receipt', () => {

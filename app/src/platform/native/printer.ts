@@ -3,7 +3,7 @@ import {
   SunmiPrinter,
   type SunmiPrinterPlugin,
 } from '@kduma-autoid/capacitor-sunmi-printer';
-import { withTimeLimit } from '../../core/timeLimit';
+import { TimeLimitExceeded, withTimeLimit } from '../../core/timeLimit';
 import type { PrinterAlignment, PrinterService } from '../ports';
 
 const alignments: Record<PrinterAlignment, AlignmentModeEnum> = {
@@ -53,12 +53,19 @@ export function createNativePrinter(plugin: Sunmi = SunmiPrinter): PrinterServic
       `The printer did not answer ${name} within ${COMMAND_TIME_LIMIT_MS / 1000} s`,
     );
   return {
-    bind: () =>
-      withTimeLimit(
-        plugin.bindService(),
-        BIND_TIME_LIMIT_MS,
-        `The printer service did not connect within ${BIND_TIME_LIMIT_MS / 1000} s`,
-      ),
+    async bind() {
+      try {
+        await withTimeLimit(
+          plugin.bindService(),
+          BIND_TIME_LIMIT_MS,
+          `The printer service did not connect within ${BIND_TIME_LIMIT_MS / 1000} s`,
+        );
+      } catch (error) {
+        // A connection that never came must not hold the next print's bind too.
+        if (error instanceof TimeLimitExceeded) void plugin.unBindService().catch(() => undefined);
+        throw error;
+      }
+    },
     initPrinter: () => command('printerInit', () => plugin.printerInit()),
     setAlignment: (alignment) =>
       command('setAlignment', () => plugin.setAlignment({ alignment: alignments[alignment] })),

@@ -213,7 +213,7 @@ describe('login on a device without a push token', () => {
     await act(() => login.mock.results[0]!.value as Promise<void>);
     expect(routeNames()).toEqual(['MainPage']);
     expect(await sentToken()).toBe('null');
-    expect(logged).toContain('Push token unavailable: Error: no answer from the push service');
+    expect(logged).toContain('Push token unavailable: TimeLimitExceeded: no answer from the push service');
   });
 
   it('a token issued after the login is sent for the stored session; before any login nothing is sent', async () => {
