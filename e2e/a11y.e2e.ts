@@ -71,7 +71,7 @@ describe.each(SIZES)('every screen at $width×$height', (viewport) => {
   beforeAll(async () => {
     await app.reset();
     await placeOrder(deliveryPayload());
-    await placeOrder(collectionPayload({ paymentType: 'Card', fullName: 'Dana Diner' }));
+    await placeOrder(collectionPayload({ fullName: 'Dana Diner' }));
   });
 
   it('customer screens of a logged-in customer', async () => {

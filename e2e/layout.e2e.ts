@@ -65,7 +65,7 @@ function clipped(page: Page, selector: string) {
 beforeAll(async () => {
   await app.reset();
   await placeOrder(deliveryPayload());
-  await placeOrder(collectionPayload({ paymentType: 'Card', fullName: 'Dana Diner' }));
+  await placeOrder(collectionPayload({ fullName: 'Dana Diner' }));
 });
 
 describe('wide screens', () => {
