@@ -1,16 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 import { useTestServer } from '../testing';
-import { demoAccounts } from './users';
+import { now, setClock, todayAt } from '../http';
+import { RESET_LIMITS, demoAccounts } from './users';
 
 const server = useTestServer();
 
 const q = encodeURIComponent;
 
-async function post(url: string, body?: unknown) {
+async function post(url: string, body?: unknown, remoteAddress = '127.0.0.1') {
   const res = await server.app.inject({
     method: 'POST',
     url: `/api${url}`,
+    remoteAddress,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     payload: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -118,6 +120,9 @@ describe('registration', () => {
     [{ customerName: '  ' }, 'Name'],
     [{ customerEmailAddress: 'not-an-email' }, 'email'],
     [{ customerPhone: 'abc' }, 'phone'],
+    [{ customerPhone: '0'.repeat(21) }, 'phone'],
+    [{ customerName: 'N'.repeat(101) }, 'name'],
+    [{ customerEmailAddress: `${'e'.repeat(250)}@x.ie` }, 'email'],
     [{ customerPassword: '' }, 'Password'],
   ])('refuses %j with an errorMsg', async (fields, words) => {
     const before = server.db.prepare('SELECT COUNT(*) AS n FROM users').get();
@@ -152,13 +157,66 @@ describe('password reset', () => {
     expect(again.json.isSuccess).toBe(false);
   });
 
-  it('refuses a reset for which no code was mailed, or whose code has expired', async () => {
-    const id = (await login('customer@goldenwok.test', 'customer123')).json.UserId as number;
-    expect((await post(`/UserLogin/ResetPassword?password=x&userId=${id}`)).json.isSuccess).toBe(false);
-    await post(`/UserLogin/ForgetPassword?email=${q('customer@goldenwok.test')}`);
-    server.db.prepare('UPDATE password_resets SET expires_at = ?').run(Date.now() - 1);
-    expect((await post(`/UserLogin/ResetPassword?password=x&userId=${id}`)).json.isSuccess).toBe(false);
+  afterEach(() => setClock(todayAt(12)));
+  const later = (ms: number) => setClock(new Date(now().getTime() + ms));
+  const askCode = (email: string, address?: string) =>
+    post(`/UserLogin/ForgetPassword?email=${q(email)}`, undefined, address);
+  const reset = (userId: number, address?: string) =>
+    post(`/UserLogin/ResetPassword?password=x&userId=${userId}`, undefined, address);
+  const CUSTOMER = 3;
+
+  it('refuses a reset for which no code was mailed, or whose code is older than 10 minutes', async () => {
+    expect((await reset(CUSTOMER)).json.isSuccess).toBe(false);
+    await askCode('customer@goldenwok.test');
+    later(10 * 60_000 + 1_000);
+    expect((await reset(CUSTOMER)).json.isSuccess).toBe(false);
     expect((await login('customer@goldenwok.test', 'customer123')).json.isSuccess).toBe(true);
+    await askCode('customer@goldenwok.test');
+    later(9 * 60_000);
+    expect((await reset(CUSTOMER)).json.isSuccess).toBe(true);
+  });
+
+  it('tells the account’s owner of every reset in a mail, with the time and address', async () => {
+    await askCode('customer@goldenwok.test', '203.0.113.7');
+    await reset(CUSTOMER, '203.0.113.7');
+    const [notice] = (
+      (
+        await server.app.inject({ method: 'GET', url: `/dev/outbox.json?to=${q('customer@goldenwok.test')}` })
+      ).json() as {
+        subject: string;
+        body: string;
+      }[]
+    ).filter((m) => m.subject === 'Your password was reset');
+    expect(notice?.body).toContain('203.0.113.7');
+  });
+
+  it.each([
+    [
+      'codes per e-mail',
+      RESET_LIMITS.codePerEmail,
+      (i: number) => askCode('customer@goldenwok.test', `198.51.100.${i}`),
+    ],
+    ['codes per address', RESET_LIMITS.codePerAddress, (i: number) => askCode(`ghost${i}@example.com`)],
+    ['resets per account', RESET_LIMITS.resetPerAccount, (i: number) => reset(CUSTOMER, `198.51.100.${i}`)],
+    ['resets per address', RESET_LIMITS.resetPerAddress, (i: number) => reset(100 + i)],
+  ])('limits %s to %i an hour, then answers 429 with a reason', async (_name, limit, attempt) => {
+    for (let i = 0; i < limit; i++) expect((await attempt(i)).status).not.toBe(429);
+    const refused = await attempt(limit);
+    expect(refused).toMatchObject({ status: 429, json: { isSuccess: false } });
+    expect(refused.json.errorMsg).toMatch(
+      /^Too many password reset attempts; please try again in \d+ minutes?$/,
+    );
+    later(60 * 60_000 + 1_000);
+    expect((await attempt(limit + 1)).status).not.toBe(429);
+  });
+
+  it('keeps the limits apart: another e-mail and another address still get a code', async () => {
+    for (let i = 0; i < RESET_LIMITS.codePerEmail; i++) await askCode('customer@goldenwok.test');
+    expect((await askCode('customer@goldenwok.test')).status).toBe(429);
+    expect((await askCode('owner@goldenwok.test')).json.isSuccess).toBe(true);
+    for (let i = 0; i < RESET_LIMITS.codePerAddress; i++) await askCode(`ghost${i}@example.com`, '192.0.2.1');
+    expect((await askCode('staff@goldenwok.test', '192.0.2.1')).status).toBe(429);
+    expect((await askCode('staff@goldenwok.test', '192.0.2.2')).json.isSuccess).toBe(true);
   });
 
   it('refuses an unknown e-mail with an errorMsg and mails nothing', async () => {
@@ -277,6 +335,9 @@ describe('addresses', () => {
   it.each([
     [{ town: '   ' }, 200, false],
     [{ userId: 99999 }, 200, false],
+    [{ addresss: 'a'.repeat(201) }, 200, false],
+    [{ postalCode: 'D'.repeat(21) }, 200, false],
+    [{ town: 't'.repeat(101) }, 200, false],
     [{ userId: 'x' }, 400, undefined],
   ])('refuses %j', async (fields, status, code) => {
     const res = await post('/Customer/AddAddress1', address(1, fields));

@@ -1,4 +1,5 @@
 import type { BackendModule } from '../context';
+import { MAX_ADDRESS, MAX_NAME, MAX_POSTAL_CODE } from '../fields';
 import { badRequest, bodyObject, nowIso, queryText, toInt } from '../http';
 
 export const schema = `
@@ -61,6 +62,18 @@ export const addressesModule: BackendModule = {
       if (Object.values(address).some((v) => v === '')) {
         return { code: false, errorMsg: 'Country, town, address and postal code are required' };
       }
+      const tooLong = (
+        [
+          ['The country', address.country, MAX_NAME],
+          ['The town', address.town, MAX_NAME],
+          ['The address', address.address, MAX_ADDRESS],
+          ['The postal code', address.postalCode, MAX_POSTAL_CODE],
+          ['The state', textOf(body, 'state'), MAX_NAME],
+          ['The address type', textOf(body, 'addreessType'), MAX_NAME],
+          ['The contact number', textOf(body, 'contactNo'), MAX_NAME],
+        ] as const
+      ).find(([, value, max]) => value.length > max);
+      if (tooLong) return { code: false, errorMsg: `${tooLong[0]} is longer than ${tooLong[2]} characters` };
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) {
         return { code: false, errorMsg: 'No such user' };
       }

@@ -1,5 +1,6 @@
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
+import { MAX_NAME, MAX_NOTE, isEmail, isPhone } from '../fields';
 import { badRequest, bodyObject, now, nowIso, queryText, toInt } from '../http';
 import type { PushChannel } from '../push';
 import { formatSystime } from './orders';
@@ -130,9 +131,6 @@ export function countReservations(db: Db, list: keyof typeof reservationLists): 
     .n;
 }
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const phonePattern = /^\+?[\d\s()-]{6,20}$/;
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 }
@@ -158,11 +156,11 @@ function checkBooking(db: Db, body: unknown): Checked {
   if (userId === undefined) return refuse('userId must be a user id: log in before booking');
   if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) return refuse('No such user');
   const userName = textOf(b.userName);
-  if (userName === '' || userName.length > 100) return refuse('Please enter your name');
+  if (userName === '' || userName.length > MAX_NAME) return refuse('Please enter your name');
   const phoneNo = textOf(b.phoneNo);
-  if (!phonePattern.test(phoneNo)) return refuse('Please enter a valid phone number');
+  if (!isPhone(phoneNo)) return refuse('Please enter a valid phone number');
   const email = textOf(b.email);
-  if (!emailPattern.test(email) || email.length > 200) return refuse('Please enter a valid email address');
+  if (!isEmail(email)) return refuse('Please enter a valid email address');
   const guestText = textOf(b.totalGuest);
   const guests = /^\d{1,3}$/.test(guestText) ? Number(guestText) : NaN;
   if (!(guests >= 1 && guests <= MAX_GUESTS)) return refuse(`Guests must be between 1 and ${MAX_GUESTS}`);
@@ -171,7 +169,7 @@ function checkBooking(db: Db, body: unknown): Checked {
   const time = textOf(b.reservationTime);
   if (!slotsOf(day).some((s) => s.time === time)) return refuse('Please choose a time from the list');
   const message = typeof b.message === 'string' ? b.message.trim() : '';
-  if (message.length > 1000) return refuse('The message is too long');
+  if (message.length > MAX_NOTE) return refuse(`The message is longer than ${MAX_NOTE} characters`);
   const taken = db
     .prepare(
       `SELECT 1 FROM reservations WHERE user_id = ? AND reservation_date = ? AND reservation_time = ?

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
-import { badRequest, bodyObject, nowIso, queryText, toInt } from '../http';
+import { MAX_NAME, isEmail, isPhone } from '../fields';
+import { badRequest, bodyObject, now, nowIso, queryText, toInt } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { sendMail } from './outbox';
 
@@ -53,10 +54,64 @@ CREATE TABLE IF NOT EXISTS password_resets (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS reset_attempts (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reset_attempts_key ON reset_attempts (kind, key, at);
 `;
 
 /** How long a mailed code allows a reset: the reset request itself carries no code. */
-export const RESET_WINDOW_MS = 30 * 60 * 1000;
+export const RESET_WINDOW_MS = 10 * 60 * 1000;
+
+/**
+ * The device is handed the one-time code, so these limits are what stands between a stranger and
+ * other people's accounts: code requests and resets per e-mail (account) and per client address, per hour.
+ */
+export const RESET_LIMITS = {
+  codePerEmail: 5,
+  codePerAddress: 20,
+  resetPerAccount: 5,
+  resetPerAddress: 20,
+} as const;
+export const RESET_LIMIT_WINDOW_MS = 60 * 60 * 1000;
+
+type AttemptKind = 'code-email' | 'code-address' | 'reset-account' | 'reset-address';
+
+/** Counts the attempt unless one of its keys is over its limit; then the minutes until it frees. */
+function allowAttempt(
+  db: Db,
+  keys: [AttemptKind, string, number][],
+): { ok: true } | { ok: false; minutes: number } {
+  return db
+    .transaction(() => {
+      const at = now().getTime();
+      const since = at - RESET_LIMIT_WINDOW_MS;
+      db.prepare('DELETE FROM reset_attempts WHERE at < ?').run(since);
+      for (const [kind, key, limit] of keys) {
+        const rows = db
+          .prepare('SELECT at FROM reset_attempts WHERE kind = ? AND key = ? AND at >= ? ORDER BY at')
+          .all(kind, key, since) as { at: number }[];
+        if (rows.length >= limit) {
+          const freesAt = rows[rows.length - limit]!.at + RESET_LIMIT_WINDOW_MS;
+          return { ok: false as const, minutes: Math.max(1, Math.ceil((freesAt - at) / 60_000)) };
+        }
+      }
+      const insert = db.prepare('INSERT INTO reset_attempts (kind, key, at) VALUES (?, ?, ?)');
+      for (const [kind, key] of keys) insert.run(kind, key, at);
+      return { ok: true as const };
+    })
+    .immediate();
+}
+
+function tooMany(reply: FastifyReply, request: FastifyRequest, what: string, minutes: number) {
+  request.log.warn({ ip: request.ip, what }, 'password reset rate limit');
+  return reply.code(429).send({
+    isSuccess: false,
+    errorMsg: `Too many password reset attempts; please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+  });
+}
 
 // Compared against when no account matches, so that a miss takes as long as a wrong password.
 const absentUserHash = hashPassword('absent user');
@@ -98,9 +153,6 @@ function saveDeviceToken(
      updated_at = excluded.updated_at`,
   ).run(userId, deviceId ?? 'null', model ?? 'null', token, nowIso());
 }
-
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const phonePattern = /^\+?[\d\s()-]{6,20}$/;
 
 function idFromQuery(query: unknown, key: string, reply: FastifyReply): number | undefined {
   const id = toInt(queryText(query, key));
@@ -192,8 +244,9 @@ export const usersModule: BackendModule = {
       const password = bodyText(body, 'customerPassword') ?? '';
       const refuse = (errorMsg: string) => ({ isSuccess: false, errorMsg });
       if (name === '') return refuse('Name is required');
-      if (!emailPattern.test(email)) return refuse('Enter a valid email address');
-      if (!phonePattern.test(phone)) return refuse('Enter a valid phone number');
+      if (name.length > MAX_NAME) return refuse(`The name is longer than ${MAX_NAME} characters`);
+      if (!isEmail(email)) return refuse('Enter a valid email address');
+      if (!isPhone(phone)) return refuse('Enter a valid phone number');
       if (password.trim() === '') return refuse('Password is required');
       if (userByEmail(db, email)) return refuse('This email is already registered');
       const { lastInsertRowid } = db
@@ -216,8 +269,13 @@ export const usersModule: BackendModule = {
       };
     });
 
-    api.post('/UserLogin/ForgetPassword', async (request) => {
+    api.post('/UserLogin/ForgetPassword', async (request, reply) => {
       const email = (queryText(request.query, 'email') ?? '').trim();
+      const allowed = allowAttempt(db, [
+        ['code-email', email.toLowerCase(), RESET_LIMITS.codePerEmail],
+        ['code-address', request.ip, RESET_LIMITS.codePerAddress],
+      ]);
+      if (!allowed.ok) return tooMany(reply, request, 'code', allowed.minutes);
       const user = email === '' ? undefined : userByEmail(db, email);
       if (!user) return { isSuccess: false, errorMsg: 'No account is registered with this email' };
       const otpCode = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -225,7 +283,7 @@ export const usersModule: BackendModule = {
         db.prepare(
           `INSERT INTO password_resets (user_id, expires_at) VALUES (?, ?)
            ON CONFLICT (user_id) DO UPDATE SET expires_at = excluded.expires_at`,
-        ).run(user.id, Date.now() + RESET_WINDOW_MS);
+        ).run(user.id, now().getTime() + RESET_WINDOW_MS);
         sendMail(db, {
           recipient: user.email,
           subject: 'Your password reset code',
@@ -242,15 +300,28 @@ export const usersModule: BackendModule = {
       if (userId === undefined) return reply;
       const password = queryText(request.query, 'password') ?? '';
       if (password === '') return { isSuccess: false, errorMsg: 'Password is required' };
+      const allowed = allowAttempt(db, [
+        ['reset-account', String(userId), RESET_LIMITS.resetPerAccount],
+        ['reset-address', request.ip, RESET_LIMITS.resetPerAddress],
+      ]);
+      if (!allowed.ok) return tooMany(reply, request, 'reset', allowed.minutes);
       const pending = db.prepare('SELECT expires_at FROM password_resets WHERE user_id = ?').get(userId) as
         { expires_at: number } | undefined;
-      if (!userById(db, userId) || !pending || pending.expires_at < Date.now()) {
+      const user = userById(db, userId);
+      if (!user || !pending || pending.expires_at < now().getTime()) {
         return { isSuccess: false, errorMsg: 'Ask for a new code to reset the password' };
       }
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
         db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+        // Every reset is told to the account's owner, who can then act if it was not them.
+        sendMail(db, {
+          recipient: user.email,
+          subject: 'Your password was reset',
+          body: `The password of your account was reset at ${nowIso()} from the address ${request.ip}. If this was not you, contact the restaurant at once.`,
+        });
       })();
+      request.log.warn({ userId, ip: request.ip }, 'password reset');
       return { isSuccess: true, text: 'Password Reset Successfully' };
     });
 
