@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from './testing';
 import { openDatabase } from './db';
+import { now, todayAt } from './http';
 
 const server = useTestServer();
 
@@ -38,6 +39,22 @@ describe('the dev request recorder', () => {
       await server.app.inject({ url: '/dev/requests?path=/Customer/AddAddress1' })
     ).json() as any[];
     expect(recorded.body).toBe(JSON.stringify(payload));
+  });
+});
+
+describe('the dev clock', () => {
+  const setClock = (at: unknown) =>
+    server.app.inject({ method: 'POST', url: '/dev/clock', payload: { at } as object });
+
+  it('moves the backend’s time, which the time slots follow, and goes back to real time', async () => {
+    expect((await setClock(todayAt(19, 10).toISOString())).statusCode).toBe(200);
+    const slots = (await server.app.inject({ url: '/api/Payment/GetTimeDeliveryDDL' })).json() as {
+      text: string;
+    }[];
+    expect(slots.map((s) => s.text).slice(0, 2)).toEqual(['As Soon As Possible', '19:30']);
+    expect((await setClock(null)).json()).toMatchObject({ success: true });
+    expect(Math.abs(now().getTime() - Date.now())).toBeLessThan(1000);
+    expect((await setClock('tea time')).statusCode).toBe(400);
   });
 });
 

@@ -379,6 +379,15 @@ describe('an order sent again', () => {
     expect(storedOrders()).toBe(2);
   });
 
+  it('stores once when the client gave up on a slow first post and sent the order again', async () => {
+    await dev('/fault', { path: '/Home/OrderInsert', delayMs: 300, times: 1 });
+    const slow = insert(deliveryOrder());
+    const retry = await insert(deliveryOrder());
+    expect(retry.body.code).toBe(true);
+    expect(await slow).toEqual(retry);
+    expect(storedOrders()).toBe(1);
+  });
+
   it('answers a card order sent again after its payment was used by the first submission', async () => {
     paidCheckoutSession(server.db, 45.5);
     const first = await insert(deliveryOrder({ paymentType: 'Card' }));
