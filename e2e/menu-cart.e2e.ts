@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp } from './harness';
+import { useApp, type OpenOptions } from './harness';
 
 const app = useApp();
 
@@ -38,6 +38,21 @@ async function dev(path: string, body: unknown) {
     body: JSON.stringify(body),
   });
   expect(res.status).toBe(200);
+}
+
+/** Opens the app in a fresh context whose requests matching `held` wait until `release()`. */
+async function openHolding(held: RegExp, options: Omit<OpenOptions, 'context'> = {}) {
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.url });
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await context.route(held, async (r) => {
+    asked = true;
+    await gate;
+    await r.continue();
+  });
+  const page = await app.open({ ...options, context });
+  return { page, release, asked: () => asked, close: () => context.close() };
 }
 
 describe('menu and home screen', () => {
@@ -95,6 +110,35 @@ describe('menu and home screen', () => {
     expect(await second.getByTestId('banner-carousel').count()).toBe(0);
   });
 
+  it('holds the banner area open until the banners arrive, so the menu does not move', async () => {
+    const { page, release, close } = await openHolding(/\/api\/Home\/ListOfHeaderImages$/);
+    try {
+      const menu = page.getByRole('list', { name: 'Menu' });
+      await menu.waitFor();
+      await page.getByRole('status', { name: 'Loading offers' }).waitFor();
+      const before = (await menu.boundingBox())!.y;
+      release();
+      await page.getByTestId('banner-carousel').waitFor();
+      expect((await menu.boundingBox())!.y).toBe(before);
+      // Every menu and banner picture carries its size and comes as WebP at the width of its slot.
+      const first = page.getByRole('group', { name: 'Offer 1 of 3' }).locator('img');
+      await expect
+        .poll(() => first.evaluate((img: HTMLImageElement) => img.currentSrc))
+        .toMatch(/-\d+w\.webp$/);
+      expect(await first.getAttribute('fetchpriority')).toBe('high');
+      const sizes = await page
+        .locator('[data-testid="home-page"] img')
+        .evaluateAll((imgs: HTMLImageElement[]) =>
+          imgs.map((i) => `${i.getAttribute('width')}x${i.getAttribute('height')}`),
+        );
+      expect(sizes.filter((s) => s === 'nullxnull')).toEqual([]);
+      // The first two rows come at once, the rest as they near the screen.
+      expect(await menu.locator('img[loading="lazy"]').count()).toBe((await menu.locator('img').count()) - 4);
+    } finally {
+      await close();
+    }
+  });
+
   it('says the menu failed, with the banners asked for beside it, and Retry loads the menu', async () => {
     // Start-up and the home screen may both ask: every menu request fails until the faults are cleared.
     await app.fault({ path: '/Menu/Takeaway', status: 500 });
@@ -109,29 +153,22 @@ describe('menu and home screen', () => {
   });
 
   it('draws menu, banners and the stored bubble while the cart database is still loading', async () => {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.url });
+    // The counters say 2 but the table is empty: once the database is open the rows win.
+    const { page, release, asked, close } = await openHolding(/\/assets\/sqlWorker-[^/]*\.js$/, {
+      session: { cart_item: 2, total_price: { double: 9 } },
+    });
     try {
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      let asked = false;
-      await context.route(/\/assets\/sqlWorker-[^/]*\.js$/, async (r) => {
-        asked = true;
-        await held;
-        await r.continue();
-      });
-      // The counters say 2 but the table is empty: once the database is open the rows win.
-      const page = await app.open({ context, session: { cart_item: 2, total_price: { double: 9 } } });
       await page.getByRole('list', { name: 'Menu' }).waitFor();
       await page.getByTestId('banner-carousel').waitFor();
       expect(await bubble(page).textContent()).toBe('2');
       expect(await page.evaluate(() => document.documentElement.dataset.cartDatabase)).toBeUndefined();
-      await expect.poll(() => asked).toBe(true);
+      await expect.poll(asked).toBe(true);
       release();
       await expect.poll(() => bubble(page).textContent()).toBe('0');
       await addSimple(page, 'Prawn Crackers', '1');
       expect(app.pageErrors).toEqual([]);
     } finally {
-      await context.close();
+      await close();
     }
   });
 });
@@ -156,6 +193,25 @@ describe('cart', () => {
     await line(page, 'Vegetable Spring Rolls (4)').waitFor();
     expect(await page.getByTestId('cart-total').textContent()).toBe('4.50');
     expect(await page.evaluate(() => document.documentElement.dataset.cartDatabase)).toBe('owner');
+  });
+
+  it('keeps every line whose bubble was shown when the tab is killed, and the next start finds them', async () => {
+    const page = await app.open();
+    await addSimple(page, 'Prawn Crackers', '1');
+    await addSimple(page, 'Egg Fried Rice', '2');
+    const cdp = await page.context().newCDPSession(page);
+    const crashed = page.waitForEvent('crash');
+    void cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+    const next = await app.open({ context: page.context() });
+    await next.getByRole('list', { name: 'Menu' }).waitFor();
+    // Tapped before the page has settled: the stored line is found, not doubled.
+    await orderNow(next, 'Prawn Crackers');
+    await snackbar(next, 'Cart info', 'Prawn Crackers is already in cart').waitFor();
+    await openCart(next);
+    await line(next, 'Prawn Crackers').waitFor();
+    await line(next, 'Egg Fried Rice').waitFor();
+    expect(await next.getByRole('list', { name: 'Cart lines' }).getByRole('listitem').count()).toBe(2);
   });
 
   it('validates an item with a level and free items and adds it at its price', async () => {

@@ -1997,6 +1997,10 @@ function writeAndroidResources() {
 // ---------- write everything ----------
 
 save(appImages, 'logo.png', pngRgba(logo()));
+// The browser tab's and the installed web app's icons, each drawn at its own size.
+save(appImages, 'favicon-32.png', pngRgba(launcherIcon(32, true)));
+save(appImages, 'icon-192.png', pngRgba(launcherIcon(192, true)));
+save(appImages, 'icon-512.png', pngRgba(launcherIcon(512, true)));
 save(appImages, 'bg1.jpg', jpg(background(), 80));
 save(appImages, 'printerlogo.png', pngOneBit(printerLogo()));
 save(appImages, 'waw.wav', chime());

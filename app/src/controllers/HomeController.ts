@@ -85,6 +85,8 @@ export class HomeController extends ChangeNotifier {
   bannerData: Json | undefined = undefined;
   /** The first banner row's `isActive`: it switches the whole banner area. */
   showBanner = false;
+  /** A banner request has ended (with or without an answer): until then the area is held open. */
+  bannerAnswered = false;
   selectedIndex = 0;
   subCategoryName: string = ALL_CATEGORIES;
   name = '';
@@ -151,6 +153,7 @@ export class HomeController extends ChangeNotifier {
       const first = jsonList(answer, 'jsonText')[0];
       if (first !== undefined) this.showBanner = jsonBool(first, 'isActive');
     }
+    this.bannerAnswered = true;
     this.notify();
     return answer;
   }

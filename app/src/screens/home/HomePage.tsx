@@ -8,7 +8,7 @@ import { registry } from '../../core/registry';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { ProductCard } from './ProductCard';
-import { SliderWidget } from './SliderWidget';
+import { carouselHeight, SliderWidget } from './SliderWidget';
 import { SubCategoryBox } from './SubCategoryBox';
 import { useScreenMetrics } from './useScreenMetrics';
 
@@ -48,15 +48,26 @@ export function HomePage() {
 
   return (
     <div data-testid="home-page" style={{ paddingBottom: 16 }}>
-      {controller.showBanner && (
+      {/* Held open at the carousel's height until the answer says whether there are banners, so
+          nothing below moves when they arrive. */}
+      {!controller.bannerAnswered ? (
         <>
           <div style={{ height: 10 }} />
-          {controller.bannerData === undefined ? (
+          <div style={{ height: carouselHeight(), overflow: 'hidden' }}>
             <BannerAni />
-          ) : (
-            <SliderWidget bannerData={controller.bannerData} />
-          )}
+          </div>
         </>
+      ) : (
+        controller.showBanner && (
+          <>
+            <div style={{ height: 10 }} />
+            {controller.bannerData === undefined ? (
+              <BannerAni />
+            ) : (
+              <SliderWidget bannerData={controller.bannerData} />
+            )}
+          </>
+        )
       )}
       {controller.subCategories.length > 0 ? (
         <SubCategoryBox controller={controller} />
@@ -108,7 +119,7 @@ export function HomePage() {
               role="listitem"
               style={{ aspectRatio: '0.75', minWidth: 0 }}
             >
-              <ProductCard item={item} />
+              <ProductCard item={item} eager={i < columns * 2} />
             </div>
           ))}
         </div>

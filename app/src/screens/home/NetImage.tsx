@@ -2,6 +2,27 @@ import { useState, type CSSProperties } from 'react';
 import MuiBox from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import { config } from '../../config';
+import packagedPictures from './packagedPictures.json';
+
+interface PackagedPicture {
+  width: number;
+  height: number;
+  webp: number[];
+}
+
+/**
+ * The size and the WebP copies of a packaged picture (one of the stand-in's menu pictures, served
+ * beside it as name-<width>w.webp); nothing for any other address.
+ */
+export function packagedPicture(src: string): (PackagedPicture & { srcSet: string }) | undefined {
+  if (!src.startsWith(config.imageBaseUrl)) return undefined;
+  const name = src.slice(config.imageBaseUrl.length);
+  const found = (packagedPictures as Record<string, PackagedPicture>)[name];
+  if (!found) return undefined;
+  const stem = src.replace(/\.jpg$/, '');
+  return { ...found, srcSet: found.webp.map((w) => `${stem}-${w}w.webp ${w}w`).join(', ') };
+}
 
 const sweep = keyframes`
   from { background-position: 100% 0; }
@@ -16,11 +37,19 @@ export function NetImage({
   src,
   alt,
   radius = 10,
+  sizes,
+  lazy = false,
+  priority,
   style,
 }: {
   src: string;
   alt: string;
   radius?: number;
+  /** The slot's width, for choosing among the WebP copies of a packaged picture. */
+  sizes?: string;
+  /** Below the fold: loaded when it comes near the screen. */
+  lazy?: boolean;
+  priority?: 'high';
   style?: CSSProperties;
 }) {
   const [state, setState] = useState<{ src: string; phase: 'loading' | 'done' | 'failed' }>({
@@ -28,6 +57,7 @@ export function NetImage({
     phase: 'loading',
   });
   const phase = src === '' ? 'failed' : state.src === src ? state.phase : 'loading';
+  const packaged = packagedPicture(src);
   return (
     <MuiBox
       style={style}
@@ -56,20 +86,28 @@ export function NetImage({
           <BrokenImageOutlined />
         </MuiBox>
       ) : (
-        <img
-          src={src}
-          alt={alt}
-          decoding="async"
-          onLoad={() => setState({ src, phase: 'done' })}
-          onError={() => setState({ src, phase: 'failed' })}
-          style={{
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            display: 'block',
-            opacity: phase === 'done' ? 1 : 0,
-          }}
-        />
+        <picture style={{ display: 'contents' }}>
+          {packaged && <source type="image/webp" srcSet={packaged.srcSet} sizes={sizes ?? '100vw'} />}
+          <img
+            src={src}
+            alt={alt}
+            width={packaged?.width}
+            height={packaged?.height}
+            decoding="async"
+            loading={lazy ? 'lazy' : undefined}
+            fetchPriority={priority}
+            onLoad={() => setState({ src, phase: 'done' })}
+            onError={() => setState({ src, phase: 'failed' })}
+            // Positioned, so it paints over the highlight as soon as it is decoded.
+            style={{
+              position: 'relative',
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              display: 'block',
+            }}
+          />
+        </picture>
       )}
     </MuiBox>
   );

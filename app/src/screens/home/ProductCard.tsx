@@ -30,7 +30,7 @@ export async function buildShowModalBottomSheet(_context: unknown, _metrics: Scr
 }
 
 /** One menu card with its picture, title, price and "Order Now". */
-export function ProductCard({ item }: { item: Json }) {
+export function ProductCard({ item, eager = true }: { item: Json; eager?: boolean }) {
   const title = text(item, 'ItemTitle');
   const wide = metrics().width > 600;
 
@@ -71,6 +71,8 @@ export function ProductCard({ item }: { item: Json }) {
         src={config.imageBaseUrl + text(item, 'ItemImage')}
         alt={title}
         radius={10}
+        sizes={wide ? '33vw' : '50vw'}
+        lazy={!eager}
         style={{ flex: 1, minHeight: 0, width: '100%' }}
       />
       <div style={{ padding: '6px 8px 4px' }}>

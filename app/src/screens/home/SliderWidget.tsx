@@ -8,6 +8,11 @@ export const AUTOPLAY_MS = 3000;
 export const ANIMATION_MS = 800;
 const PAGE_WIDTH = 80;
 
+/** 200 pixels on screens at least 600 wide, else 130. */
+export function carouselHeight(): number {
+  return metrics().width >= 600 ? 200 : 130;
+}
+
 /** Where page `i` sits relative to the centre page, in pages, wrapping around endlessly. */
 function offsetOf(i: number, index: number, count: number): number {
   let d = (((i - index) % count) + count) % count;
@@ -33,7 +38,7 @@ export function SliderWidget({ bannerData }: { bannerData: Json | undefined }) {
     return () => clearInterval(timer);
   }, [count, paused]);
 
-  const height = metrics().width >= 600 ? 200 : 130;
+  const height = carouselHeight();
   const current = index % Math.max(count, 1);
   const offsets = rows.map((_, i) => offsetOf(i, current, count));
   const before = previous.current;
@@ -97,6 +102,9 @@ export function SliderWidget({ bannerData }: { bannerData: Json | undefined }) {
               src={config.imageBaseUrl + text(row, 'imageUrl')}
               alt={`Offer ${i + 1}`}
               radius={15}
+              sizes={`${PAGE_WIDTH}vw`}
+              // The first banner is what a customer sees first and largest.
+              priority={i === 0 ? 'high' : undefined}
               style={{ width: '100%', height: '100%' }}
             />
           </div>
