@@ -106,9 +106,7 @@ export async function main(container: HTMLElement): Promise<void> {
   if (isStaff(session.userType)) await initializeService();
   // The menu and the banners are what a customer waits for: both asked for before the first frame.
   if (rootScreenFor(session.userType) === 'MainPage') {
-    const home = registry.find(HomeController);
-    void home.resturantData();
-    void home.getBannerData();
+    registry.find(HomeController).prefetchHome();
   }
   // On the stack before the first frame, so the first screen starts loading in the first render.
   openRootScreen(session.userType);

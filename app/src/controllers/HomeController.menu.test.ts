@@ -115,6 +115,29 @@ describe('banners', () => {
   });
 });
 
+describe('opening the home screen', () => {
+  it('takes over the start-up request once, also after it failed; later openings ask again', async () => {
+    const home = makeHome();
+    const asked: string[] = [];
+    const real = home.api;
+    home.api = Object.assign(Object.create(real) as ApiAuth, {
+      getAuth: (path: string) => {
+        asked.push(path);
+        // The start-up request fails; the first opening must not send a second one.
+        return asked.length <= 2 ? Promise.resolve(undefined) : real.getAuth(path);
+      },
+    });
+    home.prefetchHome();
+    await home.loadHome();
+    expect(asked).toEqual(['/Menu/Takeaway', '/Home/ListOfHeaderImages']);
+    expect([home.menuItems.length, home.bannerAnswered, home.showBanner]).toEqual([0, true, false]);
+    await home.loadHome();
+    expect(asked).toHaveLength(4);
+    expect(home.menuItems.length).toBeGreaterThan(0);
+    expect(home.showBanner).toBe(true);
+  });
+});
+
 describe('item options and the stored user', () => {
   it('loads the options under the loading indicator, which it leaves open', async () => {
     const home = makeHome();

@@ -100,6 +100,22 @@ export class HomeController extends ChangeNotifier {
   private bannerRequest: Promise<Json | undefined> | undefined;
   /** Failed only while no menu has been shown: a failed reload keeps the menu on screen. */
   menuState: LoadState = 'loading';
+  private prefetched: Promise<unknown> | undefined;
+
+  /** Start-up asks for the menu and the banners before the first frame is drawn. */
+  prefetchHome(): void {
+    this.prefetched = Promise.all([this.resturantData(), this.getBannerData()]);
+  }
+
+  /**
+   * Menu and banners for an opening home screen: the first opening takes over what start-up asked
+   * for (also when that has already failed), every later one asks afresh.
+   */
+  async loadHome(): Promise<void> {
+    const prefetched = this.prefetched;
+    this.prefetched = undefined;
+    await (prefetched ?? Promise.all([this.resturantData(), this.getBannerData()]));
+  }
 
   /**
    * Loads the menu; the answer, or nothing when the request failed or its answer holds no menu.

@@ -13,11 +13,11 @@ import { SubCategoryBox } from './SubCategoryBox';
 import { useScreenMetrics } from './useScreenMetrics';
 
 /**
- * Menu and banners together (start-up has usually asked for both already); the cart rows for the
- * duplicate tests are read by the cart controller off the first screen's path.
+ * Menu and banners together (at start-up already asked for); the cart rows for the duplicate tests
+ * are read by the cart controller off the first screen's path.
  */
-export async function openHome(controller: HomeController): Promise<void> {
-  await Promise.all([controller.resturantData(), controller.getBannerData()]);
+export function openHome(controller: HomeController): Promise<void> {
+  return controller.loadHome();
 }
 
 const FIRST_SCREENFUL = 6;
