@@ -178,7 +178,7 @@ describe('receipt preview', () => {
       `const { printOrder } = await import('/src/service/printer/printOrder.ts');
        return printOrder(987654);`,
     );
-    expect(printed).toBe(false);
+    expect(printed).toBe('no detail');
     await page.getByText('Some thing went wrong').waitFor();
     expect(await page.locator('[data-receipt-preview]').count()).toBe(0);
     expect(await app.requests('/Customer/GetOrderById')).toHaveLength(1);

@@ -10,7 +10,11 @@ import { createFakePlatform } from './platform/fake';
 import { setPlatform } from './platform';
 import { kauth } from './service/ApiHelper';
 import { initializeFirebaseAndServices } from './service/notifications';
-import { buildRoot, createControllers, registerRoutes, rootScreenFor } from './startup';
+import { buildRoot, createControllers, main, registerRoutes, rootScreenFor } from './startup';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { ALERTS_OFF } from './service/listeningService';
+import { SessionKeys } from './service/session';
+import { startBackend } from './test/backend';
 
 let fake: ReturnType<typeof createFakePlatform>;
 let posts: string[];
@@ -83,5 +87,34 @@ describe('push messaging start-up', () => {
     await expect(initializeFirebaseAndServices()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('Error initializing Firebase: Error: no google services');
     expect(failing.calls).not.toContain('push.setBackgroundHandler');
+  });
+});
+
+describe('a staff start-up whose listening service cannot start', () => {
+  it('still opens the console, says that order alerts are off, and the drawer reads "Not Running"', async () => {
+    const backend = await startBackend();
+    try {
+      vi.spyOn(kauth, 'baseUrl').mockReturnValue(`${backend.url}/api`);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      vi.mocked(kauth.client.get).mockRestore();
+      vi.mocked(kauth.client.post).mockRestore();
+      await fake.platform.preferences.setInt(SessionKeys.userType, 2);
+      await fake.platform.preferences.setInt(SessionKeys.id, 2);
+      fake.platform.backgroundService.configure = () => Promise.reject(new Error('worker failed to start'));
+      const container = document.createElement('div');
+      document.body.appendChild(container);
+      await act(() => main(container));
+      expect(await screen.findByText(ALERTS_OFF)).toBeInTheDocument();
+      expect(navigator.routes.map((r) => r.name)).toEqual(['ClientDashboard']);
+      // The console is its own chunk: it may take a while to arrive.
+      expect(
+        await screen.findByRole('heading', { name: 'Dashboard' }, { timeout: 20_000 }),
+      ).toBeInTheDocument();
+      fireEvent.click(await screen.findByRole('button', { name: 'Open menu' }));
+      expect(await screen.findByText('Not Running')).toBeInTheDocument();
+      expect(console.log).toHaveBeenCalledWith('Error => Error: worker failed to start');
+    } finally {
+      await backend.close();
+    }
   });
 });

@@ -11,7 +11,8 @@ import { registry } from './core/registry';
 import { ResponsiveLayer } from './core/ResponsiveLayer';
 import { defineRoutes } from './core/routes';
 import { initPlatform, platform } from './platform';
-import { initializeService } from './service/listeningService';
+import { startListening } from './service/listeningService';
+import { ktoast } from './components/Components';
 import { initializeFirebaseAndServices } from './service/notifications';
 import { getDeviceTokenToSendNotification } from './service/pushToken';
 import { isStaff, readSession, type StoredSession } from './service/session';
@@ -103,7 +104,9 @@ export async function main(container: HTMLElement): Promise<void> {
   registerRoutes();
   const client = createControllers();
   const session = readSession();
-  if (isStaff(session.userType)) await initializeService();
+  // A listening service that cannot start must not keep the console from opening.
+  const notices: string[] = [];
+  if (isStaff(session.userType)) await startListening((message) => notices.push(message));
   // The menu and the banners are what a customer waits for: both asked for before the first frame.
   if (rootScreenFor(session.userType) === 'MainPage') {
     registry.find(HomeController).prefetchHome();
@@ -111,7 +114,9 @@ export async function main(container: HTMLElement): Promise<void> {
   // On the stack before the first frame, so the first screen starts loading in the first render.
   openRootScreen(session.userType);
   root.render(
-    <ResponsiveLayer builder={(metrics) => <Shell session={session} client={client} layout={metrics} />} />,
+    <ResponsiveLayer
+      builder={(metrics) => <Shell session={session} client={client} layout={metrics} notices={notices} />}
+    />,
   );
 }
 
@@ -119,13 +124,19 @@ function Shell({
   session,
   client,
   layout,
+  notices,
 }: {
   session: StoredSession;
   client: ClientController;
   layout: object;
+  /** Red messages from before the first frame, shown once toasts can be drawn. */
+  notices: string[];
 }) {
   // The layout object changes at every new layout; the effect reruns with it.
   useRootBuild(session, client, layout);
+  useEffect(() => {
+    for (const message of notices.splice(0)) ktoast(message, 'red');
+  }, [notices]);
   return <App />;
 }
 

@@ -25,7 +25,15 @@ export {
   kerror,
   klinearGradient,
 } from '../core/palette';
-export { ktoast, ktoastRetry, kloading, kTemploading, closeLoading, LOADING_ROUTE } from '../core/feedback';
+export {
+  ktoast,
+  ktoastRetry,
+  ktoastAction,
+  kloading,
+  kTemploading,
+  closeLoading,
+  LOADING_ROUTE,
+} from '../core/feedback';
 export { assetUrl } from '../config';
 export const kwidthBox = <span style={{ display: 'inline-block', width: 7 }} />;
 export const ktextsize = () => sp(16);
@@ -88,6 +96,57 @@ function snackbar({ title, message, background, color, durationMs }: Snackbar): 
   );
 }
 
+/**
+ * A message that stays until acted on: `actionLabel` runs `onAction`, "Dismiss" closes it. For what
+ * staff must not miss, such as a receipt that did not print.
+ */
+function toastAction(message: string, colourName: string, actionLabel: string, onAction: () => void): void {
+  const red = colourName === 'red';
+  const key = enqueueSnackbar(message, {
+    variant: 'default',
+    persist: true,
+    style: {
+      background: red ? kbutton : kamber,
+      color: red ? kWhite : kblack,
+      fontSize: sp(15),
+    },
+    SnackbarProps: {
+      'data-toast': red ? 'red' : 'amber',
+      role: 'alert',
+    } as React.HTMLAttributes<HTMLDivElement>,
+    action: (
+      <>
+        <button
+          type="button"
+          onClick={() => {
+            closeSnackbar(key);
+            onAction();
+          }}
+          style={toastButton(red)}
+        >
+          {actionLabel}
+        </button>
+        <button type="button" onClick={() => closeSnackbar(key)} style={toastButton(red)}>
+          Dismiss
+        </button>
+      </>
+    ),
+  });
+}
+
+function toastButton(red: boolean): React.CSSProperties {
+  return {
+    marginLeft: 8,
+    padding: '6px 10px',
+    border: `2px solid ${red ? kWhite : kblack}`,
+    borderRadius: 4,
+    background: 'transparent',
+    color: red ? kWhite : kblack,
+    font: '700 14px Roboto, Helvetica, Arial, sans-serif',
+    cursor: 'pointer',
+  };
+}
+
 function LoadingSpinner() {
   return (
     <div role="progressbar" aria-label="Loading" style={{ padding: 16 }}>
@@ -102,7 +161,7 @@ function loading(): Promise<unknown> {
 
 /** Gives the layers below the screens their toasts, snackbars and spinner. */
 export function installUiFeedback(): void {
-  installFeedback({ toast, loading, snackbar, toastRetry });
+  installFeedback({ toast, loading, snackbar, toastRetry, toastAction });
 }
 
 /** The console order screens' plain app bar. */

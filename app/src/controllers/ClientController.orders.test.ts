@@ -11,7 +11,7 @@ import {
 import { ApiAuth } from '../service/ApiHelper';
 import { HttpClient } from '../service/HttpClient';
 import { startBackend, type TestBackend } from '../test/backend';
-import { ClientController, DELETE_CONFIRMATION } from './ClientController';
+import { ClientController, DELETE_CONFIRMATION, type FeedName } from './ClientController';
 
 let backend: TestBackend;
 const toasts: string[] = [];
@@ -66,8 +66,8 @@ describe('the new-order alert', () => {
   });
 
   it.each([
-    ['success false', '{"success":false,"jsonText":[{"statusId":1}]}', 'stop'],
-    ['an answer without jsonText', '{"success":true}', 'stop'],
+    ['success false', '{"success":false,"jsonText":[{"orderId":4,"statusId":1}]}', 'stop'],
+    ['an answer without jsonText', '{"success":true}', undefined],
     ['an answer that is not JSON', '<html>', undefined],
   ])('after %s the alert does %s', async (_name, body, event) => {
     const client = controller();
@@ -78,15 +78,16 @@ describe('the new-order alert', () => {
     expect(events).toEqual(event ? [event] : []);
   });
 
-  it('keeps its state after a failed load, which empties the queue field', async () => {
+  it('keeps its state after a failed load, which keeps the last good queue', async () => {
     const client = controller();
     const { clip, events } = recordingClip();
     client.attachAlertPlayer(clip);
-    await placeOrder(backend, deliveryPayload());
+    const id = await placeOrder(backend, deliveryPayload());
     await client.getTodayOrders();
     await backend.fault({ path: '/Clients/OrdersPending', status: 500, times: 1 });
     await client.getTodayOrders();
-    expect(client.pendingOrders).toBeUndefined();
+    expect(client.pendingOrders).toMatchObject({ jsonText: [{ orderId: id }] });
+    expect(client.feedState('pendingOrders').failed).toBe(true);
     expect(toasts).toEqual(['Something Went Wrong']);
     expect(events).toEqual(['play']);
   });
@@ -166,7 +167,7 @@ describe('status changes', () => {
   });
 
   it('a refused change toasts and completes', async () => {
-    await expect(controller().orderAcceptOrReject(999, 3)).resolves.toBeUndefined();
+    await expect(controller().orderAcceptOrReject(999, 3)).resolves.toBe(false);
     expect(toasts).toEqual(['Status code 400']);
   });
 });
@@ -251,5 +252,125 @@ describe('preparation time change', () => {
       accept: 'application/json',
     });
     expect(request!.body).toBe('');
+  });
+});
+
+// Bad answers that each console feed must take as a failed load, never as an empty list.
+const badAnswers: [string, { status?: number; body?: string }][] = [
+  ['a server error', { status: 500 }],
+  ['not found', { status: 404 }],
+  ['a body that is not JSON', { body: '<html>oops</html>' }],
+  ['an empty body', { body: '' }],
+  ['an empty object', { body: '{}' }],
+  ['nulls', { body: '{"success":null,"jsonText":null,"todayOrders":null,"TotalOrders":null}' }],
+  ['wrong types', { body: '{"success":"yes","jsonText":"many","todayOrders":"lots","TotalOrders":[1]}' }],
+  ['rows without an order id', { body: '{"success":true,"jsonText":[null,{"orderNo":"X"}]}' }],
+];
+
+type Load = (client: ClientController) => Promise<void>;
+const feeds: [string, FeedName, Load][] = [
+  ['/Clients/OrdersPending', 'pendingOrders', (c) => c.getTodayOrders()],
+  ['/Clients/OrdersPreparing', 'preparingOrders', (c) => c.getPreparingOrders()],
+  ['/Clients/OrdersDelivering', 'deliveringOrders', (c) => c.getDeliveringOrders()],
+  ['/Clients/OrdersCollection', 'collectionOrders', (c) => c.getCollectionsOrders()],
+  ['/Clients/OrdersDone', 'doneOrders', (c) => c.getDoneOrders()],
+  ['/Clients/ClientOrdersAll', 'allOrders', (c) => c.getAllSystemOrders()],
+  ['/Clients/GetAllCounts', 'drawerCounts', (c) => c.getAllCountsDrawer()],
+  ['/Clients/GetAllDashboardCounts', 'dashboardCounts', (c) => c.getAllDashboardCounts()],
+];
+
+describe('a bad answer is a failed load that keeps the last good one', () => {
+  const cases = feeds.flatMap(([path, name, load]) =>
+    badAnswers.map(([bad, fault]) => [path, bad, name, load, fault] as const),
+  );
+  it.each(cases)('%s: %s', async (path, _bad, name, load, fault) => {
+    await placeOrder(backend, deliveryPayload());
+    const client = controller();
+    await load(client);
+    const good = client.feedState(name);
+    expect(good.failed).toBe(false);
+    const kept = good.value;
+    expect(kept).toBeDefined();
+    const at = good.updatedAt;
+
+    await backend.fault({ path, ...fault, times: 1 });
+    await load(client);
+    const after = client.feedState(name);
+    expect(after.failed).toBe(true);
+    expect(after.value).toBe(kept);
+    expect(after.updatedAt).toBe(at);
+
+    // The next good answer clears the failure.
+    await load(client);
+    expect(client.feedState(name).failed).toBe(false);
+  });
+
+  it('a first load that fails leaves nothing to show and says so', async () => {
+    const client = controller();
+    await backend.fault({ path: '/Clients/OrdersPreparing', body: '{}', times: 1 });
+    await client.getPreparingOrders();
+    expect(client.feedState('preparingOrders')).toMatchObject({ value: undefined, failed: true });
+  });
+});
+
+describe('loads in flight', () => {
+  it('a poll while the previous load is on its way sends nothing more', async () => {
+    const client = controller();
+    await backend.fault({ path: '/Clients/OrdersPending', delayMs: 300, times: 1 });
+    const first = client.getTodayOrders();
+    const second = client.getTodayOrders();
+    expect(client.feedState('pendingOrders').loading).toBe(true);
+    await Promise.all([first, second]);
+    expect(await backend.requests('/Clients/OrdersPending')).toHaveLength(1);
+  });
+
+  it('a reload after an action waits for the load in flight, then loads once more', async () => {
+    const client = controller();
+    await backend.fault({ path: '/Clients/OrdersPending', delayMs: 300, times: 1 });
+    const poll = client.getTodayOrders();
+    const id = await placeOrder(backend, deliveryPayload());
+    const reloads = [client.getTodayOrders(true), client.getTodayOrders(true)];
+    await Promise.all([poll, ...reloads]);
+    expect(await backend.requests('/Clients/OrdersPending')).toHaveLength(2);
+    expect(client.pendingOrders).toMatchObject({ jsonText: [{ orderId: id }] });
+  });
+});
+
+describe('one action per order or booking', () => {
+  it('ignores a second action on the same order while the first runs, not one on another order', async () => {
+    const client = controller();
+    let finish!: () => void;
+    const first = client.forOrder(1, () => new Promise<void>((resolve) => (finish = resolve)));
+    expect(client.isOrderBusy(1)).toBe(true);
+    expect(await client.forOrder(1, async () => undefined)).toBe(false);
+    expect(await client.forOrder(2, async () => undefined)).toBe(true);
+    expect(client.isBookingBusy(1)).toBe(false);
+    finish();
+    expect(await first).toBe(true);
+    expect(client.isOrderBusy(1)).toBe(false);
+  });
+
+  it('frees the order again when its action fails', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const client = controller();
+    await client.forBooking(5, () => Promise.reject(new Error('boom')));
+    expect(client.isBookingBusy(5)).toBe(false);
+    expect(console.log).toHaveBeenCalledWith('Error => Error: boom');
+  });
+});
+
+describe('online ordering switch', () => {
+  it('two presses while the first is on its way flip ordering once; the switch shows the backend', async () => {
+    const client = controller();
+    await client.getOnlineOrderStatus();
+    const before = client.onlineOrderStatus;
+    await backend.fault({ path: '/Clients/ChangeOnlineOrderStatus', delayMs: 200, times: 1 });
+    const first = client.onlineOrderStatusChange();
+    expect(client.switchingOnline).toBe(true);
+    await client.onlineOrderStatusChange();
+    await first;
+    expect(client.switchingOnline).toBe(false);
+    expect(await backend.requests('/Clients/ChangeOnlineOrderStatus')).toHaveLength(1);
+    expect(client.onlineOrderStatus).toMatchObject({ success: !(before as { success: boolean }).success });
   });
 });

@@ -10,6 +10,7 @@ import { withTimeLimit } from '../core/timeLimit';
 import { platform } from '../platform';
 import { failureText, kauth, q, type ApiAuth } from '../service/ApiHelper';
 import { sendTokenWhenIssued } from '../service/pushToken';
+import { startListening } from '../service/listeningService';
 import { isStaff, SessionKeys } from '../service/session';
 import { PaymentController } from './PaymentController';
 
@@ -144,6 +145,8 @@ export class UserController extends ChangeNotifier {
       prefs.setString(SessionKeys.model, this.deviceModel ?? ''),
     ]);
     this.notify();
+    // Staff listen for orders from now on, as after a start-up with this session stored.
+    if (isStaff(userType)) await startListening();
     openRoot(userType);
     this.notify();
   }

@@ -21,6 +21,8 @@ export interface Feedback {
   snackbar(snackbar: Snackbar): void;
   /** A red toast with a "Retry" action; a plain red toast where the kit has none. */
   toastRetry?(message: string, onRetry: () => void): void;
+  /** A message that stays until acted on, with a button `actionLabel` running `onAction`. */
+  toastAction?(message: string, colourName: string, actionLabel: string, onAction: () => void): void;
 }
 
 export const LOADING_ROUTE = 'loading';
@@ -39,6 +41,18 @@ function current(): Feedback | undefined {
 /** Short toast: red only for the colour name "red", amber for any other name. */
 export function ktoast(message: string, colourName: string): void {
   current()?.toast(message, colourName);
+}
+
+/** A message staff must not miss, with a way forward ("Print again"); it stays until acted on. */
+export function ktoastAction(
+  message: string,
+  colourName: string,
+  actionLabel: string,
+  onAction: () => void,
+): void {
+  const kit = current();
+  if (kit?.toastAction) kit.toastAction(message, colourName, actionLabel, onAction);
+  else kit?.toast(message, colourName);
 }
 
 /** Modal spinner over the current screen; the caller closes it with `closeLoading`. */

@@ -3,7 +3,7 @@ import { navigator } from '../core/navigator';
 import { defineRoutes } from '../core/routes';
 import { createFakePlatform } from '../platform/fake';
 import type { PushMessage } from '../platform';
-import { NotificationServices } from './notifications';
+import { NotificationServices, ORDER_MESSAGES_CHANNEL } from './notifications';
 
 const message = (type: string, title?: string, body?: string): PushMessage => ({
   data: { type },
@@ -42,7 +42,8 @@ describe('foreground messages', () => {
       [0, 'New order'],
       [0, 'New booking'],
     ]);
-    expect(Number(fake.shown[1]!.channelId)).toBeLessThan(10000);
+    // One channel for every order message.
+    expect(fake.shown.map((n) => n.channelId)).toEqual([ORDER_MESSAGES_CHANNEL, ORDER_MESSAGES_CHANNEL]);
     tap();
     expect(navigator.routes.map((r) => r.content)).toEqual(['new reservations']);
   });
@@ -71,6 +72,21 @@ describe('routing by type', () => {
     void navigator.push('root');
     services.handleMessage(message(type));
     expect(navigator.routes.map((r) => r.content)).toEqual(['root', screen]);
+  });
+
+  it('a screen already open is shown again instead of stacking a second copy, and told so', () => {
+    const { services } = setup();
+    const shownAgain: string[] = [];
+    services.onShownAgain = (screen) => shownAgain.push(screen);
+    void navigator.push('root', { name: 'ClientDashboard' });
+    services.handleMessage(message('order'));
+    expect(shownAgain).toEqual([]);
+    services.handleMessage(message('order'));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['ClientDashboard', 'TodayOrders3']);
+    void navigator.push('other', { name: 'PreparingOrders' });
+    services.handleMessage(message('order'));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['ClientDashboard', 'TodayOrders3']);
+    expect(shownAgain).toEqual(['TodayOrders3', 'TodayOrders3']);
   });
 
   it('an unknown type opens nothing', () => {

@@ -1,8 +1,10 @@
 import { log } from '../core/log';
-import { navigator } from '../core/navigator';
+import { openScreen } from '../core/openScreen';
 import { buildRoute, hasRoute } from '../core/routes';
 import { DefaultFirebaseOptions } from '../config';
 import { platform, type LocalNotifications, type PushMessage, type PushMessaging } from '../platform';
+
+export const ORDER_MESSAGES_CHANNEL = 'high_importance_channel';
 
 /** Receives push messages: foreground ones become local notifications; a tap opens the screen the type names. */
 export class NotificationServices {
@@ -10,6 +12,8 @@ export class NotificationServices {
   // or a single tap would open the same screen once per caller.
   private foregroundSubscribed = false;
   private openedSubscribed = false;
+  /** Told when a message's screen was open already (the console reloads its incoming orders). */
+  onShownAgain: ((screen: string) => void) | undefined = undefined;
 
   constructor(
     readonly messaging: PushMessaging = platform().push,
@@ -48,23 +52,28 @@ export class NotificationServices {
     const title = message.notification?.title;
     const body = message.notification?.body;
     if (!title || !body) return;
-    const channel = crypto.getRandomValues(new Uint32Array(1))[0]! % 10000;
     await new Promise((resolve) => setTimeout(resolve, 0));
+    // One channel for every order message: a channel per message would fill the phone's settings.
     await this.localNotifications.show({
       id: 0,
       title,
       body,
-      channelId: String(channel),
+      channelId: ORDER_MESSAGES_CHANNEL,
       channelName: 'High Importance Notification',
       channelDescription: 'This channel is used for important notifications',
     });
   }
 
+  /**
+   * Opens the screen the message's type names; one already open is shown again rather than stacked,
+   * and the incoming orders shown again are reloaded, since a new order is what the message says.
+   */
   handleMessage(message: PushMessage): void {
     const type = message.data.type;
     const open = (route: 'todayOrders' | 'newReservations' | 'mainPage', line: string, name: string) => {
       log(line);
-      if (hasRoute(route)) void navigator.push(buildRoute(route), { name });
+      if (!hasRoute(route)) return;
+      if (openScreen(name, () => buildRoute(route)) === 'shown') this.onShownAgain?.(name);
     };
     if (type === 'order') open('todayOrders', 'order page', 'TodayOrders3');
     else if (type === 'reservation') open('newReservations', 'reservation page', 'AllReservations');

@@ -65,7 +65,6 @@ describe('dashboard', () => {
   });
 
   it.each([
-    ['{}', { 'Total Orders': '-', 'Total Payments': '-' }],
     [
       '{"TotalOrders":null,"TotalPayments":"12.5","Cardpayments":"lots","TotalCash":{"n":1},"Cashpayments":3}',
       {
@@ -76,7 +75,6 @@ describe('dashboard', () => {
         'Cash Payments': '€3.00',
       },
     ],
-    ['[]', { 'Total Orders': '-', 'Delivery Charges': '-' }],
   ])('shows "-" for totals an answer %s lacks', async (body, expected) => {
     await t.backend.fault({ path: '/Clients/GetAllDashboardCounts', status: 200, body });
     openDashboard();
@@ -86,21 +84,32 @@ describe('dashboard', () => {
   });
 
   it.each([
-    ['/Clients/GetAllDashboardCounts', 'not json'],
-    ['/Clients/GetAllDashboardCounts', 'null'],
-    ['/Clients/GetAllCounts', 'not json'],
-  ])('shows the spinner while %s answers %s', async (path, body) => {
-    await t.backend.fault({ path, status: 200, body });
-    const loads = [
-      vi.spyOn(t.kit.client, 'getAllDashboardCounts'),
-      vi.spyOn(t.kit.client, 'getAllCountsDrawer'),
-    ];
+    ['/Clients/GetAllDashboardCounts', { body: 'not json' }],
+    ['/Clients/GetAllDashboardCounts', { body: 'null' }],
+    ['/Clients/GetAllDashboardCounts', { body: '{}' }],
+    ['/Clients/GetAllDashboardCounts', { body: '[]' }],
+    ['/Clients/GetAllCounts', { body: 'not json' }],
+    ['/Clients/GetAllCounts', { body: '{"todayOrders":null,"doneOrder":"x"}' }],
+    ['/Clients/GetAllCounts', { status: 500 }],
+  ])('%s answering %j shows a message with "Retry", which loads it again', async (path, fault) => {
+    await t.backend.fault({ path, ...fault, times: 1 });
     openDashboard();
-    await act(async () => {
-      await Promise.all(loads.map((l) => l.mock.results[0]!.value));
-    });
-    expect(topPage().getByRole('progressbar', { name: 'Loading dashboard' })).toBeInTheDocument();
+    expect(await topPage().findByText('Could not load the dashboard')).toBeInTheDocument();
+    expect(topPage().queryByRole('progressbar')).toBeNull();
     expect(topPage().queryByRole('heading', { name: 'Orders Summary' })).toBeNull();
+    fireEvent.click(topPage().getByRole('button', { name: 'Retry' }));
+    expect(await topPage().findByRole('heading', { name: 'Orders Summary' })).toBeInTheDocument();
+  });
+
+  it('keeps the counts after a failed refresh, marked stale', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    openDashboard();
+    await topPage().findByRole('heading', { name: 'Orders Summary' });
+    await waitFor(() => expect(shown(tile('Today'))).toBe('0'));
+    await t.backend.fault({ path: '/Clients/GetAllCounts', body: '{}', times: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(COUNTS_REFRESH_MS));
+    expect(await topPage().findByText(/^Not updated since \d\d:\d\d — retrying$/)).toBeInTheDocument();
+    expect(shown(tile('Today'))).toBe('0');
   });
 
   it.each([
@@ -153,14 +162,18 @@ describe('online ordering switch', () => {
     expect(flip!.body).toBe('{}');
   });
 
-  it('two presses leave online ordering as it was, and the switch shows the backend', async () => {
+  it('a second press while the first is on its way sends nothing; the switch shows the backend', async () => {
     openDashboard();
     const toggle = await topPage().findByRole('switch', { name: 'Online ordering' });
     expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await t.backend.fault({ path: '/Clients/ChangeOnlineOrderStatus', delayMs: 300, times: 1 });
     fireEvent.click(toggle);
+    await waitFor(() => expect(onlineSwitch()).toBeDisabled());
     fireEvent.click(toggle);
-    await waitFor(async () => expect(await t.backend.requests('/Clients/ChangeOnlineOrder')).toHaveLength(3));
-    await waitFor(() => expect(onlineSwitch()).toHaveAttribute('aria-checked', 'true'));
+    await waitFor(() => expect(onlineSwitch()).toHaveAttribute('aria-checked', 'false'));
+    expect(onlineSwitch()).toBeEnabled();
+    expect(await t.backend.requests('/Clients/ChangeOnlineOrderStatus')).toHaveLength(1);
+    expect(await t.backend.requests('/Clients/ChangeOnlineOrder')).toHaveLength(2);
   });
 
   it('is absent while its state could not be loaded', async () => {

@@ -16,7 +16,10 @@ import { registry } from '../../core/registry';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { services } from '../../service/notifications';
-import { countText, euroText, hasValue, OnOffIcon } from '../drawer/counts';
+import { countText, euroText, OnOffIcon } from '../drawer/counts';
+import { openScreen } from '../../core/openScreen';
+import { StaleNote } from '../FeedStatus';
+import { LoadFailed } from '../../components/LoadFailed';
 import { NavbarButton, useCountsPolling } from '../drawer/Navbar';
 import { AllOrders } from '../orders/AllOrders';
 import { CollectionOrders } from '../orders/CollectionOrders';
@@ -31,7 +34,7 @@ interface Tile {
   open: () => void;
 }
 
-const push = (name: string, screen: () => ReactNode) => () => void navigator.push(screen(), { name });
+const push = (name: string, screen: () => ReactNode) => () => void openScreen(name, screen);
 
 const tiles: Tile[] = [
   {
@@ -91,15 +94,18 @@ const row = { display: 'flex', justifyContent: 'space-evenly', gap: 8, margin: '
 
 /** The online-ordering switch: absent until the backend's state is known. */
 function OnlineSwitch({ client }: { client: ClientController }) {
-  if (!hasValue(client.onlineOrderStatus)) return null;
+  if (client.onlineOrderStatus === undefined) return null;
   const on = bool(client.onlineOrderStatus, 'success');
   return (
     <IconButton
       role="switch"
       aria-checked={on}
       aria-label="Online ordering"
+      // One switch on its way at a time; it then shows the state the backend answered.
+      disabled={client.switchingOnline}
+      aria-busy={client.switchingOnline}
       onClick={() => void client.onlineOrderStatusChange()}
-      sx={{ p: 0.25 }}
+      sx={{ p: 0.25, '&.Mui-disabled': { opacity: 0.5 } }}
     >
       <OnOffIcon on={on} size={40} />
     </IconButton>
@@ -124,14 +130,21 @@ export function ClientDashboard() {
     void state.client.getOnlineOrderStatus();
     void state.client.getAllDashboardCounts();
   }, [state]);
-  useCountsPolling(state.client);
+  const screenRef = useCountsPolling<HTMLDivElement>(state.client);
 
-  const drawer = client.drawerCounts;
-  const totals = client.dashboardCounts;
-  const ready = hasValue(drawer) && hasValue(totals);
+  const drawerFeed = client.feedState('drawerCounts');
+  const totalsFeed = client.feedState('dashboardCounts');
+  const drawer = drawerFeed.value;
+  const totals = totalsFeed.value;
+  const ready = drawer !== undefined && totals !== undefined;
+  const failed = !ready && (drawerFeed.failed || totalsFeed.failed);
+  const retry = () => {
+    if (drawerFeed.failed || drawer === undefined) void client.getAllCountsDrawer(true);
+    if (totalsFeed.failed || totals === undefined) void client.getAllDashboardCounts(true);
+  };
 
   return (
-    <div style={{ minHeight: '100vh', background: kWhite }}>
+    <div ref={screenRef} style={{ minHeight: '100vh', background: kWhite }}>
       <AppBar position="sticky" elevation={1} sx={{ background: klinearGradient, color: kblack }}>
         <Toolbar sx={{ gap: 0.5 }}>
           {state.stacked && (
@@ -149,12 +162,16 @@ export function ClientDashboard() {
         </Toolbar>
       </AppBar>
       <main aria-label="Dashboard" style={{ padding: '12px 8px 24px' }}>
-        {!ready ? (
+        {failed ? (
+          <LoadFailed message="Could not load the dashboard" onRetry={retry} />
+        ) : !ready ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 52 }}>
             <CircularProgress aria-label="Loading dashboard" />
           </div>
         ) : (
           <>
+            <StaleNote feed={drawerFeed} polling onRetry={retry} />
+            <StaleNote feed={totalsFeed} polling={false} onRetry={retry} />
             <Typography component="h2" sx={{ fontWeight: 700, color: kblack, fontSize: sp(17), px: 1 }}>
               Orders Summary
             </Typography>

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import Typography from '@mui/material/Typography';
 import DescriptionIcon from '@mui/icons-material/Description';
 import { kblack, kWhite } from '../../components/Components';
@@ -46,13 +45,11 @@ function ContactDetailSheet({ element }: { element: Json }) {
 /** The messages sent through the restaurant's contact form. */
 export function ContactUs() {
   const client = useController(ClientController);
-  useEffect(() => {
-    void client.getAllContacts();
-  }, [client]);
   return (
     <DirectoryList
       title="Contact Us"
-      answer={client.contacts}
+      feed={client.feedState('contacts')}
+      load={(fresh) => client.getAllContacts(fresh)}
       row={(element) => ({
         title: text(element, 'name'),
         subtitle: [shown(element, 'number'), text(element, 'email')],

@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 import { ClientController } from '../../controllers/ClientController';
 import { field, text, textForm } from '../../core/json';
 import { sp } from '../../core/size';
@@ -11,13 +9,11 @@ const anyText = (value: unknown) => (value === undefined || value === null ? '' 
 /** The restaurant's customers with the number of orders each has placed. */
 export function CustomerDetails() {
   const client = useController(ClientController);
-  useEffect(() => {
-    void client.getAllCustomerOrdersCounts();
-  }, [client]);
   return (
     <DirectoryList
       title="CustomerDetails"
-      answer={client.customers}
+      feed={client.feedState('customers')}
+      load={(fresh) => client.getAllCustomerOrdersCounts(fresh)}
       row={(element) => ({
         title: text(element, 'customerName'),
         subtitle: [text(element, 'customerEmailAddress'), anyText(field(element, 'customerPhone'))],

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { kblack, kbutton, kClientAppBar, kgrey, kWhite } from '../../components/Components';
+import type { FeedState } from '../../controllers/feed';
 import { list, type Json } from '../../core/json';
 import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
 import { NavbarButton } from '../drawer/Navbar';
 import { klistBackground } from '../drawer/counts';
+import { FeedBody } from '../FeedStatus';
+import { usePolling } from '../polling';
 
 export interface DirectoryRow {
   title: string;
@@ -18,38 +20,40 @@ export interface DirectoryRow {
 }
 
 /**
- * A directory screen: a spinner while its answer is missing, else one card per element of the
- * answer's `jsonText` (none when it has no such array), each led by its position from 1.
+ * A directory screen, loaded when shown: a spinner while its first answer is on its way, a message
+ * with "Retry" when it failed, else one card per element of the answer's `jsonText`, each led by its
+ * position from 1.
  */
 export function DirectoryList({
   title,
-  answer,
+  feed,
+  load,
   row,
 }: {
   title: string;
-  answer: Json | null;
+  feed: FeedState;
+  load: (fresh?: boolean) => Promise<void>;
   row: (element: Json) => DirectoryRow;
 }) {
+  const screenRef = usePolling<HTMLElement>(load);
   return (
-    <main aria-label={title} style={{ minHeight: '100vh', background: klistBackground }}>
+    <main ref={screenRef} aria-label={title} style={{ minHeight: '100vh', background: klistBackground }}>
       {kClientAppBar(title, <NavbarButton />)}
-      {answer === null ? (
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 64 }}>
-          <CircularProgress aria-label={`Loading ${title}`} />
-        </div>
-      ) : (
-        <ol
-          aria-label={title}
-          className={CONSOLE_CARDS}
-          style={{ listStyle: 'none', margin: 0, padding: '6px 10px 24px' }}
-        >
-          {list(answer, 'jsonText').map((element, i) => (
-            <li key={i}>
-              <DirectoryCard position={i + 1} {...row(element)} />
-            </li>
-          ))}
-        </ol>
-      )}
+      <FeedBody feed={feed} label={title} onRetry={() => void load(true)} polling={false}>
+        {(answer) => (
+          <ol
+            aria-label={title}
+            className={CONSOLE_CARDS}
+            style={{ listStyle: 'none', margin: 0, padding: '6px 10px 24px' }}
+          >
+            {list(answer, 'jsonText').map((element, i) => (
+              <li key={i}>
+                <DirectoryCard position={i + 1} {...row(element)} />
+              </li>
+            ))}
+          </ol>
+        )}
+      </FeedBody>
     </main>
   );
 }

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import { kblack } from '../../components/Components';
 import { ClientController } from '../../controllers/ClientController';
@@ -9,13 +8,11 @@ import { DirectoryList } from './DirectoryList';
 /** The e-mail addresses subscribed to the newsletter. */
 export function Subscribers() {
   const client = useController(ClientController);
-  useEffect(() => {
-    void client.getAllSubscribers();
-  }, [client]);
   return (
     <DirectoryList
       title="Subscriber"
-      answer={client.subscribers}
+      feed={client.feedState('subscribers')}
+      load={(fresh) => client.getAllSubscribers(fresh)}
       row={(element) => ({
         title: text(element, 'emailAddress'),
         subtitle: [text(element, 'date')],

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { openScreen, toastColour, topPage, consoleTestSuite } from '../orders/ordersTestKit';
 import { ContactUs } from './ContactUs';
 import { CustomerDetails } from './CustomerDetails';
@@ -43,6 +43,10 @@ async function open(d: Directory) {
   const load = vi.spyOn(t.kit.client, d.load);
   openScreen(d.screen, d.route);
   await act(() => load.mock.results[0]!.value as Promise<void>);
+}
+
+async function openScreenOnly(d: Directory) {
+  openScreen(d.screen, d.route);
 }
 
 /** Each card's text pieces: position, title, subtitle lines and end. */
@@ -124,22 +128,35 @@ describe('directories', () => {
   });
 
   it.each([contactUs, customerDetails, subscribers])(
-    '$title shows the red toast and the spinner after a failed request',
+    '$title shows the red toast and a message with "Retry" after a failed request',
     async (d) => {
-      await t.backend.fault({ path: d.path, status: 500 });
-      await open(d);
+      await t.backend.fault({ path: d.path, status: 500, times: 1 });
+      await openScreenOnly(d);
       expect(await toastColour('Something Went Wrong')).toBe('red');
-      expect(topPage().getByRole('progressbar', { name: `Loading ${d.title}` })).toBeInTheDocument();
+      expect(await topPage().findByText(`Could not load ${d.title}`)).toBeInTheDocument();
+      expect(topPage().queryByRole('progressbar')).toBeNull();
+      fireEvent.click(topPage().getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     },
   );
 
   it.each([
-    ['has no jsonText', '{"success":true}', []],
-    ['holds rows of any shape', '{"jsonText":[null, 3, {"emailAddress":{"a":1}}]}', ['1', '2', '3']],
-  ])('shows an answer that %s without breaking', async (_case, body, positions) => {
+    ['has no jsonText', '{"success":true}'],
+    ['holds rows that are not objects', '{"jsonText":[null, 3, {"emailAddress":"a@b.test"}]}'],
+  ])('takes an answer that %s as a failed load, not an empty list', async (_case, body) => {
     await t.backend.fault({ path: subscribers.path, status: 200, body });
+    await openScreenOnly(subscribers);
+    expect(await topPage().findByText('Could not load Subscriber')).toBeInTheDocument();
+    expect(cards()).toEqual([]);
+  });
+
+  it('shows a row whose values are of odd types without breaking', async () => {
+    await t.backend.fault({
+      path: subscribers.path,
+      status: 200,
+      body: '{"jsonText":[{"emailAddress":{"a":1},"date":null}]}',
+    });
     await open(subscribers);
-    expect(topPage().queryByRole('progressbar')).toBeNull();
-    expect(cards().map((c) => c[0])).toEqual(positions);
+    expect(cards().map((c) => c[0])).toEqual(['1']);
   });
 });

@@ -98,12 +98,10 @@ describe('drawer entries', () => {
   });
 
   it.each([
-    ['{}', { 'Today Orders': '-', 'All Reservations': '-' }],
     [
       '{"todayOrders":null,"preparingOrder":"7","deliveryOrder":{"n":1},"doneOrder":0}',
       { 'Today Orders': '-', 'Preparing Orders ': '7', 'Delivering Orders': '-', 'Done Orders': '0' },
     ],
-    ['[1, 2]', { 'Today Orders': '-' }],
   ])('show "-" for counts an answer %s lacks', async (body, badges) => {
     await setUp(2);
     await backend.fault({ path: '/Clients/GetAllCounts', status: 200, body });
@@ -114,17 +112,24 @@ describe('drawer entries', () => {
   it.each([
     ['a body that is not JSON', { status: 200, body: '<html>proxy</html>' }],
     ['JSON null', { status: 200, body: 'null' }],
+    ['an empty object', { status: 200, body: '{}' }],
+    ['a list', { status: 200, body: '[1, 2]' }],
     ['a server error', { status: 500, body: '' }],
-  ])('show only a spinner for %s', async (_case, fault) => {
-    const { client } = await setUp(2);
-    await backend.fault({ path: '/Clients/GetAllCounts', ...fault });
-    const load = vi.spyOn(client, 'getAllCountsDrawer');
-    fireEvent.click(topPage().getByRole('button', { name: 'Open menu' }));
-    const drawer = await topPage().findByRole('dialog', { name: 'Console menu' });
-    await act(() => load.mock.results[0]!.value as Promise<void>);
-    expect(within(drawer).getByRole('progressbar', { name: 'Loading menu' })).toBeInTheDocument();
-    expect(within(drawer).queryByRole('navigation')).toBeNull();
-  });
+  ])(
+    'after %s say the counts did not load, offer "Retry", and still lead everywhere',
+    async (_case, fault) => {
+      await setUp(2);
+      await backend.fault({ path: '/Clients/GetAllCounts', ...fault, times: 1 });
+      const drawer = await openDrawer();
+      expect(await within(drawer).findByText('Could not load the counts')).toBeInTheDocument();
+      expect(within(drawer).queryByRole('progressbar')).toBeNull();
+      expect(badgeOf(drawer, 'Today Orders')).toBe('-');
+      expect(entryTitles(drawer)).toContain('Preparing Orders ');
+      fireEvent.click(within(drawer).getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(badgeOf(drawer, 'Today Orders')).toBe('0'));
+      expect(within(drawer).queryByText('Could not load the counts')).toBeNull();
+    },
+  );
 
   it('open their screen on top and stay open beneath it', async () => {
     await setUp(2);
@@ -156,6 +161,40 @@ describe('drawer entries', () => {
     expect(routeNames()).toEqual(['ConsoleScreen', route]);
   });
 
+  it('bring a screen already open to the top instead of stacking a second copy', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await setUp(2);
+    fireEvent.click(within(await openDrawer()).getByText('Today Orders'));
+    expect(routeNames()).toEqual(['ConsoleScreen', 'TodayOrders3']);
+    fireEvent.click(within(await openDrawer()).getByText('Preparing Orders ', { normalizer: (t) => t }));
+    expect(routeNames()).toEqual(['ConsoleScreen', 'TodayOrders3', 'PreparingOrders']);
+    fireEvent.click(within(await openDrawer()).getByText('Today Orders'));
+    expect(routeNames()).toEqual(['ConsoleScreen', 'TodayOrders3']);
+    // From its own drawer the shown screen stays single, and the drawer closes over it.
+    for (let i = 0; i < 5; i++) {
+      fireEvent.click(within(await openDrawer()).getByText('Today Orders'));
+      expect(routeNames()).toEqual(['ConsoleScreen', 'TodayOrders3']);
+      expect(topPage().queryByRole('dialog', { name: 'Console menu' })).toBeNull();
+    }
+    // Only the shown screen polls: one incoming-orders load per 10 seconds.
+    const loads = async () => (await backend.requests('/Clients/OrdersPending')).length;
+    const before = await loads();
+    for (const after of [before + 1, before + 2]) {
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      await waitFor(async () => expect(await loads()).toBe(after));
+    }
+  });
+
+  it('keep each reservation list apart: another list is opened, the same one shown again', async () => {
+    await setUp(2);
+    fireEvent.click(within(await openDrawer()).getByText('Today Reservations'));
+    fireEvent.click(within(await openDrawer()).getByText('New Reservations'));
+    expect(routeNames()).toEqual(['ConsoleScreen', 'AllReservations', 'AllReservations']);
+    fireEvent.click(within(await openDrawer()).getByText('Today Reservations'));
+    expect(routeNames()).toEqual(['ConsoleScreen', 'AllReservations']);
+    expect(await topPage().findByRole('heading', { name: 'TodayReservations' })).toBeInTheDocument();
+  });
+
   it('open the customer main page from the header picture', async () => {
     await setUp(1);
     const drawer = await openDrawer();
@@ -180,6 +219,20 @@ describe('drawer counts timer', () => {
     act(() => vi.advanceTimersByTime(3 * COUNTS_REFRESH_MS));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(await countRequests()).toBe(2);
+  });
+});
+
+describe('drawer counts on a covered screen', () => {
+  it('stop while a screen covers the drawer and go on when it is shown again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await setUp(2);
+    await openDrawer();
+    await waitFor(async () => expect(await countRequests()).toBe(1));
+    act(() => void navigator.push(<p>covering</p>, { name: 'Other' }));
+    await act(() => vi.advanceTimersByTimeAsync(4 * COUNTS_REFRESH_MS));
+    expect(await countRequests()).toBe(1);
+    act(() => void navigator.pop());
+    await waitFor(async () => expect(await countRequests()).toBe(2));
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -45,17 +45,18 @@ import { PreparingOrders } from '../orders/PreparingOrders';
 import { TodayOrders3 } from '../orders/TodayOrders3';
 import { AllReservations } from '../reservations/AllReservations';
 import { countText, OnOffIcon } from './counts';
+import { StaleNote } from '../FeedStatus';
+import { LoadFailed } from '../../components/LoadFailed';
+import { usePolling } from '../polling';
+import { openScreen } from '../../core/openScreen';
 
 /** The console counts reload this often while the dashboard or the drawer is open. */
 export const COUNTS_REFRESH_MS = 15_000;
 
-/** Loads the drawer counts now and then every 15 seconds until the calling screen closes. */
-export function useCountsPolling(client: ClientController, loadNow = true): void {
-  useEffect(() => {
-    if (loadNow) void client.getAllCountsDrawer();
-    const timer = setInterval(() => void client.getAllCountsDrawer(), COUNTS_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [client, loadNow]);
+/** Loads the drawer counts now and then every 15 seconds while the calling screen is shown. */
+export function useCountsPolling<T extends HTMLElement>(client: ClientController): RefObject<T | null> {
+  const load = useCallback(() => client.getAllCountsDrawer(), [client]);
+  return usePolling<T>(load, COUNTS_REFRESH_MS);
 }
 
 /** Badge colours; the text on each meets contrast AA. */
@@ -75,17 +76,18 @@ interface Entry {
   icon: ReactNode;
   /** Key of `drawerCounts` shown beside the title. */
   badge?: [key: string, colour: BadgeColour];
-  open: () => void;
+  open: () => 'opened' | 'shown';
 }
 
-// Elements are made at the tap: screens that import this drawer may not be initialised yet here.
-const open = (name: string, screen: () => ReactNode) => () => void navigator.push(screen(), { name });
+// Elements are made at the tap: screens that import this drawer may not be initialised yet here. A
+// screen already open is shown again rather than stacked twice.
+const open = (name: string, screen: () => ReactNode) => () => openScreen(name, screen);
 
 const entries: Entry[] = [
   {
     title: 'Dashboard',
     icon: <DashboardIcon />,
-    open: () => void navigator.push(buildRoute('clientDashboard'), { name: 'ClientDashboard' }),
+    open: () => openScreen('ClientDashboard', () => buildRoute('clientDashboard')),
   },
   {
     title: 'Today Orders',
@@ -173,7 +175,7 @@ const listItem = { py: 0.75 };
  * The console's side drawer: live counts beside every console screen, the listening service's
  * switch and, for user type 1, the maintenance switch. Mounted while the drawer is open.
  */
-export function Navbar() {
+export function Navbar({ onClose }: { onClose?: () => void } = {}) {
   const [controllers] = useState(() => ({
     client: registry.put(new ClientController()),
     home: registry.put(new HomeController()),
@@ -198,7 +200,7 @@ export function Navbar() {
       live = false;
     };
   }, [controllers]);
-  useCountsPolling(controllers.client);
+  const drawerRef = useCountsPolling<HTMLDivElement>(controllers.client);
 
   const toggleService = () => {
     const { backgroundService } = platform();
@@ -215,17 +217,20 @@ export function Navbar() {
     }
   };
 
-  const counts = client.drawerCounts;
-  if (counts === undefined || counts === null) {
+  const feed = client.feedState('drawerCounts');
+  const counts = feed.value;
+  const retry = () => void client.getAllCountsDrawer(true);
+  // Without counts the entries still lead everywhere; only a first load on its way shows the spinner.
+  if (counts === undefined && !feed.failed) {
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 64 }}>
+      <div ref={drawerRef} style={{ display: 'flex', justifyContent: 'center', paddingTop: 64 }}>
         <CircularProgress aria-label="Loading menu" />
       </div>
     );
   }
 
   return (
-    <nav aria-label="Console">
+    <nav ref={drawerRef} aria-label="Console">
       <header style={{ background: kblack, color: kWhite, padding: '20px 16px 14px' }}>
         <ButtonBase
           aria-label="Open the customer app"
@@ -243,10 +248,21 @@ export function Navbar() {
           {home.email}
         </Typography>
       </header>
+      {counts === undefined ? (
+        <LoadFailed message="Could not load the counts" onRetry={retry} />
+      ) : (
+        <StaleNote feed={feed} polling onRetry={retry} />
+      )}
       <List disablePadding>
         {entries.map((entry) => (
           <li key={entry.title}>
-            <ListItemButton onClick={entry.open} sx={listItem}>
+            <ListItemButton
+              onClick={() => {
+                // The screen was open already: the drawer need not stay over it.
+                if (entry.open() === 'shown') onClose?.();
+              }}
+              sx={listItem}
+            >
               <ListItemIcon sx={{ color: kblack, minWidth: 40 }}>{entry.icon}</ListItemIcon>
               <ListItemText primary={entry.title} slotProps={{ primary: { sx: { color: kblack } } }} />
               {entry.badge && <Badge count={countText(counts, entry.badge[0])} colour={entry.badge[1]} />}
@@ -345,7 +361,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
           outline: 'none',
         }}
       >
-        <Navbar />
+        <Navbar onClose={onClose} />
       </div>
     </div>
   );

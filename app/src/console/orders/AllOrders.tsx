@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import MuiButton from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -12,7 +12,8 @@ import { finishedCard } from './finished';
 import { PipelineScreen, type Pipeline } from './pipeline';
 
 function DeleteConfirmation({ client, orderId }: { client: ClientController; orderId: number }) {
-  const [deleting, setDeleting] = useState(false);
+  useSyncExternalStore(client.subscribe, client.getVersion, client.getVersion);
+  const deleting = client.isOrderBusy(orderId);
   return (
     <>
       <DialogTitle>Confirmation</DialogTitle>
@@ -23,9 +24,9 @@ function DeleteConfirmation({ client, orderId }: { client: ClientController; ord
         <MuiButton
           disabled={deleting}
           onClick={() => {
-            // The dialog stays open until the request has ended; one tap sends one request.
-            setDeleting(true);
-            void client.deleteOrders(orderId);
+            // The dialog stays open until the request has ended; one tap sends one request, even
+            // when the dialog was dismissed and opened again meanwhile.
+            void client.forOrder(orderId, () => client.deleteOrders(orderId));
           }}
         >
           Yes
@@ -46,8 +47,8 @@ function confirmDeletion(client: ClientController, orderId: number): void {
 
 const all: Pipeline = {
   title: 'All Orders',
-  queue: (client) => client.allOrders,
-  load: (client) => client.getAllSystemOrders(),
+  feed: 'allOrders',
+  load: (client, fresh) => client.getAllSystemOrders(fresh),
   card: (order, row, client) => ({
     ...finishedCard(order, row),
     onDelete: () => confirmDeletion(client, order.orderId),

@@ -6,8 +6,8 @@ import { PipelineScreen, type Pipeline } from './pipeline';
 
 const collections: Pipeline = {
   title: 'Collection Orders',
-  queue: (client) => client.collectionOrders,
-  load: (client) => client.getCollectionsOrders(),
+  feed: 'collectionOrders',
+  load: (client, fresh) => client.getCollectionsOrders(fresh),
   refreshMs: STAGE_REFRESH_MS,
   card: (order, row, client) => {
     // The one label that compares the type as sent, without changing its case.
@@ -19,8 +19,10 @@ const collections: Pipeline = {
       actionColor: delivery ? kdeliveryBlue : kred,
       onAction: () =>
         void moveOrder(
+          client,
+          order.orderId,
           () => client.orderAcceptOrReject(order.orderId, StatusIds.completed),
-          () => client.getCollectionsOrders(),
+          () => client.getCollectionsOrders(true),
         ),
       showTimeButton: true,
     };

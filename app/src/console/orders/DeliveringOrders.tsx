@@ -6,8 +6,8 @@ import { PipelineScreen, type Pipeline } from './pipeline';
 
 const delivering: Pipeline = {
   title: 'Delivering Orders',
-  queue: (client) => client.deliveringOrders,
-  load: (client) => client.getDeliveringOrders(),
+  feed: 'deliveringOrders',
+  load: (client, fresh) => client.getDeliveringOrders(fresh),
   refreshMs: STAGE_REFRESH_MS,
   card: (order, row, client) => {
     const ready = order.statusId === StatusIds.readyForDelivery;
@@ -18,8 +18,10 @@ const delivering: Pipeline = {
       actionColor: ready ? kdeliveryBlue : kred,
       onAction: () =>
         void moveOrder(
+          client,
+          order.orderId,
           () => client.changeOrderStatus(order.orderId, order.statusId),
-          () => client.getDeliveringOrders(),
+          () => client.getDeliveringOrders(true),
         ),
       showTimeButton: true,
     };

@@ -42,8 +42,8 @@ function DoneSummary({ envelope }: { envelope: Json }) {
 
 const done: Pipeline = {
   title: 'Done Orders',
-  queue: (client) => client.doneOrders,
-  load: (client) => client.getDoneOrders(),
+  feed: 'doneOrders',
+  load: (client, fresh) => client.getDoneOrders(fresh),
   refreshMs: STAGE_REFRESH_MS,
   card: finishedCard,
   footer: (envelope) => <DoneSummary envelope={envelope} />,

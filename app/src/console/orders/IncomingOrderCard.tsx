@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import type { ClientController } from '../../controllers/ClientController';
-import { printOrder } from '../../service/printer/printOrder';
 import {
   euro,
   isCollection,
@@ -8,14 +7,18 @@ import {
   listAddressLine,
   type OrderListItem,
 } from '../../service/orderRecords';
-import { acceptOrder, rejectOrder, showOrderDetails } from './actions';
+import { acceptOrder, printReceipt, rejectOrder, showOrderDetails } from './actions';
 import { ButtonRow, CardButton, CardHead, CardShell, Fact, kgreen, kred } from './parts';
 
-export type IncomingOrderCardProps = Omit<OrderListItem, 'email'> & { client: ClientController };
+export type IncomingOrderCardProps = Omit<OrderListItem, 'email'> & {
+  client: ClientController;
+  /** An action on this order is on its way: its buttons wait. */
+  busy: boolean;
+};
 
 /** One order of the incoming queue with "Accept", "Reject", "Print" and "Details". */
 export const IncomingOrderCard = memo(function IncomingOrderCard(props: IncomingOrderCardProps) {
-  const { client, orderId } = props;
+  const { client, orderId, busy } = props;
   return (
     <CardShell orderId={orderId} orderNo={props.orderNo}>
       <CardHead
@@ -38,13 +41,24 @@ export const IncomingOrderCard = memo(function IncomingOrderCard(props: Incoming
           <CardButton
             label="Accept"
             colour={kgreen}
+            busy={busy}
             onClick={() => void acceptOrder(client, orderId, props.remarks)}
           />
-          <CardButton label="Reject" colour={kred} onClick={() => void rejectOrder(client, orderId)} />
-          <CardButton label="Print" onClick={() => void printOrder(orderId, props.remarks)} />
+          <CardButton
+            label="Reject"
+            colour={kred}
+            busy={busy}
+            onClick={() => void rejectOrder(client, props)}
+          />
+          <CardButton
+            label="Print"
+            busy={busy}
+            onClick={() => void printReceipt(client, orderId, props.remarks)}
+          />
           <CardButton
             label="Details"
             colour={kgreen}
+            busy={busy}
             onClick={() => void showOrderDetails(client, orderId, 'incoming', props.remarks)}
           />
         </ButtonRow>

@@ -4,9 +4,8 @@ import { ClientController } from '../../controllers/ClientController';
 import { HomeController } from '../../controllers/HomeController';
 import { useController } from '../../core/useController';
 import { registry } from '../../core/registry';
-import { printOrder } from '../../service/printer/printOrder';
 import { isCollection, isDelivery } from '../../service/orderRecords';
-import { showOrderDetails } from './actions';
+import { printReceipt, showOrderDetails } from './actions';
 import {
   ButtonRow,
   CardButton,
@@ -44,11 +43,13 @@ export interface OrderCardProps {
   showTimeButton: boolean;
   /** Offered to user type 1 only. */
   onDelete?: () => void;
+  /** An action on this order is on its way: its buttons wait. */
+  busy?: boolean;
 }
 
 /** The console's card of one order in the pipelines. */
 export function OrderCard(props: OrderCardProps) {
-  const { orderId, deliveryType } = props;
+  const { orderId, deliveryType, busy = false } = props;
   const home = useController(HomeController);
   const [client] = useState(() => registry.find(ClientController));
   const [timeState] = useState(() => new PreparationTimeState());
@@ -76,20 +77,30 @@ export function OrderCard(props: OrderCardProps) {
       {!isCollection(deliveryType) && <Fact label="Address: ">{props.address}</Fact>}
       {props.remarks !== '' && <Fact label="Notes: ">{props.remarks}</Fact>}
       <ButtonRow>
-        <CardButton label={props.actionLabel} colour={props.actionColor} onClick={props.onAction} />
+        <CardButton
+          label={props.actionLabel}
+          colour={props.actionColor}
+          busy={busy}
+          onClick={props.onAction}
+        />
         {props.showTimeButton && (
-          <CardIconButton label="Change preparation time" onClick={openTimeSheet}>
+          <CardIconButton label="Change preparation time" onClick={openTimeSheet} busy={busy}>
             <Glyph path={glyphs.clock} colour={kblack} />
           </CardIconButton>
         )}
-        <CardButton label="Print" onClick={() => void printOrder(orderId, props.remarks)} />
+        <CardButton
+          label="Print"
+          busy={busy}
+          onClick={() => void printReceipt(client, orderId, props.remarks)}
+        />
         <CardButton
           label="Details"
           colour={kgreen}
+          busy={busy}
           onClick={() => void showOrderDetails(client, orderId, 'card', props.remarks)}
         />
         {props.onDelete && home.userType === 1 && (
-          <CardButton label="Delete" colour={kred} onClick={props.onDelete} />
+          <CardButton label="Delete" colour={kred} busy={busy} onClick={props.onDelete} />
         )}
       </ButtonRow>
     </CardShell>

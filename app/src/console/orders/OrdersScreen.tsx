@@ -1,56 +1,76 @@
-import { useDeferredValue, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
+import { useDeferredValue, type ReactNode, type RefObject } from 'react';
 import Typography from '@mui/material/Typography';
 import { kblack, kClientAppBar } from '../../components/Components';
+import type { FeedState } from '../../controllers/feed';
 import { list, type Json } from '../../core/json';
 import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
 import { NavbarButton } from '../drawer/Navbar';
+import { FeedBody } from '../FeedStatus';
 import { CardStyles, klistBackground } from './parts';
 
 /**
- * A console order screen: its app bar, a spinner while the queue has no answer, else the queue's
- * orders in their order (an answer without `jsonText` lists none), then `footer`.
+ * A console order screen: its app bar, a spinner while the queue's first answer is on its way, a
+ * message with "Retry" when it failed, else the queue's orders in their order, then `footer`. After a
+ * failed poll the last good list stays, marked stale.
  */
 export function OrdersScreen({
   title,
-  envelope,
+  feed,
+  onRetry,
+  polling,
+  screenRef,
   children,
   footer,
 }: {
   title: string;
-  envelope: Json | undefined;
+  feed: FeedState;
+  onRetry: () => void;
+  polling: boolean;
+  screenRef: RefObject<HTMLElement | null>;
   children: (rows: Json[]) => ReactNode;
-  footer?: ReactNode;
+  footer?: (envelope: Json) => ReactNode;
 }) {
   // A new answer redraws the list in the background, in slices, so a long queue never blocks a tap.
-  const shown = useDeferredValue(envelope);
-  const rows = shown === undefined || shown === null ? undefined : list(shown, 'jsonText');
+  const shown = useDeferredValue(feed.value);
   return (
-    <main aria-label={title} style={{ minHeight: '100vh', background: klistBackground }}>
+    <main ref={screenRef} aria-label={title} style={{ minHeight: '100vh', background: klistBackground }}>
       <CardStyles />
       {kClientAppBar(title, <NavbarButton />)}
-      {rows === undefined ? (
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 64 }}>
-          <CircularProgress aria-label={`Loading ${title}`} />
-        </div>
-      ) : (
-        <div style={{ padding: '4px 10px 24px' }}>
-          {rows.length === 0 && (
-            <Typography sx={{ textAlign: 'center', color: kblack, fontSize: sp(15), mt: 6 }}>
-              No orders
-            </Typography>
-          )}
-          <ul
-            aria-label="Orders"
-            className={CONSOLE_CARDS}
-            style={{ listStyle: 'none', margin: 0, padding: 0 }}
-          >
-            {children(rows)}
-          </ul>
-          {footer}
-        </div>
-      )}
+      <div style={{ padding: '4px 10px 24px' }}>
+        <FeedBody
+          feed={{
+            value: shown ?? feed.value,
+            updatedAt: feed.updatedAt,
+            failed: feed.failed,
+            loading: feed.loading,
+          }}
+          label={title}
+          onRetry={onRetry}
+          polling={polling}
+        >
+          {(envelope) => {
+            const rows = list(envelope, 'jsonText');
+            return (
+              <>
+                {rows.length === 0 && (
+                  <Typography sx={{ textAlign: 'center', color: kblack, fontSize: sp(15), mt: 6 }}>
+                    No orders
+                  </Typography>
+                )}
+                <ul
+                  aria-label="Orders"
+                  className={CONSOLE_CARDS}
+                  style={{ listStyle: 'none', margin: 0, padding: 0 }}
+                >
+                  {children(rows)}
+                </ul>
+                {footer?.(envelope)}
+              </>
+            );
+          }}
+        </FeedBody>
+      </div>
     </main>
   );
 }

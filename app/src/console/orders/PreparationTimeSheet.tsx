@@ -54,17 +54,20 @@ export async function setPreparationTime({
     ktoast('Field must not be empty', 'red');
     return;
   }
-  void kloading();
-  const answer = await client.changeOrderDuration(orderId, state.timeInput, state.timeChange);
-  closeLoading();
-  if (field(answer, 'success') !== true) return;
-  navigator.popIfTop(PREPARATION_TIME_SHEET);
-  ktoast(text(answer, 'responseText'), 'green');
+  await client.forOrder(orderId, async () => {
+    void kloading();
+    const answer = await client.changeOrderDuration(orderId, state.timeInput, state.timeChange);
+    closeLoading();
+    if (field(answer, 'success') !== true) return;
+    navigator.popIfTop(PREPARATION_TIME_SHEET);
+    ktoast(text(answer, 'responseText'), 'green');
+  });
 }
 
 export function PreparationTimeSheet(props: PreparationTimeSheetProps) {
-  const { state } = props;
+  const { state, client } = props;
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useSyncExternalStore(client.subscribe, client.getVersion, client.getVersion);
   const heading = useSheetHeading();
   return (
     <section
@@ -106,7 +109,11 @@ export function PreparationTimeSheet(props: PreparationTimeSheetProps) {
         onChange={(e) => state.setTimeInput(e.target.value)}
         slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
       />
-      <Button text="Set" onTap={() => void setPreparationTime(props)} />
+      <Button
+        text="Set"
+        disabled={client.isOrderBusy(props.orderId)}
+        onTap={() => void setPreparationTime(props)}
+      />
     </section>
   );
 }

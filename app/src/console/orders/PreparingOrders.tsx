@@ -5,8 +5,8 @@ import { PipelineScreen, type Pipeline } from './pipeline';
 
 const preparing: Pipeline = {
   title: 'Preparing Orders',
-  queue: (client) => client.preparingOrders,
-  load: (client) => client.getPreparingOrders(),
+  feed: 'preparingOrders',
+  load: (client, fresh) => client.getPreparingOrders(fresh),
   refreshMs: STAGE_REFRESH_MS,
   card: (order, _row, client) => {
     const collection = isCollection(order.deliveryType);
@@ -17,8 +17,10 @@ const preparing: Pipeline = {
       actionColor: collection ? kred : kdeliveryBlue,
       onAction: () =>
         void moveOrder(
+          client,
+          order.orderId,
           () => client.confirmOrder(order.orderId, order.deliveryType),
-          () => client.getPreparingOrders(),
+          () => client.getPreparingOrders(true),
         ),
       showTimeButton: true,
     };

@@ -7,6 +7,7 @@ import {
   deliveryPayload,
   findCard,
   openScreen,
+  orderNoOf,
   placeOrder,
   routeNames,
   statusOf,
@@ -141,6 +142,39 @@ describe('accept, reject, print, details', () => {
     await waitFor(() => expect(button(topPage().getByRole('article'), 'Accept')).toBeNull());
     expect(statusOf(t.backend, id)).toBe(7);
     expect(routeNames()).toEqual(['TodayOrders3']);
+    // The message names the customer and the order, so a mis-tap is noticed.
+    expect(await toastColour(`Rejected order ${orderNoOf(t.backend, id)} of Chris Customer`)).toBe('amber');
+  });
+
+  it('"Reject" that the backend refuses shows its red toast and no "Rejected" message', async () => {
+    const id = await placeOrder(t.backend, deliveryPayload());
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    const card = await findCard(t.backend, id);
+    await t.backend.fault({ path: `/Clients/ConfirmOrderStatusChange/${id}/7`, status: 500, times: 1 });
+    fireEvent.click(button(card, 'Reject')!);
+    expect(await toastColour('Something Went Wrong')).toBe('red');
+    expect(screen.queryByText(/^Rejected order/)).toBeNull();
+    expect(statusOf(t.backend, id)).not.toBe(7);
+  });
+
+  it('"Accept" whose receipt does not print still accepts the order and offers "Print again"', async () => {
+    const id = await placeOrder(t.backend, deliveryPayload());
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    const card = await findCard(t.backend, id);
+    const kitFetch = vi.mocked(globalThis.fetch).getMockImplementation()!;
+    vi.mocked(globalThis.fetch).mockImplementation(async (input, init) =>
+      String(input).endsWith('images/printerlogo.png')
+        ? new Response('', { status: 404 })
+        : kitFetch(input, init),
+    );
+    fireEvent.click(button(card, 'Accept')!);
+    expect(await toastColour('Receipt not printed')).toBe('red');
+    await waitFor(() => expect(statusOf(t.backend, id)).toBe(3));
+    await waitFor(() => expect(topPage().queryByRole('article')).toBeNull());
+    expect(console.log).toHaveBeenCalledWith(`Receipt not printed: order ${id}`);
+    vi.mocked(globalThis.fetch).mockImplementation(kitFetch);
+    fireEvent.click(screen.getByRole('button', { name: 'Print again' }));
+    await waitFor(() => expect(t.kit.printer.ops.at(-1)).toBe('unbind'));
   });
 
   it('"Print" prints and leaves the status alone', async () => {
@@ -224,14 +258,46 @@ describe('polling and the alert', () => {
     expect(await pendingLoads()).toBe(2);
   });
 
-  it('keeps polling while covered by another page', async () => {
+  it('stops polling while covered by another page and loads again when shown again', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     openScreen(<TodayOrders3 />, 'TodayOrders3');
     await waitFor(async () => expect(await pendingLoads()).toBe(1));
     openScreen(<p>another screen</p>, 'Other');
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
-    await waitFor(async () => expect(await pendingLoads()).toBe(2));
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(await pendingLoads()).toBe(1);
     expect(t.kit.client.alertPlayer).toBeDefined();
+    act(() => navigator.pop());
+    await waitFor(async () => expect(await pendingLoads()).toBe(2));
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await waitFor(async () => expect(await pendingLoads()).toBe(3));
+  });
+
+  it('skips a tick while the previous load is still unanswered', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await t.backend.fault({ path: '/Clients/OrdersPending', delayMs: 1_500, times: 1 });
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    // Shares the load still on its way, sending nothing.
+    await act(() => t.kit.client.getTodayOrders());
+    expect(await topPage().findByText('No orders')).toBeInTheDocument();
+    expect(await pendingLoads()).toBe(1);
+  });
+
+  it('keeps the last good list after a failed poll, marked with the time it was loaded', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date(2026, 11, 21, 14, 2, 30));
+    const id = await placeOrder(t.backend, deliveryPayload());
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    await findCard(t.backend, id);
+    for (const fault of [{ status: 500 }, { body: '{}' }]) {
+      await t.backend.fault({ path: '/Clients/OrdersPending', ...fault, times: 1 });
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(await topPage().findByText('Not updated since 14:02 — retrying')).toBeInTheDocument();
+      expect(await findCard(t.backend, id)).toBeInTheDocument();
+      expect(topPage().queryByText('No orders')).toBeNull();
+    }
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await waitFor(() => expect(topPage().queryByText(/Not updated since/)).toBeNull());
   });
 });
 
@@ -241,25 +307,39 @@ describe('answers of any shape', () => {
       (k) => [k, null],
     ),
   );
+  // A malformed answer is a failed load: a message and "Retry", never "No orders".
   it.each([
     ['not JSON', '<html>oops</html>', undefined],
+    ['empty', '', undefined],
     ['null', 'null', undefined],
-    ['an array', '[1, 2]', 0],
-    ['jsonText null', '{"success":true,"jsonText":null}', 0],
+    ['an empty object', '{}', undefined],
+    ['an array', '[1, 2]', undefined],
+    ['jsonText null', '{"success":true,"jsonText":null}', undefined],
+    ['jsonText of the wrong type', '{"success":true,"jsonText":"many"}', undefined],
     [
       'odd rows',
       '{"jsonText":[null, 7, "x", [], {"orderId":"abc","isMobile":"yes","grandTotal":"lots"}]}',
-      5,
+      undefined,
     ],
-    ['nulls for every key', JSON.stringify({ success: true, jsonText: [nulls] }), 1],
+    ['nulls for every key', JSON.stringify({ success: true, jsonText: [nulls] }), undefined],
+    [
+      'odd values beside a usable id',
+      '{"jsonText":[{"orderId":4,"isMobile":"yes","grandTotal":"lots","userName":null}]}',
+      1,
+    ],
   ])('%s never breaks the screen', async (_name, body, cards) => {
-    await t.backend.fault({ path: '/Clients/OrdersPending', body });
-    const loads = vi.spyOn(t.kit.client, 'getTodayOrders');
+    await t.backend.fault({ path: '/Clients/OrdersPending', body, times: 1 });
     openScreen(<TodayOrders3 />, 'TodayOrders3');
-    await waitFor(() => expect(loads).toHaveBeenCalled());
-    await act(() => loads.mock.results[0]!.value as Promise<void>);
+    if (cards === undefined) {
+      expect(await topPage().findByText('Could not load Today Orders')).toBeInTheDocument();
+      expect(topPage().queryByText('No orders')).toBeNull();
+      expect(topPage().queryByRole('progressbar')).toBeNull();
+      const id = await placeOrder(t.backend, deliveryPayload());
+      fireEvent.click(topPage().getByRole('button', { name: 'Retry' }));
+      expect(await findCard(t.backend, id)).toBeInTheDocument();
+    } else {
+      await waitFor(() => expect(topPage().queryAllByRole('article')).toHaveLength(cards));
+    }
     expect(screen.queryByText('This screen could not be shown.')).toBeNull();
-    if (cards === undefined) expect(topPage().getByRole('progressbar')).toBeInTheDocument();
-    else expect(topPage().queryAllByRole('article')).toHaveLength(cards);
   });
 });

@@ -16,16 +16,6 @@ const kdefaultButton = '#e0e0e0';
 export const INCOMING_REFRESH_MS = 10_000;
 export const STAGE_REFRESH_MS = 20_000;
 
-/** Calls `load` now and then every `periodMs` while the calling screen is on the stack. */
-export function usePolling(load: () => Promise<unknown>, periodMs?: number): void {
-  useEffect(() => {
-    void load();
-    if (periodMs === undefined) return;
-    const timer = setInterval(() => void load(), periodMs);
-    return () => clearInterval(timer);
-  }, [load, periodMs]);
-}
-
 // Shared style objects: hundreds of rows use them.
 const factText: CSSProperties = { margin: 0, lineHeight: 1.45, color: kblack, overflowWrap: 'anywhere' };
 const factWithEnd: CSSProperties = { ...factText, flex: 1, minWidth: 0 };
@@ -127,6 +117,7 @@ const cardButtonCss = `
 .order-card-icon{display:inline-flex;align-items:center;justify-content:center;min-width:40px;min-height:40px;
   padding:4px;border:0;border-radius:50%;background:transparent;cursor:pointer}
 .order-card-icon:hover{background:rgba(0,0,0,.06)}
+.order-card-icon:disabled{cursor:default;opacity:.45}
 .order-card-icon:focus-visible{outline:3px solid #000}
 `;
 
@@ -138,22 +129,27 @@ export function CardStyles() {
   );
 }
 
-/** A filled card button; without `onClick` it is shown disabled with its label and colour faded. */
+/**
+ * A filled card button; without `onClick`, or while `busy` (an action on its order is on its way), it
+ * is shown disabled with its label and colour faded.
+ */
 export function CardButton({
   label,
   colour,
   onClick,
+  busy = false,
 }: {
   label: string;
   /** Background; absent: the default grey button. */
   colour?: string;
   onClick?: () => void;
+  busy?: boolean;
 }) {
   return (
     <button
       type="button"
       className="order-card-button"
-      disabled={!onClick}
+      disabled={!onClick || busy}
       onClick={onClick}
       style={{ background: colour ?? kdefaultButton, color: colour ? kWhite : kblack, fontSize: sp(13) }}
     >
@@ -167,13 +163,15 @@ export function CardIconButton({
   label,
   onClick,
   children,
+  busy = false,
 }: {
   label: string;
   onClick: () => void;
   children: ReactNode;
+  busy?: boolean;
 }) {
   return (
-    <button type="button" className="order-card-icon" aria-label={label} onClick={onClick}>
+    <button type="button" className="order-card-icon" aria-label={label} onClick={onClick} disabled={busy}>
       {children}
     </button>
   );

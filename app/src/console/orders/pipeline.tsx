@@ -1,11 +1,12 @@
 import { useCallback, type ReactNode } from 'react';
-import { ClientController } from '../../controllers/ClientController';
+import { ClientController, type FeedName } from '../../controllers/ClientController';
 import type { Json } from '../../core/json';
 import { useController } from '../../core/useController';
 import { listAddressLine, orderListItem, type OrderListItem } from '../../service/orderRecords';
+import { usePolling } from '../polling';
 import { OrderCard, type OrderCardProps } from './OrderCard';
 import { OrdersScreen } from './OrdersScreen';
-import { orderKeys, usePolling } from './parts';
+import { orderKeys } from './parts';
 
 /** What differs between the pipeline screens' cards. */
 export type StageCardValues = Pick<
@@ -15,25 +16,27 @@ export type StageCardValues = Pick<
 
 export interface Pipeline {
   title: string;
-  queue: (client: ClientController) => Json | undefined;
-  load: (client: ClientController) => Promise<void>;
-  /** Absent: loaded once when the screen opens. */
+  feed: FeedName;
+  load: (client: ClientController, fresh?: boolean) => Promise<void>;
+  /** Absent: loaded when the screen is shown. */
   refreshMs?: number;
   card: (order: OrderListItem, row: Json, client: ClientController) => StageCardValues;
   footer?: (envelope: Json) => ReactNode;
 }
 
-/** One pipeline screen: its queue as console order cards, refreshed while it is on the stack. */
+/** One pipeline screen: its queue as console order cards, refreshed while it is shown. */
 export function PipelineScreen({ pipeline }: { pipeline: Pipeline }) {
   const client = useController(ClientController);
   const load = useCallback(() => pipeline.load(client), [client, pipeline]);
-  usePolling(load, pipeline.refreshMs);
-  const envelope = pipeline.queue(client);
+  const screenRef = usePolling(load, pipeline.refreshMs);
   return (
     <OrdersScreen
       title={pipeline.title}
-      envelope={envelope}
-      footer={envelope !== undefined && pipeline.footer?.(envelope)}
+      feed={client.feedState(pipeline.feed)}
+      onRetry={() => void pipeline.load(client, true)}
+      polling={pipeline.refreshMs !== undefined}
+      screenRef={screenRef}
+      footer={pipeline.footer}
     >
       {(rows) => {
         const orders = rows.map(orderListItem);
@@ -52,6 +55,7 @@ export function PipelineScreen({ pipeline }: { pipeline: Pipeline }) {
               paymentType={order.paymentType}
               remarks={order.remarks}
               isMobile={order.isMobile}
+              busy={client.isOrderBusy(order.orderId)}
               {...pipeline.card(order, rows[i]!, client)}
             />
           </li>

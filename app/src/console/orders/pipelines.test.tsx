@@ -227,16 +227,30 @@ describe('refresh', () => {
     expect(await t.backend.requests('/Clients/ClientOrdersAll')).toHaveLength(1);
   });
 
-  it('a failed load shows the spinner until a later tick succeeds', async () => {
+  it('a failed first load shows a message with "Retry", no spinner, until a later tick succeeds', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const id = await placeOrder(t.backend, deliveryPayload());
     setStatus(t.backend, id, 3);
     await t.backend.fault({ path: '/Clients/OrdersPreparing', status: 500, times: 1 });
     open('PreparingOrders');
     expect(await screen.findByText('Something Went Wrong')).toBeInTheDocument();
-    expect(topPage().getByRole('progressbar')).toBeInTheDocument();
+    expect(await topPage().findByText('Could not load Preparing Orders')).toBeInTheDocument();
+    expect(topPage().queryByRole('progressbar')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(20_000));
     expect(await findCard(t.backend, id)).toBeInTheDocument();
+  });
+
+  it('AllOrders, which has no timer, marks a list that failed to reload and offers "Retry"', async () => {
+    const id = await placeOrder(t.backend, deliveryPayload());
+    open('AllOrders');
+    await findCard(t.backend, id);
+    act(() => navigator.pop());
+    await t.backend.fault({ path: '/Clients/ClientOrdersAll', body: '{"jsonText":null}', times: 1 });
+    open('AllOrders');
+    expect(await topPage().findByText(/^Not updated since \d\d:\d\d$/)).toBeInTheDocument();
+    expect(await findCard(t.backend, id)).toBeInTheDocument();
+    fireEvent.click(topPage().getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(topPage().queryByText(/Not updated since/)).toBeNull());
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
 import { buildRoute } from '../../core/routes';
@@ -84,26 +84,44 @@ describe('reservation lists', () => {
     expect(buttons(await card('Dana Diner'))).toEqual(['Confirm', 'Reject']);
   });
 
-  it('a failed list shows the red toast and the spinner', async () => {
-    await t.backend.fault({ path: '/Clients/AllReservations', status: 500 });
-    const load = vi.spyOn(t.kit.client, 'getAllReservation');
-    open('AllReservations');
-    await act(() => load.mock.results[0]!.value as Promise<void>);
-    expect(await toastColour('Something Went Wrong')).toBe('red');
-    expect(topPage().getByRole('progressbar', { name: 'Loading reservations' })).toBeInTheDocument();
+  it.each([
+    ['a server error', { status: 500 }],
+    ['an object', { body: '{"errorMsg":"nope"}' }],
+    ['rows that are not objects', { body: '[1, "x", null]' }],
+    ['a body that is not JSON', { body: '<html>' }],
+  ])('after %s says the list did not load and offers "Retry", never an empty list', async (_case, fault) => {
+    await t.backend.fault({ path: '/Clients/TodayReservations', ...fault, times: 1 });
+    open('TodayReservations');
+    expect(await topPage().findByText('Could not load TodayReservations')).toBeInTheDocument();
+    expect(topPage().queryByRole('progressbar')).toBeNull();
+    expect(topPage().queryByText('No reservations')).toBeNull();
+    fireEvent.click(topPage().getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(topPage().queryByText('Could not load TodayReservations')).toBeNull());
   });
 
-  it.each([
-    ['an empty array', '[]'],
-    ['an object', '{"errorMsg":"nope"}'],
-    ['rows that are not objects', '[1, "x", null]'],
-  ])('%s shows an empty list, not the spinner', async (_case, body) => {
-    await t.backend.fault({ path: '/Clients/TodayReservations', status: 200, body });
-    const load = vi.spyOn(t.kit.client, 'getAllReservation');
+  it('an empty array shows an empty list, not the spinner', async () => {
+    await t.backend.fault({ path: '/Clients/TodayReservations', status: 200, body: '[]' });
     open('TodayReservations');
-    await act(() => load.mock.results[0]!.value as Promise<void>);
+    expect(await topPage().findByText('No reservations')).toBeInTheDocument();
     expect(topPage().queryByRole('progressbar')).toBeNull();
-    expect(topPage().getByText('No reservations')).toBeInTheDocument();
+  });
+
+  it('one decision per booking at a time: a second booking does not free the first', async () => {
+    t.backend.db.prepare('UPDATE reservations SET status = 1').run();
+    await t.backend.fault({ path: '/Clients/ConfirmReservation', delayMs: 400 });
+    open('AllReservations');
+    const cards = await topPage().findAllByRole('article');
+    expect(cards.length).toBeGreaterThanOrEqual(2);
+    const [first, second] = cards as [HTMLElement, HTMLElement];
+    fireEvent.click(within(first).getByRole('button', { name: 'Confirm' }));
+    fireEvent.click(within(second).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(within(first).getByRole('button', { name: 'Confirm' })).toBeDisabled());
+    fireEvent.click(within(first).getByRole('button', { name: 'Confirm' }));
+    fireEvent.click(within(first).getByRole('button', { name: 'Reject' }));
+    fireEvent.click(within(second).getByRole('button', { name: 'Confirm' }));
+    await waitFor(async () => expect(await t.backend.requests('/Clients/AllReservations')).toHaveLength(3));
+    expect(await t.backend.requests('/Clients/ConfirmReservation')).toHaveLength(2);
+    expect(await t.backend.requests('/Clients/RejectReservation')).toHaveLength(0);
   });
 
   it('is what a push message about a new booking opens', async () => {

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
+import { useCallback } from 'react';
 import Typography from '@mui/material/Typography';
 import { kblack, kClientAppBar } from '../../components/Components';
 import { ClientController } from '../../controllers/ClientController';
@@ -10,6 +9,8 @@ import { useController } from '../../core/useController';
 import { reservationFields } from '../../screens/reservation/ReservationCard';
 import { NavbarButton } from '../drawer/Navbar';
 import { klistBackground } from '../drawer/counts';
+import { FeedBody } from '../FeedStatus';
+import { usePolling } from '../polling';
 import { ReservationCard } from './ReservationCard';
 
 export type ReservationListKind = 'AllReservations' | 'TodayReservations' | 'NewReservations';
@@ -17,61 +18,61 @@ export type ReservationListKind = 'AllReservations' | 'TodayReservations' | 'New
 /** One of the three booking lists, titled with its name; pending bookings are confirmed or rejected here. */
 export function AllReservations({ kind }: { kind: ReservationListKind }) {
   const client = useController(ClientController);
-  // The booking whose decision is on its way: its buttons wait until the list is back.
-  const [deciding, setDeciding] = useState<unknown>(undefined);
-  useEffect(() => {
-    void client.getAllReservation(kind);
-  }, [client, kind]);
+  const load = useCallback(() => client.getAllReservation(kind), [client, kind]);
+  const screenRef = usePolling<HTMLElement>(load);
 
-  const decide = async (id: unknown, action: 'ConfirmReservation' | 'RejectReservation') => {
-    setDeciding(id);
-    await client.changReservationStatus(id, action);
-    await client.getAllReservation(kind);
-    setDeciding(undefined);
-  };
-
-  const rows =
-    client.reservations === null
-      ? undefined
-      : list(client.reservations)
-          .map((r) => obj(r))
-          .filter((r): r is JsonObject => r !== undefined);
+  // One decision per booking at a time; other bookings stay free meanwhile.
+  const decide = (id: unknown, action: 'ConfirmReservation' | 'RejectReservation') =>
+    void client.forBooking(id, async () => {
+      await client.changReservationStatus(id, action);
+      await client.getAllReservation(kind, true);
+    });
 
   return (
-    <main aria-label={kind} style={{ minHeight: '100vh', background: klistBackground }}>
+    <main ref={screenRef} aria-label={kind} style={{ minHeight: '100vh', background: klistBackground }}>
       {kClientAppBar(kind, <NavbarButton />)}
-      {rows === undefined ? (
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 64 }}>
-          <CircularProgress aria-label="Loading reservations" />
-        </div>
-      ) : (
-        <div style={{ padding: '4px 10px 24px' }}>
-          {rows.length === 0 && (
-            <Typography sx={{ textAlign: 'center', color: kblack, fontSize: sp(15), mt: 6 }}>
-              No reservations
-            </Typography>
-          )}
-          <ul
-            aria-label="Reservations"
-            className={CONSOLE_CARDS}
-            style={{ listStyle: 'none', margin: 0, padding: 0 }}
-          >
-            {rows.map((row, i) => {
-              const id = row.ReservationId;
-              return (
-                <li key={`${String(id)}-${i}`}>
-                  <ReservationCard
-                    {...reservationFields(row)}
-                    busy={deciding !== undefined && deciding === id}
-                    onConfirm={() => void decide(id, 'ConfirmReservation')}
-                    onReject={() => void decide(id, 'RejectReservation')}
-                  />
-                </li>
-              );
-            })}
-          </ul>
-        </div>
-      )}
+      <div style={{ padding: '4px 10px 24px' }}>
+        <FeedBody
+          feed={client.feedState('reservations')}
+          label={kind}
+          onRetry={() => void client.getAllReservation(kind, true)}
+          polling={false}
+        >
+          {(answer) => {
+            const rows = list(answer)
+              .map((r) => obj(r))
+              .filter((r): r is JsonObject => r !== undefined);
+            return (
+              <>
+                {rows.length === 0 && (
+                  <Typography sx={{ textAlign: 'center', color: kblack, fontSize: sp(15), mt: 6 }}>
+                    No reservations
+                  </Typography>
+                )}
+                <ul
+                  aria-label="Reservations"
+                  className={CONSOLE_CARDS}
+                  style={{ listStyle: 'none', margin: 0, padding: 0 }}
+                >
+                  {rows.map((row, i) => {
+                    const id = row.ReservationId;
+                    return (
+                      <li key={`${String(id)}-${i}`}>
+                        <ReservationCard
+                          {...reservationFields(row)}
+                          busy={client.isBookingBusy(id)}
+                          onConfirm={() => decide(id, 'ConfirmReservation')}
+                          onReject={() => decide(id, 'RejectReservation')}
+                        />
+                      </li>
+                    );
+                  })}
+                </ul>
+              </>
+            );
+          }}
+        </FeedBody>
+      </div>
     </main>
   );
 }

@@ -1,25 +1,18 @@
-import type { AudioPlayer, BackgroundService, LocalNotifications, ServiceConfiguration } from '../ports';
+import type { BackgroundService, ServiceConfiguration } from '../ports';
 
 type State = 'not configured' | 'running' | 'stopped';
 
-type FromService =
-  | { type: 'notify'; id: number; title: string; body: string }
-  | { type: 'foreground'; title: string; content: string }
-  | { type: 'play' }
-  | { type: 'log'; line: string }
-  | { type: 'stopped' };
+type FromService = { type: 'log'; line: string } | { type: 'stopped' };
 
 export interface WebBackgroundServiceDeps {
   backendBaseUrl: () => string;
-  audio: AudioPlayer;
-  notifications: LocalNotifications;
-  alertClip: string;
 }
 
 /**
- * Runner of the order listening service in a browser: the service runs in a dedicated worker; the
- * page plays its sound and shows its notifications. The state and the foreground notification's
- * text are kept on the document (data-listening-service, data-listening-notification).
+ * Runner of the order listening service in a browser: the service runs in a dedicated worker, whose
+ * other messages (sound, notifications) the caller that made the worker handles. The state and the
+ * ongoing notification's text are kept on the document (data-listening-service,
+ * data-listening-notification).
  */
 export function createWebBackgroundService(deps: WebBackgroundServiceDeps): BackgroundService & {
   readonly state: State;
@@ -38,22 +31,7 @@ export function createWebBackgroundService(deps: WebBackgroundServiceDeps): Back
 
   const onMessage = (event: MessageEvent<FromService>) => {
     const m = event.data;
-    if (m.type === 'play') {
-      const clip = deps.audio.load(deps.alertClip);
-      void clip.play().catch(() => clip.release());
-    } else if (m.type === 'notify') {
-      void deps.notifications
-        .show({
-          id: m.id,
-          title: m.title,
-          body: m.body,
-          channelId: config?.notificationChannelId ?? '',
-          ongoing: true,
-        })
-        .catch(() => undefined);
-    } else if (m.type === 'foreground') {
-      show(m.content);
-    } else if (m.type === 'log') {
+    if (m.type === 'log') {
       console.log(m.line);
     } else if (m.type === 'stopped') {
       worker?.terminate();

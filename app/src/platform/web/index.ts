@@ -12,12 +12,7 @@ import { createWebPush } from './push';
 import { webSql } from './sql';
 import { webWebView } from './webView';
 
-const webBackgroundService = createWebBackgroundService({
-  backendBaseUrl: () => config.backendBaseUrl,
-  audio: webAudio,
-  notifications: webLocalNotifications,
-  alertClip: `${import.meta.env.BASE_URL}images/waw.wav`,
-});
+const webBackgroundService = createWebBackgroundService({ backendBaseUrl: () => config.backendBaseUrl });
 
 export const webPlatform: Platform = {
   preferences: webPreferences,

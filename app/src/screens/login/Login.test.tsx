@@ -5,6 +5,7 @@ import { SessionKeys } from '../../service/session';
 import { resetTokenListener } from '../../service/pushToken';
 import { PUSH_TOKEN_TIME_LIMIT_MS } from '../../controllers/UserController';
 import { platform } from '../../platform';
+import { ALERTS_OFF } from '../../service/listeningService';
 import { Login } from './Login';
 import { Registration } from './Registration';
 import {
@@ -81,6 +82,31 @@ describe('login', () => {
       });
     },
   );
+
+  it.each([
+    ['owner@goldenwok.test', 'owner123', true],
+    ['staff@goldenwok.test', 'staff123', true],
+    ['customer@goldenwok.test', 'customer123', false],
+  ])(
+    '%s: the listening service starts as after a start-up with the session stored: %s',
+    async (email, pw, on) => {
+      openLogin();
+      await logIn(email, pw);
+      await waitFor(() => expect(routeNames()).toHaveLength(1));
+      expect(await app.fake.platform.backgroundService.isRunning()).toBe(on);
+      expect(app.fake.configured?.notificationChannelId).toBe(on ? 'my_foreground' : undefined);
+    },
+  );
+
+  it('a staff login whose listening service cannot start still opens the console and says alerts are off', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    app.fake.platform.backgroundService.configure = () => Promise.reject(new Error('no worker'));
+    openLogin();
+    await logIn('staff@goldenwok.test', 'staff123');
+    await waitFor(() => expect(routeNames()).toEqual(['ClientDashboard']));
+    expect(await toastColour(ALERTS_OFF)).toBe('red');
+    expect(await app.fake.platform.backgroundService.isRunning()).toBe(false);
+  });
 
   it('sends the login request with its exact headers and keys in order', async () => {
     openLogin();

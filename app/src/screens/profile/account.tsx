@@ -7,6 +7,7 @@ import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { platform } from '../../platform';
 import { kauth, q, type ApiAuth } from '../../service/ApiHelper';
+import { stopListening } from '../../service/listeningService';
 import { Login } from '../login/Login';
 
 /** The account's data held in memory goes with the session. */
@@ -37,7 +38,7 @@ export async function logOut(userId: unknown, cart: CartController, api: ApiAuth
   if (!bool(field(answer, 'success'))) return;
   await platform().preferences.clear();
   forgetAccount();
-  platform().backgroundService.invoke('stopService');
+  stopListening();
   openLogin();
   await emptyCart(cart);
 }
@@ -54,7 +55,7 @@ export async function deleteAccount(
   forgetAccount();
   await emptyCart(cart);
   // A device without an account must not go on listening for the restaurant's orders.
-  platform().backgroundService.invoke('stopService');
+  stopListening();
   openLogin();
   ktoast(text(answer, 'responseText'), 'green');
 }

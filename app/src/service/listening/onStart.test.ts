@@ -41,12 +41,14 @@ const orders = (...ids: number[]) => ({ success: true, jsonText: ids.map((status
 describe('one tick', () => {
   it.each<[string, Json, string[]]>([
     ['no pending orders', { success: true, jsonText: [] }, ['content No New Orders', 'release']],
-    ['only rejected orders', orders(7, 7), ['content New Order Arrived 🎉', 'release']],
+    // The notification says what the sound says: no false "New Order Arrived" for rejected orders.
+    ['only rejected orders', orders(7, 7), ['content No New Orders', 'release']],
+    ['a rejected and a new order', orders(7, 1), ['content New Order Arrived 🎉', 'play']],
     ['three new orders', orders(1, 1, 3), ['content New Order Arrived 🎉', 'play']],
     [
       'orders but success false',
       { success: false, jsonText: [{ statusId: 1 }] },
-      ['content New Order Arrived 🎉', 'release'],
+      ['content No New Orders', 'release'],
     ],
     ['no jsonText array', { success: true, jsonText: 'none' }, ['content No New Orders', 'release']],
   ])('%s', async (_name, answer, effects) => {

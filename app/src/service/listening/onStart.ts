@@ -37,6 +37,14 @@ export function timestamp(d: Date): string {
   );
 }
 
+/** The pending orders hold one that is not rejected, in an answer that says `success`. */
+export function newOrderWaits(answer: Json): boolean {
+  return (
+    bool(answer, 'success') &&
+    list(answer, 'jsonText').some((o) => int(o, 'statusId', -1) !== StatusIds.rejected)
+  );
+}
+
 /** One tick: poll, update the notifications, sound the alert once while an order is not rejected. */
 export async function tick(service: ServiceInstance, deps: ServiceDeps): Promise<void> {
   if (service.isAndroid && (await service.isForegroundService())) {
@@ -44,13 +52,12 @@ export async function tick(service: ServiceInstance, deps: ServiceDeps): Promise
     const answer = await deps.fetchPending();
     const player = deps.createPlayer();
     deps.showTimeNotification(`Listening Orders ${timestamp(deps.now())}`);
-    const orders = list(answer, 'jsonText');
+    // The notification says what the sound says: an order waits that is not rejected.
+    const sound = newOrderWaits(answer);
     service.setForegroundNotificationInfo({
       title: 'Listening Orders',
-      content: orders.length > 0 ? 'New Order Arrived 🎉' : 'No New Orders',
+      content: sound ? 'New Order Arrived 🎉' : 'No New Orders',
     });
-    const sound =
-      bool(answer, 'success') && orders.some((o) => int(o, 'statusId', -1) !== StatusIds.rejected);
     if (sound) player.play();
     else player.release();
   }
@@ -76,9 +83,7 @@ export function onStart(service: ServiceInstance, deps: ServiceDeps): void {
 export async function onIosBackground(deps: ServiceDeps): Promise<boolean> {
   const answer = await deps.fetchPending();
   const player = deps.createPlayer();
-  const orders = list(answer, 'jsonText');
-  if (bool(answer, 'success') && orders.some((o) => int(o, 'statusId', -1) !== StatusIds.rejected))
-    player.play();
+  if (newOrderWaits(answer)) player.play();
   else player.release();
   return true;
 }

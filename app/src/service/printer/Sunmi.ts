@@ -11,8 +11,32 @@ const SEPARATOR = '-'.repeat(32);
 /** The keys of an order line that the receipt prints. */
 export type ReceiptItem = Pick<OrderLine, 'Quantity' | 'ItemName' | 'SubName' | 'FreeName' | 'TotalPrice'>;
 
+/** No printer call, and no load of the logo, may keep a receipt waiting longer than this. */
+export const PRINTER_CALL_LIMIT_MS = 8_000;
+
+/** Rejects when `operation` has not settled within the printer's time limit. */
+export function withinLimit<T>(operation: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} did not answer within ${PRINTER_CALL_LIMIT_MS / 1000} s`)),
+      PRINTER_CALL_LIMIT_MS,
+    );
+  });
+  return Promise.race([operation, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The bound printer service, every call of it under the time limit. */
 function printer(): PrinterService {
-  return platform().printer;
+  const service = platform().printer;
+  return new Proxy(service, {
+    get(target, key: keyof PrinterService) {
+      const operation = target[key];
+      if (typeof operation !== 'function') return operation;
+      return (...args: unknown[]) =>
+        withinLimit((operation as (...a: unknown[]) => Promise<void>).apply(target, args), `Printer ${key}`);
+    },
+  });
 }
 
 /** ESC E 1: emphasised (bold) on. */
@@ -52,10 +76,15 @@ export class Sunmi {
   }
 
   /** All the bytes of the packaged logo. */
-  async readFileBytes(): Promise<Uint8Array> {
-    const response = await fetch(assetUrl(LOGO));
-    if (!response.ok) throw new Error(`Asset ${LOGO} could not be loaded (${response.status})`);
-    return new Uint8Array(await response.arrayBuffer());
+  readFileBytes(): Promise<Uint8Array> {
+    return withinLimit(
+      (async () => {
+        const response = await fetch(assetUrl(LOGO));
+        if (!response.ok) throw new Error(`Asset ${LOGO} could not be loaded (${response.status})`);
+        return new Uint8Array(await response.arrayBuffer());
+      })(),
+      `Asset ${LOGO}`,
+    );
   }
 
   /** Centred, bold, in `size`; the printer is reset afterwards so nothing carries over. */

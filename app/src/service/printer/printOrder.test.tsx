@@ -7,6 +7,7 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { pngHeader } from '../../platform/web/virtualPrinter/png';
 import { printOrder } from './printOrder';
+import { PRINTER_CALL_LIMIT_MS } from './Sunmi';
 import { recordingPrinter } from './recordingPrinter';
 
 const detail = {
@@ -52,12 +53,12 @@ describe('printOrder', () => {
   it('loads the order by id, prints it behind the loading dialog and closes the dialog', async () => {
     const requested = backend({ status: 200, body: JSON.stringify(detail) });
     const recorder = setUp();
-    let printing!: Promise<boolean>;
+    let printing!: Promise<string>;
     act(() => {
       printing = printOrder(42);
     });
     expect(navigator.top?.name).toBe('loading');
-    expect(await act(() => printing)).toBe(true);
+    expect(await act(() => printing)).toBe('printed');
     expect(requested[0]).toMatch(/\/api\/Customer\/GetOrderById\?invoiceId=42$/);
     expect(recorder.ops[0]).toBe('bind');
     expect(recorder.ops).toContain('printText OrderNo ORD-7');
@@ -71,20 +72,59 @@ describe('printOrder', () => {
   ])('after %s toasts "Some thing went wrong" and prints nothing', async (_name, answer) => {
     backend(answer);
     const recorder = setUp();
-    expect(await act(() => printOrder(9))).toBe(false);
+    expect(await act(() => printOrder(9))).toBe('no detail');
     expect(await screen.findByText('Some thing went wrong')).toBeInTheDocument();
     expect(recorder.ops).toEqual([]);
     expect(navigator.routes).toHaveLength(0);
   });
 
-  it('ends like success when the printer fails, leaving the screen below the dialog in place', async () => {
+  it('says "Receipt not printed" when the printer fails, logs it, and "Print again" prints again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     backend({ status: 200, body: JSON.stringify(detail) });
-    const recorder = setUp({ fail: (line) => line === 'cutPaper' });
+    let jams = 1;
+    const recorder = setUp({ fail: (line) => line === 'cutPaper' && jams-- > 0 });
     act(() => void navigator.push(<p>Orders</p>, { name: 'orders' }));
-    expect(await act(() => printOrder(42))).toBe(true);
+    const again = vi.fn(() => void printOrder(42));
+    expect(await act(() => printOrder(42, '', again))).toBe('not printed');
     expect(recorder.ops.at(-1)).toBe('cutPaper');
     expect(navigator.routes.map((r) => r.name)).toEqual(['orders']);
     expect(console.log).toHaveBeenCalledWith('Error => Error: paper jam');
+    expect(console.log).toHaveBeenCalledWith('Receipt not printed: order 42');
+    const message = await screen.findByText('Receipt not printed');
+    expect(message.closest('[data-toast]')?.getAttribute('data-toast')).toBe('red');
+    await act(async () => screen.getByRole('button', { name: 'Print again' }).click());
+    expect(again).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(recorder.ops.filter((op) => op === 'unbind')).toHaveLength(1));
+  });
+
+  it.each([
+    ['a printer call that never answers', { hold: (line: string) => line === 'cutPaper' }],
+    ['a logo that never loads', {}],
+  ])('%s ends the print within the time limit, not printed', async (name, options) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      backend({ status: 200, body: JSON.stringify(detail) });
+      if (name.includes('logo')) {
+        const real = globalThis.fetch;
+        vi.mocked(real).mockImplementation(async (input) =>
+          String(input).endsWith('images/printerlogo.png')
+            ? new Promise<Response>(() => undefined)
+            : new Response(JSON.stringify(detail)),
+        );
+      }
+      setUp(options);
+      let outcome: string | undefined;
+      act(() => {
+        void printOrder(42).then((o) => void (outcome = o));
+      });
+      await act(() => vi.advanceTimersByTimeAsync(PRINTER_CALL_LIMIT_MS - 1));
+      expect(outcome).toBeUndefined();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      await vi.waitFor(() => expect(outcome).toBe('not printed'));
+      expect(navigator.routes).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { closeLoading, kloading, ktoast } from '../../core/feedback';
+import { closeLoading, kloading, ktoast, ktoastAction } from '../../core/feedback';
 import { obj } from '../../core/json';
 import { log } from '../../core/log';
 import { kauth, q } from '../ApiHelper';
@@ -34,24 +34,42 @@ export function printOrderDetail(detail: OrderDetail, remarks = ''): Promise<voi
   );
 }
 
+export type PrintOutcome = 'printed' | 'not printed' | 'no detail';
+
 /**
  * Loads the order's detail and prints its receipt behind the loading dialog. A detail that does not
- * load gives the red toast "Some thing went wrong" and no print; a printer failure ends the print like
- * success (it is logged). Resolves true when the receipt was printed or attempted.
+ * load gives the red toast "Some thing went wrong" and no print. A print that fails or runs out of
+ * time is logged and says "Receipt not printed" in red, with "Print again" running `printAgain`.
+ * `remarks` come from the order's list item (the detail record carries none).
  */
-export async function printOrder(orderId: number, remarks = ''): Promise<boolean> {
+export async function printOrder(
+  orderId: number,
+  remarks = '',
+  printAgain?: () => void,
+): Promise<PrintOutcome> {
   void kloading();
   const json = await kauth.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
   if (obj(obj(json)?.OrdersMain) === undefined) {
     ktoast('Some thing went wrong', 'red');
     closeLoading();
-    return false;
+    return 'no detail';
   }
+  let outcome: PrintOutcome = 'printed';
   try {
     await printOrderDetail(orderDetail(json), remarks);
   } catch (error) {
+    outcome = 'not printed';
     log(`Error => ${String(error)}`);
+    log(`Receipt not printed: order ${orderId}`);
   }
   closeLoading();
-  return true;
+  if (outcome === 'not printed') {
+    ktoastAction(
+      'Receipt not printed',
+      'red',
+      'Print again',
+      printAgain ?? (() => void printOrder(orderId, remarks)),
+    );
+  }
+  return outcome;
 }
