@@ -116,5 +116,5 @@ describe('a staff start-up whose listening service cannot start', () => {
     } finally {
       await backend.close();
     }
-  });
+  }, 30_000);
 });

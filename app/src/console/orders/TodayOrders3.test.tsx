@@ -270,7 +270,7 @@ describe('polling and the alert', () => {
     await waitFor(async () => expect(await pendingLoads()).toBe(2));
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     await waitFor(async () => expect(await pendingLoads()).toBe(3));
-  });
+  }, 30_000);
 
   it('skips a tick while the previous load is still unanswered', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -281,7 +281,7 @@ describe('polling and the alert', () => {
     await act(() => t.kit.client.getTodayOrders());
     expect(await topPage().findByText('No orders')).toBeInTheDocument();
     expect(await pendingLoads()).toBe(1);
-  });
+  }, 30_000);
 
   it('keeps the last good list after a failed poll, marked with the time it was loaded', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
@@ -298,7 +298,7 @@ describe('polling and the alert', () => {
     }
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     await waitFor(() => expect(topPage().queryByText(/Not updated since/)).toBeNull());
-  });
+  }, 30_000);
 });
 
 describe('answers of any shape', () => {

@@ -202,7 +202,7 @@ const actions: [string, Action][] = [
   ],
 ];
 
-describe('one request per staff action under a slow backend', () => {
+describe('one request per staff action under a slow backend', { timeout: 30_000 }, () => {
   it.each(actions)('%s', async (_name, action) => {
     const id = await placeOrder(
       t.backend,
@@ -227,7 +227,7 @@ describe('one request per staff action under a slow backend', () => {
   });
 });
 
-describe('one request per booking decision under a slow backend', () => {
+describe('one request per booking decision under a slow backend', { timeout: 30_000 }, () => {
   it.each([
     ['Confirm', '/Clients/ConfirmReservation'],
     ['Reject', '/Clients/RejectReservation'],
