@@ -284,9 +284,10 @@ describe('polling and the alert', () => {
   }, 30_000);
 
   it('keeps the last good list after a failed poll, marked with the time it was loaded', async () => {
+    // Placed before the clock is set: the backend in this process reads the same clock.
+    const id = await placeOrder(t.backend, deliveryPayload());
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date(2026, 11, 21, 14, 2, 30));
-    const id = await placeOrder(t.backend, deliveryPayload());
     openScreen(<TodayOrders3 />, 'TodayOrders3');
     await findCard(t.backend, id);
     for (const fault of [{ status: 500 }, { body: '{}' }]) {
