@@ -28,8 +28,8 @@ export function drawerCounts(db: Db) {
 }
 
 /**
- * The dashboard's totals over every stored order and booking. Order counts include rejected orders
- * (so "Total Orders" matches the list of all orders); amounts leave them out.
+ * The dashboard's totals over every stored order and booking. Order counts include rejected orders, as
+ * the list of all orders does (that list reaches back 30 days only); amounts leave them out.
  */
 export function dashboardCounts(db: Db) {
   const o = db

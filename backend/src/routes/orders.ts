@@ -553,8 +553,7 @@ export function placeOrder(db: Db, order: ValidOrder): Placement {
   return db
     .transaction((): Placement => {
       const earlier = earlierSubmission(db, order.userId, fingerprint);
-      if (earlier !== undefined && db.prepare('SELECT 1 FROM orders WHERE id = ?').get(earlier))
-        return { ok: true, orderId: earlier, repeated: true };
+      if (earlier !== undefined) return { ok: true, orderId: earlier, repeated: true };
       const problem = orderingProblem(db, order);
       if (problem) return refuse(problem);
       let session: string | undefined;
