@@ -8,7 +8,9 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { betterSqliteFactory } from '../test/betterSqlite';
 import {
+  CART_FULL,
   CartController,
+  QUANTITY_LIMIT,
   type CartSnackbar,
   ITEM_OPTIONS_ROUTE,
   REMOVE_CONFIRMATION_ROUTE,
@@ -167,6 +169,26 @@ describe('quantities and removal', () => {
     expect((await store.getDatabaseData())[1]).toMatchObject({ quantity: 1 });
     expect(cart.totalPrice).toBe(7);
     expect(navigator.routes).toHaveLength(0);
+  });
+
+  it('holds a line at 99 units and the cart at 100 lines, and says so', async () => {
+    const cart = makeCart();
+    const full = await line({ quantity: 99, productPrice: 346.5 });
+    await cart.increementItems(full);
+    expect((await store.getDatabaseData())[0]).toMatchObject({ quantity: 99 });
+    expect(toasts).toEqual([`red:${QUANTITY_LIMIT}`]);
+    expect(navigator.routes).toHaveLength(0);
+
+    toasts = [];
+    for (let id = 200; id < 299; id++) await line({ productId: id, quantity: 1 });
+    await cart.reloadCartList();
+    expect(cart.cartList).toHaveLength(100);
+    await cart.addItemsToCart(curry);
+    cart.homeController.itemOptions = { IsSubItems: false, IsFreeItems: false };
+    await cart.addSubItemsToCart({ ItemId: 500, ItemTitle: 'Soup', Price: 3 }, 0);
+    expect(await store.getDatabaseData()).toHaveLength(100);
+    expect(toasts).toEqual([`red:${CART_FULL}`, `red:${CART_FULL}`]);
+    expect(snackbars).toEqual([]);
   });
 
   it('gives a line without sub-item ids the plain form when its quantity changes', async () => {

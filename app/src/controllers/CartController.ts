@@ -69,6 +69,12 @@ function idSet(ids: readonly string[]): Set<number> {
   );
 }
 
+/** The cart's limits: the backend refuses more, and a card must never be charged for such an order. */
+export const MAX_CART_LINES = 100;
+export const MAX_QUANTITY = 99;
+export const CART_FULL = `Your cart is full: an order can hold at most ${MAX_CART_LINES} lines.`;
+export const QUANTITY_LIMIT = `A line can be ordered at most ${MAX_QUANTITY} times.`;
+
 /** The cart's lines, counters and item options. */
 export class CartController extends ChangeNotifier {
   readonly homeController: HomeController;
@@ -171,12 +177,20 @@ export class CartController extends ChangeNotifier {
       this.alreadyInCart(title);
       return;
     }
+    if (lines.length >= MAX_CART_LINES) {
+      this.toast(CART_FULL, 'red');
+      return;
+    }
     this.pendingLines.add(product);
     try {
       // Rows stored before this start count as duplicates too, also before the page has settled.
       await this.cartListLoaded();
       if (this.cartList.some((row) => row.productId === itemId)) {
         this.alreadyInCart(title);
+        return;
+      }
+      if (this.cartList.length + this.pendingLines.size > MAX_CART_LINES) {
+        this.toast(CART_FULL, 'red');
         return;
       }
       await this.database.insert(product);
@@ -199,6 +213,10 @@ export class CartController extends ChangeNotifier {
   }
 
   async increementItems(product: Product, _context?: unknown): Promise<void> {
+    if (product.quantity >= MAX_QUANTITY) {
+      this.toast(QUANTITY_LIMIT, 'red');
+      return;
+    }
     void kloading();
     const quantity = product.quantity + 1;
     try {
@@ -394,6 +412,10 @@ export class CartController extends ChangeNotifier {
         navigator.popIfTop(ITEM_OPTIONS_ROUTE);
         this.alreadyInCart(title);
         this.clearSelections();
+        return;
+      }
+      if (this.cartList.length >= MAX_CART_LINES) {
+        this.toast(CART_FULL, 'red');
         return;
       }
       await this.database.insert(product);

@@ -5,6 +5,7 @@ import {
   int,
   intOrNull,
   num,
+  obj,
   text,
   textForm,
   usableRows,
@@ -20,9 +21,10 @@ import { TextController } from '../core/TextController';
 import { listText, type Product } from '../database/Product';
 import { platform } from '../platform';
 import { jsonHeaders, kauth, q, type ApiAuth, type Toast } from '../service/ApiHelper';
+import { findPlacedOrder } from '../service/orderLookup';
 import { money } from '../service/orderRecords';
 import { SessionKeys } from '../service/session';
-import { CartController } from './CartController';
+import { CartController, MAX_CART_LINES, MAX_QUANTITY } from './CartController';
 import type { LoadState } from './HomeController';
 
 export const SELECT_LOCATION = '-Select Location-';
@@ -34,8 +36,18 @@ export const DELIVERY_MINIMUM = 25;
 export const CARD_PAYMENT_ROUTE = 'Web';
 export const ORDER_DETAILS_ROUTE = 'OrderDetails';
 
-/** The outcome of posting an order: accepted with its id, or refused with the backend's reason (if any). */
-export type InsertOutcome = { accepted: true; orderId: number } | { accepted: false; reason: string };
+/**
+ * The outcome of posting an order: accepted with its id; refused for good by the backend, with its
+ * reason; or not known to have arrived (no answer, a broken one, or one that could not be checked).
+ */
+export type InsertOutcome =
+  | { accepted: true; orderId: number }
+  | { accepted: false; refused: true; reason: string }
+  | { accepted: false; refused: false; reason: string };
+
+/** Said when a post got no answer and the customer's orders could not be read to see whether it arrived. */
+export const UNCHECKED_ORDER =
+  'There was no answer, and we could not check whether your order arrived. Please try again in a moment: it will not be placed twice.';
 
 /** Cart rows keep their option ids in list text form; the order wants the bare ids. */
 export function subProductIds(ids: readonly string[]): string[] {
@@ -89,6 +101,10 @@ export class PaymentController extends ChangeNotifier {
   api: ApiAuth;
   private readonly toast: Toast;
   private placing = false;
+  /** The last post got no usable answer: before posting again, see whether it arrived after all. */
+  private unanswered = false;
+  /** The phone's clock, against which the backend's order times are read. */
+  clock: () => Date = () => new Date();
 
   constructor(deps: PaymentControllerDeps = {}) {
     super();
@@ -247,17 +263,40 @@ export class PaymentController extends ChangeNotifier {
 
   /**
    * Posts an order. When the backend accepts it, the cart is emptied and the order's tracking replaces
-   * the whole navigation stack; otherwise nothing changes.
+   * the whole navigation stack; otherwise nothing changes. A post that got no usable answer may still
+   * have been stored: it is looked up in the customer's orders, at once and again before any new post.
    */
   async insertOrder(payload: JsonObject): Promise<InsertOutcome> {
-    const answer = await this.api.direct('POST', '/Home/OrderInsert', {
+    if (this.unanswered) {
+      const earlier = await findPlacedOrder(this.api, payload, this.clock());
+      if (earlier === 'unknown') return { accepted: false, refused: false, reason: UNCHECKED_ORDER };
+      if (earlier !== undefined) return this.accepted(earlier);
+    }
+    const outcome = await this.api.directOutcome('POST', '/Home/OrderInsert', {
       headers: jsonHeaders,
       body: JSON.stringify(payload),
     });
-    if (field(answer, 'code') !== true) {
-      return { accepted: false, reason: text(answer, 'responseText') || text(answer, 'errorMsg') };
+    const answer = outcome.answered ? obj(outcome.json) : undefined;
+    if (field(answer, 'code') === true) {
+      return this.accepted(intOrNull(field(field(answer, 'jsonText'), 'ordersMain'), 'orderId') ?? 0);
     }
-    const orderId = intOrNull(field(field(answer, 'jsonText'), 'ordersMain'), 'orderId') ?? 0;
+    if (field(answer, 'code') === false) {
+      this.unanswered = false;
+      return {
+        accepted: false,
+        refused: true,
+        reason: text(answer, 'responseText') || text(answer, 'errorMsg'),
+      };
+    }
+    this.unanswered = true;
+    const stored = await findPlacedOrder(this.api, payload, this.clock());
+    if (stored === 'unknown') return { accepted: false, refused: false, reason: UNCHECKED_ORDER };
+    if (stored !== undefined) return this.accepted(stored);
+    return { accepted: false, refused: false, reason: '' };
+  }
+
+  private accepted(orderId: number): InsertOutcome {
+    this.unanswered = false;
     this.emptyCart();
     void navigator.pushAndRemoveAll(buildRoute('orderDetails', orderId, 'order'), {
       name: ORDER_DETAILS_ROUTE,
@@ -265,14 +304,25 @@ export class PaymentController extends ChangeNotifier {
     return { accepted: true, orderId };
   }
 
-  /** Tells the customer in red that the order was not placed and may be tried again. */
+  /** Tells the customer in red that the order was not placed (or may not have been) and may be tried again. */
   reportNotPlaced(reason: string): void {
     this.toast(
-      reason
-        ? `Your order was not placed (${reason}). Please try again.`
-        : 'Your order was not placed. Please try again.',
+      reason === UNCHECKED_ORDER
+        ? reason
+        : reason
+          ? `Your order was not placed (${reason}). Please try again.`
+          : 'Your order was not placed. Please try again.',
       'red',
     );
+  }
+
+  /** Says why these order lines cannot be ordered; nothing when they can. */
+  cartLimitProblem(cartData: JsonObject[]): string | undefined {
+    if (cartData.length > MAX_CART_LINES)
+      return `An order can hold at most ${MAX_CART_LINES} lines. Please remove some from your cart.`;
+    if (cartData.some((l) => !(int(l, 'quantity') >= 1 && int(l, 'quantity') <= MAX_QUANTITY)))
+      return `Each line can be ordered 1 to ${MAX_QUANTITY} times. Please change the quantity in your cart.`;
+    return undefined;
   }
 
   private emptyCart(): void {
@@ -293,6 +343,12 @@ export class PaymentController extends ChangeNotifier {
     phoneNo: string,
   ): Promise<void> {
     if (this.placing) return;
+    const problem = this.cartLimitProblem(cartData);
+    if (problem !== undefined) {
+      closeLoading();
+      this.toast(problem, 'red');
+      return;
+    }
     this.placing = true;
     try {
       const amount = this.orderAmount();

@@ -4,6 +4,8 @@ import { kloading } from '../../components/Components';
 import { config } from '../../config';
 import { orderLineOf } from '../../controllers/PaymentController';
 import { navigator } from '../../core/navigator';
+import { ApiAuth } from '../../service/ApiHelper';
+import { HttpClient } from '../../service/HttpClient';
 import {
   curryAndDuck,
   fillCart,
@@ -14,6 +16,7 @@ import {
   type TestBackend,
 } from './checkoutTestKit';
 import { payCheckoutSession } from '../../../../backend/src/fixtures/orders';
+import { now } from '../../../../backend/src/http';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -103,37 +106,82 @@ describe('card payment page', () => {
     expect(await app.cart.database.getDatabaseData()).toHaveLength(2);
   });
 
-  it('a paid order that is not received keeps the cart and offers to send the same order again', async () => {
+  it('a paid order refused for good says the payment was taken, with the phone, and offers no resend', async () => {
     const { sessionId } = await openCardPage();
     // The kitchen changes a price while the customer pays: the backend refuses the order.
-    const setCurryPrice = (price: number) =>
-      backend.db.prepare('UPDATE menu_items SET price = ? WHERE id = 4').run(price);
-    setCurryPrice(10);
+    backend.db.prepare('UPDATE menu_items SET price = ? WHERE id = 4').run(10);
+    payCheckoutSession(backend.db, sessionId);
+    await navigate(success(sessionId));
+    const dialog = await screen.findByRole('dialog', { name: 'Payment taken, order not placed' });
+    expect(dialog).toHaveTextContent(`call the restaurant on ${config.restaurantPhone}`);
+    expect(within(dialog).getByText(/The price of Chicken Curry has changed/)).toBeInTheDocument();
+    expect(within(dialog).queryByRole('button', { name: 'Send order again' })).toBeNull();
+    expect(app.views[0]!.closed).toBe(true);
+    expect(app.cart.cartCount).toBe(2);
+    expect(await backend.requests('/Home/OrderInsert')).toHaveLength(1);
+  });
+
+  it('a paid order whose answer was lost is looked up before it is sent again, and stored once', async () => {
+    // The phone's clock agrees with the backend's, which tests set to midday.
+    app.payment.clock = now;
+    // The first post reaches the backend, which stores it; its answer never comes back.
+    let cut = 1;
+    app.payment.api = new ApiAuth(
+      new HttpClient(async (url, init) => {
+        const response = await fetch(url, init);
+        if (String(url).includes('/Home/OrderInsert') && cut-- > 0) throw new TypeError('Failed to fetch');
+        return response;
+      }),
+      () => undefined,
+      () => `${backend.url}/api`,
+    );
+    // The look-up right after the loss fails too, so the customer is asked to send it again.
+    await backend.fault({ path: '/customer/OrdersMainAll', status: 500, times: 1 });
+    const { sessionId } = await openCardPage();
+    payCheckoutSession(backend.db, sessionId);
+    await navigate(success(sessionId));
+    const dialog = await screen.findByRole('dialog', { name: 'Payment received, order not sent' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Send order again' }));
+    await waitFor(() => expect(routeNames()).toEqual(['OrderDetails']));
+    expect(await backend.requests('/Home/OrderInsert')).toHaveLength(1);
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 1 });
+    expect(await app.cart.database.getDatabaseData()).toEqual([]);
+  });
+
+  it('a paid order that did not arrive is sent again, the same payload, once the look-up finds nothing', async () => {
+    app.payment.clock = now;
+    // The first post never reaches the backend.
+    const posted: string[] = [];
+    app.payment.api = new ApiAuth(
+      new HttpClient(async (url, init) => {
+        if (String(url).includes('/Home/OrderInsert')) {
+          posted.push(String(init?.body));
+          if (posted.length === 1) throw new TypeError('Failed to fetch');
+        }
+        return fetch(url, init);
+      }),
+      () => undefined,
+      () => `${backend.url}/api`,
+    );
+    const { sessionId } = await openCardPage();
     payCheckoutSession(backend.db, sessionId);
     await navigate(success(sessionId));
     const dialog = await screen.findByRole('dialog', { name: 'Payment received, order not sent' });
     expect(within(dialog).getByText(/call the restaurant on/)).toBeInTheDocument();
-    expect(app.views[0]!.closed).toBe(true);
-    expect(app.cart.cartCount).toBe(2);
-
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Send order again' }));
-    expect(await within(dialog).findByText('The order was still not received.')).toBeInTheDocument();
-    expect(within(dialog).getByText(/The price of Chicken Curry has changed/)).toBeInTheDocument();
-    setCurryPrice(9.5);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Send order again' }));
     await waitFor(() => expect(routeNames()).toEqual(['OrderDetails']));
-
-    const bodies = (await backend.requests('/Home/OrderInsert')).map((r) => r.body);
-    expect(bodies).toHaveLength(3);
-    expect(new Set(bodies).size).toBe(1);
-    expect(await app.cart.database.getDatabaseData()).toEqual([]);
+    expect(posted).toHaveLength(2);
+    expect(new Set(posted).size).toBe(1);
+    // Looked up after the lost post and again before the second one.
+    expect(await backend.requests('/customer/OrdersMainAll')).toHaveLength(2);
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 1 });
   });
 
   it('closing the not-sent message returns to the checkout with the cart', async () => {
     const { sessionId } = await openCardPage();
     await backend.fault({ path: '/Home/OrderInsert', status: 200, body: '{"code":false}', times: 1 });
     await navigate(success(sessionId));
-    const dialog = await screen.findByRole('dialog', { name: 'Payment received, order not sent' });
+    const dialog = await screen.findByRole('dialog', { name: 'Payment taken, order not placed' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(routeNames()).toEqual(['PlaceOrder']);
     expect(app.cart.cartCount).toBe(2);

@@ -37,8 +37,8 @@ export interface CardPaymentView {
   /** Cancel on the hosted page: close this screen. */
   closeScreen(): void;
   paid(): void;
-  /** Paid, but the order was refused or did not arrive. */
-  notSent(reason: string): void;
+  /** Paid, but the order did not arrive (`refused` false) or was refused for good (`refused` true). */
+  notSent(reason: string, refused: boolean): void;
 }
 
 /**
@@ -83,7 +83,7 @@ export class CardPayment {
         this.accepted = true;
       } else {
         this.view.closeWebView();
-        this.view.notSent(outcome.reason);
+        this.view.notSent(outcome.reason, outcome.refused);
       }
       return outcome;
     } finally {
@@ -95,12 +95,15 @@ export class CardPayment {
 function OrderNotSentDialog({
   retry,
   reason,
+  refused,
 }: {
   retry: () => Promise<InsertOutcome | undefined>;
   reason: string;
+  refused: boolean;
 }) {
   const [busy, setBusy] = useState(false);
   const [lastReason, setLastReason] = useState(reason);
+  const [isRefused, setRefused] = useState(refused);
   const [tries, setTries] = useState(0);
   const sendAgain = async () => {
     setBusy(true);
@@ -108,12 +111,38 @@ function OrderNotSentDialog({
     // An accepted order has replaced every screen, this dialog included.
     if (outcome && !outcome.accepted) {
       setLastReason(outcome.reason);
+      setRefused(outcome.refused);
       setTries((n) => n + 1);
     }
     setBusy(false);
   };
   // Back to the checkout, past the card page and the loading dialog beneath it.
   const close = () => navigator.popUntil((route) => route.kind === 'page' && route.name !== WEB_ROUTE);
+  if (isRefused) {
+    // The backend will refuse the same order again: sending it again cannot help, a call can.
+    return (
+      <>
+        <DialogTitle sx={{ color: kblack }}>Payment taken, order not placed</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ color: kblack, mb: 1, overflowWrap: 'anywhere' }}>
+            Your card payment was taken, but the restaurant did not accept the order, so it was not placed.
+            Please call the restaurant on {config.restaurantPhone} about your payment. Your cart has been
+            kept.
+          </Typography>
+          {lastReason !== '' && (
+            <Typography sx={{ color: kgrey, fontSize: sp(13), overflowWrap: 'anywhere' }}>
+              The restaurant said: {lastReason}
+            </Typography>
+          )}
+        </DialogContent>
+        <DialogActions>
+          <MuiButton onClick={close} sx={{ color: kblack }}>
+            Close
+          </MuiButton>
+        </DialogActions>
+      </>
+    );
+  }
   return (
     <>
       <DialogTitle sx={{ color: kblack }}>Payment received, order not sent</DialogTitle>
@@ -153,9 +182,10 @@ export function Web({ checkoutUrl, sessionId, orderLines, phoneText }: WebProps)
         navigator.popIfTop(WEB_ROUTE);
       },
       paid: () => enqueueSnackbar('Payment Successful', { autoHideDuration: 4000 }),
-      notSent: (reason) => {
+      notSent: (reason, refused) => {
         if (navigator.isOpen(NOT_SENT_ROUTE)) return;
-        void navigator.push(<OrderNotSentDialog reason={reason} retry={() => card.insertData(phoneText)} />, {
+        const retry = () => card.insertData(phoneText);
+        void navigator.push(<OrderNotSentDialog reason={reason} refused={refused} retry={retry} />, {
           kind: 'dialog',
           name: NOT_SENT_ROUTE,
           dismissible: false,

@@ -227,6 +227,28 @@ describe('card orders', () => {
     expect(await backend.requests('/Home/OrderInsert')).toEqual([]);
   });
 
+  it.each([
+    [
+      '101 lines',
+      Array.from({ length: 101 }, (_, i) => ({ productId: i + 1, quantity: 1 })),
+      /at most 100 lines/,
+    ],
+    ['a quantity of 100', [{ productId: 1, quantity: 100 }], /1 to 99 times/],
+    ['a quantity of 0', [{ productId: 1, quantity: 0 }], /1 to 99 times/],
+  ])(
+    'an order of %s is not paid for nor sent, and the customer is told why',
+    async (_name, lines, message) => {
+      await fillCart(app.cart, [crackers(11)]);
+      await chooseDelivery('Card');
+      void kloading();
+      await act(() => app.payment.placeOrder(undefined, 'Card', lines, '0851234567'));
+      expect(await toastColour(message)).toBe('red');
+      expect(routeNames()).toEqual([]);
+      expect(await backend.requests('/Payment/CreateCheckoutSession')).toEqual([]);
+      expect(await backend.requests('/Home/OrderInsert')).toEqual([]);
+    },
+  );
+
   it('a session that cannot be created closes the loading dialog and says so', async () => {
     await fillCart(app.cart, [crackers(11)]);
     await backend.fault({ path: '/Payment/CreateCheckoutSession', status: 500, body: 'down', times: 1 });
