@@ -7,7 +7,14 @@ import { LayoutStyles } from './core/layout';
 import { NavigatorHost } from './core/NavigatorHost';
 import { registry } from './core/registry';
 
-const theme = createTheme({ palette: { primary: { main: kbutton } } });
+const theme = createTheme({
+  palette: { primary: { main: kbutton } },
+  components: {
+    // A word longer than the screen (an address, a note) breaks instead of widening the page; texts
+    // laid out line by line ("white-space: pre", the receipt) keep their own lines.
+    MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' } } },
+  },
+});
 
 /** The app shell around the navigation stack. */
 export function App() {

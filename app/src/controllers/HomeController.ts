@@ -35,7 +35,11 @@ export function usableMenuItems(answer: unknown): JsonObject[] | undefined {
  * The options answer with only the rows the sheet can offer; absent when it is no options record, or
  * when it asks for a choice that none of its rows can give.
  */
-export function usableItemOptions(answer: unknown): JsonObject | undefined {
+export function usableItemOptions(
+  answer: unknown,
+  needsSubItems = false,
+  needsFreeItems = false,
+): JsonObject | undefined {
   const record = jsonObj(answer);
   if (!record) return undefined;
   const levels =
@@ -60,9 +64,9 @@ export function usableItemOptions(answer: unknown): JsonObject | undefined {
       (r) => has.id(r, 'FreeItemId') && has.text(r, 'FreeItemTitle'),
     ) ?? [];
   const levelIds = new Set(levels.map((l) => String(l.LevelId)));
-  if (jsonBool(record, 'IsSubItems') && !subItems.some((s) => levelIds.has(String(s.LevelId))))
-    return undefined;
-  if (jsonBool(record, 'IsFreeItems') && freeItems.length === 0) return undefined;
+  const sub = needsSubItems || jsonBool(record, 'IsSubItems');
+  if (sub && !subItems.some((s) => levelIds.has(String(s.LevelId)))) return undefined;
+  if ((needsFreeItems || jsonBool(record, 'IsFreeItems')) && freeItems.length === 0) return undefined;
   return { ...record, ProductLevels: levels, ListSubItems: subItems, ListFreeItems: freeItems };
 }
 
@@ -217,7 +221,8 @@ export class HomeController extends ChangeNotifier {
     const answer = await this.api.getAuth(
       `/Menu/freeAndSubItems?itemId=${q(itemId)}&isSubItem=${q(isSubItem)}&isFreeItem=${q(isFreeItem)}`,
     );
-    const options = usableItemOptions(answer);
+    // The menu says which choices the item has: options without them cannot be offered.
+    const options = usableItemOptions(answer, isSubItem, isFreeItem);
     this.itemOptions = options;
     this.notify();
     if (options === undefined) closeLoading();

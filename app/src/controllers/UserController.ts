@@ -118,7 +118,8 @@ export class UserController extends ChangeNotifier {
       headers: loginHeaders,
       body: JSON.stringify(request),
     });
-    const answer = outcome.answered ? obj(outcome.json) : undefined;
+    // A server error is no answer about the account, whatever its body says.
+    const answer = outcome.answered && outcome.status < 500 ? obj(outcome.json) : undefined;
     if (answer === undefined) {
       failed(outcome.answered ? 'Something went wrong.' : failureText(outcome.failure));
       return;
@@ -128,10 +129,22 @@ export class UserController extends ChangeNotifier {
 
     const userId = intOrNull(answer, 'UserId');
     const userType = intOrNull(answer, 'UserType');
-    // An error answer without the account's id and type is a refusal too, not an empty session.
-    if (textForm(field(answer, 'isSuccess')) === 'false' || userId === undefined || userType === undefined) {
+    const reason =
+      typeof answer.responseText === 'string' && answer.responseText.trim() !== ''
+        ? answer.responseText
+        : typeof answer.errorMsg === 'string' && answer.errorMsg.trim() !== ''
+          ? answer.errorMsg
+          : '';
+    // A refusal says so, or gives its reason; an answer without the account's id and type that does
+    // neither is broken, not an empty session.
+    const account = userId !== undefined && userType !== undefined;
+    if (textForm(field(answer, 'isSuccess')) === 'false' || (!account && reason !== '')) {
       closeLoading();
-      ktoast(text(answer, 'responseText') || text(answer, 'errorMsg') || 'Something went wrong', 'red');
+      ktoast(reason || 'Something went wrong', 'red');
+      return;
+    }
+    if (userId === undefined || userType === undefined) {
+      failed('Something went wrong.');
       return;
     }
     closeLoading();
