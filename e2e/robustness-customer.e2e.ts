@@ -4,6 +4,7 @@
  */
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { now } from '../backend/src/http';
 import { useApp } from './harness';
 import { badAnswerCells, customer, openCheckout, orderCount, route } from './robustness';
 
@@ -22,6 +23,13 @@ afterEach(async () => {
 
 describe('orders whose answer was lost', () => {
   beforeAll(() => app.reset());
+
+  /** The phone's clock agrees with the backend's (which the stand-in runs from midday). */
+  async function openAtBackendTime(context: BrowserContext): Promise<Page> {
+    const page = await app.open({ context, session: customer, clock: true });
+    await page.clock.setSystemTime(now());
+    return page;
+  }
 
   async function collectionCheckout(page: Page) {
     await openCheckout(page, 'Collection');
@@ -42,7 +50,7 @@ describe('orders whose answer was lost', () => {
       held++;
       await r.fetch();
     });
-    const page = await app.open({ context, session: customer, clock: true });
+    const page = await openAtBackendTime(context);
     const form = await collectionCheckout(page);
     await form.getByRole('button', { name: 'Cash', exact: true }).click();
     await route(page, 'PlaceOrder')
@@ -73,7 +81,7 @@ describe('orders whose answer was lost', () => {
       await r.abort('failed');
     });
     await app.fault({ path: '/customer/OrdersMainAll', status: 500, times: 1 });
-    const page = await app.open({ context, session: customer });
+    const page = await openAtBackendTime(context);
     const form = await collectionCheckout(page);
     await form.getByRole('button', { name: 'Card', exact: true }).click();
     await route(page, 'PlaceOrder')
