@@ -118,10 +118,11 @@ export class UserController extends ChangeNotifier {
       headers: loginHeaders,
       body: JSON.stringify(request),
     });
-    // A server error is no answer about the account, whatever its body says.
+    // A server error is no answer about the account: it is said, and may be tried again.
     const answer = outcome.answered && outcome.status < 500 ? obj(outcome.json) : undefined;
     if (answer === undefined) {
-      failed(outcome.answered ? 'Something went wrong.' : failureText(outcome.failure));
+      const said = outcome.answered ? text(outcome.json, 'errorMsg').trim() : '';
+      failed(outcome.answered ? said || 'Something went wrong.' : failureText(outcome.failure));
       return;
     }
     this.lastResponse = answer;

@@ -138,11 +138,11 @@ describe('login', () => {
   it.each([
     [200, { isSuccess: false, responseText: 'Refused', UserId: 3, UserType: 3 }, 'Refused'],
     [200, { isSuccess: 'false', responseText: 'Refused as text', UserId: 3, UserType: 3 }, 'Refused as text'],
-    [500, { errorMsg: 'Database down' }, 'Database down'],
+    [500, { errorMsg: 'Database down' }, 'Login failed. Database down'],
     [200, { responseText: 'Locked' }, 'Locked'],
-    [200, { isSuccess: true, UserType: 3 }, 'Something went wrong'],
-    [200, { isSuccess: true, UserId: 3, UserType: 'staff' }, 'Something went wrong'],
-  ])('an answer (%i) %j is a refusal, never an empty session', async (status, body, message) => {
+    [200, { isSuccess: true, UserType: 3 }, 'Login failed. Something went wrong.'],
+    [200, { isSuccess: true, UserId: 3, UserType: 'staff' }, 'Login failed. Something went wrong.'],
+  ])('an answer (%i) %j ends in a red message, never an empty session', async (status, body, message) => {
     await backend.fault({ path: '/UserLogin/login/login', status, body: JSON.stringify(body), times: 1 });
     openLogin();
     await logIn('customer@goldenwok.test', 'customer123');
