@@ -70,28 +70,33 @@ beforeAll(async () => {
 
 describe('wide screens', () => {
   it.each([
-    // size, the column the page is drawn in, menu grid columns
-    [PHONE, { x: 0, width: 412 }, '2'],
-    [{ width: 768, height: 1024 }, { x: 0, width: 768 }, '3'],
-    [WIDE, { x: 400, width: 480 }, '2'],
+    // size, the column screens and sheets are drawn in, the home tab's width, menu grid columns
+    [PHONE, { x: 0, width: 412 }, { x: 0, width: 412 }, '2'],
+    [{ width: 768, height: 1024 }, { x: 0, width: 768 }, { x: 0, width: 768 }, '3'],
+    [WIDE, { x: 400, width: 480 }, { x: 120, width: 1040 }, '4'],
   ])(
-    'at %o customer screens and sheets fill %o, the menu in %s columns with names and prices on the first screen',
-    async (viewport, column, columns) => {
+    'at %o customer screens and sheets fill %o, the home tab %o with the menu in %s columns, names and prices on the first screen',
+    async (viewport, column, home, columns) => {
       const page = await app.open({ session: CUSTOMER, viewport });
       const grid = page.getByRole('list', { name: 'Menu' });
       await grid.waitFor();
-      expect(await box(shown(page))).toMatchObject(column);
+      expect(await box(shown(page))).toMatchObject(home);
       expect(await grid.getAttribute('data-columns')).toBe(columns);
+      const gridBox = await box(grid);
+      expect({ x: gridBox.x, width: gridBox.width }).toEqual(home);
       const banner = await box(page.getByTestId('banner-carousel'));
       expect(banner.x).toBeGreaterThanOrEqual(column.x);
       expect(banner.x + banner.width).toBeLessThanOrEqual(column.x + column.width);
       const first = card(page, 'Vegetable Spring Rolls (4)');
       const price = await box(first.getByText('€4.50'));
       expect(price.y + price.height).toBeLessThanOrEqual(viewport.height);
-      expect(price.x + price.width).toBeLessThanOrEqual(column.x + column.width);
-      // The bottom bar stays within the column too.
       const bar = await box(mainBar(page));
-      expect({ x: bar.x, width: bar.width }).toEqual(column);
+      expect({ x: bar.x, width: bar.width }).toEqual(home);
+      // The other tabs keep to the column.
+      await mainBar(page).getByRole('button', { name: 'Orders' }).click();
+      await route(page, 'MainPage').getByRole('article').first().waitFor();
+      expect(await box(shown(page))).toMatchObject(column);
+      await mainBar(page).getByRole('button', { name: 'Home' }).click();
 
       await card(page, 'Chicken Curry').getByRole('button', { name: 'Order Now' }).click();
       const sheet = page.getByRole('dialog', { name: 'Options for Chicken Curry' });

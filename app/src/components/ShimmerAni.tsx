@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import MuiBox from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { kWhite } from './Components';
-import { h, metrics, w } from '../core/size';
+import { h, metrics, w, wideMenuColumns } from '../core/size';
 
 /** Screens at most this wide for their height get the taller cards and the relative banner height. */
 export const TALL_SCREEN_ASPECT = 0.7622030237580993;
@@ -31,7 +31,7 @@ function Shape({ style }: { style: CSSProperties }) {
 }
 
 export function itemsGridColumns(): number {
-  return metrics().width >= 600 ? 3 : 2;
+  return wideMenuColumns() ?? (metrics().width >= 600 ? 3 : 2);
 }
 
 export function itemsAspectRatio(): number {

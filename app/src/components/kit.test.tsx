@@ -145,8 +145,10 @@ describe('placeholders', () => {
     [600, 900, '3'],
     [390, 844, '2'],
     [899, 900, '3'],
-    // From 900 pixels the customer screens sit in a column of phone width.
-    [1024, 768, '2'],
+    // From 900 pixels the menu leaves the customer column: about 240 pixels a card.
+    [1024, 768, '4'],
+    [1280, 800, '4'],
+    [900, 1200, '3'],
   ])('a %sx%s screen gets %s grid columns', (width, height, columns) => {
     setMetrics(measure(width, height));
     render(<ItemsAni />);

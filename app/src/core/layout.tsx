@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { COLUMN_FROM, COLUMN_WIDTH, setLayoutMode, type LayoutMode } from './size';
+import { COLUMN_FROM, COLUMN_WIDTH, MENU_WIDTH, setLayoutMode, type LayoutMode } from './size';
 
 /** Media query of the screens on which customer screens sit in the centred column. */
 export const columnMedia = `@media (min-width: ${COLUMN_FROM}px)`;
@@ -38,6 +38,7 @@ export function LayoutStyles() {
             background: '#fff',
             boxShadow: '0 0 16px rgba(0, 0, 0, 0.12)',
           },
+          [`${customer} .route-page:has([data-wide-menu])`]: { maxWidth: MENU_WIDTH },
           '.MuiDrawer-anchorBottom > .MuiDrawer-paper': { maxWidth: COLUMN_WIDTH, margin: '0 auto' },
           [`.${CONSOLE_CARDS}`]: {
             display: 'grid',

@@ -14,6 +14,9 @@ export const PHONE_MAX_WIDTH = 599;
 /** From this width, customer screens sit in a centred column of phone width. */
 export const COLUMN_FROM = 900;
 export const COLUMN_WIDTH = 480;
+/** On a wide screen the menu grid may leave the column: this wide at most, cards about this wide. */
+export const MENU_WIDTH = 1040;
+const MENU_CARD_WIDTH = 240;
 
 export function measure(width: number, height: number, pixelRatio = 1, textScale = 1): ScreenMetrics {
   const orientation = width > height ? 'landscape' : 'portrait';
@@ -68,6 +71,12 @@ export function setLayoutMode(next: LayoutMode): void {
 
 export function layoutMode(): LayoutMode {
   return mode;
+}
+
+/** Columns of the menu grid where it leaves the customer column; undefined where it keeps to it. */
+export function wideMenuColumns(m: ScreenMetrics = screen): number | undefined {
+  if (!hasColumn(m)) return undefined;
+  return Math.max(2, Math.floor((Math.min(m.width, MENU_WIDTH) - 20) / MENU_CARD_WIDTH));
 }
 
 /** The metrics screens are laid out for (within the column on a wide screen). */

@@ -175,7 +175,11 @@ export function MainPage() {
   }, [state]);
 
   return (
-    <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: kWhite }}>
+    <div
+      // The menu may be wider than the customer column on a wide screen.
+      data-wide-menu={tabIndex === 0 ? '' : undefined}
+      style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: kWhite }}
+    >
       <AppBar position="sticky" elevation={1} sx={{ background: klinearGradient, color: kblack }}>
         <Toolbar sx={{ justifyContent: 'space-between' }}>
           <div>

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { BannerAni, ItemsAni, SubItemAni } from '../../components/ShimmerAni';
+import { BannerAni, ItemsAni, SubItemAni, itemsGridColumns } from '../../components/ShimmerAni';
 import { kblack } from '../../components/Components';
 import { LoadFailed } from '../../components/LoadFailed';
 import { CartController } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
 import { registry } from '../../core/registry';
-import { sp } from '../../core/size';
+import { COLUMN_WIDTH, sp, wideMenuColumns } from '../../core/size';
 import { useController } from '../../core/useController';
 import { ProductCard } from './ProductCard';
 import { carouselHeight, SliderWidget } from './SliderWidget';
@@ -29,13 +29,15 @@ export function HomePage() {
     cartController: registry.put(new CartController()),
   }));
   const controller = useController(HomeController);
-  const screen = useScreenMetrics();
+  useScreenMetrics();
 
   useEffect(() => {
     void openHome(controllers.controller);
   }, [controllers]);
 
-  const columns = screen.width >= 600 ? 3 : 2;
+  const columns = itemsGridColumns();
+  // Where the grid is wider than the column, the banners and the filter keep to the column.
+  const column = wideMenuColumns() === undefined ? undefined : { maxWidth: COLUMN_WIDTH, margin: '0 auto' };
   const items = controller.shownItems;
   // The first screenful comes at once; the rest of a long menu follows in the next frame.
   const [limit, setLimit] = useState(FIRST_SCREENFUL);
@@ -48,32 +50,34 @@ export function HomePage() {
 
   return (
     <div data-testid="home-page" style={{ paddingBottom: 16 }}>
-      {/* Held open at the carousel's height until the answer says whether there are banners, so
+      <div style={column}>
+        {/* Held open at the carousel's height until the answer says whether there are banners, so
           nothing below moves when they arrive. */}
-      {!controller.bannerAnswered ? (
-        <>
-          <div style={{ height: 10 }} />
-          <div style={{ height: carouselHeight(), overflow: 'hidden' }}>
-            <BannerAni />
-          </div>
-        </>
-      ) : (
-        controller.showBanner && (
+        {!controller.bannerAnswered ? (
           <>
             <div style={{ height: 10 }} />
-            {controller.bannerData === undefined ? (
+            <div style={{ height: carouselHeight(), overflow: 'hidden' }}>
               <BannerAni />
-            ) : (
-              <SliderWidget bannerData={controller.bannerData} />
-            )}
+            </div>
           </>
-        )
-      )}
-      {controller.subCategories.length > 0 ? (
-        <SubCategoryBox controller={controller} />
-      ) : (
-        controller.menuState === 'loading' && <SubItemAni />
-      )}
+        ) : (
+          controller.showBanner && (
+            <>
+              <div style={{ height: 10 }} />
+              {controller.bannerData === undefined ? (
+                <BannerAni />
+              ) : (
+                <SliderWidget bannerData={controller.bannerData} />
+              )}
+            </>
+          )
+        )}
+        {controller.subCategories.length > 0 ? (
+          <SubCategoryBox controller={controller} />
+        ) : (
+          controller.menuState === 'loading' && <SubItemAni />
+        )}
+      </div>
       <div style={{ height: 10 }} />
       <h2
         style={{
