@@ -19,28 +19,17 @@ import { isStaff, readSession, type StoredSession } from './service/session';
 import { MainPage } from './screens/MainPage';
 import { MaintenancePage } from './screens/MaintenancePage';
 import { CardPaymentPage, Login, OrderDetails } from './screens/lazy';
-import { lazyScreen } from './core/lazyScreen';
+import { ClientDashboard, consoleRoutes } from './console/routes';
 import { log } from './core/log';
 import { installUiFeedback } from './components/Components';
 import { setReceiptViewer } from './platform/web/printer';
-
-// The console is its own chunk: customers never download it.
-const ClientDashboard = lazyScreen(() =>
-  import('./console/dashboard/ClientDashboard').then((m) => m.ClientDashboard),
-);
-const TodayOrders3 = lazyScreen(() => import('./console/orders/TodayOrders3').then((m) => m.TodayOrders3));
-const AllReservations = lazyScreen(() =>
-  import('./console/reservations/AllReservations').then((m) => m.AllReservations),
-);
 
 /** Screens that lower layers open by name. */
 export function registerRoutes(): void {
   defineRoutes({
     mainPage: () => <MainPage />,
     login: () => <Login />,
-    clientDashboard: () => <ClientDashboard />,
-    todayOrders: () => <TodayOrders3 />,
-    newReservations: () => <AllReservations kind="NewReservations" />,
+    ...consoleRoutes,
     maintenance: (record) => <MaintenancePage controller={registry.find(ClientController)} record={record} />,
     orderDetails: (orderId, tag) => <OrderDetails orderId={orderId} tag={tag} />,
     cardPayment: (checkoutUrl, sessionId, orderLines, phoneText) => (

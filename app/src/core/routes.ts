@@ -14,6 +14,9 @@ export interface AppRoutes {
   /** Push message routing. */
   todayOrders: () => ReactNode;
   newReservations: () => ReactNode;
+  /** The console's screens, as the drawer opens them. */
+  consoleScreen: (name: ConsoleScreen) => ReactNode;
+  reservations: (kind: ReservationListKind) => ReactNode;
   /** An order's tracking; `tag` "order" right after it was placed. */
   orderDetails: (orderId: number, tag?: string) => ReactNode;
   /** The card payment page of a checkout session. */
@@ -24,6 +27,19 @@ export interface AppRoutes {
     phoneText: string,
   ) => ReactNode;
 }
+
+export type ConsoleScreen =
+  | 'TodayOrders3'
+  | 'PreparingOrders'
+  | 'DeliveringOrders'
+  | 'CollectionOrders'
+  | 'DoneOrders'
+  | 'AllOrders'
+  | 'CustomerDetails'
+  | 'Subscribers'
+  | 'ContactUs';
+
+export type ReservationListKind = 'AllReservations' | 'TodayReservations' | 'NewReservations';
 
 const builders: Partial<AppRoutes> = {};
 

@@ -6,6 +6,7 @@ import { setReceiptViewer } from '../platform/web/printer';
 import { createElement } from 'react';
 import { defineRoutes } from '../core/routes';
 import { Login } from '../screens/lazy';
+import { consoleRoutes } from '../console/routes';
 
 // findBy and waitFor wait for a state; one second is not enough on a machine busy with other work.
 configure({ asyncUtilTimeout: 10_000 });
@@ -36,7 +37,7 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }) as MediaQueryList;
 }
 
-defineRoutes({ login: () => createElement(Login) });
+defineRoutes({ login: () => createElement(Login), ...consoleRoutes });
 
 // The UI kit speaks for controllers and services, as at start-up.
 installUiFeedback();

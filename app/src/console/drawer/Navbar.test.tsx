@@ -13,7 +13,8 @@ import {
   toastColour,
   topPage,
 } from '../orders/ordersTestKit';
-import { COUNTS_REFRESH_MS, NavbarButton } from './Navbar';
+import { COUNTS_REFRESH_MS } from './Navbar';
+import { NavbarButton } from './NavbarButton';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -47,7 +48,8 @@ async function setUp(userType: number) {
 
 /** Opens the drawer and waits for its entries. */
 async function openDrawer() {
-  fireEvent.click(topPage().getByRole('button', { name: 'Open menu' }));
+  // Console screens load on demand: wait for the shown one's menu button.
+  fireEvent.click(await topPage().findByRole('button', { name: 'Open menu' }));
   const drawer = await topPage().findByRole('dialog', { name: 'Console menu' });
   await within(drawer).findByRole('navigation', { name: 'Console' });
   return drawer;

@@ -1,9 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { createPortal } from 'react-dom';
+import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
 import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -18,7 +16,6 @@ import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import EventNoteIcon from '@mui/icons-material/EventNote';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import MarkEmailReadIcon from '@mui/icons-material/MarkEmailRead';
-import MenuIcon from '@mui/icons-material/Menu';
 import PeopleIcon from '@mui/icons-material/People';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import SoupKitchenIcon from '@mui/icons-material/SoupKitchen';
@@ -29,21 +26,11 @@ import { HomeController } from '../../controllers/HomeController';
 import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { buildRoute } from '../../core/routes';
+import { buildRoute, type ConsoleScreen, type ReservationListKind } from '../../core/routes';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { platform } from '../../platform';
 import { initializeService } from '../../service/listeningService';
-import { ContactUs } from '../directories/ContactUs';
-import { CustomerDetails } from '../directories/CustomerDetails';
-import { Subscribers } from '../directories/Subscribers';
-import { AllOrders } from '../orders/AllOrders';
-import { CollectionOrders } from '../orders/CollectionOrders';
-import { DeliveringOrders } from '../orders/DeliveringOrders';
-import { DoneOrders } from '../orders/DoneOrders';
-import { PreparingOrders } from '../orders/PreparingOrders';
-import { TodayOrders3 } from '../orders/TodayOrders3';
-import { AllReservations } from '../reservations/AllReservations';
 import { countText, OnOffIcon } from './counts';
 import { StaleNote } from '../FeedStatus';
 import { LoadFailed } from '../../components/LoadFailed';
@@ -79,9 +66,10 @@ interface Entry {
   open: () => 'opened' | 'shown';
 }
 
-// Elements are made at the tap: screens that import this drawer may not be initialised yet here. A
-// screen already open is shown again rather than stacked twice.
-const open = (name: string, screen: () => ReactNode) => () => openScreen(name, screen);
+// A screen already open is shown again rather than stacked twice.
+const open = (name: ConsoleScreen) => () => openScreen(name, () => buildRoute('consoleScreen', name));
+const openReservations = (kind: ReservationListKind) => () =>
+  openScreen('AllReservations', () => buildRoute('reservations', kind));
 
 const entries: Entry[] = [
   {
@@ -93,58 +81,58 @@ const entries: Entry[] = [
     title: 'Today Orders',
     icon: <TodayIcon />,
     badge: ['todayOrders', 'green'],
-    open: open('TodayOrders3', () => <TodayOrders3 />),
+    open: open('TodayOrders3'),
   },
   {
     title: 'Preparing Orders ',
     icon: <SoupKitchenIcon />,
     badge: ['preparingOrder', 'amber'],
-    open: open('PreparingOrders', () => <PreparingOrders />),
+    open: open('PreparingOrders'),
   },
   {
     title: 'Delivering Orders',
     icon: <DeliveryDiningIcon />,
     badge: ['deliveryOrder', 'teal'],
-    open: open('DeliveringOrders', () => <DeliveringOrders />),
+    open: open('DeliveringOrders'),
   },
   {
     title: 'Collection Orders',
     icon: <ShoppingBagIcon />,
     badge: ['collectionOrder', 'blue'],
-    open: open('CollectionOrders', () => <CollectionOrders />),
+    open: open('CollectionOrders'),
   },
   {
     title: 'Done Orders',
     icon: <DoneAllIcon />,
     badge: ['doneOrder', 'default'],
-    open: open('DoneOrders', () => <DoneOrders />),
+    open: open('DoneOrders'),
   },
-  { title: 'All Orders', icon: <ListAltIcon />, open: open('AllOrders', () => <AllOrders />) },
+  { title: 'All Orders', icon: <ListAltIcon />, open: open('AllOrders') },
   {
     title: 'Today Reservations',
     icon: <EventIcon />,
     badge: ['todayRservations', 'cyan'],
-    open: open('AllReservations', () => <AllReservations kind="TodayReservations" />),
+    open: openReservations('TodayReservations'),
   },
   {
     title: 'New Reservations',
     icon: <EventAvailableIcon />,
     badge: ['newRservations', 'green'],
-    open: open('AllReservations', () => <AllReservations kind="NewReservations" />),
+    open: openReservations('NewReservations'),
   },
   {
     title: 'All Reservations',
     icon: <EventNoteIcon />,
     badge: ['allRservations', 'default'],
-    open: open('AllReservations', () => <AllReservations kind="AllReservations" />),
+    open: openReservations('AllReservations'),
   },
   {
     title: 'Customer Details',
     icon: <PeopleIcon />,
-    open: open('CustomerDetails', () => <CustomerDetails />),
+    open: open('CustomerDetails'),
   },
-  { title: 'Subscriber', icon: <MarkEmailReadIcon />, open: open('Subscribers', () => <Subscribers />) },
-  { title: 'ContactUs', icon: <ContactMailIcon />, open: open('ContactUs', () => <ContactUs />) },
+  { title: 'Subscriber', icon: <MarkEmailReadIcon />, open: open('Subscribers') },
+  { title: 'ContactUs', icon: <ContactMailIcon />, open: open('ContactUs') },
 ];
 
 function Badge({ count, colour }: { count: string; colour: BadgeColour }) {
@@ -296,73 +284,5 @@ export function Navbar({ onClose }: { onClose?: () => void } = {}) {
         )}
       </List>
     </nav>
-  );
-}
-
-/**
- * The menu button of a console screen's app bar and the drawer it opens over that screen. The drawer
- * belongs to the screen: a screen opened from it covers it, and it is still open on coming back.
- */
-export function NavbarButton() {
-  const button = useRef<HTMLButtonElement>(null);
-  const [host, setHost] = useState<HTMLElement | null>(null);
-  const close = useCallback(() => {
-    setHost(null);
-    button.current?.focus();
-  }, []);
-  return (
-    <>
-      <IconButton
-        ref={button}
-        aria-label="Open menu"
-        aria-haspopup="dialog"
-        aria-expanded={host !== null}
-        onClick={() => setHost(button.current?.closest<HTMLElement>('.route-page') ?? document.body)}
-        sx={{ color: kblack }}
-      >
-        <MenuIcon />
-      </IconButton>
-      {host && createPortal(<DrawerPanel onClose={close} />, host)}
-    </>
-  );
-}
-
-function DrawerPanel({ onClose }: { onClose: () => void }) {
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => panel.current?.focus(), []);
-  return (
-    <div
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose();
-      }}
-      style={{ position: 'fixed', inset: 0, zIndex: 1200 }}
-    >
-      <div
-        data-testid="drawer-backdrop"
-        aria-hidden
-        onClick={onClose}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)' }}
-      />
-      <div
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        aria-label="Console menu"
-        tabIndex={-1}
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: 0,
-          width: 'min(304px, 85vw)',
-          overflowY: 'auto',
-          background: kWhite,
-          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
-          outline: 'none',
-        }}
-      >
-        <Navbar onClose={onClose} />
-      </div>
-    </div>
   );
 }

@@ -7,13 +7,14 @@ import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { reservationFields } from '../../screens/reservation/ReservationCard';
-import { NavbarButton } from '../drawer/Navbar';
+import { NavbarButton } from '../drawer/NavbarButton';
 import { klistBackground } from '../drawer/counts';
 import { FeedBody } from '../FeedStatus';
 import { usePolling } from '../polling';
 import { ReservationCard } from './ReservationCard';
 
-export type ReservationListKind = 'AllReservations' | 'TodayReservations' | 'NewReservations';
+export type { ReservationListKind } from '../../core/routes';
+import type { ReservationListKind } from '../../core/routes';
 
 /** One of the three booking lists, titled with its name; pending bookings are confirmed or rejected here. */
 export function AllReservations({ kind }: { kind: ReservationListKind }) {

@@ -1,0 +1,50 @@
+import { lazyScreen } from '../core/lazyScreen';
+import type { AppRoutes } from '../core/routes';
+
+// The console loads on demand, each screen its own chunk: customers never download it. The drawer
+// opens these through the route table, so the screens can show the drawer without a circle.
+export const ClientDashboard = lazyScreen(() =>
+  import('./dashboard/ClientDashboard').then((m) => m.ClientDashboard),
+);
+const TodayOrders3 = lazyScreen(() => import('./orders/TodayOrders3').then((m) => m.TodayOrders3));
+const PreparingOrders = lazyScreen(() => import('./orders/PreparingOrders').then((m) => m.PreparingOrders));
+const DeliveringOrders = lazyScreen(() =>
+  import('./orders/DeliveringOrders').then((m) => m.DeliveringOrders),
+);
+const CollectionOrders = lazyScreen(() =>
+  import('./orders/CollectionOrders').then((m) => m.CollectionOrders),
+);
+const DoneOrders = lazyScreen(() => import('./orders/DoneOrders').then((m) => m.DoneOrders));
+const AllOrders = lazyScreen(() => import('./orders/AllOrders').then((m) => m.AllOrders));
+const AllReservations = lazyScreen(() =>
+  import('./reservations/AllReservations').then((m) => m.AllReservations),
+);
+const CustomerDetails = lazyScreen(() =>
+  import('./directories/CustomerDetails').then((m) => m.CustomerDetails),
+);
+const Subscribers = lazyScreen(() => import('./directories/Subscribers').then((m) => m.Subscribers));
+const ContactUs = lazyScreen(() => import('./directories/ContactUs').then((m) => m.ContactUs));
+
+const screens = {
+  TodayOrders3,
+  PreparingOrders,
+  DeliveringOrders,
+  CollectionOrders,
+  DoneOrders,
+  AllOrders,
+  CustomerDetails,
+  Subscribers,
+  ContactUs,
+};
+
+/** The console's screens in the route table. */
+export const consoleRoutes = {
+  clientDashboard: () => <ClientDashboard />,
+  todayOrders: () => <TodayOrders3 />,
+  newReservations: () => <AllReservations kind="NewReservations" />,
+  reservations: (kind) => <AllReservations kind={kind} />,
+  consoleScreen: (name) => {
+    const Screen = screens[name];
+    return <Screen />;
+  },
+} satisfies Partial<AppRoutes>;
