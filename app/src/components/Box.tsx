@@ -1,3 +1,4 @@
+/** `Box`: the dashboard's picture tile with a count and a title. */
 import ButtonBase from '@mui/material/ButtonBase';
 import { kblack, kblue, kcountBox, kWhite } from './Components';
 import { h, metrics, sp, w } from '../core/size';

@@ -1,3 +1,4 @@
+/** `Components`: the UI kit's named pieces (toasts, spinner, app bar, sizes) and its feedback for the layers below. */
 import type { ReactNode } from 'react';
 import { closeSnackbar, enqueueSnackbar } from 'notistack';
 import MuiButton from '@mui/material/Button';

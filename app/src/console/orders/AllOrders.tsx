@@ -8,7 +8,7 @@ import { DELETE_CONFIRMATION, type ClientController } from '../../controllers/Cl
 import { HomeController } from '../../controllers/HomeController';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { finishedCard } from './finished';
+import { finishedCard } from './finishedCard';
 import { PipelineScreen, type Pipeline } from './pipeline';
 
 function DeleteConfirmation({ client, orderId }: { client: ClientController; orderId: number }) {

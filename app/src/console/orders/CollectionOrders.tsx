@@ -1,7 +1,7 @@
 import { text } from '../../core/json';
 import { StatusIds } from '../../service/orderRecords';
-import { moveOrder } from './actions';
-import { kdeliveryBlue, kred, STAGE_REFRESH_MS } from './parts';
+import { moveOrder } from './orderActions';
+import { kdeliveryBlue, kred, STAGE_REFRESH_MS } from './orderCardParts';
 import { PipelineScreen, type Pipeline } from './pipeline';
 
 const collections: Pipeline = {

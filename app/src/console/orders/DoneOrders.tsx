@@ -3,8 +3,8 @@ import { kblack, kbutton, kWhite } from '../../components/Components';
 import type { Json } from '../../core/json';
 import { sp } from '../../core/size';
 import { doneSummary } from '../../service/orderRecords';
-import { finishedCard } from './finished';
-import { STAGE_REFRESH_MS } from './parts';
+import { finishedCard } from './finishedCard';
+import { STAGE_REFRESH_MS } from './orderCardParts';
 import { PipelineScreen, type Pipeline } from './pipeline';
 
 function DoneSummary({ envelope }: { envelope: Json }) {

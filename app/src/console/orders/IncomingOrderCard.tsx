@@ -7,8 +7,8 @@ import {
   listAddressLine,
   type OrderListItem,
 } from '../../service/orderRecords';
-import { acceptOrder, printReceipt, rejectOrder, showOrderDetails } from './actions';
-import { ButtonRow, CardButton, CardHead, CardShell, Fact, kgreen, kred } from './parts';
+import { acceptOrder, printReceipt, rejectOrder, showOrderDetails } from './orderActions';
+import { ButtonRow, CardButton, CardHead, CardShell, Fact, kgreen, kred } from './orderCardParts';
 
 export type IncomingOrderCardProps = Omit<OrderListItem, 'email'> & {
   client: ClientController;

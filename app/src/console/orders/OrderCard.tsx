@@ -1,3 +1,4 @@
+/** `OrderCard` of the console's order queues (the customer's own is screens/orders/OrderCard.tsx). */
 import { useState } from 'react';
 import { kblack } from '../../components/Components';
 import { ClientController } from '../../controllers/ClientController';
@@ -5,7 +6,7 @@ import { HomeController } from '../../controllers/HomeController';
 import { useController } from '../../core/useController';
 import { registry } from '../../core/registry';
 import { isCollection, isDelivery } from '../../service/orderRecords';
-import { printReceipt, showOrderDetails } from './actions';
+import { printReceipt, showOrderDetails } from './orderActions';
 import {
   ButtonRow,
   CardButton,
@@ -17,7 +18,7 @@ import {
   Fact,
   kgreen,
   kred,
-} from './parts';
+} from './orderCardParts';
 import { openPreparationTimeSheet, PreparationTimeState } from './PreparationTimeSheet';
 
 export interface OrderCardProps {

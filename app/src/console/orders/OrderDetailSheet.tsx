@@ -4,7 +4,7 @@ import { kblack, kgrey, kWhite } from '../../components/Components';
 import { field, text, type Json } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import { sp } from '../../core/size';
-import { useSheetHeading } from './parts';
+import { useSheetHeading } from './orderCardParts';
 import {
   detailAddressLine,
   euro,

@@ -7,7 +7,7 @@ import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
 import { NavbarButton } from '../drawer/NavbarButton';
 import { FeedBody } from '../FeedStatus';
-import { CardStyles, klistBackground } from './parts';
+import { CardStyles, klistBackground } from './orderCardParts';
 
 /**
  * A console order screen: its app bar, a spinner while the queue's first answer is on its way, a

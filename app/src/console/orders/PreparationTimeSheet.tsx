@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { field, text } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import { sp } from '../../core/size';
-import { useSheetHeading } from './parts';
+import { useSheetHeading } from './orderCardParts';
 import { closeLoading } from '../../components/Components';
 
 export const PREPARATION_TIME_SHEET = 'PreparationTimeSheet';

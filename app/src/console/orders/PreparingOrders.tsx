@@ -1,6 +1,6 @@
 import { isCollection, money } from '../../service/orderRecords';
-import { moveOrder } from './actions';
-import { kdeliveryBlue, kred, STAGE_REFRESH_MS } from './parts';
+import { moveOrder } from './orderActions';
+import { kdeliveryBlue, kred, STAGE_REFRESH_MS } from './orderCardParts';
 import { PipelineScreen, type Pipeline } from './pipeline';
 
 const preparing: Pipeline = {

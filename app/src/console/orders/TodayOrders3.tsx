@@ -8,7 +8,7 @@ import { orderListItem } from '../../service/orderRecords';
 import { usePolling } from '../polling';
 import { IncomingOrderCard } from './IncomingOrderCard';
 import { OrdersScreen } from './OrdersScreen';
-import { INCOMING_REFRESH_MS, orderKeys } from './parts';
+import { INCOMING_REFRESH_MS, orderKeys } from './orderCardParts';
 
 export const ALERT_CLIP = 'images/waw.wav';
 

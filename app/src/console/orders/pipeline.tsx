@@ -6,7 +6,7 @@ import { listAddressLine, orderListItem, type OrderListItem } from '../../servic
 import { usePolling } from '../polling';
 import { OrderCard, type OrderCardProps } from './OrderCard';
 import { OrdersScreen } from './OrdersScreen';
-import { orderKeys } from './parts';
+import { orderKeys } from './orderCardParts';
 
 /** What differs between the pipeline screens' cards. */
 export type StageCardValues = Pick<

@@ -19,7 +19,7 @@ import {
   topPage,
   consoleTestSuite,
 } from './ordersTestKit';
-import { kdeliveryBlue, kred } from './parts';
+import { kdeliveryBlue, kred } from './orderCardParts';
 import { PreparingOrders } from './PreparingOrders';
 
 const t = consoleTestSuite();

@@ -1,3 +1,4 @@
+/** `ReservationCard` of the console's reservation lists (the customer's own is screens/reservation/ReservationCard.tsx). */
 import MuiButton from '@mui/material/Button';
 import { kWhite } from '../../components/Components';
 import { sp } from '../../core/size';

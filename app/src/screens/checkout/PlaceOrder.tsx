@@ -38,7 +38,7 @@ import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
-import { openLocationSheet, openTimeSheet } from './Sheets';
+import { openLocationSheet, openTimeSheet } from './LocationAndTimeSheets';
 
 /** Reads the cart rows once, when the tab is created, and keeps their order lines. */
 function useOrderLines(withSubItemsInfo: boolean): () => Promise<JsonObject[]> {

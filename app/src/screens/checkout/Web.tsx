@@ -1,3 +1,4 @@
+/** `Web`: the card payment page, the provider's hosted checkout in a web view, and what follows a payment. */
 import { useEffect, useState } from 'react';
 import { enqueueSnackbar } from 'notistack';
 import DialogActions from '@mui/material/DialogActions';

@@ -1,3 +1,4 @@
+/** `OrderCard` of the customer's order list (the console's own is console/orders/OrderCard.tsx). */
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { Button } from '../../components/Button';

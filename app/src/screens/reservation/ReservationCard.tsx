@@ -1,3 +1,4 @@
+/** `ReservationCard` of the customer's bookings (the console's own is console/reservations/ReservationCard.tsx). */
 import type { ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';

@@ -1,6 +1,6 @@
 import { text, type Json } from '../../core/json';
 import { isCollection, shownStatus, type OrderListItem } from '../../service/orderRecords';
-import { kdeliveryBlue, kred } from './parts';
+import { kdeliveryBlue, kred } from './orderCardParts';
 import type { StageCardValues } from './pipeline';
 
 /** Cards of finished and listed orders: the type's label on a disabled button, "Collected" shown. */
