@@ -30,7 +30,10 @@ export function handleServiceMessage(message: ServiceMessage): void {
   const { audio, localNotifications, backgroundService } = platform();
   if (message.type === 'play') {
     const clip = audio.load(`${import.meta.env.BASE_URL}${ALERT_CLIP}`);
-    void clip.play().catch(() => clip.release());
+    // A clip the browser refused before a touch is kept: "Tap to enable order sound" plays it.
+    void clip.play().catch((error: unknown) => {
+      if (!(error instanceof DOMException && error.name === 'NotAllowedError')) clip.release();
+    });
   } else if (message.type === 'notify') {
     void localNotifications
       .show({

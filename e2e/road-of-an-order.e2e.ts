@@ -1,0 +1,214 @@
+/**
+ * The road of one order, in two browser contexts on one fresh stand-in: a customer orders in cash,
+ * the console sounds the alert, "Accept" prints the receipt once, the kitchen moves the order through
+ * preparing, out for delivery and delivered, and the customer's tracking shows each step when opened
+ * again. A booking the staff confirm shows confirmed to the customer.
+ */
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
+
+const app = useApp();
+
+const CUSTOMER = {
+  userType: 3,
+  id: 3,
+  name: 'Chris Customer',
+  email: 'customer@goldenwok.test',
+  phone: '0851110003',
+};
+const OWNER = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const shown = (page: Page) => page.locator('.route-page:visible');
+const mainTab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label });
+
+async function addWithOptions(page: Page, title: string, choices: { radio?: string[]; free?: string }) {
+  const before = Number(await page.getByTestId('cart-count').textContent());
+  await page
+    .getByRole('article', { name: title, exact: true })
+    .getByRole('button', { name: 'Order Now' })
+    .click();
+  const sheet = page.getByRole('dialog', { name: `Options for ${title}` });
+  for (const r of choices.radio ?? []) await sheet.getByRole('radio', { name: new RegExp(`^${r}`) }).click();
+  if (choices.free) await sheet.getByRole('radio', { name: choices.free, exact: true }).click();
+  await sheet.getByRole('button', { name: 'Add to Cart' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => page.getByTestId('cart-count').textContent()).toBe(String(before + 1));
+}
+
+/** A curry and a half duck for delivery, €30.50 and the charge, paid in cash. */
+async function orderDeliveryInCash(page: Page): Promise<void> {
+  await route(page, 'MainPage').waitFor();
+  await addWithOptions(page, 'Chicken Curry', { radio: ['Large', 'Egg Fried Rice'] });
+  await addWithOptions(page, 'Crispy Aromatic Duck (Half)', { free: 'Pancakes & Hoisin Sauce' });
+  await page.getByRole('button', { name: /^Cart,/ }).click();
+  await route(page, 'Cart').waitFor();
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  const form = route(page, 'PlaceOrder');
+  await form.waitFor();
+  await expect.poll(() => form.getByRole('textbox', { name: 'Name' }).inputValue()).toBe(CUSTOMER.name);
+  await form.getByRole('textbox', { name: 'Phone No' }).fill('0851234567');
+  await form.getByRole('textbox', { name: 'Postal Code' }).fill('D01 F5P2');
+  await form.getByRole('textbox', { name: 'Address' }).fill('1 Quay Street');
+  for (const [box, entry] of [
+    ['Location', 'Dublin 1'],
+    ['Time', '18:30'],
+  ] as const) {
+    await form.getByRole('button', { name: new RegExp(`^${box}:`) }).click();
+    const sheet = page.getByRole('region', { name: `Select ${box}` });
+    await sheet.getByRole('button', { name: entry, exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+  await form.getByRole('button', { name: 'Cash', exact: true }).click();
+  await form.getByRole('button', { name: /^PlaceOrder/ }).click();
+  await route(page, 'OrderDetails').getByText('Order Tracking').waitFor();
+}
+
+/** The customer opens the order's tracking again from the orders tab; resolves its current step. */
+async function trackingStep(page: Page): Promise<string | null> {
+  if (await route(page, 'OrderDetails').isVisible()) {
+    await route(page, 'OrderDetails').getByRole('button', { name: 'Back' }).click();
+  }
+  await route(page, 'MainPage').waitFor();
+  await mainTab(page, 'Home').click();
+  await mainTab(page, 'Orders').click();
+  const first = route(page, 'MainPage').getByRole('article').first();
+  await first.getByRole('button', { name: 'Details' }).click();
+  const tracking = route(page, 'OrderDetails');
+  const step = tracking.locator('[aria-current="step"]');
+  await step.waitFor();
+  return step.getAttribute('data-step');
+}
+
+const statusOf = (orderId: number) =>
+  (app.db.prepare('SELECT status_id FROM orders WHERE id = ?').get(orderId) as { status_id: number })
+    .status_id;
+
+async function openFromDashboard(staff: Page, tile: string, name: string) {
+  await shown(staff)
+    .getByRole('button', { name: new RegExp(`^${tile}: `) })
+    .click();
+  await route(staff, name).waitFor();
+  return route(staff, name);
+}
+
+async function backToDashboard(staff: Page) {
+  await shown(staff).getByRole('button', { name: 'Back' }).first().click();
+  await route(staff, 'ClientDashboard').locator('visible=true').first().waitFor();
+}
+
+describe('the road of one order', () => {
+  beforeAll(() => app.reset());
+
+  it('from a cash order through the console to delivered, as the customer follows it', async () => {
+    const staff = await app.open({ session: OWNER, clock: true });
+    await route(staff, 'ClientDashboard').getByText('Orders Summary').waitFor();
+    await staff.evaluate(() => {
+      const played: string[] = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        played.push(this.src.split('/').pop() ?? '');
+        return play.call(this);
+      };
+      (window as unknown as { played: string[] }).played = played;
+    });
+    const alerts = () => staff.evaluate(() => (window as unknown as { played: string[] }).played.length);
+    const incoming = await openFromDashboard(staff, 'Today', 'TodayOrders3');
+    await incoming.getByText('No orders').waitFor();
+
+    const customer = await app.open({ session: CUSTOMER });
+    await orderDeliveryInCash(customer);
+    const { id: orderId, order_no: orderNo } = app.db
+      .prepare('SELECT id, order_no FROM orders ORDER BY id DESC LIMIT 1')
+      .get() as { id: number; order_no: string };
+    expect(await trackingStep(customer)).toBe('Pending');
+
+    // The console's next poll brings the order in and sounds the alert.
+    await staff.clock.runFor(10_000);
+    const card = incoming.getByRole('article', { name: `Order ${orderNo}` });
+    await card.waitFor();
+    await expect.poll(alerts).toBeGreaterThan(0);
+
+    // "Accept", tapped twice, prints one receipt and accepts once.
+    const detailLoads = (await app.requests('/Customer/GetOrderById')).length;
+    await card.getByRole('button', { name: 'Accept' }).dblclick();
+    await card.waitFor({ state: 'detached' });
+    await staff.locator('[data-receipt-preview]').waitFor();
+    expect(await staff.locator('[data-receipt-preview]').textContent()).toContain(`OrderNo ${orderNo}`);
+    expect(await app.requests(`/Clients/ConfirmOrderStatusChange/${orderId}/3`)).toHaveLength(1);
+    expect(await app.requests('/Customer/GetOrderById')).toHaveLength(detailLoads + 1);
+    await staff.getByRole('button', { name: 'Close receipt preview' }).click();
+    expect(statusOf(orderId)).toBe(3);
+    expect(await trackingStep(customer)).toBe('Preparing');
+
+    // The kitchen: ready to go out, out for delivery, delivered.
+    await backToDashboard(staff);
+    const preparing = await openFromDashboard(staff, 'Preparing', 'PreparingOrders');
+    await preparing
+      .getByRole('article', { name: `Order ${orderNo}` })
+      .getByRole('button', { name: 'Delivery' })
+      .click();
+    await expect.poll(() => statusOf(orderId)).toBe(4);
+    expect(await trackingStep(customer)).toBe('Preparing');
+
+    await backToDashboard(staff);
+    const delivering = await openFromDashboard(staff, 'Delivering', 'DeliveringOrders');
+    const out = delivering.getByRole('article', { name: `Order ${orderNo}` });
+    await out.getByRole('button', { name: 'Out for Delivery' }).click();
+    await expect.poll(() => statusOf(orderId)).toBe(5);
+    expect(await trackingStep(customer)).toBe('delivery');
+
+    await out.getByRole('button', { name: 'Delivered' }).click();
+    await expect.poll(() => statusOf(orderId)).toBe(6);
+    expect(await trackingStep(customer)).toBe('Done');
+
+    await backToDashboard(staff);
+    const done = await openFromDashboard(staff, 'Done', 'DoneOrders');
+    await done.getByRole('article', { name: `Order ${orderNo}` }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a booking the staff confirm shows confirmed to the customer', async () => {
+    const booked = await fetch(`${app.url}/api/Home/InsertReservation`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({
+        userName: CUSTOMER.name,
+        email: CUSTOMER.email,
+        phoneNo: CUSTOMER.phone,
+        totalGuest: '2',
+        reservationDate: `${new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 10)}T00:00:00.000`,
+        reservationTime: '19:30',
+        message: 'Window table, please',
+        userId: CUSTOMER.id,
+      }),
+    });
+    expect(booked.status).toBe(200);
+
+    const staff = await app.open({ session: OWNER });
+    await route(staff, 'ClientDashboard').getByText('Orders Summary').waitFor();
+    await staff.getByRole('button', { name: 'Open menu' }).click();
+    await staff
+      .getByRole('dialog', { name: 'Console menu' })
+      .getByRole('button', { name: /^New Reservations/ })
+      .click();
+    const booking = route(staff, 'AllReservations')
+      .getByRole('article')
+      .filter({ hasText: 'Window table, please' });
+    await booking.getByRole('button', { name: 'Confirm' }).dblclick();
+    await booking.waitFor({ state: 'detached' });
+    expect(await app.requests('/Clients/ConfirmReservation')).toHaveLength(1);
+
+    const customer = await app.open({ session: CUSTOMER });
+    await route(customer, 'MainPage').waitFor();
+    await mainTab(customer, 'Reservations').click();
+    const mine = customer
+      .getByRole('region', { name: 'Reservations' })
+      .getByRole('article')
+      .filter({ hasText: 'Window table, please' });
+    await expect.poll(() => mine.locator('[data-status]').textContent()).toBe('Confirm');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
