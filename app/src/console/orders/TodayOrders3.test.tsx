@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
+import { defineRoutes } from '../../core/routes';
+import { services } from '../../service/notifications';
 import {
   cardLines,
   collectionPayload,
@@ -270,6 +272,17 @@ describe('polling and the alert', () => {
     await waitFor(async () => expect(await pendingLoads()).toBe(2));
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     await waitFor(async () => expect(await pendingLoads()).toBe(3));
+  }, 30_000);
+
+  it('an "order" message tapped while the screen is open reloads it instead of stacking another', async () => {
+    defineRoutes({ todayOrders: () => <TodayOrders3 /> });
+    openScreen(<TodayOrders3 />, 'TodayOrders3');
+    await waitFor(async () => expect(await pendingLoads()).toBe(1));
+    const id = await placeOrder(t.backend, deliveryPayload());
+    act(() => services().handleMessage({ data: { type: 'order' } }));
+    expect(await findCard(t.backend, id)).toBeInTheDocument();
+    expect(routeNames()).toEqual(['TodayOrders3']);
+    expect(await pendingLoads()).toBe(2);
   }, 30_000);
 
   it('skips a tick while the previous load is still unanswered', async () => {
