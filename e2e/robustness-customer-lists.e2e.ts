@@ -44,4 +44,26 @@ describe('long words', () => {
       .waitFor();
     expect(await width()).toBeLessThanOrEqual(viewport);
   });
+
+  it('the console order card and its detail sheet wrap it too', async () => {
+    const word = 'Q'.repeat(3000);
+    const orderId = await placeOrder(app, deliveryPayload());
+    app.db.prepare('UPDATE orders SET address = ?, remarks = ? WHERE id = ?').run(word, word, orderId);
+    const page = await app.open({
+      session: { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' },
+    });
+    const width = () => page.evaluate(() => document.documentElement.scrollWidth);
+    const viewport = page.viewportSize()!.width;
+    await page.getByRole('button', { name: /^Today: / }).click();
+    const incoming = route(page, 'TodayOrders3');
+    const order = incoming
+      .getByRole('article')
+      .filter({ hasText: word.slice(0, 50) })
+      .first();
+    await order.waitFor();
+    expect(await width()).toBeLessThanOrEqual(viewport);
+    await order.getByRole('button', { name: 'Details' }).click();
+    await page.getByRole('region', { name: 'Order Details' }).waitFor();
+    expect(await width()).toBeLessThanOrEqual(viewport);
+  });
 });
