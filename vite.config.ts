@@ -32,6 +32,10 @@ export default defineConfig({
   },
   test: {
     root,
+    // Bounds for a machine busy with other work, never the pace of a test: waits end at the awaited state.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    expect: { poll: { timeout: 20_000 } },
     projects: [
       {
         extends: true,
@@ -62,10 +66,8 @@ export default defineConfig({
           root,
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
-          // States a busy machine reaches late (a first cart action waits for the cart database).
-          expect: { poll: { timeout: 15_000 } },
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
         },
       },
     ],

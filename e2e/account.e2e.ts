@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp } from './harness';
+import { pauseClock, useApp } from './harness';
 
 const app = useApp();
 
@@ -134,20 +134,26 @@ describe('customer account', () => {
     await page.getByRole('button', { name: 'Login?' }).click();
     await page.getByRole('button', { name: 'Forget Password?' }).click();
     await field(page, 'Email').fill('customer@goldenwok.test');
+    // The count-down moves only with the clock from here, so its first reading is 90s on any machine.
+    await pauseClock(page);
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await route(page, 'OtpScreen').waitFor();
     await page.getByText('registered email(cu********@goldenwok.test)', { exact: false }).waitFor();
     const resend = page.getByRole('button', { name: /^Resend OTP/ });
     expect(await resend.textContent()).toBe('Resend OTP |  90s');
     expect(await resend.isDisabled()).toBe(true);
+    // axe waits on timers of its own.
+    await page.clock.resume();
     expect(await app.axe(page)).toEqual([]);
     const [firstCode] = await outboxCodes('customer@goldenwok.test');
 
     await page.clock.fastForward(91_000);
     await expect.poll(() => resend.textContent()).toBe('Resend OTP');
+    await pauseClock(page);
     await resend.click();
     await toast(page, 'Otp Send Successfully').waitFor();
     expect(await resend.textContent()).toBe('Resend OTP |  90s');
+    await page.clock.resume();
     const [newCode] = await outboxCodes('customer@goldenwok.test');
     expect(newCode).toMatch(/^\d{6}$/);
 

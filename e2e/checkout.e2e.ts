@@ -109,6 +109,24 @@ async function lastInsert() {
   return { request: last, body: JSON.parse(last.body) as Record<string, unknown>, count: inserts.length };
 }
 
+/** Browser back, once the app has taken the history step (its listener runs first) and drawn what follows. */
+async function backHandled(page: Page) {
+  await page.evaluate(() => {
+    const w = window as { popHandled?: Promise<void> };
+    w.popHandled = new Promise<void>((resolve) =>
+      addEventListener(
+        'popstate',
+        () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        {
+          once: true,
+        },
+      ),
+    );
+  });
+  await page.goBack();
+  await page.evaluate(() => (window as { popHandled?: Promise<void> }).popHandled);
+}
+
 /** Tracking shown alone, its back arrow to a fresh main page with an empty bubble. */
 async function expectTrackingThenBack(page: Page) {
   await route(page, 'OrderDetails').getByText('Order Tracking').waitFor();
@@ -116,8 +134,7 @@ async function expectTrackingThenBack(page: Page) {
   expect(await route(page, 'OrderDetails').locator('[aria-current="step"]').getAttribute('data-step')).toBe(
     'Pending',
   );
-  await page.goBack();
-  await page.waitForTimeout(200);
+  await backHandled(page);
   expect(await checkout(page).count()).toBe(0);
   await route(page, 'OrderDetails').getByRole('button', { name: 'Back' }).click();
   await route(page, 'MainPage').waitFor();

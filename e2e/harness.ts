@@ -11,10 +11,11 @@
  *     expect(await app.requests('/Users/RefreshFCMToken')).toHaveLength(1);
  *   });
  *
- * Each `open` gets a new browser context (empty storage apart from the given session); call
- * `app.reset()` to put the backend back to its seed data.
+ * Each `open` gets a new browser context (empty storage apart from the given session), closed when
+ * the test ends, so no page of an earlier test still talks to the backend; call `app.reset()` to put
+ * the backend back to its seed data.
  */
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import type { Db } from '../backend/src/db';
@@ -29,8 +30,13 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Path to open, default "/". */
   path?: string;
-  /** Install Playwright's clock before the app loads (then drive it with page.clock). */
-  clock?: boolean;
+  /** Another origin to open the path at (a dev server in front of the stand-in); default the stand-in. */
+  origin?: string;
+  /**
+   * Install Playwright's clock before the app loads (then drive it with page.clock): `true` lets time
+   * flow on by itself, "paused" stands it still, so only page.clock moves the app's timers.
+   */
+  clock?: boolean | 'paused';
   /** Keep the context of an earlier page (a second tab of the same browser profile). */
   context?: BrowserContext;
 }
@@ -69,10 +75,24 @@ function sessionScript(session: Record<string, SessionValue>): string {
   }`;
 }
 
+/**
+ * Stands the installed clock still (after a jump of a minute, which fires what is due meanwhile), so
+ * that only page.clock moves the app's timers from here on, however slow the machine.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+}
+
+/** Playwright's bound for one wait (a locator, a navigation): long enough for a busy machine. */
+const WAIT_BOUND_MS = 60_000;
+
 /** One backend and one browser for the journey file; torn down after it. */
 export function useApp(): AppUnderTest {
   let close: (() => Promise<void>) | undefined;
   const contexts: BrowserContext[] = [];
+  const closeContexts = async () => {
+    for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
+  };
   const app = { pageErrors: [] as string[] } as AppUnderTest;
 
   beforeAll(async () => {
@@ -97,12 +117,18 @@ export function useApp(): AppUnderTest {
             viewport: options.viewport ?? { width: 390, height: 844 },
             baseURL: url,
           }));
-        if (!options.context) contexts.push(context);
+        if (!options.context) {
+          contexts.push(context);
+          context.setDefaultTimeout(WAIT_BOUND_MS);
+          context.setDefaultNavigationTimeout(WAIT_BOUND_MS);
+        }
         if (options.session) await context.addInitScript(sessionScript(options.session));
         const page = await context.newPage();
         page.on('pageerror', (error) => app.pageErrors.push(String(error)));
         if (options.clock) await page.clock.install();
-        await page.goto(url + (options.path ?? '/'));
+        // Nothing of the page runs yet: the jump forward fires no timer of the app.
+        if (options.clock === 'paused') await pauseClock(page);
+        await page.goto((options.origin ?? url) + (options.path ?? '/'));
         return page;
       },
       requests: (p: string) =>
@@ -119,7 +145,7 @@ export function useApp(): AppUnderTest {
       },
     });
     close = async () => {
-      for (const c of contexts) await c.close().catch(() => undefined);
+      await closeContexts();
       await stack.close();
     };
   });
@@ -127,6 +153,8 @@ export function useApp(): AppUnderTest {
   beforeEach(() => {
     app.pageErrors.length = 0;
   });
+
+  afterEach(closeContexts);
 
   afterAll(async () => {
     await close?.();

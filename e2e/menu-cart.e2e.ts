@@ -13,6 +13,9 @@ const card = (page: Page, title: string) => page.getByRole('article', { name: ti
 const tab = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByText(label, { exact: true });
 const heading = (page: Page) => page.getByTestId('home-page').getByRole('heading', { level: 2 });
+/** The home screen once its opening has ended: "done" (menu, cart rows, banners) or "failed" (menu). */
+const opened = (page: Page, how: 'done' | 'failed') =>
+  page.locator(`[data-testid="home-page"][data-opened="${how}"]`).waitFor();
 
 async function orderNow(page: Page, title: string) {
   await card(page, title).getByRole('button', { name: 'Order Now' }).click();
@@ -93,7 +96,7 @@ describe('menu and home screen', () => {
   });
 
   it('turns the banners every 3 seconds and hides them when the first banner is inactive', async () => {
-    const page = await app.open({ clock: true });
+    const page = await app.open({ clock: 'paused' });
     const carousel = page.getByTestId('banner-carousel');
     await carousel.waitFor();
     expect(await carousel.getAttribute('data-index')).toBe('0');
@@ -104,9 +107,9 @@ describe('menu and home screen', () => {
 
     app.db.prepare('UPDATE banners SET is_active = 0 WHERE id = 1').run();
     const second = await app.open();
+    await opened(second, 'done');
     await second.getByRole('list', { name: 'Menu' }).waitFor();
-    await expect.poll(() => app.requests('/Home/ListOfHeaderImages').then((r) => r.length)).toBe(2);
-    await second.waitForTimeout(200);
+    expect(await app.requests('/Home/ListOfHeaderImages')).toHaveLength(2);
     expect(await second.getByTestId('banner-carousel').count()).toBe(0);
   });
 
@@ -284,9 +287,13 @@ describe('cart', () => {
     await crackers.getByRole('button', { name: 'One less Prawn Crackers' }).click();
     await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('6.50');
     await crackers.getByRole('button', { name: 'One less Prawn Crackers' }).click();
-    await page.waitForTimeout(200);
-    expect(await crackers.getByLabel('Quantity', { exact: true }).textContent()).toBe('1');
-    expect(await page.getByTestId('cart-total').textContent()).toBe('6.50');
+    // Minus at one keeps the line as it is: one more after it makes two, at two units' price.
+    await crackers.getByRole('button', { name: 'One more Prawn Crackers' }).click();
+    await expect.poll(() => crackers.getByLabel('Quantity', { exact: true }).textContent()).toBe('2');
+    await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('9.00');
+    await crackers.getByRole('button', { name: 'One less Prawn Crackers' }).click();
+    await expect.poll(() => crackers.getByLabel('Quantity', { exact: true }).textContent()).toBe('1');
+    await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('6.50');
 
     await line(page, 'Egg Fried Rice').getByRole('button', { name: 'Remove Egg Fried Rice' }).click();
     const confirm = page

@@ -58,11 +58,8 @@ const fixture = {
 };
 
 async function openApp(): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => app.pageErrors.push(String(error)));
-  await page.goto(`${viteUrl}/`);
-  await page.locator('[data-route="MainPage"]').waitFor({ timeout: 45_000 });
+  const page = await app.open({ origin: viteUrl });
+  await page.locator('[data-route="MainPage"]').waitFor();
   return page;
 }
 

@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 
 const app = useApp();
+beforeEach(() => app.reset());
 
 describe('start-up', () => {
   it('a fresh device lands on the customer main page and sends no token refresh', async () => {
-    await app.clearRequests();
     const page = await app.open();
     await page.locator('[data-route="MainPage"]').waitFor();
     // The maintenance check runs at start; once it has, the root build is over.
@@ -20,7 +20,6 @@ describe('start-up', () => {
   it.each([1, 2])(
     'a device with stored user type %i opens the console with the listening service configured',
     async (userType) => {
-      await app.clearRequests();
       const page = await app.open({ session: { userType, id: userType, model: 'Terminal T2' } });
       await page.locator('[data-route="ClientDashboard"]').waitFor();
       expect(await page.evaluate(() => document.documentElement.dataset.listeningService)).toBe('running');
@@ -36,7 +35,6 @@ describe('start-up', () => {
   );
 
   it('a customer device sends its token refresh and does not configure the listening service', async () => {
-    await app.clearRequests();
     const page = await app.open({ session: { userType: 3, id: 3, deviceId: 'dev 1&2', model: 'Pixel' } });
     await page.locator('[data-route="MainPage"]').waitFor();
     await expect.poll(() => app.requests('/Users/RefreshFCMToken').then((r) => r.length)).toBe(1);

@@ -31,8 +31,18 @@ export function HomePage() {
   const controller = useController(HomeController);
   useScreenMetrics();
 
+  // How the first opening ended ("done": menu and banners are in; "failed" with the menu), for whoever waits.
+  const [opened, setOpened] = useState<'done' | 'failed' | undefined>(undefined);
+
   useEffect(() => {
-    void openHome(controllers.controller);
+    let live = true;
+    const home = controllers.controller;
+    void openHome(home).then(() => {
+      if (live) setOpened(home.menuState === 'failed' ? 'failed' : 'done');
+    });
+    return () => {
+      live = false;
+    };
   }, [controllers]);
 
   const columns = itemsGridColumns();
@@ -49,7 +59,7 @@ export function HomePage() {
   }, [pending]);
 
   return (
-    <div data-testid="home-page" style={{ paddingBottom: 16 }}>
+    <div data-testid="home-page" data-opened={opened} style={{ paddingBottom: 16 }}>
       <div style={column}>
         {/* Held open at the carousel's height until the answer says whether there are banners, so
           nothing below moves when they arrive. */}

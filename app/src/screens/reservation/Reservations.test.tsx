@@ -181,8 +181,8 @@ describe('booking a table', () => {
     await openForm();
     await chooseTime('Lunch 12:30');
     fireEvent.click(tile('Select Date'));
-    const calendar = await screen.findByRole('dialog', { name: 'Select Date' }, { timeout: 5000 });
-    fireEvent.click(await within(calendar).findByRole('gridcell', { name: '20' }, { timeout: 5000 }));
+    const calendar = await screen.findByRole('dialog', { name: 'Select Date' });
+    fireEvent.click(await within(calendar).findByRole('gridcell', { name: '20' }));
     fireEvent.click(within(calendar).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(tile('Select Date')).toHaveTextContent('20-05-30'));
     expect(tile('Select Time')).toHaveTextContent('Lunch 12:30');
@@ -200,8 +200,8 @@ describe('booking a table', () => {
   it('cancelling the calendar changes nothing', async () => {
     await openForm();
     fireEvent.click(tile('Select Date'));
-    const calendar = await screen.findByRole('dialog', { name: 'Select Date' }, { timeout: 5000 });
-    fireEvent.click(await within(calendar).findByRole('gridcell', { name: '20' }, { timeout: 5000 }));
+    const calendar = await screen.findByRole('dialog', { name: 'Select Date' });
+    fireEvent.click(await within(calendar).findByRole('gridcell', { name: '20' }));
     fireEvent.click(within(calendar).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Select Date' })).toBeNull());
     expect(routeNames().at(-1)).toBe('AddReservations');
