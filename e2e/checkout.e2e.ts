@@ -109,22 +109,12 @@ async function lastInsert() {
   return { request: last, body: JSON.parse(last.body) as Record<string, unknown>, count: inserts.length };
 }
 
-/** Browser back, once the app has taken the history step (its listener runs first) and drawn what follows. */
+/** Browser back, then two frames, so whatever the app does with the history step has been drawn. */
 async function backHandled(page: Page) {
-  await page.evaluate(() => {
-    const w = window as { popHandled?: Promise<void> };
-    w.popHandled = new Promise<void>((resolve) =>
-      addEventListener(
-        'popstate',
-        () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-        {
-          once: true,
-        },
-      ),
-    );
-  });
   await page.goBack();
-  await page.evaluate(() => (window as { popHandled?: Promise<void> }).popHandled);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }
 
 /** Tracking shown alone, its back arrow to a fresh main page with an empty bubble. */

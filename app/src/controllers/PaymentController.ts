@@ -182,13 +182,14 @@ export class PaymentController extends ChangeNotifier {
     }
     this.locations = rows;
     this.locationsState = 'loaded';
-    this.notify();
     const prefs = platform().preferences;
     this.storedUserId = prefs.getInt(SessionKeys.id) ?? '';
     this.storedName = prefs.getString(SessionKeys.name) ?? '';
     this.storedEmail = prefs.getString(SessionKeys.email) ?? '';
     this.storedUserType = prefs.getInt(SessionKeys.userType) ?? '';
     this.storedPhone = prefs.getString(SessionKeys.phone) ?? '';
+    // One redraw with the locations and the details together: the form shows both.
+    this.notify();
   }
 
   changeSelection(type: string): void {
