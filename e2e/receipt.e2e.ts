@@ -19,6 +19,9 @@ beforeAll(async () => {
   vite = await createServer({
     configFile: path.resolve(import.meta.dirname, '../vite.config.ts'),
     logLevel: 'error',
+    // Every module the journeys import is scanned at start, so no dependency is found (and optimized
+    // anew, leaving the page with outdated ones) while a page is loading.
+    optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/test/**'] },
     server: {
       host: '127.0.0.1',
       port: 0,
@@ -27,6 +30,7 @@ beforeAll(async () => {
     },
   });
   await vite.listen();
+  await vite.environments.client.depsOptimizer?.scanProcessing;
   viteUrl = vite.resolvedUrls!.local[0]!.replace(/\/$/, '');
 });
 
