@@ -33,9 +33,10 @@ export default defineConfig({
   test: {
     root,
     // Bounds for a machine busy with other work, never the pace of a test: waits end at the awaited state.
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
-    expect: { poll: { timeout: 20_000 } },
+    // A machine shared with other work was seen running tests fifteen times slower than when idle.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+    expect: { poll: { timeout: 30_000 } },
     projects: [
       {
         extends: true,
@@ -47,7 +48,7 @@ export default defineConfig({
           setupFiles: ['app/src/test/setup.ts'],
           // A limit against hangs, not a speed bar: screen tests drive forms through many renders,
           // and a machine busy with other work runs them several times slower.
-          testTimeout: 30_000,
+          testTimeout: 120_000,
         },
       },
       {
@@ -66,8 +67,8 @@ export default defineConfig({
           root,
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
-          testTimeout: 120_000,
-          hookTimeout: 120_000,
+          testTimeout: 240_000,
+          hookTimeout: 240_000,
         },
       },
     ],

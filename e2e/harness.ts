@@ -84,7 +84,7 @@ export async function pauseClock(page: Page): Promise<void> {
 }
 
 /** Playwright's bound for one wait (a locator, a navigation): long enough for a busy machine. */
-const WAIT_BOUND_MS = 60_000;
+const WAIT_BOUND_MS = 90_000;
 
 /** One backend and one browser for the journey file; torn down after it. */
 export function useApp(): AppUnderTest {

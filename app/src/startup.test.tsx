@@ -107,14 +107,12 @@ describe('a staff start-up whose listening service cannot start', () => {
       expect(await screen.findByText(ALERTS_OFF)).toBeInTheDocument();
       expect(navigator.routes.map((r) => r.name)).toEqual(['ClientDashboard']);
       // The console is its own chunk: it may take a while to arrive.
-      expect(
-        await screen.findByRole('heading', { name: 'Dashboard' }, { timeout: 20_000 }),
-      ).toBeInTheDocument();
+      expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeInTheDocument();
       fireEvent.click(await screen.findByRole('button', { name: 'Open menu' }));
       expect(await screen.findByText('Not Running')).toBeInTheDocument();
       expect(console.log).toHaveBeenCalledWith('Error => Error: worker failed to start');
     } finally {
       await backend.close();
     }
-  }, 30_000);
+  });
 });

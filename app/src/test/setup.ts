@@ -9,7 +9,7 @@ import { Login } from '../screens/lazy';
 import { consoleRoutes } from '../console/routes';
 
 // findBy and waitFor wait for a state; one second is not enough on a machine busy with other work.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 30_000 });
 
 // jsdom lacks these; the carousel and MUI need them.
 class NoopObserver {

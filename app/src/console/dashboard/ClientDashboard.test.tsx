@@ -110,7 +110,7 @@ describe('dashboard', () => {
     await act(() => vi.advanceTimersByTimeAsync(COUNTS_REFRESH_MS));
     expect(await topPage().findByText(/^Not updated since \d\d:\d\d — retrying$/)).toBeInTheDocument();
     expect(shown(tile('Today'))).toBe('0');
-  }, 30_000);
+  });
 
   it.each([
     ['Today', 'TodayOrders3'],

@@ -185,7 +185,7 @@ describe('drawer entries', () => {
       await act(() => vi.advanceTimersByTimeAsync(10_000));
       await waitFor(async () => expect(await loads()).toBe(after));
     }
-  }, 30_000);
+  });
 
   it('keep each reservation list apart: another list is opened, the same one shown again', async () => {
     await setUp(2);
@@ -195,7 +195,7 @@ describe('drawer entries', () => {
     fireEvent.click(within(await openDrawer()).getByText('Today Reservations'));
     expect(routeNames()).toEqual(['ConsoleScreen', 'AllReservations']);
     expect(await topPage().findByRole('heading', { name: 'TodayReservations' })).toBeInTheDocument();
-  }, 30_000);
+  });
 
   it('open the customer main page from the header picture', async () => {
     await setUp(1);
@@ -235,7 +235,7 @@ describe('drawer counts on a covered screen', () => {
     expect(await countRequests()).toBe(1);
     act(() => void navigator.pop());
     await waitFor(async () => expect(await countRequests()).toBe(2));
-  }, 30_000);
+  });
 });
 
 describe('listening service entry', () => {

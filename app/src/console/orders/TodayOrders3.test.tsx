@@ -272,7 +272,7 @@ describe('polling and the alert', () => {
     await waitFor(async () => expect(await pendingLoads()).toBe(2));
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     await waitFor(async () => expect(await pendingLoads()).toBe(3));
-  }, 30_000);
+  });
 
   it('an "order" message tapped while the screen is open reloads it instead of stacking another', async () => {
     defineRoutes({ todayOrders: () => <TodayOrders3 /> });
@@ -294,7 +294,7 @@ describe('polling and the alert', () => {
     await act(() => t.kit.client.getTodayOrders());
     expect(await topPage().findByText('No orders')).toBeInTheDocument();
     expect(await pendingLoads()).toBe(1);
-  }, 30_000);
+  });
 
   it('keeps the last good list after a failed poll, marked with the time it was loaded', async () => {
     // Placed before the clock is set: the backend in this process reads the same clock.
@@ -312,7 +312,7 @@ describe('polling and the alert', () => {
     }
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     await waitFor(() => expect(topPage().queryByText(/Not updated since/)).toBeNull());
-  }, 30_000);
+  });
 });
 
 describe('answers of any shape', () => {

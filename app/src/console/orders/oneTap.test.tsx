@@ -202,7 +202,7 @@ const actions: [string, Action][] = [
   ],
 ];
 
-describe('one request per staff action under a slow backend', { timeout: 30_000 }, () => {
+describe('one request per staff action under a slow backend', () => {
   it.each(actions)('%s', async (_name, action) => {
     const id = await placeOrder(
       t.backend,
@@ -222,12 +222,12 @@ describe('one request per staff action under a slow backend', { timeout: 30_000 
     }
     await waitFor(async () => expect(await t.backend.requests(path)).toHaveLength(1));
     // The action ends: the card's buttons are free again or the order has left the list.
-    await waitFor(() => expect(t.kit.client.isOrderBusy(id)).toBe(false), { timeout: 10_000 });
+    await waitFor(() => expect(t.kit.client.isOrderBusy(id)).toBe(false));
     expect(await t.backend.requests(path)).toHaveLength(1);
   });
 });
 
-describe('one request per booking decision under a slow backend', { timeout: 30_000 }, () => {
+describe('one request per booking decision under a slow backend', () => {
   it.each([
     ['Confirm', '/Clients/ConfirmReservation'],
     ['Reject', '/Clients/RejectReservation'],
@@ -236,9 +236,7 @@ describe('one request per booking decision under a slow backend', { timeout: 30_
     openScreen(<AllReservations kind="NewReservations" />, 'AllReservations');
     const card = await topPage().findByRole('article', { name: 'Reservation of Dana Diner' });
     for (let i = 0; i < 3; i++) click(card, label);
-    await waitFor(async () => expect(await t.backend.requests('/Clients/NewReservations')).toHaveLength(2), {
-      timeout: 10_000,
-    });
+    await waitFor(async () => expect(await t.backend.requests('/Clients/NewReservations')).toHaveLength(2));
     expect(await t.backend.requests(path)).toHaveLength(1);
   });
 });

@@ -122,7 +122,7 @@ describe('reservation lists', () => {
     await waitFor(async () => expect(await t.backend.requests('/Clients/AllReservations')).toHaveLength(3));
     expect(await t.backend.requests('/Clients/ConfirmReservation')).toHaveLength(2);
     expect(await t.backend.requests('/Clients/RejectReservation')).toHaveLength(0);
-  }, 30_000);
+  });
 
   it('is what a push message about a new booking opens', async () => {
     registerRoutes();
