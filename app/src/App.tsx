@@ -2,13 +2,28 @@ import { useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
-import { kbutton } from './core/palette';
+import { kbutton, kerror, kgreen, palette } from './core/palette';
 import { LayoutStyles } from './core/layout';
 import { NavigatorHost } from './core/NavigatorHost';
 import { registry } from './core/registry';
 
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** The app's named colours (core/palette.ts), under the names the code uses. */
+    kit: typeof palette;
+  }
+  interface PaletteOptions {
+    kit?: typeof palette;
+  }
+}
+
 const theme = createTheme({
-  palette: { primary: { main: kbutton } },
+  palette: {
+    primary: { main: kbutton },
+    error: { main: kerror },
+    success: { main: kgreen },
+    kit: palette,
+  },
   components: {
     // A word longer than the screen (an address, a note) breaks instead of widening the page; texts
     // laid out line by line ("white-space: pre", the receipt) keep their own lines.

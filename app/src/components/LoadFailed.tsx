@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import MuiButton from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { kblack, kbutton, kWhite } from '../core/palette';
+import { kWhite, kblack, kbutton, kerror } from '../core/palette';
 import { sp } from '../core/size';
 
 /** Where a list failed to load: what went wrong and a way to load it again, never an empty list. */
@@ -24,7 +24,7 @@ export function LoadFailed({ message, onRetry }: { message: string; onRetry: () 
       <MuiButton
         variant="contained"
         onClick={onRetry}
-        sx={{ background: kbutton, color: kWhite, fontWeight: 700, '&:hover': { background: '#b71c1c' } }}
+        sx={{ background: kbutton, color: kWhite, fontWeight: 700, '&:hover': { background: kerror } }}
       >
         Retry
       </MuiButton>

@@ -6,6 +6,7 @@ import { LoadFailed } from '../components/LoadFailed';
 import type { FeedState } from '../controllers/feed';
 import type { Json } from '../core/json';
 import { sp } from '../core/size';
+import { kWhite, kamberLight } from '../core/palette';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -21,7 +22,7 @@ function RetryButton({ onRetry }: { onRetry: () => void }) {
       variant="contained"
       onClick={onRetry}
 
-      sx={{ background: kblack, color: '#fff', textTransform: 'none', fontWeight: 700 }}
+      sx={{ background: kblack, color: kWhite, textTransform: 'none', fontWeight: 700 }}
     >
       Retry
     </MuiButton>
@@ -52,7 +53,7 @@ export function StaleNote({
         flexWrap: 'wrap',
         padding: '8px 12px',
         margin: '6px 0',
-        background: '#fff3e0',
+        background: kamberLight,
         border: `1px solid ${kerror}`,
         borderRadius: 8,
         color: kerror,

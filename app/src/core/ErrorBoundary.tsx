@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { log } from './log';
+import { kWhite, kbutton } from './palette';
 
 interface Props {
   children: ReactNode;
@@ -29,8 +30,8 @@ export class ErrorBoundary extends Component<Props, { failed: boolean; attempt: 
             padding: '8px 20px',
             borderRadius: 10,
             border: 'none',
-            background: '#d32f2f',
-            color: '#fff',
+            background: kbutton,
+            color: kWhite,
           }}
         >
           Retry

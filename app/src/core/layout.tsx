@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { COLUMN_FROM, COLUMN_WIDTH, MENU_WIDTH, setLayoutMode, type LayoutMode } from './size';
+import { kWhite, kgrey250 } from './palette';
 
 /** Media query of the screens on which customer screens sit in the centred column. */
 export const columnMedia = `@media (min-width: ${COLUMN_FROM}px)`;
@@ -30,12 +31,12 @@ export function LayoutStyles() {
     <GlobalStyles
       styles={{
         [columnMedia]: {
-          [customer]: { background: '#e8e8e8' },
+          [customer]: { background: kgrey250 },
           [`${customer} .route-page`]: {
             maxWidth: COLUMN_WIDTH,
             minHeight: '100vh',
             margin: '0 auto',
-            background: '#fff',
+            background: kWhite,
             boxShadow: '0 0 16px rgba(0, 0, 0, 0.12)',
           },
           [`${customer} .route-page:has([data-wide-menu])`]: { maxWidth: MENU_WIDTH },

@@ -25,6 +25,7 @@ import { Cart } from './cart/Cart';
 import { HomePage } from './home/HomePage';
 import { useScreenMetrics } from './home/useScreenMetrics';
 import { Orders, Profile, Reservations, preloadCustomerScreens } from './lazy';
+import { kerror } from '../core/palette';
 
 const slideIn = keyframes`
   from { transform: translateY(-60%); opacity: 0; }
@@ -32,7 +33,7 @@ const slideIn = keyframes`
 `;
 
 /** Selected tab text: a darker red than the accent, for contrast on the pill. */
-const selectedRed = '#b71c1c';
+const selectedRed = kerror;
 
 /** The cart button's red count bubble: follows the line counter as soon as it changes. */
 function CartButton() {

@@ -6,6 +6,7 @@ import { text, type JsonObject } from '../core/json';
 import { navigator } from '../core/navigator';
 import { metrics, sp } from '../core/size';
 import { MainPage } from './MainPage';
+import { kblack } from '../core/palette';
 
 /** Full-screen page shown to customers while maintenance is on; "Check App" asks again. */
 export function MaintenancePage({
@@ -34,7 +35,7 @@ export function MaintenancePage({
   return (
     <main
       aria-label="Maintenance"
-      style={{ position: 'relative', minHeight: '100vh', background: '#000', overflow: 'hidden' }}
+      style={{ position: 'relative', minHeight: '100vh', background: kblack, overflow: 'hidden' }}
     >
       <img
         src={assetUrl('images/bg1.jpg')}

@@ -3,6 +3,7 @@ import { field, text, textForm } from '../../core/json';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { DirectoryList } from './DirectoryList';
+import { kdarkRed } from '../../core/palette';
 
 const anyText = (value: unknown) => (value === undefined || value === null ? '' : textForm(value));
 
@@ -20,7 +21,7 @@ export function CustomerDetails() {
         end: (
           <span
             aria-label={`${anyText(field(element, 'totalOrderCount'))} orders`}
-            style={{ color: '#c62828', fontWeight: 700, fontSize: sp(17), flexShrink: 0 }}
+            style={{ color: kdarkRed, fontWeight: 700, fontSize: sp(17), flexShrink: 0 }}
           >
             {anyText(field(element, 'totalOrderCount'))}
           </span>

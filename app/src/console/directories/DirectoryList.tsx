@@ -7,7 +7,7 @@ import { list, type Json } from '../../core/json';
 import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
 import { NavbarButton } from '../drawer/NavbarButton';
-import { klistBackground } from '../drawer/counts';
+import { klistBackground } from '../../core/palette';
 import { FeedBody } from '../FeedStatus';
 import { usePolling } from '../polling';
 

@@ -36,6 +36,7 @@ import { StaleNote } from '../FeedStatus';
 import { LoadFailed } from '../../components/LoadFailed';
 import { usePolling } from '../polling';
 import { openScreen } from '../../core/openScreen';
+import { kamber, kblue, kcyan, kgreen, kgrey300, kteal } from '../../core/palette';
 
 /** The console counts reload this often while the dashboard or the drawer is open. */
 export const COUNTS_REFRESH_MS = 15_000;
@@ -48,12 +49,12 @@ export function useCountsPolling<T extends HTMLElement>(client: ClientController
 
 /** Badge colours; the text on each meets contrast AA. */
 const badgeColours = {
-  green: ['#2e7d32', kWhite],
-  amber: ['#ffb300', kblack],
-  teal: ['#00796b', kWhite],
-  blue: ['#1565c0', kWhite],
-  cyan: ['#00bcd4', kblack],
-  default: ['#e0e0e0', kblack],
+  green: [kgreen, kWhite],
+  amber: [kamber, kblack],
+  teal: [kteal, kWhite],
+  blue: [kblue, kWhite],
+  cyan: [kcyan, kblack],
+  default: [kgrey300, kblack],
 } as const;
 
 type BadgeColour = keyof typeof badgeColours;

@@ -2,6 +2,7 @@ import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import { num, text } from '../../core/json';
 import { euro } from '../../service/orderRecords';
+import { kdarkRed, kgreen } from '../../core/palette';
 
 /** Shown for a count or amount the answer lacks. */
 export const MISSING = '-';
@@ -20,9 +21,9 @@ export function euroText(answer: unknown, key: string): string {
 /** Switched on in green, switched off in red. */
 export function OnOffIcon({ on, size }: { on: boolean; size?: number }) {
   return on ? (
-    <ToggleOnIcon data-state="on" sx={{ color: '#2e7d32', fontSize: size }} />
+    <ToggleOnIcon data-state="on" sx={{ color: kgreen, fontSize: size }} />
   ) : (
-    <ToggleOffIcon data-state="off" sx={{ color: '#c62828', fontSize: size }} />
+    <ToggleOffIcon data-state="off" sx={{ color: kdarkRed, fontSize: size }} />
   );
 }
 
@@ -30,6 +31,3 @@ export function OnOffIcon({ on, size }: { on: boolean; size?: number }) {
 export function hasValue(answer: unknown): boolean {
   return answer !== undefined && answer !== null;
 }
-
-/** The light background behind the console's lists. */
-export const klistBackground = '#f2f2f2';

@@ -8,7 +8,8 @@ import {
   type OrderListItem,
 } from '../../service/orderRecords';
 import { acceptOrder, printReceipt, rejectOrder, showOrderDetails } from './orderActions';
-import { ButtonRow, CardButton, CardHead, CardShell, Fact, kgreen, kred } from './orderCardParts';
+import { ButtonRow, CardButton, CardHead, CardShell, Fact, kred } from './orderCardParts';
+import { kgreen } from '../../core/palette';
 
 export type IncomingOrderCardProps = Omit<OrderListItem, 'email'> & {
   client: ClientController;

@@ -16,9 +16,9 @@ import {
   Glyph,
   glyphs,
   Fact,
-  kgreen,
   kred,
 } from './orderCardParts';
+import { kgreen } from '../../core/palette';
 import { openPreparationTimeSheet, PreparationTimeState } from './PreparationTimeSheet';
 
 export interface OrderCardProps {

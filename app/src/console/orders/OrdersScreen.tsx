@@ -7,7 +7,8 @@ import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
 import { NavbarButton } from '../drawer/NavbarButton';
 import { FeedBody } from '../FeedStatus';
-import { CardStyles, klistBackground } from './orderCardParts';
+import { CardStyles } from './orderCardParts';
+import { klistBackground } from '../../core/palette';
 
 /**
  * A console order screen: its app bar, a spinner while the queue's first answer is on its way, a

@@ -3,15 +3,13 @@ import { kblack, kblue, kbutton, kgrey, kWhite } from '../../components/Componen
 import { log } from '../../core/log';
 import { sp } from '../../core/size';
 import { platform } from '../../platform';
+import { kgrey300 } from '../../core/palette';
 
 /** Button colours of the console cards; white text on each meets contrast AA. */
-export const kgreen = '#2e7d32';
 export const kred = kbutton;
 export const kdeliveryBlue = kblue;
-/** The light background behind the order lists. */
-export const klistBackground = '#f2f2f2';
 /** The default (grey) button, as a contained button of no colour. */
-const kdefaultButton = '#e0e0e0';
+const kdefaultButton = kgrey300;
 
 export const INCOMING_REFRESH_MS = 10_000;
 export const STAGE_REFRESH_MS = 20_000;

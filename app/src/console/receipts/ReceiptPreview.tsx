@@ -8,6 +8,7 @@ import type { PaperLine, Receipt } from '../../platform/web/virtualPrinter/model
 import type { ReceiptLog } from '../../platform/web/virtualPrinter/virtualPrinter';
 import { PAPER_WIDTH } from '../../platform/web/virtualPrinter/text';
 import { kblack, kbutton } from '../../components/Components';
+import { kWhite, kgrey200 } from '../../core/palette';
 
 const alignNames = ['left', 'centre', 'right'] as const;
 const cssAlign = ['left', 'center', 'right'] as const;
@@ -129,7 +130,7 @@ function ReceiptPaper({ paper, receipts }: { paper: Receipt; receipts: ReceiptLo
         width: '100%',
         maxWidth: PAPER_WIDTH,
         margin: '0 auto',
-        background: url ? 'transparent' : '#ffffff',
+        background: url ? 'transparent' : kWhite,
         boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
         containerType: 'inline-size',
         color: kblack,
@@ -173,7 +174,7 @@ export function ReceiptPreview({ receipts, onClose }: { receipts: ReceiptLog; on
         maxHeight: '85vh',
         display: 'flex',
         flexDirection: 'column',
-        background: '#eeeeee',
+        background: kgrey200,
         color: kblack,
         boxShadow: '0 -2px 12px rgba(0,0,0,0.35)',
         borderTopLeftRadius: 12,

@@ -8,7 +8,7 @@ import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { reservationFields } from '../../screens/reservation/ReservationCard';
 import { NavbarButton } from '../drawer/NavbarButton';
-import { klistBackground } from '../drawer/counts';
+import { klistBackground } from '../../core/palette';
 import { FeedBody } from '../FeedStatus';
 import { usePolling } from '../polling';
 import { ReservationCard } from './ReservationCard';

@@ -3,6 +3,7 @@ import MuiButton from '@mui/material/Button';
 import { kWhite } from '../../components/Components';
 import { sp } from '../../core/size';
 import { ReservationCardBody, type ReservationFields } from '../../screens/reservation/ReservationCard';
+import { kdarkRed, kgreen } from '../../core/palette';
 
 export interface RestaurantReservationCardProps extends ReservationFields {
   onConfirm: () => void;
@@ -12,8 +13,7 @@ export interface RestaurantReservationCardProps extends ReservationFields {
 }
 
 /** Button colours; white text on each meets contrast AA. */
-const kgreen = '#2e7d32';
-const kred = '#c62828';
+const kred = kdarkRed;
 
 function ActionButton({
   label,

@@ -1,3 +1,4 @@
+import { kWhite, kblack, kbutton } from '../../core/palette';
 /**
  * The notice of a tab that does not own the cart database: plain DOM, above every screen, so it needs
  * nothing of the app's screens and blocks them while another tab of the app is in use.
@@ -22,7 +23,7 @@ export function showOtherTabNotice(onContinue: () => void): void {
     padding: '24px',
     background: 'rgba(255, 255, 255, 0.97)',
     fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
-    color: '#000',
+    color: kblack,
     textAlign: 'center',
   } satisfies Partial<CSSStyleDeclaration>);
 
@@ -46,8 +47,8 @@ export function showOtherTabNotice(onContinue: () => void): void {
     padding: '10px 24px',
     border: 'none',
     borderRadius: '10px',
-    background: '#d32f2f',
-    color: '#fff',
+    background: kbutton,
+    color: kWhite,
     fontSize: '16px',
     fontWeight: '700',
     cursor: 'pointer',

@@ -24,6 +24,7 @@ import { useController } from '../../core/useController';
 import { platform } from '../../platform';
 import { q } from '../../service/ApiHelper';
 import { SessionKeys } from '../../service/session';
+import { kerror } from '../../core/palette';
 
 /** "+" is offered while the customer has at most this many addresses. */
 export const MAX_ADDRESSES_BEFORE_ADD = 2;
@@ -91,7 +92,7 @@ export function Addresses() {
               bottom: 88,
               background: kbutton,
               color: kWhite,
-              '&:hover': { background: '#b71c1c' },
+              '&:hover': { background: kerror },
             }}
           >
             <AddIcon />

@@ -29,6 +29,7 @@ import { SessionKeys } from '../../service/session';
 import { Login, PlaceOrder } from '../lazy';
 import { NetImage } from '../home/NetImage';
 import { useScreenMetrics } from '../home/useScreenMetrics';
+import { kgrey50 } from '../../core/palette';
 
 export const LOGIN_INFO_ROUTE = 'loginInfo';
 
@@ -225,7 +226,7 @@ export function Cart() {
   };
 
   return (
-    <div style={{ minHeight: '100vh', background: '#fafafa', display: 'flex', flexDirection: 'column' }}>
+    <div style={{ minHeight: '100vh', background: kgrey50, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={1} sx={{ background: klinearGradient, color: kblack }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: kblack }}>

@@ -6,6 +6,7 @@ import { bool, field, num, text, type Json } from '../../core/json';
 import { useController } from '../../core/useController';
 import { metrics, sp } from '../../core/size';
 import { twoDecimals } from '../../database/money';
+import { kWhite, kgrey50 } from '../../core/palette';
 
 function Tile({
   label,
@@ -35,7 +36,7 @@ function Tile({
         py: 1.25,
         border: `2px solid ${chosen ? kbutton : 'transparent'}`,
         borderRadius: '10px',
-        background: '#fafafa',
+        background: kgrey50,
         color: kblack,
         fontSize: sp(15),
         textAlign: 'left',
@@ -62,7 +63,7 @@ export function ItemOptionsSheet({ item }: { item: Json }) {
       role="dialog"
       aria-label={`Options for ${title}`}
       style={{
-        background: '#fff',
+        background: kWhite,
         borderTopLeftRadius: 13,
         borderTopRightRadius: 13,
         padding: '16px 16px 0',

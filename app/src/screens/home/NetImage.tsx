@@ -4,6 +4,7 @@ import { keyframes } from '@mui/material/styles';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { config } from '../../config';
 import packagedPictures from './packagedPictures.json';
+import { kWhite, kgrey600 } from '../../core/palette';
 
 interface PackagedPicture {
   width: number;
@@ -61,7 +62,7 @@ export function NetImage({
   return (
     <MuiBox
       style={style}
-      sx={{ position: 'relative', overflow: 'hidden', borderRadius: `${radius}px`, background: '#fff' }}
+      sx={{ position: 'relative', overflow: 'hidden', borderRadius: `${radius}px`, background: kWhite }}
     >
       {phase === 'loading' && (
         <MuiBox
@@ -81,7 +82,7 @@ export function NetImage({
           role="img"
           aria-label={alt}
           data-image-error=""
-          sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#757575' }}
+          sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: kgrey600 }}
         >
           <BrokenImageOutlined />
         </MuiBox>

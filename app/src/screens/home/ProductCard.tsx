@@ -12,6 +12,7 @@ import { config } from '../../config';
 import { twoDecimals } from '../../database/money';
 import { ItemOptionsSheet } from './ItemOptionsSheet';
 import { NetImage } from './NetImage';
+import { kWhite } from '../../core/palette';
 
 /**
  * Opens the options sheet for `item` over the loaded `itemOptions`, after closing the loading
@@ -61,7 +62,7 @@ export function ProductCard({ item, eager = true }: { item: Json; eager?: boolea
         flexDirection: 'column',
         height: '100%',
         minWidth: 0,
-        background: '#fff',
+        background: kWhite,
         borderRadius: 15,
         boxShadow: '0 2px 8px rgba(158, 158, 158, 0.35)',
         overflow: 'hidden',

@@ -32,6 +32,7 @@ import { Orders } from '../orders/Orders';
 import { TableReservations } from '../reservation/Reservations';
 import { deleteAccount, logOut } from './account';
 import { ChangePasswordSheet } from './ChangePasswordSheet';
+import { kgrey300, kgrey500 } from '../../core/palette';
 
 /** The customer's profile tab: the login invitation, or the account menu. */
 export function Profile() {
@@ -118,7 +119,7 @@ export function Profile() {
   return (
     <section aria-label="Profile" style={{ padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <Avatar sx={{ bgcolor: '#9e9e9e', width: 56, height: 56 }}>
+        <Avatar sx={{ bgcolor: kgrey500, width: 56, height: 56 }}>
           <PersonIcon />
         </Avatar>
         <div>
@@ -163,7 +164,7 @@ function groups(entries: Entry[]): { heading: string; items: Entry[] }[] {
 
 function ProfileEntry({ label, icon, onTap }: Entry) {
   return (
-    <ListItem disablePadding divider sx={{ borderColor: '#e0e0e0' }}>
+    <ListItem disablePadding divider sx={{ borderColor: kgrey300 }}>
       <ListItemButton onClick={onTap}>
         <ListItemIcon sx={{ color: kblack }}>{icon}</ListItemIcon>
         <ListItemText primary={label} slotProps={{ primary: { sx: { color: kblack } } }} />

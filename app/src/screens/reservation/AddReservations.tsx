@@ -20,6 +20,7 @@ import { useController } from '../../core/useController';
 import { platform } from '../../platform';
 import { SessionKeys } from '../../service/session';
 import { bookingRequest, incomplete, isoLocal, NOT_SELECTED, shortDate } from './booking';
+import { kgrey100 } from '../../core/palette';
 
 /** Route names of the form and what it opens. */
 export const ADD_RESERVATIONS_ROUTE = 'AddReservations';
@@ -173,7 +174,7 @@ export function AddReservations() {
   };
 
   return (
-    <main aria-label="Add Reservations" style={{ minHeight: '100vh', background: '#f5f5f5' }}>
+    <main aria-label="Add Reservations" style={{ minHeight: '100vh', background: kgrey100 }}>
       {kClientAppBar('Add Reservations')}
       <form
         onSubmit={(event) => {

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { kblack, kgrey } from '../../components/Components';
 import { text } from '../../core/json';
 import { sp } from '../../core/size';
+import { kWhite, kdarkRed, kgreen, kgrey300, kyellow } from '../../core/palette';
 
 /** The shown values of a reservation record, each as text. */
 export interface ReservationFields {
@@ -37,14 +38,14 @@ export function reservationFields(record: unknown): ReservationFields {
 
 /** Badge text, background and text colour of each status; the text meets contrast AA. */
 const badges: Record<string, [label: string, background: string, color: string]> = {
-  '1': ['Pending', '#fdd835', kblack],
-  '2': ['Confirm', '#2e7d32', '#ffffff'],
-  '3': ['Reject', '#c62828', '#ffffff'],
+  '1': ['Pending', kyellow, kblack],
+  '2': ['Confirm', kgreen, kWhite],
+  '3': ['Reject', kdarkRed, kWhite],
 };
 
 /** The status badge of both reservation cards; a status outside the three shows an empty badge. */
 export function StatusBadge({ status }: { status: string }) {
-  const [label, background, color] = badges[status] ?? ['', '#e0e0e0', kblack];
+  const [label, background, color] = badges[status] ?? ['', kgrey300, kblack];
   return (
     <span
       data-status={status}

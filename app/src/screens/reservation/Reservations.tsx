@@ -11,6 +11,7 @@ import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { ADD_RESERVATIONS_ROUTE, AddReservations } from './AddReservations';
 import { ReservationCard, reservationFields } from './ReservationCard';
+import { kerror } from '../../core/palette';
 
 export interface TableReservationsProps {
   /** "all": the profile's variant, with its own app bar; otherwise the main page's tab. */
@@ -68,7 +69,7 @@ export function TableReservations({ tag }: TableReservationsProps) {
             bottom: all ? 24 : 88,
             background: kbutton,
             color: kWhite,
-            '&:hover': { background: '#b71c1c' },
+            '&:hover': { background: kerror },
           }}
         >
           <AddIcon />

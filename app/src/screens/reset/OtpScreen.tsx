@@ -13,6 +13,7 @@ import { sp } from '../../core/size';
 import { ResetLogo, resetPageStyle } from './ResetLayout';
 import { askForCode, maskEmail } from './resetApi';
 import { SetPassword } from './SetPassword';
+import { kgreen, kgrey } from '../../core/palette';
 
 export const RESEND_SECONDS = 90;
 
@@ -90,8 +91,8 @@ export function OtpScreen({ otpCode, email, id }: { otpCode: string; email: stri
               textTransform: 'none',
               whiteSpace: 'pre',
               fontWeight: 700,
-              color: '#2e7d32',
-              '&.Mui-disabled': { color: '#616161' },
+              color: kgreen,
+              '&.Mui-disabled': { color: kgrey },
             }}
           >
             {waiting ? `Resend OTP |  ${count}s` : 'Resend OTP'}
