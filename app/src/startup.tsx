@@ -19,7 +19,7 @@ import { isStaff, readSession, type StoredSession } from './service/session';
 import { MainPage } from './screens/MainPage';
 import { MaintenancePage } from './screens/MaintenancePage';
 import { CardPaymentPage, Login, OrderDetails } from './screens/lazy';
-import { ClientDashboard, consoleRoutes } from './console/routes';
+import { ClientDashboard, consoleRoutes, preloadConsoleScreens } from './console/routes';
 import { log } from './core/log';
 import { installUiFeedback } from './components/Components';
 import { setReceiptViewer } from './platform/web/printer';
@@ -95,7 +95,10 @@ export async function main(container: HTMLElement): Promise<void> {
   const session = readSession();
   // A listening service that cannot start must not keep the console from opening.
   const notices: string[] = [];
-  if (isStaff(session.userType)) await startListening((message) => notices.push(message));
+  if (isStaff(session.userType)) {
+    await startListening((message) => notices.push(message));
+    preloadConsoleScreens();
+  }
   // The menu and the banners are what a customer waits for: both asked for before the first frame.
   if (rootScreenFor(session.userType) === 'MainPage') {
     registry.find(HomeController).prefetchHome();

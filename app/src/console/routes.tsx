@@ -1,4 +1,4 @@
-import { lazyScreen } from '../core/lazyScreen';
+import { lazyScreen, preloadWhenIdle } from '../core/lazyScreen';
 import type { AppRoutes } from '../core/routes';
 
 // The console loads on demand, each screen its own chunk: customers never download it. The drawer
@@ -36,6 +36,18 @@ const screens = {
   Subscribers,
   ContactUs,
 };
+
+const everyScreen = [ClientDashboard, AllReservations, ...Object.values(screens)];
+
+/** Staff open these next: fetch them once the first screen has settled. */
+export function preloadConsoleScreens(): void {
+  preloadWhenIdle(everyScreen);
+}
+
+/** Every console screen loaded (tests: before the clock is taken over). */
+export function loadConsoleScreens(): Promise<unknown> {
+  return Promise.all(everyScreen.map((s) => s.preload()));
+}
 
 /** The console's screens in the route table. */
 export const consoleRoutes = {

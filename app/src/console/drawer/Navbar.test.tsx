@@ -15,10 +15,13 @@ import {
 } from '../orders/ordersTestKit';
 import { COUNTS_REFRESH_MS } from './Navbar';
 import { NavbarButton } from './NavbarButton';
+import { loadConsoleScreens } from '../routes';
 
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startBackend();
+  // The screens the drawer opens load on demand; load them once, outside the tests' own time.
+  await loadConsoleScreens();
 });
 afterAll(() => backend.close());
 
