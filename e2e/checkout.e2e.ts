@@ -270,9 +270,10 @@ describe('checkout and customer orders', () => {
     await frame(page).getByText('€28.50').waitFor();
     const [session] = await app.requests('/Payment/CreateCheckoutSession');
     expect(new URL(session!.url, app.url).searchParams.get('amount')).toBe('28.50');
-    expect(await page.locator('[data-webview] iframe').getAttribute('sandbox')).toBe(
-      'allow-forms allow-same-origin',
-    );
+    // The provider's page runs its scripts, on its own origin.
+    const hosted = page.locator('[data-webview] iframe');
+    expect(await hosted.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    expect(new URL((await hosted.getAttribute('src'))!).origin).not.toBe(new URL(app.url).origin);
     await frame(page).getByRole('button', { name: 'Cancel' }).click();
     await page.locator('[data-webview]').waitFor({ state: 'detached' });
     await checkout(page).waitFor({ state: 'visible' });
@@ -364,6 +365,106 @@ describe('checkout and customer orders', () => {
     expect(await app.axe(page)).toEqual([]);
     await details.getByRole('button', { name: 'Back' }).click();
     await mine.waitFor({ state: 'visible' });
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+const sizes = [
+  { width: 412, height: 823 },
+  { width: 1280, height: 800 },
+];
+
+/** Every address a page and the windows it opens ask for. */
+function addressesOf(page: Page): string[] {
+  const seen: string[] = [];
+  const watch = (p: Page) => p.on('request', (r) => seen.push(r.url()));
+  watch(page);
+  page.on('popup', watch);
+  return seen;
+}
+
+async function payOn(pay: { getByLabel: Page['getByLabel']; getByRole: Page['getByRole'] }, number: string) {
+  await pay.getByLabel('Name on card').fill('Chris Customer');
+  await pay.getByLabel('Card number').fill(number);
+  await pay.getByLabel('Expiry (MM/YY)').fill('12/39');
+  await pay.getByLabel('Security code').fill('123');
+  await pay.getByRole('button', { name: 'Pay' }).click();
+}
+
+describe.each(sizes)('the card page at $width×$height', (viewport) => {
+  beforeAll(() => app.reset());
+
+  async function toCardPage(page: Page) {
+    await route(page, 'MainPage').waitFor();
+    await addWithOptions(page, 'Crispy Aromatic Duck (Half)', { free: 'Cucumber & Scallions' });
+    await addSimple(page, 'Salt & Chilli Chips');
+    await addSimple(page, 'Prawn Crackers');
+    await openCheckout(page);
+    await fillDelivery(page, 'Card');
+  }
+
+  it('a provider that allows framing: its page runs its scripts in a frame over the app', async () => {
+    await app.checkoutFraming(true);
+    const page = await app.open({ session: customer, viewport });
+    const addresses = addressesOf(page);
+    await toCardPage(page);
+    await orderButton(page).click();
+    const pay = frame(page);
+    await pay.getByText('€28.50').waitFor();
+    expect(await page.locator('[data-webview] iframe').getAttribute('sandbox')).toContain('allow-scripts');
+    // The checkout's loading dialog lies beneath the card page.
+    expect(await route(page, 'loading').isVisible()).toBe(false);
+
+    await payOn(pay, '4000 0000 0000 0002');
+    await pay.getByRole('alert').getByText('Your card was declined.').waitFor();
+    await payOn(pay, '4242 4242 4242 4242');
+    await page.getByText('Payment Successful').waitFor();
+    await route(page, 'OrderDetails').getByText('Order Tracking').waitFor();
+    expect(await page.locator('[data-webview]').count()).toBe(0);
+    expect((await lastInsert()).body).toMatchObject({ paymentType: 'Card', totalAmount: '26.00' });
+    expect(addresses.filter((a) => /4242|4000/.test(a))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a provider that refuses framing: its page opens in a window the app watches for the return addresses', async () => {
+    await app.checkoutFraming(false);
+    const page = await app.open({ session: customer, viewport });
+    const addresses = addressesOf(page);
+    await toCardPage(page);
+    const inserts = (await app.requests('/Home/OrderInsert')).length;
+
+    // Cancel in the window: back on the checkout, the loading dialog still open, nothing posted.
+    let opening = page.waitForEvent('popup');
+    await orderButton(page).click();
+    let popup = await opening;
+    await popup.getByText('€28.50').waitFor();
+    const card = route(page, 'Web');
+    await card.getByRole('heading', { name: 'Card payment' }).waitFor();
+    expect(await page.locator('[data-webview]').count()).toBe(0);
+    expect(await route(page, 'loading').isVisible()).toBe(false);
+    expect(await card.getByRole('button', { name: 'Show card page' }).isVisible()).toBe(true);
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await popup.waitForEvent('close');
+    await card.waitFor({ state: 'detached' });
+    await route(page, 'loading').waitFor({ state: 'visible' });
+    await page.mouse.click(10, 10);
+    await route(page, 'loading').waitFor({ state: 'detached' });
+    expect((await app.requests('/Home/OrderInsert')).length).toBe(inserts);
+
+    // Pay in the window: the app hears the success address, posts the order and closes the window.
+    opening = page.waitForEvent('popup');
+    await orderButton(page).click();
+    popup = await opening;
+    await payOn(popup, '4000 0000 0000 0002');
+    await popup.getByRole('alert').getByText('Your card was declined.').waitFor();
+    await payOn(popup, '4242 4242 4242 4242');
+    await page.getByText('Payment Successful').waitFor();
+    await route(page, 'OrderDetails').getByText('Order Tracking').waitFor();
+    await expect.poll(() => popup.isClosed()).toBe(true);
+    const { body, count } = await lastInsert();
+    expect(count).toBe(inserts + 1);
+    expect(body).toMatchObject({ paymentType: 'Card', deliveryId: 0, totalAmount: '26.00' });
+    expect(addresses.filter((a) => /4242|4000/.test(a))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 });

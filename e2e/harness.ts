@@ -52,6 +52,8 @@ export interface AppUnderTest {
   /** Inject a fault for one /api path: a status, a delay, a raw body; `times` limits it. */
   fault(f: { path: string; status?: number; delayMs?: number; body?: string; times?: number }): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Whether the stand-in card provider lets the app frame its hosted page (reset: it does). */
+  checkoutFraming(allow: boolean): Promise<void>;
   reset(): Promise<void>;
   /** Uncaught page errors seen so far in pages opened by `open`. */
   pageErrors: string[];
@@ -69,7 +71,8 @@ function sessionScript(session: Record<string, SessionValue>): string {
           : { t: 'text', v: value };
     return [`prefs.${key}`, JSON.stringify(tagged)];
   });
-  return `if (!sessionStorage.getItem('e2e.seeded')) {
+  // The app's own tab only: not the card page's frames and windows.
+  return `if (window === window.top && !window.opener && !sessionStorage.getItem('e2e.seeded')) {
     sessionStorage.setItem('e2e.seeded', '1');
     for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);
   }`;
@@ -136,6 +139,7 @@ export function useApp(): AppUnderTest {
       clearRequests: async () => void (await dev('DELETE', '/requests')),
       fault: async (f: object) => void (await dev('POST', '/fault', f)),
       clearFaults: async () => void (await dev('DELETE', '/faults')),
+      checkoutFraming: async (allow: boolean) => void (await dev('POST', '/checkout-framing', { allow })),
       reset: async () => void (await dev('POST', '/reset')),
       async axe(page: Page) {
         const result = await new AxeBuilder({ page }).analyze();

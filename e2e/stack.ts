@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { openDatabase, type Db } from '../backend/src/db';
-import { buildServer } from '../backend/src/server';
+import { buildProviderServer, buildServer } from '../backend/src/server';
 import { todayAt } from '../backend/src/http';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/chromium.mjs';
@@ -28,10 +28,17 @@ export async function startStack(): Promise<Stack> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takeaway-e2e-'));
   const db = openDatabase(path.join(dir, 'backend.sqlite'));
   // Midday, so that the evening time slots of the journeys lie ahead whenever they run.
-  const { app: server } = await buildServer({ db, appDir, devTools: true, clock: todayAt(12) });
+  const { app: server, ctx } = await buildServer({ db, appDir, devTools: true, clock: todayAt(12) });
   await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  // The card provider's hosted page on another origin, as a real provider's.
+  const provider = await buildProviderServer(ctx);
+  await provider.listen({ port: 0, host: '127.0.0.1' });
+  const portOf = (s: typeof server) => {
+    const address = s.server.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  };
+  const port = portOf(server);
+  Object.assign(ctx.checkout, { providerPort: portOf(provider), backendPort: port });
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -50,6 +57,7 @@ export async function startStack(): Promise<Stack> {
     async close() {
       await browser.close();
       await server.close();
+      await provider.close();
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },

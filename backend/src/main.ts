@@ -1,11 +1,12 @@
 import path from 'node:path';
 import fs from 'node:fs';
 import { openDatabase } from './db';
-import { buildServer } from './server';
+import { buildProviderServer, buildServer } from './server';
 import { demoAccounts } from './routes/users';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const port = Number(process.env.PORT ?? 8080);
+const checkoutPort = Number(process.env.CHECKOUT_PORT ?? port + 1);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = process.env.DB_FILE ?? path.join(root, 'data', 'backend.sqlite');
 if (process.env.FRESH_DB === '1') {
@@ -13,21 +14,28 @@ if (process.env.FRESH_DB === '1') {
 }
 
 const db = openDatabase(dbFile);
-const { app } = await buildServer({
+const { app, ctx } = await buildServer({
   db,
   appDir: path.join(root, 'dist', 'app'),
   devTools: process.env.DEV_TOOLS === '1',
+  checkoutFraming: process.env.CHECKOUT_FRAMING !== 'refuse',
 });
 await app.listen({ port, host });
+const provider = await buildProviderServer(ctx);
+await provider.listen({ port: checkoutPort, host });
+Object.assign(ctx.checkout, { providerPort: checkoutPort, backendPort: port });
 
 const address = `http://${host}:${port}/`;
 console.log(`Restaurant app and stand-in backend: ${address}`);
+console.log(
+  `Stand-in card provider: http://${host}:${checkoutPort}/ (framing ${ctx.checkout.framing ? 'allowed' : 'refused'})`,
+);
 console.log(`Database: ${dbFile}${process.env.DEV_TOOLS === '1' ? ' (dev tools on at /dev/)' : ''}`);
 console.log('Demo accounts:');
 for (const a of demoAccounts) console.log(`  type ${a.userType}  ${a.email}  /  ${a.password}`);
 
 const stop = () => {
-  void app.close().then(() => {
+  void Promise.all([app.close(), provider.close()]).then(() => {
     db.close();
     process.exit(0);
   });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Context } from './context';
 import { resetDatabase, type Db } from './db';
 import { modules } from './modules';
+import { checkoutPages } from './routes/checkout';
 import { PushChannel } from './push';
 import { nowIso, setClock } from './http';
 
@@ -16,6 +17,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** The backend's clock starts at this time (tests pin the time of day); default real time. */
   clock?: Date;
+  /** Whether the card provider's hosted page may be framed; true unless said otherwise. */
+  checkoutFraming?: boolean;
 }
 
 interface Fault {
@@ -57,7 +60,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   setClock(options.clock);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   const push = new PushChannel();
-  const ctx: Context = { db: options.db, push, devTools: options.devTools ?? false };
+  const framing = options.checkoutFraming ?? true;
+  const ctx: Context = { db: options.db, push, devTools: options.devTools ?? false, checkout: { framing } };
   const faults: Fault[] = [];
   const recorded: RecordedRequest[] = [];
 
@@ -139,6 +143,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       async (dev) => {
         dev.post('/reset', async () => {
           resetDatabase(ctx.db);
+          ctx.checkout.framing = framing;
           faults.length = 0;
           recorded.length = 0;
           return { success: true };
@@ -191,4 +196,14 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
   app.addHook('onClose', async () => push.closeAll());
   return { app, ctx };
+}
+
+/**
+ * The stand-in card provider: the hosted checkout page on its own server, so on another origin than
+ * the app, as a real provider's page is. Its return addresses lead to the backend at `backendPort`.
+ */
+export async function buildProviderServer(ctx: Context): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 });
+  checkoutPages(app, ctx);
+  return app;
 }

@@ -167,6 +167,8 @@ export interface PrinterService {
 
 export interface WebViewSession {
   close(): void;
+  /** Brings the page to the front again: a window put behind the app, or one the browser blocked. */
+  show?(): void;
 }
 
 export interface WebView {

@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the answers are untyped JSON, read loosely */
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildProviderServer } from '../server';
 import { useTestServer } from '../testing';
 
 const server = useTestServer();
@@ -13,13 +15,6 @@ async function createSession(amount: string) {
   return { status: res.statusCode, body: res.json() as any };
 }
 
-function form(fields: Record<string, string>) {
-  return {
-    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
-    payload: new URLSearchParams(fields).toString(),
-  };
-}
-
 const goodCard = {
   cardName: 'Chris Customer',
   cardNumber: '4242 4242 4242 4242',
@@ -27,16 +22,30 @@ const goodCard = {
   cvc: '123',
 };
 
-async function pay(id: string, card: Record<string, string> = goodCard) {
-  return server.app.inject({ method: 'POST', url: `/checkout/${id}/pay`, ...form(card) });
-}
-
 async function success(id: string, accept?: string) {
   return server.app.inject({
     method: 'GET',
     url: `/api/Payment/success?session_id=${id}`,
     headers: accept ? { accept } : {},
   });
+}
+
+/** The card provider's own server beside the backend, as `npm start` and the journeys run it. */
+function useProvider() {
+  const current = {} as { app: FastifyInstance };
+  beforeEach(async () => {
+    Object.assign(server.ctx.checkout, { providerPort: 9091, backendPort: 8080 });
+    current.app = await buildProviderServer(server.ctx);
+  });
+  afterEach(() => current.app.close());
+  const on = (method: 'GET' | 'POST', url: string, payload?: object) =>
+    current.app.inject({ method, url, headers: { host: 'shop.test:9091' }, payload });
+  return {
+    page: (id: string) => on('GET', `/checkout/${id}`),
+    pay: (id: string, card: Record<string, string> = goodCard) => on('POST', `/checkout/${id}/pay`, card),
+    cancel: (id: string) => on('POST', `/checkout/${id}/cancel`, {}),
+    script: () => on('GET', '/checkout/page.js'),
+  };
 }
 
 describe('checkout sessions', () => {
@@ -56,35 +65,65 @@ describe('checkout sessions', () => {
   });
 });
 
-describe('hosted checkout page', () => {
-  it('shows the amount and a script-free card form with Pay and Cancel', async () => {
+describe('hosted checkout page of the stand-in provider', () => {
+  const provider = useProvider();
+  const APP = 'http://shop.test:8080';
+
+  it("is named on the provider's origin and returns to the backend's", async () => {
+    const { body } = await createSession('30.00');
+    expect(body.url).toBe(`http://shop.test:9091/checkout/${body.response.id}`);
+    const paid = await provider.pay(body.response.id);
+    expect(paid.json()).toEqual({ next: `${APP}/api/Payment/success?session_id=${body.response.id}` });
+  });
+
+  it('is a script application: a card form whose Pay and Cancel only its own script sends', async () => {
     const id = (await createSession('27.50')).body.response.id;
-    const res = await server.app.inject({ method: 'GET', url: `/checkout/${id}` });
+    const res = await provider.page(id);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
-    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    // A form the browser sent itself would put the card into an address: only the script sends it.
+    expect(csp).toContain("form-action 'none'");
     expect(res.body).toContain('€27.50');
-    expect(res.body).toContain(`action="/checkout/${id}/pay"`);
-    expect(res.body).toContain(`action="/checkout/${id}/cancel"`);
+    expect(res.body).toContain('<script src="/checkout/page.js" defer></script>');
     expect(res.body).toMatch(/<button[^>]*>Pay<\/button>/);
     expect(res.body).toMatch(/<button[^>]*>Cancel<\/button>/);
-    expect(res.body).not.toContain('<script');
+    expect(res.body).toContain('needs JavaScript');
+    const script = await provider.script();
+    expect(script.headers['content-type']).toContain('text/javascript');
+    expect(script.body).toContain("method: 'POST'");
+  });
+
+  it.each([
+    [true, `frame-ancestors ${APP}`, undefined],
+    [false, "frame-ancestors 'none'", 'DENY'],
+  ])('framing allowed %s: says so in its headers, readable by the app', async (framing, ancestors, xfo) => {
+    server.ctx.checkout.framing = framing;
+    const res = await provider.page((await createSession('9.00')).body.response.id);
+    expect(res.headers['content-security-policy']).toContain(ancestors);
+    expect(res.headers['x-frame-options']).toBe(xfo);
+    expect(res.headers['access-control-allow-origin']).toBe(APP);
+    expect(res.headers['access-control-expose-headers']).toBe('content-security-policy, x-frame-options');
   });
 
   it('a good card goes to the success address, which then confirms the payment', async () => {
     const id = (await createSession('30.00')).body.response.id;
     expect((await success(id)).json()).toMatchObject({ success: false });
 
-    const paid = await pay(id);
-    expect(paid.statusCode).toBe(303);
-    expect(paid.headers.location).toBe(`/api/Payment/success?session_id=${id}`);
+    const paid = await provider.pay(id);
+    expect(paid.statusCode).toBe(200);
+    expect(paid.json()).toEqual({ next: `${APP}/api/Payment/success?session_id=${id}` });
     expect((await success(id)).json()).toMatchObject({ success: true, response: { id, status: 'paid' } });
-    const frame = await success(id, 'text/html,application/xhtml+xml');
-    expect(frame.statusCode).toBe(200);
-    expect(frame.body).toContain('Payment successful');
+    const landing = await success(id, 'text/html,application/xhtml+xml');
+    expect(landing.statusCode).toBe(200);
+    expect(landing.body).toContain('Payment successful');
+    expect(landing.headers['content-security-policy']).toContain("default-src 'none'");
     // Paying again, or reopening the page, charges nothing more.
-    expect((await pay(id)).headers.location).toBe(`/api/Payment/success?session_id=${id}`);
-    expect((await server.app.inject({ method: 'GET', url: `/checkout/${id}` })).statusCode).toBe(303);
+    expect((await provider.pay(id)).json()).toEqual(paid.json());
+    expect((await provider.page(id)).statusCode).toBe(303);
+    const row = server.db.prepare('SELECT card_last4 FROM checkout_sessions WHERE id = ?').get(id);
+    expect(row).toEqual({ card_last4: '4242' });
   });
 
   it.each([
@@ -94,26 +133,17 @@ describe('hosted checkout page', () => {
     ['a bad month', { expiry: '13/39' }, 'MM/YY'],
     ['no name', { cardName: ' ' }, 'name on the card'],
     ['a short code', { cvc: '1' }, 'security code'],
-  ])('%s shows the form again with the reason and takes nothing', async (_name, change, reason) => {
+  ])('%s gets the reason and takes nothing', async (_name, change, reason) => {
     const id = (await createSession('12.00')).body.response.id;
-    const res = await pay(id, { ...goodCard, ...change });
+    const res = await provider.pay(id, { ...goodCard, ...change });
     expect(res.statusCode).toBe(402);
-    expect(res.body).toContain(reason);
+    expect(res.json().error).toContain(reason);
     expect((await success(id)).json()).toMatchObject({ success: false });
-  });
-
-  it('shows a typed name back as text, not markup', async () => {
-    const id = (await createSession('12.00')).body.response.id;
-    const res = await pay(id, { ...goodCard, cardName: '<img src=x onerror=alert(1)>', cvc: '' });
-    expect(res.body).toContain('&#60;img src=x onerror=alert(1)&#62;');
-    expect(res.body).not.toContain('<img');
   });
 
   it('cancel goes to the cancel address and closes the session', async () => {
     const id = (await createSession('12.00')).body.response.id;
-    const res = await server.app.inject({ method: 'POST', url: `/checkout/${id}/cancel`, ...form({}) });
-    expect(res.statusCode).toBe(303);
-    expect(res.headers.location).toBe('/api/Payment/cancel');
+    expect((await provider.cancel(id)).json()).toEqual({ next: `${APP}/api/Payment/cancel` });
     const landing = await server.app.inject({
       method: 'GET',
       url: '/api/Payment/cancel',
@@ -124,17 +154,22 @@ describe('hosted checkout page', () => {
       success: true,
       responseText: 'Payment cancelled',
     });
-    expect((await pay(id)).statusCode).toBe(404);
-    expect((await server.app.inject({ method: 'GET', url: `/checkout/${id}` })).statusCode).toBe(410);
+    expect((await provider.pay(id)).statusCode).toBe(404);
+    expect((await provider.page(id)).statusCode).toBe(410);
   });
 
   it.each(['cs_test_' + '0'.repeat(32), '..%2F..%2Fetc', 'x'])(
     'an unknown session %s gets a closed page',
     async (id) => {
-      const res = await server.app.inject({ method: 'GET', url: `/checkout/${id}` });
+      const res = await provider.page(id);
       expect(res.statusCode).toBe(404);
       expect(res.body).toContain('checkout has ended');
       expect((await success(id)).statusCode).toBe(400);
     },
   );
+
+  it('the backend itself no longer serves the hosted page', async () => {
+    const id = (await createSession('12.00')).body.response.id;
+    expect((await server.app.inject({ method: 'GET', url: `/checkout/${id}` })).statusCode).toBe(404);
+  });
 });

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { BackendModule } from '../context';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { BackendModule, CheckoutSettings, Context } from '../context';
 import type { Db } from '../db';
 import { badRequest, bodyObject, nowIso, queryText } from '../http';
 
@@ -69,14 +69,37 @@ export function cardProblem(form: Record<string, unknown>, now = new Date()): st
   return undefined;
 }
 
+/** The backend's own pages (the return addresses opened as pages): no script runs on them. */
 const pageHeaders = {
-  // No script runs on these pages; forms post only back here.
   'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'",
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'none'; frame-ancestors 'self'; base-uri 'none'",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',
 };
+
+/**
+ * The hosted page's headers, like a card provider's: its own script only, and framing by the app
+ * (the return addresses' origin) allowed or refused as the stand-in is set. Cross-origin reads of
+ * the page may see these headers, so the app can tell whether it may frame the page.
+ */
+function hostedHeaders(settings: CheckoutSettings, returnOrigin: string): Record<string, string> {
+  const ancestors = settings.framing ? returnOrigin || "'self'" : "'none'";
+  return {
+    'content-security-policy': `default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; form-action 'none'; base-uri 'none'; frame-ancestors ${ancestors}`,
+    ...(settings.framing ? {} : { 'x-frame-options': 'DENY' }),
+    ...(returnOrigin
+      ? {
+          'access-control-allow-origin': returnOrigin,
+          'access-control-expose-headers': 'content-security-policy, x-frame-options',
+          vary: 'origin',
+        }
+      : {}),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'cache-control': 'no-store',
+  };
+}
 
 const style = `body{font-family:system-ui,sans-serif;margin:0;background:#f5f5f5;color:#212121}
 main{max-width:420px;margin:0 auto;padding:24px 16px;background:#fff;min-height:100vh;box-sizing:border-box}
@@ -88,23 +111,62 @@ button{width:100%;padding:12px;font-size:1em;font-weight:700;border-radius:10px;
 .pay{background:#c62828;color:#fff}.cancel{background:#e0e0e0;color:#212121;margin-top:10px}
 .error{color:#b71c1c;background:#ffebee;padding:8px;border-radius:6px}.note{color:#616161;font-size:.85em}`;
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, script = ''): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${style}</style></head>
+<title>${escapeHtml(title)}</title><style>${style}</style>${script}</head>
 <body><main>${body}</main></body></html>`;
 }
 
-function checkoutPage(session: SessionRow, error?: string, name = ''): string {
+/**
+ * The hosted page is a script application, as a provider's is: "Pay" and "Cancel" work only with its
+ * script running, which sends the card in a request body (never in an address) and then goes to
+ * the address the provider names.
+ */
+export const hostedScript = `(() => {
+  const form = document.getElementById('pay');
+  const error = document.getElementById('error');
+  const buttons = document.querySelectorAll('button');
+  const session = form.dataset.session;
+  const fail = (message) => {
+    error.textContent = message;
+    error.hidden = false;
+    for (const b of buttons) b.disabled = false;
+  };
+  async function send(action, body) {
+    for (const b of buttons) b.disabled = true;
+    try {
+      const res = await fetch('/checkout/' + session + '/' + action, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      const answer = await res.json();
+      if (typeof answer.next === 'string') return window.location.assign(answer.next);
+      fail(answer.error || 'The payment could not be made.');
+    } catch {
+      fail('The payment service cannot be reached. Try again.');
+    }
+  }
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    send('pay', Object.fromEntries(new FormData(form)));
+  });
+  document.getElementById('cancel').addEventListener('click', () => send('cancel', {}));
+})();
+`;
+
+function checkoutPage(session: SessionRow): string {
   const id = escapeHtml(session.id);
   return page(
     'Card payment',
     `<h1>Card payment</h1><p class="note">Varzelo Tollarin · secure checkout (stand-in)</p>
 <p class="amount" data-amount>€${session.amount.toFixed(2)}</p>
-${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="/checkout/${id}/pay">
+<noscript><p class="error">This payment page needs JavaScript.</p></noscript>
+<p class="error" role="alert" id="error" hidden></p>
+<form id="pay" method="post" data-session="${id}">
 <label for="cardName">Name on card</label>
-<input id="cardName" name="cardName" autocomplete="cc-name" required value="${escapeHtml(name)}">
+<input id="cardName" name="cardName" autocomplete="cc-name" required>
 <label for="cardNumber">Card number</label>
 <input id="cardNumber" name="cardNumber" inputmode="numeric" autocomplete="cc-number" required
  pattern="[0-9 \\-]{12,23}" placeholder="4242 4242 4242 4242">
@@ -114,13 +176,19 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <input id="cvc" name="cvc" inputmode="numeric" autocomplete="cc-csc" required pattern="[0-9]{3,4}"></div></div>
 <button class="pay" type="submit">Pay</button>
 </form>
-<form method="post" action="/checkout/${id}/cancel"><button class="cancel" type="submit">Cancel</button></form>
+<button class="cancel" type="button" id="cancel">Cancel</button>
 <p class="note">Test cards: any valid number such as 4242 4242 4242 4242; 4000 0000 0000 0002 is declined.</p>`,
+    '<script src="/checkout/page.js" defer></script>',
   );
 }
 
-function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
-  return reply.code(status).headers(pageHeaders).type('text/html; charset=utf-8').send(html);
+function sendPage(
+  reply: FastifyReply,
+  html: string,
+  status = 200,
+  headers: Record<string, string> = pageHeaders,
+): FastifyReply {
+  return reply.code(status).headers(headers).type('text/html; charset=utf-8').send(html);
 }
 
 function wantsHtml(request: FastifyRequest): boolean {
@@ -131,7 +199,7 @@ function wantsHtml(request: FastifyRequest): boolean {
 export const checkoutModule: BackendModule = {
   name: 'checkout',
   schema,
-  routes(api, { db }) {
+  routes(api, { db, checkout }) {
     api.post('/Payment/CreateCheckoutSession', async (request, reply) => {
       const raw = queryText(request.query, 'amount')?.trim() ?? '';
       if (!/^\d{1,6}(\.\d{1,2})?$/.test(raw) || Number(raw) <= 0)
@@ -141,7 +209,12 @@ export const checkoutModule: BackendModule = {
       db.prepare(
         "INSERT INTO checkout_sessions (id, amount, status, created_at) VALUES (?, ?, 'open', ?)",
       ).run(id, amount, nowIso());
-      const url = `${origin(request)}/checkout/${id}`;
+      // The provider's page is on its own origin: the same host, the provider's port.
+      const provider =
+        checkout.providerPort === undefined
+          ? origin(request)
+          : `${request.protocol}://${request.hostname}:${checkout.providerPort}`;
+      const url = `${provider}/checkout/${id}`;
       return {
         url,
         response: {
@@ -192,59 +265,77 @@ export const checkoutModule: BackendModule = {
     });
   },
 
-  pages(app, { db }) {
-    // Card fields arrive as a form post, so they never travel in an address.
-    app.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string' },
-      (_req, body, done) => {
-        const raw = typeof body === 'string' ? body : body.toString('utf8');
-        done(null, Object.fromEntries(new URLSearchParams(raw)));
-      },
-    );
-
-    const closed = () =>
-      page(
-        'Checkout closed',
-        '<h1>This checkout has ended</h1><p>Go back to the app to start a new payment.</p>',
-      );
-
-    app.get('/checkout/:session', async (request, reply) => {
-      const session = findSession(db, (request.params as { session: string }).session);
-      if (!session) return sendPage(reply, closed(), 404);
-      if (session.status === 'paid')
-        return reply.redirect(`/api/Payment/success?session_id=${session.id}`, 303);
-      if (session.status === 'cancelled') return sendPage(reply, closed(), 410);
-      return sendPage(reply, checkoutPage(session));
-    });
-
-    app.post('/checkout/:session/pay', async (request, reply) => {
-      const session = findSession(db, (request.params as { session: string }).session);
-      if (!session || session.status === 'cancelled') return sendPage(reply, closed(), 404);
-      const successUrl = `/api/Payment/success?session_id=${session.id}`;
-      if (session.status === 'paid') return reply.redirect(successUrl, 303);
-      const form = bodyObject(request.body) ?? {};
-      const problem = cardProblem(form);
-      if (problem) {
-        const name = typeof form.cardName === 'string' ? form.cardName : '';
-        return sendPage(reply, checkoutPage(session, problem, name), 402);
-      }
-      const number = String(form.cardNumber).replace(/\D/g, '');
-      db.prepare(
-        "UPDATE checkout_sessions SET status = 'paid', card_last4 = ?, completed_at = ? WHERE id = ? AND status = 'open'",
-      ).run(number.slice(-4), nowIso(), session.id);
-      return reply.redirect(successUrl, 303);
-    });
-
-    app.post('/checkout/:session/cancel', async (request, reply) => {
-      const session = findSession(db, (request.params as { session: string }).session);
-      if (session?.status === 'open') {
-        db.prepare("UPDATE checkout_sessions SET status = 'cancelled', completed_at = ? WHERE id = ?").run(
-          nowIso(),
-          session.id,
-        );
-      }
-      return reply.redirect('/api/Payment/cancel', 303);
+  devRoutes(dev, { checkout }) {
+    // Real providers mostly refuse to be framed; the stand-in does either.
+    dev.post('/checkout-framing', async (request, reply) => {
+      const allow = bodyObject(request.body)?.allow;
+      if (typeof allow !== 'boolean') return badRequest(reply, 'allow must be true or false');
+      checkout.framing = allow;
+      return { success: true, framing: allow };
     });
   },
 };
+
+/**
+ * The stand-in card provider's hosted page, served by its own server (another origin than the
+ * backend's): the page, its script and the two actions the script sends.
+ */
+export function checkoutPages(app: FastifyInstance, { db, checkout }: Context): void {
+  // The return addresses are the backend's: the same host, the backend's port.
+  const returnOrigin = (request: FastifyRequest) =>
+    checkout.backendPort === undefined
+      ? ''
+      : `${request.protocol}://${request.hostname}:${checkout.backendPort}`;
+  const successUrl = (request: FastifyRequest, id: string) =>
+    `${returnOrigin(request)}/api/Payment/success?session_id=${id}`;
+  const closed = () =>
+    page(
+      'Checkout closed',
+      '<h1>This checkout has ended</h1><p>Go back to the app to start a new payment.</p>',
+    );
+
+  app.get('/checkout/page.js', async (_request, reply) =>
+    reply
+      .headers({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' })
+      .type('text/javascript; charset=utf-8')
+      .send(hostedScript),
+  );
+
+  app.get('/checkout/:session', async (request, reply) => {
+    const headers = hostedHeaders(checkout, returnOrigin(request));
+    const session = findSession(db, (request.params as { session: string }).session);
+    if (!session) return sendPage(reply, closed(), 404, headers);
+    if (session.status === 'paid')
+      return reply.headers(headers).redirect(successUrl(request, session.id), 303);
+    if (session.status === 'cancelled') return sendPage(reply, closed(), 410, headers);
+    return sendPage(reply, checkoutPage(session), 200, headers);
+  });
+
+  // The card arrives in the body; nothing of it is logged, only its last four digits are kept.
+  app.post('/checkout/:session/pay', async (request, reply) => {
+    const session = findSession(db, (request.params as { session: string }).session);
+    if (!session || session.status === 'cancelled')
+      return reply.code(404).send({ error: 'This checkout has ended.' });
+    const next = successUrl(request, session.id);
+    if (session.status === 'paid') return { next };
+    const form = bodyObject(request.body) ?? {};
+    const problem = cardProblem(form);
+    if (problem) return reply.code(402).send({ error: problem });
+    const number = String(form.cardNumber).replace(/\D/g, '');
+    db.prepare(
+      "UPDATE checkout_sessions SET status = 'paid', card_last4 = ?, completed_at = ? WHERE id = ? AND status = 'open'",
+    ).run(number.slice(-4), nowIso(), session.id);
+    return { next };
+  });
+
+  app.post('/checkout/:session/cancel', async (request) => {
+    const session = findSession(db, (request.params as { session: string }).session);
+    if (session?.status === 'open') {
+      db.prepare("UPDATE checkout_sessions SET status = 'cancelled', completed_at = ? WHERE id = ?").run(
+        nowIso(),
+        session.id,
+      );
+    }
+    return { next: `${returnOrigin(request)}/api/Payment/cancel` };
+  });
+}

@@ -198,6 +198,7 @@ export function Web({ checkoutUrl, sessionId, orderLines, phoneText }: WebProps)
       bind: (next: WebViewSession | undefined) => {
         session = next;
       },
+      show: () => session?.show?.(),
     };
   });
 
@@ -221,7 +222,10 @@ export function Web({ checkoutUrl, sessionId, orderLines, phoneText }: WebProps)
         Card payment
       </Typography>
       <Typography sx={{ color: kgrey, mb: 3 }}>Complete the payment on the card page.</Typography>
-      <Button text="Back to checkout" onTap={() => navigator.pop()} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <Button text="Show card page" onTap={() => payment.show()} />
+        <Button text="Back to checkout" onTap={() => navigator.pop()} />
+      </div>
     </main>
   );
 }
