@@ -9,6 +9,11 @@ import { deliveryPayload } from '../backend/src/fixtures/orders';
 
 const app = useApp();
 
+const sizes = [
+  { width: 412, height: 823 },
+  { width: 1280, height: 800 },
+];
+
 const owner = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
 const NOTE = 'Ring twice, no onions please, nut allergy';
 
@@ -80,6 +85,96 @@ describe('the kitchen’s note', () => {
     await expect.poll(() => receiptLines(page)).toContain(`OrderNo ${plain.orderNo}`);
     await expect.poll(() => receiptLines(page)).toContain('Grand Total: 45.50');
     expect((await receiptLines(page)).some((l) => l.startsWith('Remarks'))).toBe(false);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+/** Nothing is drawn over the middle of `locator` (it is scrolled into view first). */
+async function uncovered(locator: Locator): Promise<boolean> {
+  await locator.scrollIntoViewIfNeeded();
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && (el === hit || el.contains(hit));
+  });
+}
+
+async function allUncovered(controls: Locator): Promise<string[]> {
+  const covered: string[] = [];
+  for (const control of await controls.all()) {
+    if (!(await control.isVisible())) continue;
+    if (!(await uncovered(control))) covered.push((await control.textContent()) ?? '?');
+  }
+  return covered;
+}
+
+const focusedName = (page: Page) =>
+  page.evaluate(
+    () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+  );
+
+describe.each(sizes)('the receipt preview at $width×$height', (viewport) => {
+  beforeAll(() => app.reset());
+
+  it('lives in the console app bars, covers no control, and takes focus; Escape closes it', async () => {
+    const order = await placeOrder(deliveryPayload());
+    const page = await app.open({ session: owner, viewport });
+    const incoming = await openToday(page);
+    const receipts = page.locator('.route-page:visible header').getByRole('button', { name: 'Receipts' });
+    expect(await page.getByRole('button', { name: 'Receipts' }).count()).toBe(0);
+
+    // Accept prints: the preview opens with focus on it, Escape closes it.
+    await card(incoming, order.orderNo).getByRole('button', { name: 'Accept' }).click();
+    await expect.poll(() => receiptLines(page)).toContain(`OrderNo ${order.orderNo}`);
+    await expect.poll(() => focusedName(page)).toBe('Receipt preview');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-receipt-preview]').waitFor({ state: 'detached' });
+    await expect.poll(() => focusedName(page)).not.toBe('Receipt preview');
+    await receipts.waitFor();
+    expect(await allUncovered(route(page, 'TodayOrders3').getByRole('button'))).toEqual([]);
+
+    // The keyboard brings it back from the app bar, and Escape returns to "Receipts".
+    await receipts.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('Receipt preview');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focusedName(page)).toBe('Receipts');
+
+    // The dashboard's tiles and the drawer's entries.
+    await page.locator('.route-page:visible').getByRole('button', { name: 'Back' }).click();
+    const dashboard = route(page, 'ClientDashboard');
+    await dashboard.getByText('Orders Summary').waitFor();
+    expect(await dashboard.locator('header').getByRole('button', { name: 'Receipts' }).count()).toBe(1);
+    expect(await allUncovered(dashboard.getByRole('main').getByRole('button'))).toEqual([]);
+    await dashboard.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Console menu' });
+    await drawer.waitFor();
+    expect(await allUncovered(drawer.getByRole('button'))).toEqual([]);
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
+
+    // The preparation-time sheet and its "Set".
+    await page.getByRole('button', { name: /^Preparing: / }).click();
+    const preparing = route(page, 'PreparingOrders');
+    const inKitchen = card(preparing, order.orderNo);
+    await inKitchen.getByRole('button', { name: 'Change preparation time' }).click();
+    const timeSheet = page.getByRole('region', { name: 'Change Preparation Time' });
+    await timeSheet.waitFor();
+    expect(await allUncovered(timeSheet.getByRole('button'))).toEqual([]);
+    await page.keyboard.press('Escape');
+    await timeSheet.waitFor({ state: 'detached' });
+    expect(await allUncovered(preparing.getByRole('button'))).toEqual([]);
+
+    // The done screen's summary, to its last row.
+    for (const status of [4, 5, 6])
+      await fetch(`${app.url}/api/Clients/ConfirmOrderStatusChange/${order.orderId}/${status}`, {
+        method: 'POST',
+      });
+    await page.locator('.route-page:visible').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: /^Done: / }).click();
+    const summary = route(page, 'DoneOrders').getByRole('region', { name: 'Today Orders Summary' });
+    await summary.getByText('Total Payment').waitFor();
+    expect(await allUncovered(summary.locator('dl > div'))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 });

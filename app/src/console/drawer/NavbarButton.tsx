@@ -3,10 +3,12 @@ import { createPortal } from 'react-dom';
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
 import { kblack, kWhite } from '../../components/Components';
+import { previewState, ReceiptsButton } from '../receipts/ReceiptsButton';
 import { Navbar } from './Navbar';
 
 /**
- * The menu button of a console screen's app bar and the drawer it opens over that screen. The drawer
+ * The menu button of a console screen's app bar and the drawer it opens over that screen, with the
+ * receipt preview's button beside it once something has been printed. The drawer
  * belongs to the screen: a screen opened from it covers it, and it is still open on coming back.
  */
 export function NavbarButton() {
@@ -29,13 +31,20 @@ export function NavbarButton() {
         <MenuIcon />
       </IconButton>
       {host && createPortal(<DrawerPanel onClose={close} />, host)}
+      <ReceiptsButton />
     </>
   );
 }
 
 function DrawerPanel({ onClose }: { onClose: () => void }) {
   const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => panel.current?.focus(), []);
+  useEffect(() => {
+    const shown = panel.current;
+    shown?.focus();
+    if (!shown) return;
+    previewState.drawer(shown, true);
+    return () => previewState.drawer(shown, false);
+  }, []);
   return (
     <div
       onKeyDown={(event) => {

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ReceiptLog, createVirtualPrinter } from '../../platform/web/virtualPrinter/virtualPrinter';
+import { navigator } from '../../core/navigator';
 import { PreviewState, ReceiptPreviewHost } from './previewHost';
+import { ReceiptsButton } from './ReceiptsButton';
 import { ReceiptPreview } from './ReceiptPreview';
 
 async function printTwo(receipts: ReceiptLog) {
@@ -78,17 +80,49 @@ describe('receipt preview', () => {
     expect(screen.getByText(/1 of 1 · Not cut/)).toBeInTheDocument();
   });
 
-  it('closes to a button that opens it again on the newest receipt', async () => {
+  it('"Receipts" shows once something is printed, opens the preview with focus; Escape closes it, focus back', async () => {
+    const receipts = new ReceiptLog();
+    await printTwo(receipts);
+    const state = new PreviewState();
+    render(
+      <>
+        <ReceiptsButton state={state} />
+        <ReceiptPreviewHost receipts={receipts} state={state} />
+      </>,
+    );
+    expect(screen.queryByRole('button', { name: 'Receipts' })).toBeNull();
+    act(() => state.show(receipts));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Receipt preview' })).toHaveFocus());
+    await userEvent.click(screen.getByRole('button', { name: 'Earlier receipt' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Close receipt preview' }));
+    expect(screen.queryByRole('region')).toBeNull();
+
+    const button = screen.getByRole('button', { name: 'Receipts' });
+    button.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(lines()).toEqual(['Second']);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Receipt preview' })).toHaveFocus());
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('region')).toBeNull();
+    expect(button).toHaveFocus();
+  });
+
+  it('keeps out of the way of a dialog or sheet opened over the screen, and takes focus once it shows', async () => {
+    navigator.reset();
     const receipts = new ReceiptLog();
     await printTwo(receipts);
     const state = new PreviewState();
     render(<ReceiptPreviewHost receipts={receipts} state={state} />);
-    expect(screen.queryByRole('region')).toBeNull();
-    act(() => state.show());
-    await userEvent.click(screen.getByRole('button', { name: 'Earlier receipt' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Close receipt preview' }));
-    expect(screen.queryByRole('region')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'Receipts' }));
-    expect(lines()).toEqual(['Second']);
+    act(() => {
+      void navigator.push(<p>Orders</p>, { name: 'Orders' });
+      void navigator.push(<p>Set</p>, { kind: 'sheet', name: 'timeSheet' });
+      state.show(receipts);
+    });
+    const preview = document.querySelector('[data-receipt-preview]');
+    expect(preview).not.toBeVisible();
+    act(() => void navigator.pop());
+    expect(preview).toBeVisible();
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Receipt preview' })).toHaveFocus());
+    navigator.reset();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
@@ -154,8 +154,24 @@ function ReceiptPaper({ paper, receipts }: { paper: Receipt; receipts: ReceiptLo
 }
 
 /** The receipts the virtual printer has printed: the latest first, the earlier ones one tap away. */
-export function ReceiptPreview({ receipts, onClose }: { receipts: ReceiptLog; onClose: () => void }) {
+export function ReceiptPreview({
+  receipts,
+  onClose,
+  hidden = false,
+}: {
+  receipts: ReceiptLog;
+  onClose: () => void;
+  /** Out of the way while something is open over the screen; it takes focus once it shows. */
+  hidden?: boolean;
+}) {
   useSyncExternalStore(receipts.subscribe, receipts.getVersion, receipts.getVersion);
+  const title = useRef<HTMLHeadingElement>(null);
+  const focused = useRef(false);
+  useEffect(() => {
+    if (hidden || focused.current) return;
+    focused.current = true;
+    title.current?.focus();
+  }, [hidden]);
   const list = receipts.receipts;
   const [selectedId, setSelectedId] = useState<number>();
   const found = selectedId === undefined ? -1 : list.findIndex((r) => r.id === selectedId);
@@ -166,13 +182,18 @@ export function ReceiptPreview({ receipts, onClose }: { receipts: ReceiptLog; on
     <section
       aria-label="Receipt preview"
       data-receipt-preview=""
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        onClose();
+      }}
       style={{
+        display: hidden ? 'none' : 'flex',
         position: 'fixed',
         right: 0,
         bottom: 0,
         width: 'min(420px, 100vw)',
         maxHeight: '85vh',
-        display: 'flex',
         flexDirection: 'column',
         background: kgrey200,
         color: kblack,
@@ -183,7 +204,7 @@ export function ReceiptPreview({ receipts, onClose }: { receipts: ReceiptLog; on
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 4px 4px 16px' }}>
         <div style={{ flex: 1 }}>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600 }}>
+          <Typography ref={title} tabIndex={-1} component="h2" sx={{ fontSize: 16, fontWeight: 600 }}>
             Receipt preview
           </Typography>
           <Typography sx={{ fontSize: 13 }} data-receipt-status="">

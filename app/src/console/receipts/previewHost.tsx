@@ -1,68 +1,61 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import Button from '@mui/material/Button';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { navigator } from '../../core/navigator';
 import type { ReceiptLog } from '../../platform/web/virtualPrinter/virtualPrinter';
-import { kWhite, kbutton } from '../../components/Components';
 import { ReceiptPreview } from './ReceiptPreview';
+import { previewState, type PreviewState } from './ReceiptsButton';
 
-/** Whether the preview is open; each print opens it again on the newest receipt. */
-export class PreviewState extends ChangeNotifier {
-  open = false;
-  /** Counts the openings, so each one starts again on the newest receipt. */
-  opened = 0;
+export { PreviewState } from './ReceiptsButton';
 
-  show(): void {
-    this.open = true;
-    this.opened++;
-    this.notify();
+/** Focus back to what opened the preview, else to the app bar's "Receipts" of the screen showing. */
+function restoreFocus(state: PreviewState): void {
+  const opener = state.opener;
+  if (opener instanceof HTMLElement && opener.isConnected && (opener.checkVisibility?.() ?? true)) {
+    if (!opener.closest('[inert]')) {
+      opener.focus();
+      if (document.activeElement === opener) return;
+    }
   }
-
-  close(): void {
-    this.open = false;
-    this.notify();
-  }
+  const buttons = [...document.querySelectorAll<HTMLElement>('[data-receipts-button]')];
+  buttons.find((b) => (b.checkVisibility?.() ?? true) && !b.closest('[inert]'))?.focus();
 }
 
-/** The open preview, or once closed a small button that brings it back. */
+/**
+ * The open preview. It keeps out of the way of whatever is opened over the screen (a dialog, a
+ * sheet, the drawer) and comes back when that closes; "Receipts" in the console's app bars opens it.
+ */
 export function ReceiptPreviewHost({ receipts, state }: { receipts: ReceiptLog; state: PreviewState }) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  if (state.open)
-    return <ReceiptPreview key={state.opened} receipts={receipts} onClose={() => state.close()} />;
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  if (!state.open) return null;
+  const top = navigator.top;
+  const covered = (top !== undefined && top.kind !== 'page') || state.drawerShowing;
   return (
-    <Button
-      variant="contained"
-      startIcon={<ReceiptLongIcon />}
-      onClick={() => state.show()}
-      sx={{
-        position: 'fixed',
-        right: 12,
-        bottom: 88,
-        zIndex: 1250,
-        background: kbutton,
-        color: kWhite,
-        textTransform: 'none',
+    <ReceiptPreview
+      key={state.opened}
+      receipts={receipts}
+      hidden={covered}
+      onClose={() => {
+        state.close();
+        restoreFocus(state);
       }}
-    >
-      Receipts
-    </Button>
+    />
   );
 }
 
-let state: PreviewState | undefined;
+const mounted = new WeakSet<PreviewState>();
 
 /**
  * Opens the receipt preview over whatever screen is showing. It lives outside the navigation stack,
  * so the callers' closing of their loading dialog or sheet never closes it.
  */
-export function showReceiptPreview(receipts: ReceiptLog): void {
-  if (!state) {
-    state = new PreviewState();
+export function showReceiptPreview(receipts: ReceiptLog, state: PreviewState = previewState): void {
+  if (!mounted.has(state)) {
+    mounted.add(state);
     const container = document.createElement('div');
     container.dataset.receiptPreviewHost = '';
     document.body.appendChild(container);
     createRoot(container).render(<ReceiptPreviewHost receipts={receipts} state={state} />);
   }
-  state.show();
+  state.show(receipts);
 }
