@@ -1,6 +1,33 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
+
+/**
+ * The app's theme has no CSS variables, but MUI's createTheme and ThemeProvider import the CSS-variable
+ * variants, which cost the first screen about 10 KB gzipped. The build stands in modules that fail
+ * loudly if a theme ever asks for CSS variables.
+ */
+function muiWithoutCssVars(): Plugin {
+  const stubs: Record<string, string> = {
+    'createTheme.mjs:./createThemeWithVars.mjs':
+      'export default function createThemeWithVars() { throw new Error("CSS theme variables are not built in"); }',
+    'ThemeProvider.mjs:./ThemeProviderWithVars.mjs':
+      'export function CssVarsProvider() { throw new Error("CSS theme variables are not built in"); }',
+  };
+  return {
+    name: 'mui-without-css-vars',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer?.includes(`${path.sep}@mui${path.sep}material${path.sep}styles${path.sep}`)) return null;
+      const key = `${path.basename(importer)}:${source}`;
+      return key in stubs ? `\0mui-stub:${key}` : null;
+    },
+    load(id) {
+      return id.startsWith('\0mui-stub:') ? stubs[id.slice('\0mui-stub:'.length)] : null;
+    },
+  };
+}
 
 const root = import.meta.dirname;
 // The push plugin's web half imports firebase/messaging, which the app never uses in a browser.
@@ -8,7 +35,7 @@ const firebaseStub = path.join(root, 'app/src/platform/web/firebaseStub.ts');
 
 export default defineConfig({
   root: path.join(root, 'app'),
-  plugins: [react()],
+  plugins: [react(), muiWithoutCssVars()],
   resolve: {
     alias: {
       'firebase/messaging': firebaseStub,

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { SnackbarProvider } from 'notistack';
+import { preloadSnackbars, SnackbarSlot } from './components/Components';
+import { afterLoadIdle } from './core/lazyPart';
 import { kbutton, kerror, kgreen, palette } from './core/palette';
 import { LayoutStyles } from './core/layout';
-import { NavigatorHost } from './core/NavigatorHost';
+import { NavigatorHost, preloadOverlays } from './core/NavigatorHost';
 import { registry } from './core/registry';
 
 declare module '@mui/material/styles' {
@@ -36,14 +37,17 @@ export function App() {
   useEffect(() => {
     // Effects run once the first screen has been committed and painted.
     registry.markFirstFrame();
+    afterLoadIdle(() => {
+      void preloadSnackbars().catch(() => undefined);
+      void preloadOverlays().catch(() => undefined);
+    });
   }, []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LayoutStyles />
-      <SnackbarProvider maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        <NavigatorHost />
-      </SnackbarProvider>
+      <NavigatorHost />
+      <SnackbarSlot />
     </ThemeProvider>
   );
 }

@@ -17,12 +17,15 @@ import { initializeFirebaseAndServices } from './service/notifications';
 import { getDeviceTokenToSendNotification } from './service/pushToken';
 import { isStaff, readSession, type StoredSession } from './service/session';
 import { MainPage } from './screens/MainPage';
-import { MaintenancePage } from './screens/MaintenancePage';
 import { CardPaymentPage, Login, OrderDetails } from './screens/lazy';
+import { lazyScreen } from './core/lazyScreen';
 import { ClientDashboard, consoleRoutes, preloadConsoleScreens } from './console/routes';
 import { log } from './core/log';
 import { installUiFeedback } from './components/Components';
 import { setReceiptViewer } from './platform/web/printer';
+
+// Only shown when the restaurant switches maintenance on.
+const MaintenancePage = lazyScreen(() => import('./screens/MaintenancePage').then((m) => m.MaintenancePage));
 
 /** Screens that lower layers open by name. */
 export function registerRoutes(): void {

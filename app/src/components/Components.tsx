@@ -1,17 +1,16 @@
 /** `Components`: the UI kit's named pieces (toasts, spinner, app bar, sizes) and its feedback for the layers below. */
 import type { ReactNode } from 'react';
-import { closeSnackbar, enqueueSnackbar } from 'notistack';
-import MuiButton from '@mui/material/Button';
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { lazyPart } from '../core/lazyPart';
 import { navigator } from '../core/navigator';
 import { h, sp } from '../core/size';
 import { installFeedback, LOADING_ROUTE, type Snackbar } from '../core/feedback';
-import { kamber, kblack, kbutton, klinearGradient, kWhite } from '../core/palette';
+import { kblack, klinearGradient, kWhite } from '../core/palette';
 
 export {
   kbutton,
@@ -48,105 +47,44 @@ export const Sizes = {
   sizedHeight: (n: number) => <div style={{ height: n }} />,
 };
 
-function toast(message: string, colourName: string): void {
-  const red = colourName === 'red';
-  enqueueSnackbar(message, {
-    variant: 'default',
-    autoHideDuration: 2500,
-    style: {
-      background: red ? kbutton : kamber,
-      color: red ? kWhite : kblack,
-      fontSize: sp(15),
-    },
-    SnackbarProps: { 'data-toast': red ? 'red' : 'amber' } as React.HTMLAttributes<HTMLDivElement>,
-  });
+const snackbars = lazyPart(() => import('./snackbars'));
+type SnackbarModule = Awaited<ReturnType<typeof snackbars.preload>>;
+
+/** Shows at once when the snackbar module is there and drawn; else once it has loaded and is drawn. */
+function withSnackbars(show: (m: SnackbarModule) => void): void {
+  const loaded = snackbars.get();
+  if (loaded?.ready) {
+    show(loaded);
+    return;
+  }
+  void snackbars
+    .preload()
+    .then(async (m) => {
+      await m.hostReady;
+      show(m);
+    })
+    .catch(() => undefined);
 }
 
-function toastRetry(message: string, onRetry: () => void): void {
-  enqueueSnackbar(message, {
-    variant: 'default',
-    autoHideDuration: 6000,
-    style: { background: kbutton, color: kWhite, fontSize: sp(15), overflowWrap: 'anywhere' },
-    SnackbarProps: { 'data-toast': 'red' } as React.HTMLAttributes<HTMLDivElement>,
-    action: (key) => (
-      <MuiButton
-        onClick={() => {
-          closeSnackbar(key);
-          onRetry();
-        }}
-        sx={{ color: kWhite, fontWeight: 700, textDecoration: 'underline' }}
-      >
-        Retry
-      </MuiButton>
-    ),
-  });
+/** Draws the app's snackbar provider once its module has loaded (on first use, or when idle). */
+export function SnackbarSlot() {
+  const m = snackbars.use(true);
+  return m ? <m.SnackbarHost /> : null;
 }
 
-function snackbar({ title, message, background, color, durationMs }: Snackbar): void {
-  enqueueSnackbar(
-    <div data-snackbar-title={title}>
-      <strong style={{ display: 'block' }}>{title}</strong>
-      <span>{message}</span>
-    </div>,
-    {
-      variant: 'default',
-      autoHideDuration: durationMs,
-      anchorOrigin: { vertical: 'top', horizontal: 'center' },
-      style: { background, color, boxShadow: 'none', backdropFilter: 'blur(8px)' },
-    },
-  );
+export const preloadSnackbars = () => snackbars.preload();
+
+/** A plain snackbar with the given text. */
+export function plainSnackbar(message: string, autoHideDurationMs: number): void {
+  withSnackbars((m) => m.plainSnackbar(message, autoHideDurationMs));
 }
 
-/**
- * A message that stays until acted on: `actionLabel` runs `onAction`, "Dismiss" closes it. For what
- * staff must not miss, such as a receipt that did not print.
- */
-function toastAction(message: string, colourName: string, actionLabel: string, onAction: () => void): void {
-  const red = colourName === 'red';
-  const key = enqueueSnackbar(message, {
-    variant: 'default',
-    persist: true,
-    style: {
-      background: red ? kbutton : kamber,
-      color: red ? kWhite : kblack,
-      fontSize: sp(15),
-    },
-    SnackbarProps: {
-      'data-toast': red ? 'red' : 'amber',
-      role: 'alert',
-    } as React.HTMLAttributes<HTMLDivElement>,
-    action: (
-      <>
-        <button
-          type="button"
-          onClick={() => {
-            closeSnackbar(key);
-            onAction();
-          }}
-          style={toastButton(red)}
-        >
-          {actionLabel}
-        </button>
-        <button type="button" onClick={() => closeSnackbar(key)} style={toastButton(red)}>
-          Dismiss
-        </button>
-      </>
-    ),
-  });
-}
-
-function toastButton(red: boolean): React.CSSProperties {
-  return {
-    marginLeft: 8,
-    padding: '6px 10px',
-    border: `2px solid ${red ? kWhite : kblack}`,
-    borderRadius: 4,
-    background: 'transparent',
-    color: red ? kWhite : kblack,
-    font: '700 14px Roboto, Helvetica, Arial, sans-serif',
-    cursor: 'pointer',
-  };
-}
+const toast = (message: string, colourName: string) => withSnackbars((m) => m.toast(message, colourName));
+const toastRetry = (message: string, onRetry: () => void) =>
+  withSnackbars((m) => m.toastRetry(message, onRetry));
+const snackbar = (s: Snackbar) => withSnackbars((m) => m.snackbar(s));
+const toastAction = (message: string, colourName: string, actionLabel: string, onAction: () => void) =>
+  withSnackbars((m) => m.toastAction(message, colourName, actionLabel, onAction));
 
 function LoadingSpinner() {
   return (

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { afterLoadIdle } from '../core/lazyPart';
 import { bool, field, int, list, num, obj, text, type Json, type JsonObject } from '../core/json';
 import { log } from '../core/log';
 import { navigator } from '../core/navigator';
@@ -34,29 +35,6 @@ export interface CartControllerDeps {
   imageBaseUrl?: () => string;
   /** When the store may be opened without delaying the first screen: by default idle after load. */
   whenSettled?: (run: () => void) => void;
-}
-
-/**
- * After the load event at the next idle moment, or at the first touch or key if that comes sooner: the
- * store's worker and its wasm never hold up the first screen, and are on their way when a tap needs them.
- */
-export function afterLoadIdle(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    window.removeEventListener('pointerdown', once, true);
-    window.removeEventListener('keydown', once, true);
-    run();
-  };
-  window.addEventListener('pointerdown', once, true);
-  window.addEventListener('keydown', once, true);
-  const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(once, { timeout: 3000 })
-      : setTimeout(once, 0);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
 }
 
 /** Integers of an id list, as a set; a piece that is not an integer reads as 0. */

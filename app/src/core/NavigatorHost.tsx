@@ -1,8 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { ErrorBoundary } from './ErrorBoundary';
+import { lazyPart } from './lazyPart';
 import { navigator, type Route } from './navigator';
+
+// Dialogs and sheets (MUI's modal family) load when the first one opens, or when idle after load.
+const overlays = lazyPart(() => import('./Overlay'));
+export const preloadOverlays = () => overlays.preload();
 
 /**
  * Draws the navigation stack in stack order, whatever the kind of route: each route is a layer above
@@ -45,6 +48,7 @@ interface LayerProps {
 
 function Layer({ route, depth, shown, active }: LayerProps) {
   const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const Overlay = overlays.use(route.kind === 'page')?.Overlay;
   const style = { position: 'relative', zIndex: depth + 1 } as const;
   if (route.kind === 'page') {
     return (
@@ -68,59 +72,8 @@ function Layer({ route, depth, shown, active }: LayerProps) {
       aria-hidden={active ? undefined : true}
       inert={!active}
     >
-      {host && <Overlay route={route} container={host} open={shown} />}
+      {host && Overlay && <Overlay route={route} container={host} open={shown} />}
     </div>
-  );
-}
-
-/**
- * A dialog or sheet drawn into its own layer. Focus is the host's business (see `useRouteFocus`) and
- * the layers beneath are inert, so MUI neither moves, restores nor traps it.
- */
-function Overlay({ route, container, open }: { route: Route; container: HTMLElement; open: boolean }) {
-  const onClose = () => navigator.dismiss(route);
-  const modal = {
-    container,
-    keepMounted: true,
-    disableAutoFocus: true,
-    disableEnforceFocus: true,
-    disableRestoreFocus: true,
-    disableScrollLock: true,
-  } as const;
-  if (route.kind === 'sheet') {
-    return (
-      <Drawer
-        anchor="bottom"
-        open={open}
-        onClose={onClose}
-        data-route={route.name || undefined}
-        ModalProps={modal}
-        slotProps={{
-          paper: {
-            'aria-label': route.label || undefined,
-            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' },
-          },
-        }}
-      >
-        <ErrorBoundary>{route.content}</ErrorBoundary>
-      </Drawer>
-    );
-  }
-  return (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      data-route={route.name || undefined}
-      {...modal}
-      slotProps={{
-        paper: {
-          'aria-label': route.label || undefined,
-          sx: route.bare ? { background: 'transparent', boxShadow: 'none', overflow: 'visible' } : undefined,
-        },
-      }}
-    >
-      <ErrorBoundary>{route.content}</ErrorBoundary>
-    </Dialog>
   );
 }
 

@@ -21,6 +21,16 @@ describe('size units', () => {
     expect(sp(16, m)).toBeCloseTo((16 * ((128 + 64 + 1) / 2.08)) / 100, 10);
     expect(sp(20, m) / 20).toBeGreaterThan(sp(16, m) / 16);
   });
+
+  it.each([
+    // The dish names and the cuisines line of a 412-pixel phone would be 11.7 and 10.1 pixels.
+    [14, 412, 823],
+    [13, 412, 823],
+    [10, 360, 640],
+  ])('never give text under 12 pixels: %i units on %i x %i', (n, width, height) => {
+    expect(sp(n, measure(width, height, 1.75))).toBe(12);
+    expect(sp(n, measure(width, height, 1.75, 2))).toBe(24);
+  });
 });
 
 describe('layout of wide screens', () => {

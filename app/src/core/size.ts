@@ -94,10 +94,13 @@ export function h(n: number, m: ScreenMetrics = current): number {
   return (n * m.height) / 100;
 }
 
-/** n scaled text units: grows with the size asked for and with the screen. */
+/** The smallest text the units give: the formula is for a larger reference phone, and legible text needs 12. */
+export const MIN_TEXT_PX = 12;
+
+/** n scaled text units: grows with the size asked for and with the screen, never under 12 pixels. */
 export function sp(n: number, m: ScreenMetrics = current): number {
   const size = (n * ((n * m.height) / 100 + (n * m.width) / 100 + m.pixelRatio * m.aspectRatio)) / 2.08 / 100;
-  return size * m.textScale;
+  return Math.max(MIN_TEXT_PX, size) * m.textScale;
 }
 
 export function isWide(m: ScreenMetrics = current): boolean {

@@ -21,11 +21,14 @@ import { sp } from '../core/size';
 import { useController } from '../core/useController';
 import { platform } from '../platform';
 import { services } from '../service/notifications';
-import { Cart } from './cart/Cart';
 import { HomePage } from './home/HomePage';
 import { useScreenMetrics } from './home/useScreenMetrics';
 import { Orders, Profile, Reservations, preloadCustomerScreens } from './lazy';
 import { kerror } from '../core/palette';
+import { lazyScreen, preloadWhenIdle } from '../core/lazyScreen';
+
+// The cart screen loads when idle after load, or on the first tap on the cart button.
+const Cart = lazyScreen(() => import('./cart/Cart').then((m) => m.Cart));
 
 const slideIn = keyframes`
   from { transform: translateY(-60%); opacity: 0; }
@@ -61,7 +64,7 @@ function CartButton() {
           borderRadius: '9px',
           background: kbutton,
           color: kWhite,
-          fontSize: 11,
+          fontSize: 12,
           fontWeight: 700,
           lineHeight: '18px',
           textAlign: 'center',
@@ -116,6 +119,7 @@ function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (i: num
             sx={{
               // Short of room (a narrow screen, large text) a tab shrinks and puts its label under the icon.
               flex: '0 1 auto',
+              minWidth: 0,
               display: 'flex',
               flexWrap: 'wrap',
               justifyContent: 'center',
@@ -133,7 +137,8 @@ function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (i: num
             }}
           >
             {tab.icon}
-            <span style={{ overflowWrap: 'break-word', textAlign: 'center' }}>{tab.label}</span>
+            {/* At very large text a long label breaks inside the word rather than push a tab off screen. */}
+            <span style={{ overflowWrap: 'anywhere', textAlign: 'center', minWidth: 0 }}>{tab.label}</span>
           </ButtonBase>
         );
       })}
@@ -173,6 +178,7 @@ export function MainPage() {
       .appUpdate.promptIfAvailable()
       .catch(() => undefined);
     preloadCustomerScreens();
+    preloadWhenIdle([Cart]);
   }, [state]);
 
   return (

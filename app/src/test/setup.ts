@@ -1,10 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { installUiFeedback } from '../components/Components';
+import { installUiFeedback, preloadSnackbars } from '../components/Components';
 import { setReceiptViewer } from '../platform/web/printer';
 import { createElement } from 'react';
 import { defineRoutes } from '../core/routes';
+import { preloadOverlays } from '../core/NavigatorHost';
 import { Login } from '../screens/lazy';
 import { consoleRoutes } from '../console/routes';
 
@@ -41,6 +42,10 @@ defineRoutes({ login: () => createElement(Login), ...consoleRoutes });
 
 // The UI kit speaks for controllers and services, as at start-up.
 installUiFeedback();
+// Loaded before any test, so toasts show at once into the providers the tests draw.
+await preloadSnackbars();
+await preloadOverlays();
+(await import('../components/snackbars')).providerDrawnElsewhere();
 setReceiptViewer((receipts) => {
   void import('../console/receipts/previewHost').then((m) => m.showReceiptPreview(receipts));
 });

@@ -1,13 +1,12 @@
 /** `Web`: the card payment page, the provider's hosted checkout in a web view, and what follows a payment. */
 import { useEffect, useState } from 'react';
-import { enqueueSnackbar } from 'notistack';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MuiButton from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Button } from '../../components/Button';
-import { kblack, kbutton, kgrey } from '../../components/Components';
+import { kblack, kbutton, kgrey, plainSnackbar } from '../../components/Components';
 import { config } from '../../config';
 import { PaymentController, type InsertOutcome } from '../../controllers/PaymentController';
 import type { JsonObject } from '../../core/json';
@@ -182,7 +181,7 @@ export function Web({ checkoutUrl, sessionId, orderLines, phoneText }: WebProps)
       closeScreen: () => {
         navigator.popIfTop(WEB_ROUTE);
       },
-      paid: () => enqueueSnackbar('Payment Successful', { autoHideDuration: 4000 }),
+      paid: () => plainSnackbar('Payment Successful', 4000),
       notSent: (reason, refused) => {
         if (navigator.isOpen(NOT_SENT_ROUTE)) return;
         const retry = () => card.insertData(phoneText);

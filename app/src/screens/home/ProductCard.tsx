@@ -10,7 +10,6 @@ import { registry } from '../../core/registry';
 import { metrics, sp, type ScreenMetrics } from '../../core/size';
 import { config } from '../../config';
 import { twoDecimals } from '../../database/money';
-import { ItemOptionsSheet } from './ItemOptionsSheet';
 import { NetImage } from './NetImage';
 import { kWhite } from '../../core/palette';
 
@@ -20,6 +19,7 @@ import { kWhite } from '../../core/palette';
  */
 export async function buildShowModalBottomSheet(_context: unknown, _metrics: ScreenMetrics, item: Json) {
   const cart = registry.find(CartController);
+  const { ItemOptionsSheet } = await import('./ItemOptionsSheet');
   closeLoading();
   await navigator.push(<ItemOptionsSheet item={item} />, {
     kind: 'sheet',
