@@ -22,6 +22,20 @@ export function openHome(controller: HomeController): Promise<void> {
 
 const FIRST_SCREENFUL = 6;
 
+/**
+ * Keys that follow the dish, not its place, so a filter keeps the cards (and their loaded pictures) it
+ * still shows; a dish listed twice gets its repeat count added.
+ */
+export function cardKeys<T extends { ItemId?: unknown }>(items: readonly T[]): [string, T][] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const id = String(item.ItemId);
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return [n === 0 ? id : `${id}#${n}`, item];
+  });
+}
+
 /** The home tab: banners, the category filter and the menu grid. */
 export function HomePage() {
   const [controllers] = useState(() => ({
@@ -127,12 +141,8 @@ export function HomePage() {
             padding: 10,
           }}
         >
-          {items.slice(0, limit).map((item, i) => (
-            <div
-              key={`${String(item.ItemId)}-${i}`}
-              role="listitem"
-              style={{ aspectRatio: '0.75', minWidth: 0 }}
-            >
+          {cardKeys(items.slice(0, limit)).map(([key, item], i) => (
+            <div key={key} role="listitem" style={{ aspectRatio: '0.75', minWidth: 0 }}>
               <ProductCard item={item} eager={i < columns * 2} />
             </div>
           ))}
