@@ -60,6 +60,7 @@ describe('root', () => {
     registerRoutes();
     const client = createControllers();
     const check = vi.spyOn(client, 'checkMaintenance');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     buildRoot({}, client);
     await vi.waitFor(() => expect(check).toHaveBeenCalledWith(undefined));
     expect(posts).toEqual([]);
@@ -71,6 +72,7 @@ describe('root', () => {
       /\/Users\/RefreshFCMToken\?id=42&token=fake-token&deviceId=null&model=Pixel%208$/,
     );
     expect(check).toHaveBeenLastCalledWith(3);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('fcm token is refreshed'));
     // A new layout does not replace the screens already open.
     expect(navigator.routes).toHaveLength(1);
   });

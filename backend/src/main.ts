@@ -32,7 +32,10 @@ console.log(
 );
 console.log(`Database: ${dbFile}${process.env.DEV_TOOLS === '1' ? ' (dev tools on at /dev/)' : ''}`);
 console.log('Demo accounts:');
-for (const a of demoAccounts) console.log(`  type ${a.userType}  ${a.email}  /  ${a.password}`);
+const roles: Record<number, string> = { 1: 'owner   ', 2: 'staff   ', 3: 'customer' };
+for (const a of demoAccounts) {
+  console.log(`  ${roles[a.userType] ?? `type ${a.userType}`}  ${a.email}  /  ${a.password}`);
+}
 
 const stop = () => {
   void Promise.all([app.close(), provider.close()]).then(() => {

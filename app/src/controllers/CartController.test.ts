@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import type { Json } from '../core/json';
@@ -43,7 +43,14 @@ beforeEach(async () => {
   toasts = [];
 });
 
-afterEach(() => sql.closeAll());
+afterEach(() => {
+  sql.closeAll();
+  vi.restoreAllMocks();
+});
+
+/** The failures the cart writes to the log, kept from the test output. */
+const captureLog = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);
+const NO_TABLE = 'Error => SqliteError: no such table: cart';
 
 const curry = { ItemId: 4, ItemTitle: 'Chicken Curry', ItemImage: 'menu/chicken-curry.jpg', Price: 9.5 };
 
@@ -124,7 +131,9 @@ describe('adding items without options', () => {
   it('keeps counters and rows unchanged when the insert fails', async () => {
     const cart = makeCart();
     (await store.initDAtaase()).execute('DROP TABLE cart');
+    const log = captureLog();
     await cart.addItemsToCart(curry);
+    expect(log).toHaveBeenCalledWith(NO_TABLE);
     expect(cart.cartCount).toBe(0);
     expect(cart.totalPrice).toBe(0);
     expect(snackbars).toEqual([]);
@@ -206,7 +215,9 @@ describe('quantities and removal', () => {
     const row = await line();
     cart.addTotalPrice(7);
     (await store.initDAtaase()).execute('DROP TABLE cart');
+    const log = captureLog();
     await cart.increementItems(row);
+    expect(log.mock.calls).toEqual([[NO_TABLE]]);
     expect(cart.totalPrice).toBe(7);
     expect(navigator.top?.name).toBe('loading');
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import {
   collectionPayload,
@@ -26,6 +26,11 @@ beforeEach(async () => {
   toasts.length = 0;
   navigator.reset();
 });
+afterEach(() => vi.restoreAllMocks());
+
+/** What the controller writes to the log, kept from the test output for the test to check. */
+const captureLog = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);
+const logged = (log: ReturnType<typeof captureLog>) => log.mock.calls.map((c) => String(c[0]));
 
 const controller = (base = `${backend.url}/api`) =>
   new ClientController(
@@ -66,16 +71,23 @@ describe('the new-order alert', () => {
   });
 
   it.each([
-    ['success false', '{"success":false,"jsonText":[{"orderId":4,"statusId":1}]}', 'stop'],
-    ['an answer without jsonText', '{"success":true}', undefined],
-    ['an answer that is not JSON', '<html>', undefined],
-  ])('after %s the alert does %s', async (_name, body, event) => {
+    ['success false', '{"success":false,"jsonText":[{"orderId":4,"statusId":1}]}', 'stop', []],
+    [
+      'an answer without jsonText',
+      '{"success":true}',
+      undefined,
+      ['Unusable answer for pendingOrders: {"success":true}'],
+    ],
+    ['an answer that is not JSON', '<html>', undefined, []],
+  ])('after %s the alert does %s', async (_name, body, event, lines) => {
     const client = controller();
     const { clip, events } = recordingClip();
     client.attachAlertPlayer(clip);
     await backend.fault({ path: '/Clients/OrdersPending', body, times: 1 });
+    const log = captureLog();
     await client.getTodayOrders();
     expect(events).toEqual(event ? [event] : []);
+    expect(logged(log)).toEqual(lines);
   });
 
   it('keeps its state after a failed load, which keeps the last good queue', async () => {
@@ -128,6 +140,12 @@ describe('the new-order alert', () => {
 });
 
 describe('status changes', () => {
+  // Every change logs the answer it got.
+  let log: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    log = captureLog();
+  });
+
   it.each([
     ['Collection', 8],
     ['collection', 8],
@@ -164,11 +182,14 @@ describe('status changes', () => {
     const [request] = await backend.requests(`/Clients/ConfirmOrderStatusChange/${id}/7`);
     expect(request).toMatchObject({ method: 'POST', body: '' });
     expect(statusOf(backend, id)).toBe(7);
+    expect(log.mock.calls[0]).toEqual(['response']);
+    expect(JSON.parse(String(log.mock.calls[1]![0]))).toMatchObject({ success: true });
   });
 
   it('a refused change toasts and completes', async () => {
     await expect(controller().orderAcceptOrReject(999, 3)).resolves.toBe(false);
     expect(toasts).toEqual(['Status code 400']);
+    expect(log.mock.calls).toEqual([['response'], ['']]);
   });
 });
 
@@ -294,9 +315,15 @@ describe('a bad answer is a failed load that keeps the last good one', () => {
     const at = good.updatedAt;
 
     await backend.fault({ path, ...fault, times: 1 });
+    const log = captureLog();
     await load(client);
     const after = client.feedState(name);
     expect(after.failed).toBe(true);
+    // A JSON answer that holds no usable list is logged with what it held; the others fail before.
+    const json = fault.body !== undefined && fault.body.startsWith('{');
+    expect(logged(log)).toEqual(
+      json ? [`Unusable answer for ${name}: ${JSON.stringify(JSON.parse(fault.body!))}`] : [],
+    );
     expect(after.value).toBe(kept);
     expect(after.updatedAt).toBe(at);
 
@@ -308,8 +335,10 @@ describe('a bad answer is a failed load that keeps the last good one', () => {
   it('a first load that fails leaves nothing to show and says so', async () => {
     const client = controller();
     await backend.fault({ path: '/Clients/OrdersPreparing', body: '{}', times: 1 });
+    const log = captureLog();
     await client.getPreparingOrders();
     expect(client.feedState('preparingOrders')).toMatchObject({ value: undefined, failed: true });
+    expect(logged(log)).toEqual(['Unusable answer for preparingOrders: {}']);
   });
 });
 
@@ -351,7 +380,7 @@ describe('one action per order or booking', () => {
   });
 
   it('frees the order again when its action fails', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureLog();
     const client = controller();
     await client.forBooking(5, () => Promise.reject(new Error('boom')));
     expect(client.isBookingBusy(5)).toBe(false);

@@ -12,12 +12,12 @@ const message = (type: string, title?: string, body?: string): PushMessage => ({
 
 function setup() {
   const fake = createFakePlatform();
-  let tap: () => void = () => undefined;
+  let tap: (() => void) | undefined;
   fake.platform.localNotifications.initialize = async (_s, onTap) => {
     tap = onTap;
   };
   const services = new NotificationServices(fake.platform.push, fake.platform.localNotifications);
-  return { fake, services, tap: () => tap() };
+  return { fake, services, tap: () => tap?.(), tapReady: () => tap !== undefined };
 }
 
 beforeEach(() => {
@@ -52,10 +52,11 @@ describe('foreground messages', () => {
     ['a title without a body', message('order', 'New order')],
     ['no notification part', { data: { type: 'order' } }],
   ])('%s shows nothing but still routes a tap', async (_name, m) => {
-    const { fake, services, tap } = setup();
+    const { fake, services, tap, tapReady } = setup();
     services.firebaseMessagingInit();
     fake.deliverPush(m);
-    await new Promise((r) => setTimeout(r, 5));
+    // Taken in once its tap is set up; with no title and body, showing nothing is decided at once.
+    await vi.waitFor(() => expect(tapReady()).toBe(true));
     expect(fake.shown).toEqual([]);
     tap();
     expect(navigator.routes.map((r) => r.content)).toEqual(['incoming orders']);

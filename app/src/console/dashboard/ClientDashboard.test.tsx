@@ -139,8 +139,10 @@ describe('dashboard', () => {
 
     const loads = (await t.backend.requests('/Clients/GetAllCounts')).length;
     act(() => void navigator.pop());
+    // A timer still running would ask for the counts while the clock is moved.
+    const asked = vi.spyOn(t.kit.client, 'getAllCountsDrawer');
     act(() => vi.advanceTimersByTime(2 * COUNTS_REFRESH_MS));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(asked).not.toHaveBeenCalled();
     expect((await t.backend.requests('/Clients/GetAllCounts')).length).toBe(loads);
   });
 });

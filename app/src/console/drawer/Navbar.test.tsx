@@ -115,18 +115,20 @@ describe('drawer entries', () => {
   });
 
   it.each([
-    ['a body that is not JSON', { status: 200, body: '<html>proxy</html>' }],
-    ['JSON null', { status: 200, body: 'null' }],
-    ['an empty object', { status: 200, body: '{}' }],
-    ['a list', { status: 200, body: '[1, 2]' }],
-    ['a server error', { status: 500, body: '' }],
+    ['a body that is not JSON', { status: 200, body: '<html>proxy</html>' }, []],
+    ['JSON null', { status: 200, body: 'null' }, ['Unusable answer for drawerCounts: null']],
+    ['an empty object', { status: 200, body: '{}' }, ['Unusable answer for drawerCounts: {}']],
+    ['a list', { status: 200, body: '[1, 2]' }, ['Unusable answer for drawerCounts: [1,2]']],
+    ['a server error', { status: 500, body: '' }, []],
   ])(
     'after %s say the counts did not load, offer "Retry", and still lead everywhere',
-    async (_case, fault) => {
+    async (_case, fault, logged) => {
       await setUp(2);
       await backend.fault({ path: '/Clients/GetAllCounts', ...fault, times: 1 });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const drawer = await openDrawer();
       expect(await within(drawer).findByText('Could not load the counts')).toBeInTheDocument();
+      expect(log.mock.calls.map((c) => String(c[0]))).toEqual(logged);
       expect(within(drawer).queryByRole('progressbar')).toBeNull();
       expect(badgeOf(drawer, 'Today Orders')).toBe('-');
       expect(entryTitles(drawer)).toContain('Preparing Orders ');
@@ -211,7 +213,7 @@ describe('drawer entries', () => {
 describe('drawer counts timer', () => {
   it('reloads the counts every 15 seconds while open and stops when the drawer closes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await setUp(2);
+    const kit = await setUp(2);
     const drawer = await openDrawer();
     expect(await countRequests()).toBe(1);
     await placeOrder(backend, collectionPayload());
@@ -221,8 +223,10 @@ describe('drawer counts timer', () => {
 
     fireEvent.keyDown(drawer, { key: 'Escape' });
     expect(topPage().queryByRole('dialog')).toBeNull();
+    // A timer still running would ask for the counts while the clock is moved.
+    const loads = vi.spyOn(kit.client, 'getAllCountsDrawer');
     act(() => vi.advanceTimersByTime(3 * COUNTS_REFRESH_MS));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(loads).not.toHaveBeenCalled();
     expect(await countRequests()).toBe(2);
   });
 });

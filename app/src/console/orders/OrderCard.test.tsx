@@ -12,11 +12,13 @@ import {
   setStatus,
   setUpConsole,
   toastColour,
+  type ConsoleKit,
 } from './ordersTestKit';
 import { OrderCard } from './OrderCard';
 import { PreparingOrders } from './PreparingOrders';
 
 let backend: TestBackend;
+let kit: ConsoleKit;
 beforeAll(async () => {
   backend = await startBackend();
 });
@@ -25,7 +27,7 @@ afterAll(() => backend.close());
 beforeEach(async () => {
   await backend.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await setUpConsole(backend);
+  kit = await setUpConsole(backend);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -123,7 +125,7 @@ describe('preparation time sheet', () => {
     ['an answer with success false', { body: '{"success":false,"responseText":"No"}' }],
     ['an answer that is not JSON', { body: 'Bad Gateway', status: 502 }],
   ])('after %s the sheet stays open without a message', async (_name, fault) => {
-    const { card } = await preparingCard();
+    const { id, card } = await preparingCard();
     const sheet = await openTimeSheet(card);
     fireEvent.change(within(sheet).getByLabelText('Enter Preparation time to change'), {
       target: { value: '1' },
@@ -131,8 +133,9 @@ describe('preparation time sheet', () => {
     fireEvent.change(within(sheet).getByLabelText('Enter Time'), { target: { value: '5' } });
     await backend.fault({ path: '/Clients/ChangeOrderduration', ...fault });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Set' }));
-    await waitFor(() => expect(routeNames()).toEqual(['PreparingOrders', 'PreparationTimeSheet']));
-    await new Promise((r) => setTimeout(r, 50));
+    // The change is on its way until its answer has been handled.
+    expect(kit.client.isOrderBusy(id)).toBe(true);
+    await waitFor(() => expect(kit.client.isOrderBusy(id)).toBe(false));
     expect(routeNames()).toEqual(['PreparingOrders', 'PreparationTimeSheet']);
     expect(screen.queryByText('No')).toBeNull();
   });

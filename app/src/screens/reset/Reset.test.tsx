@@ -83,6 +83,7 @@ describe('resend count-down', () => {
 });
 
 describe('password reset against the backend', () => {
+  afterEach(() => vi.restoreAllMocks());
   let backend: TestBackend;
   beforeAll(async () => {
     backend = await startBackend();
@@ -171,8 +172,10 @@ describe('password reset against the backend', () => {
 
   it('an answer that is not JSON closes the dialog with "An error occurred. Please try again."', async () => {
     await backend.fault({ path: '/UserLogin/ForgetPassword', status: 500, body: 'boom', times: 1 });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     askForCode('customer@goldenwok.test');
     expect(await toastColour('An error occurred. Please try again.')).toBe('red');
+    expect(log).toHaveBeenCalledWith('Error: the answer (status 500) is not JSON');
     expect(routeNames()).toEqual(['Login', 'ResetScreen']);
   });
 });
