@@ -255,9 +255,12 @@ describe('time slots of a day', () => {
     expect(slotTime(slot)).toBe(time);
   });
 
-  it('write dates as the booking sends and shows them', () => {
-    const d = new Date(2025, 2, 5, 7, 8, 9, 45);
-    expect(isoLocal(d)).toBe('2025-03-05T07:08:09.045');
-    expect(shortDate(d)).toBe('05-03-25');
+  it.each([
+    [new Date(2025, 2, 5, 7, 8, 9, 45), '2025-03-05T07:08:09.045', '05-03-25'],
+    [new Date(2025, 11, 31, 23, 59, 59, 999), '2025-12-31T23:59:59.999', '31-12-25'],
+    [new Date(2000, 0, 1, 0, 0, 0, 0), '2000-01-01T00:00:00.000', '01-01-00'],
+  ])('write %s as the booking sends it (%s) and shows it (%s)', (d, iso, short) => {
+    expect(isoLocal(d)).toBe(iso);
+    expect(shortDate(d)).toBe(short);
   });
 });

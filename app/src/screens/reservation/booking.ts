@@ -1,20 +1,16 @@
+import dayjs from 'dayjs';
 import type { JsonObject } from '../../core/json';
 
 export const NOT_SELECTED = '-Not Selected-';
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** Local date and time without zone, milliseconds included: 2025-03-05T00:00:00.000. */
 export function isoLocal(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
+  return dayjs(date).format('YYYY-MM-DD[T]HH:mm:ss.SSS');
 }
 
 /** dd-MM-yy. */
 export function shortDate(date: Date): string {
-  return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${pad(date.getFullYear() % 100)}`;
+  return dayjs(date).format('DD-MM-YY');
 }
 
 /** The time of a slot text such as "Dinner 19:30": its second word, or the only word there is. */

@@ -65,8 +65,11 @@ describe('one tick', () => {
     expect(h.events).toEqual(['poll']);
   });
 
-  it('formats the time with six decimals of seconds', () => {
-    expect(timestamp(new Date(2024, 4, 1, 14, 3, 7, 123))).toBe('2024-05-01 14:03:07.123000');
+  it.each([
+    [new Date(2024, 4, 1, 14, 3, 7, 123), '2024-05-01 14:03:07.123000'],
+    [new Date(2024, 11, 31, 0, 0, 0, 5), '2024-12-31 00:00:00.005000'],
+  ])('formats %s with six decimals of seconds', (d, text) => {
+    expect(timestamp(d)).toBe(text);
   });
 });
 

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { bool, int, list, type Json } from '../../core/json';
 import { StatusIds } from '../orderRecords';
 
@@ -27,14 +28,9 @@ export interface ServiceDeps {
 
 export const TICK_MS = 15_000;
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** Local date and time as year-month-day hours:minutes:seconds with six decimals of seconds. */
 export function timestamp(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}000`
-  );
+  return dayjs(d).format('YYYY-MM-DD HH:mm:ss.SSS[000]');
 }
 
 /** The pending orders hold one that is not rejected, in an answer that says `success`. */
