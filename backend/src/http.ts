@@ -61,3 +61,11 @@ export function todayAt(hour: number, minute = 0): Date {
   d.setHours(hour, minute, 0, 0);
   return d;
 }
+
+/** A date or time part in two digits, as the backend writes its local dates ("05/03/2025", "09:30"). */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/** The local clock time of `d` as "HH:mm". */
+export function clockTime(d: Date): string {
+  return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
+}

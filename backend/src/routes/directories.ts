@@ -1,5 +1,5 @@
 import type { BackendModule } from '../context';
-import { now } from '../http';
+import { now, twoDigits } from '../http';
 import { formatSystime } from './orders';
 
 export const schema = `
@@ -19,12 +19,10 @@ CREATE TABLE IF NOT EXISTS subscriptions (
 );
 `;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "dd/MM/yyyy" in the server's local time. */
 function formatDate(iso: string): string {
   const d = new Date(iso);
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return `${twoDigits(d.getDate())}/${twoDigits(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
 const daysAgo = (days: number) => new Date(now().getTime() - days * 86_400_000).toISOString();

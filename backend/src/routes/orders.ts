@@ -3,7 +3,17 @@ import type { FastifyReply } from 'fastify';
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
 import { MAX_ADDRESS, MAX_NAME, MAX_NOTE, MAX_POSTAL_CODE, isEmail, isPhone } from '../fields';
-import { badRequest, bodyObject, now, nowIso, queryText, startOfToday, toInt } from '../http';
+import {
+  badRequest,
+  bodyObject,
+  clockTime,
+  now,
+  nowIso,
+  queryText,
+  startOfToday,
+  toInt,
+  twoDigits,
+} from '../http';
 import type { PushChannel } from '../push';
 import { activeMenuItem } from './menu';
 import { maintenanceOn, onlineOrderingClosedReason } from './restaurant';
@@ -213,13 +223,11 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "dd/MM/yyyy HH:mm" in the server's local time. */
 export function formatSystime(iso: string): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return iso;
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return `${twoDigits(d.getDate())}/${twoDigits(d.getMonth() + 1)}/${d.getFullYear()} ${clockTime(d)}`;
 }
 
 const agoIso = (ms: number) => new Date(now().getTime() - ms).toISOString();
@@ -227,7 +235,7 @@ const agoIso = (ms: number) => new Date(now().getTime() - ms).toISOString();
 /** A clock time ("18:30") of today that has already come; other texts never pass. */
 export function slotPassed(slot: string, at: Date = now()): boolean {
   if (!/^\d\d:\d\d$/.test(slot)) return false;
-  return slot <= `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return slot <= clockTime(at);
 }
 
 interface ValidLine {

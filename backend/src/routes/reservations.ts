@@ -1,7 +1,7 @@
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
 import { MAX_NAME, MAX_NOTE, isEmail, isPhone } from '../fields';
-import { badRequest, bodyObject, now, nowIso, queryText, toInt } from '../http';
+import { badRequest, bodyObject, clockTime, now, nowIso, queryText, toInt, twoDigits } from '../http';
 import type { PushChannel } from '../push';
 import { formatSystime } from './orders';
 import { staffTokens } from './users';
@@ -33,11 +33,9 @@ export const MAX_GUESTS = 20;
 /** The last day the booking calendar offers. */
 const LAST_BOOKABLE_DAY = '2035-01-01';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** A day as "YYYY-MM-DD" in the server's local time. */
 export function localDay(d: Date = now()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
 }
 
 /** The day of an ISO-8601 local date and time ("2025-03-05T00:00:00.000"), or undefined. */
@@ -63,7 +61,7 @@ export function slotsOf(day: string, at: Date = now()): { text: string; time: st
   const today = localDay(at);
   if (day < today || day > LAST_BOOKABLE_DAY) return [];
   if (day > today) return sittings;
-  const current = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  const current = clockTime(at);
   return sittings.filter((s) => s.time > current);
 }
 
