@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { LatestLoad } from '../core/latest';
 import { list, obj, type Json } from '../core/json';
 import { navigator } from '../core/navigator';
 import { buildRoute } from '../core/routes';
@@ -139,6 +140,7 @@ export class ClientController extends ChangeNotifier {
   orderDetail: Json | undefined = undefined;
   /** Its `ListOrderDetail`. */
   orderDetailItems: Json[] | undefined = undefined;
+  private readonly detailRequests = new LatestLoad();
   /** The alert of the incoming-orders screen while one is open; none otherwise. */
   alertPlayer: AudioClip | undefined = undefined;
   /** Players of the open incoming-orders screens, the latest last. */
@@ -238,7 +240,10 @@ export class ClientController extends ChangeNotifier {
    * is no detail to show.
    */
   async getOrderDetails(orderId: number): Promise<void> {
+    const isLatest = this.detailRequests.begin();
     const answer = await this.api.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
+    // An older request answering late must not replace the detail of the order opened since.
+    if (!isLatest()) return;
     const found = obj(obj(answer)?.OrdersMain) !== undefined;
     this.orderDetail = found ? answer : undefined;
     this.orderDetailItems = found ? list(answer, 'ListOrderDetail') : undefined;

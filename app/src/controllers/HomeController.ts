@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { LatestLoad } from '../core/latest';
 import {
   bool as jsonBool,
   field as jsonField,
@@ -240,8 +241,8 @@ export class HomeController extends ChangeNotifier {
   orderDetailId: number | undefined = undefined;
   ordersState: LoadState = 'loading';
   detailState: LoadState = 'loading';
-  private detailRequests = 0;
-  private orderRequests = 0;
+  private readonly detailRequests = new LatestLoad();
+  private readonly orderRequests = new LatestLoad();
 
   /** The main page's orders tab. */
   getMyOrders(): Promise<void> {
@@ -254,14 +255,14 @@ export class HomeController extends ChangeNotifier {
   }
 
   private async loadOrders(path: string): Promise<void> {
-    const request = ++this.orderRequests;
+    const isLatest = this.orderRequests.begin();
     if (this.ordersState === 'failed') {
       this.ordersState = 'loading';
       this.notify();
     }
     const id = platform().preferences.getInt(SessionKeys.id);
     const answer = await this.api.getAuth(path + q(id));
-    if (request !== this.orderRequests) return;
+    if (!isLatest()) return;
     const rows = usableRows(
       answer,
       undefined,
@@ -275,7 +276,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   async getOrderById(orderId: number): Promise<void> {
-    const request = ++this.detailRequests;
+    const isLatest = this.detailRequests.begin();
     // A refresh of the order on screen keeps it shown until the new answer is in.
     if (this.orderDetailId !== orderId || this.detailState === 'failed') {
       this.detailState = 'loading';
@@ -283,7 +284,7 @@ export class HomeController extends ChangeNotifier {
     }
     const answer = await this.api.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
     // An older request answering late must not replace the detail of the order opened since.
-    if (request !== this.detailRequests) return;
+    if (!isLatest()) return;
     const head = jsonObj(jsonField(answer, 'OrdersMain'));
     const lines = usableRows(
       answer,
@@ -303,18 +304,18 @@ export class HomeController extends ChangeNotifier {
   /** The customer's saved delivery addresses, as the backend lists them. */
   addressList: Json[] = [];
   addressesState: LoadState = 'loading';
-  private addressRequests = 0;
+  private readonly addressRequests = new LatestLoad();
 
   /** A failed load keeps the addresses shown before, if any, and says it failed. */
   async getListAddresses(): Promise<void> {
-    const request = ++this.addressRequests;
+    const isLatest = this.addressRequests.begin();
     if (this.addressesState === 'failed') {
       this.addressesState = 'loading';
       this.notify();
     }
     const id = platform().preferences.getInt(SessionKeys.id);
     const answer = await this.api.getAuth(`/Customer/ListOfAddresses?id=${q(id)}`);
-    if (request !== this.addressRequests) return;
+    if (!isLatest()) return;
     const rows = usableRows(
       answer,
       undefined,
@@ -340,18 +341,18 @@ export class HomeController extends ChangeNotifier {
   myReservations: JsonObject[] = [];
 
   reservationsState: LoadState = 'loading';
-  private reservationRequests = 0;
+  private readonly reservationRequests = new LatestLoad();
 
   /** The customer's bookings into `listResponse` (null after a failure) and `myReservations`. */
   async getReservation(): Promise<void> {
-    const request = ++this.reservationRequests;
+    const isLatest = this.reservationRequests.begin();
     if (this.reservationsState === 'failed') {
       this.reservationsState = 'loading';
       this.notify();
     }
     const id = platform().preferences.getInt(SessionKeys.id);
     const answer = await this.api.getAuth(`/Customer/ListOfReservations?id=${q(id)}`);
-    if (request !== this.reservationRequests) return;
+    if (!isLatest()) return;
     const rows = usableRows(
       answer,
       undefined,

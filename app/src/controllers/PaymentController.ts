@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { LatestLoad } from '../core/latest';
 import {
   field,
   has,
@@ -125,11 +126,11 @@ export class PaymentController extends ChangeNotifier {
   retryTimeSlots: () => void = () => void this.getTimeData();
 
   async getTimeData(): Promise<void> {
-    const request = ++this.slotRequests;
+    const isLatest = this.slotRequests.begin();
     this.retryTimeSlots = () => void this.getTimeData();
     this.loading('timeSlotsState');
     const answer = await this.api.getAuth('/Payment/GetTimeDeliveryDDL');
-    if (request !== this.slotRequests) return;
+    if (!isLatest()) return;
     const rows = usableRows(answer, undefined, 'time options', (r) => has.text(r, 'text'));
     this.timeSlotsState = rows === undefined ? 'failed' : 'loaded';
     if (rows !== undefined) this.timeSlots = rows;
@@ -143,7 +144,7 @@ export class PaymentController extends ChangeNotifier {
     this.notify();
   }
 
-  private slotRequests = 0;
+  private readonly slotRequests = new LatestLoad();
 
   /**
    * The bookable table times of a day (`date` as ISO-8601 local date and time) into `timeSlots`,
@@ -151,14 +152,14 @@ export class PaymentController extends ChangeNotifier {
    * dropped.
    */
   async bindTimeData(date: string): Promise<void> {
-    const request = ++this.slotRequests;
+    const isLatest = this.slotRequests.begin();
     this.retryTimeSlots = () => void this.bindTimeData(date);
     this.timeSlots = [];
     this.timeSlotsState = 'loading';
     this.notify();
     // Appended as it stands: an ISO date and time needs no escaping in a query.
     const answer = await this.api.direct('POST', `/Home/BindTimeReservation?date=${date}`);
-    if (request !== this.slotRequests) return;
+    if (!isLatest()) return;
     const rows = usableRows(answer, 'responseText', 'time slots', (r) => has.text(r, 'text'));
     this.timeSlotsState = rows === undefined ? 'failed' : 'loaded';
     this.timeSlots = rows ?? [];
