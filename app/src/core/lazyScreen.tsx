@@ -1,32 +1,37 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 
 export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
 /**
- * A screen loaded on demand, in its own chunk, so a cold start downloads only the menu. `preload`
- * fetches it ahead of use.
+ * A screen (or a large part of one) loaded on demand, in its own chunk, so a cold start downloads only
+ * the menu. `preload` fetches it ahead of use; `fallback` is shown until it has loaded.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = <Spinner />,
+): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   const once = () => (loading ??= load());
   const Lazy = lazy(async () => ({ default: await once() }));
   const Screen = (props: P) => (
-    <Suspense
-      fallback={
-        <div
-          role="status"
-          aria-label="Loading"
-          style={{ display: 'flex', justifyContent: 'center', padding: 32 }}
-        >
-          <CircularProgress />
-        </div>
-      }
-    >
+    <Suspense fallback={fallback}>
       <Lazy {...props} />
     </Suspense>
   );
   return Object.assign(Screen, { preload: once });
+}
+
+function Spinner() {
+  return (
+    <div
+      role="status"
+      aria-label="Loading"
+      style={{ display: 'flex', justifyContent: 'center', padding: 32 }}
+    >
+      <CircularProgress />
+    </div>
+  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -9,6 +9,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import { Button } from '../../components/Button';
 import { kblack, kClientAppBar, kgrey, kloading, ktoast, kWhite } from '../../components/Components';
 import { Fields } from '../../components/Fields';
+import { lazyScreen } from '../../core/lazyScreen';
 import { TextController } from '../../core/TextController';
 import { HomeController } from '../../controllers/HomeController';
 import { PaymentController } from '../../controllers/PaymentController';
@@ -28,7 +29,12 @@ const DATE_PICKER_ROUTE = 'datePicker';
 const TIME_SHEET_ROUTE = 'selectTime';
 
 // The calendar is a large module: it loads when the date tile is first tapped.
-const ReservationDatePicker = lazy(() => import('./ReservationDatePicker'));
+const ReservationDatePicker = lazyScreen(
+  () => import('./ReservationDatePicker').then((m) => m.default),
+  <div style={{ padding: 32 }}>
+    <CircularProgress aria-label="Loading calendar" />
+  </div>,
+);
 
 /** Closes the top route only while it is `name`, so a route the user closed already keeps what is below. */
 function closeIfTop(name: string, result?: unknown): void {
@@ -37,18 +43,10 @@ function closeIfTop(name: string, result?: unknown): void {
 
 function DatePickerDialog() {
   return (
-    <Suspense
-      fallback={
-        <div style={{ padding: 32 }}>
-          <CircularProgress aria-label="Loading calendar" />
-        </div>
-      }
-    >
-      <ReservationDatePicker
-        onPick={(day) => closeIfTop(DATE_PICKER_ROUTE, day)}
-        onCancel={() => closeIfTop(DATE_PICKER_ROUTE)}
-      />
-    </Suspense>
+    <ReservationDatePicker
+      onPick={(day) => closeIfTop(DATE_PICKER_ROUTE, day)}
+      onCancel={() => closeIfTop(DATE_PICKER_ROUTE)}
+    />
   );
 }
 
