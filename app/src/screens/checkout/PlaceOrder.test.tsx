@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
 import {
@@ -8,35 +8,23 @@ import {
   fillCart,
   parsedBodies,
   routeNames,
-  setUpCheckout,
-  startBackend,
   toastColour,
   topPage,
-  type TestBackend,
+  checkoutSuite,
 } from './checkoutTestKit';
 import { meetsDeliveryMinimum, PlaceOrder } from './PlaceOrder';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-let app: Awaited<ReturnType<typeof setUpCheckout>>;
-beforeEach(async () => {
-  await backend.reset();
-  app = await setUpCheckout(backend);
-});
+const suite = checkoutSuite();
 
 async function openCheckout(rows = curryAndDuck) {
-  await fillCart(app.cart, rows);
+  await fillCart(suite.app.cart, rows);
   act(() => {
     void navigator.push(<div>Cart</div>, { name: 'Cart' });
     void navigator.push(<PlaceOrder />, { name: 'PlaceOrder' });
   });
   // The locations and times have arrived once the sheets can list them.
-  await waitFor(() => expect(app.payment.timeSlots.length).toBeGreaterThan(0));
-  await waitFor(() => expect(app.payment.locations.length).toBeGreaterThan(0));
+  await waitFor(() => expect(suite.app.payment.timeSlots.length).toBeGreaterThan(0));
+  await waitFor(() => expect(suite.app.payment.locations.length).toBeGreaterThan(0));
 }
 
 const type = (name: string, value: string) =>
@@ -70,7 +58,7 @@ describe('delivery tab', () => {
     fireEvent.click(orderButton());
     expect(await toastColour('Time & Payment Type, Location is required')).toBe('red');
     expect(routeNames()).toEqual(['Cart', 'PlaceOrder']);
-    expect(await backend.requests('/Home/OrderInsert')).toEqual([]);
+    expect(await suite.backend.requests('/Home/OrderInsert')).toEqual([]);
   });
 
   it('a chosen location adds its charge to the button; the collection tab shows the cart total alone', async () => {
@@ -85,7 +73,7 @@ describe('delivery tab', () => {
     await waitFor(() =>
       expect(orderButton()).toHaveTextContent('PlaceOrder   €43.00', { normalizeWhitespace: false }),
     );
-    expect(app.payment.selectedLocation).toBe('-Select Location-');
+    expect(suite.app.payment.selectedLocation).toBe('-Select Location-');
   });
 
   it('places a cash delivery: the tracking replaces the checkout and the cart is empty', async () => {
@@ -99,11 +87,11 @@ describe('delivery tab', () => {
     expect(topPage().getByRole('button', { name: 'Cash' })).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(orderButton());
     await waitFor(() => expect(routeNames()).toEqual(['OrderDetails']));
-    const [body] = parsedBodies(await backend.requests('/Home/OrderInsert'));
+    const [body] = parsedBodies(await suite.backend.requests('/Home/OrderInsert'));
     expect(body).toMatchObject({ deliveryType: 'Delivery', paymentType: 'Cash', phoneNo: '0851234567' });
     expect((body!.cartData as object[]).every((l) => Object.keys(l).length === 7)).toBe(true);
     expect(await screen.findByText('1 Quay Street, D01 F5P2, Dublin 1')).toBeInTheDocument();
-    expect(app.cart.cartCount).toBe(0);
+    expect(suite.app.cart.cartCount).toBe(0);
   });
 
   it.each([
@@ -129,7 +117,7 @@ describe('delivery tab', () => {
     expect(within(dialog).getByText('Minimum Order Value For Delivery is €25')).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Okay' }));
     expect(routeNames()).toEqual(['Cart', 'PlaceOrder']);
-    expect(await backend.requests('/Payment/CreateCheckoutSession')).toEqual([]);
+    expect(await suite.backend.requests('/Payment/CreateCheckoutSession')).toEqual([]);
   });
 
   it('the back arrow resets the location and its charge and returns to the cart', async () => {
@@ -137,7 +125,10 @@ describe('delivery tab', () => {
     await pickFromSheet('Location', 'Dublin 1');
     press('Back');
     expect(routeNames()).toEqual(['Cart']);
-    expect([app.payment.selectedLocation, app.payment.deliveryCharge]).toEqual(['-Select Location-', 0]);
+    expect([suite.app.payment.selectedLocation, suite.app.payment.deliveryCharge]).toEqual([
+      '-Select Location-',
+      0,
+    ]);
   });
 });
 
@@ -168,7 +159,7 @@ describe('collection tab', () => {
     press('Cash');
     fireEvent.click(orderButton());
     await waitFor(() => expect(routeNames()).toEqual(['OrderDetails']));
-    const [body] = parsedBodies(await backend.requests('/Home/OrderInsert'));
+    const [body] = parsedBodies(await suite.backend.requests('/Home/OrderInsert'));
     expect(body).toMatchObject({ deliveryType: 'Collection', phoneNo: '0859999999', totalAmount: 5 });
     expect(Object.keys((body!.cartData as object[])[0]!)).toHaveLength(6);
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { kloading } from '../../components/Components';
 import { config } from '../../config';
@@ -6,36 +6,18 @@ import { orderLineOf } from '../../controllers/PaymentController';
 import { navigator } from '../../core/navigator';
 import { ApiAuth } from '../../service/ApiHelper';
 import { HttpClient } from '../../service/HttpClient';
-import {
-  curryAndDuck,
-  fillCart,
-  parsedBodies,
-  routeNames,
-  setUpCheckout,
-  startBackend,
-  type TestBackend,
-} from './checkoutTestKit';
+import { curryAndDuck, fillCart, parsedBodies, routeNames, checkoutSuite } from './checkoutTestKit';
 import { payCheckoutSession } from '../../../../backend/src/fixtures/orders';
 import { now } from '../../../../backend/src/http';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-let app: Awaited<ReturnType<typeof setUpCheckout>>;
-beforeEach(async () => {
-  await backend.reset();
-  app = await setUpCheckout(backend);
-});
+const suite = checkoutSuite();
 
 const success = (id: string) => `${config.backendBaseUrl}/Payment/success?session_id=${id}`;
 
 /** A card delivery to Dublin 1 at 18:30, with the card page open over the checkout and its loading dialog. */
 async function openCardPage() {
-  await fillCart(app.cart, curryAndDuck);
-  const { payment } = app;
+  await fillCart(suite.app.cart, curryAndDuck);
+  const { payment } = suite.app;
   await payment.getCountyData();
   act(() => {
     payment.chooseLocation({ Title: 'Dublin 1', Price: 2.5, DeliveryChargesId: 1 });
@@ -46,33 +28,33 @@ async function openCardPage() {
     void navigator.push(<div>checkout</div>, { name: 'PlaceOrder' });
     void kloading();
   });
-  const lines = (await app.cart.database.getDatabaseData()).map((r) => orderLineOf(r, true));
+  const lines = (await suite.app.cart.database.getDatabaseData()).map((r) => orderLineOf(r, true));
   await act(() => payment.placeOrder(undefined, 'Card', lines, '0851234567'));
-  await waitFor(() => expect(app.views).toHaveLength(1));
-  const view = app.views[0]!;
+  await waitFor(() => expect(suite.app.views).toHaveLength(1));
+  const view = suite.app.views[0]!;
   const sessionId = view.url.split('/').pop()!;
   return { view, sessionId, lines };
 }
 
 async function navigate(url: string) {
-  await act(async () => app.views[0]!.navigate(url));
+  await act(async () => suite.app.views[0]!.navigate(url));
 }
 
 describe('card payment page', () => {
   it('on the success address confirms the payment, posts the card payload once and opens the tracking', async () => {
     const { sessionId, lines } = await openCardPage();
     await navigate(`http://pay.example/checkout/${sessionId}`);
-    expect(await backend.requests('/Payment/success')).toEqual([]);
+    expect(await suite.backend.requests('/Payment/success')).toEqual([]);
     // The customer pays on the hosted page; the fake view only reports the addresses.
-    payCheckoutSession(backend.db, sessionId);
+    payCheckoutSession(suite.backend.db, sessionId);
 
     await navigate(success(sessionId));
     await navigate(success(sessionId));
     await waitFor(() => expect(routeNames()).toEqual(['OrderDetails']));
 
-    const [confirm] = await backend.requests('/Payment/success');
-    expect(new URL(confirm!.url, backend.url).searchParams.get('session_id')).toBe(sessionId);
-    const inserts = await backend.requests('/Home/OrderInsert');
+    const [confirm] = await suite.backend.requests('/Payment/success');
+    expect(new URL(confirm!.url, suite.backend.url).searchParams.get('session_id')).toBe(sessionId);
+    const inserts = await suite.backend.requests('/Home/OrderInsert');
     expect(inserts).toHaveLength(1);
     const [body] = parsedBodies(inserts);
     expect(body).toMatchObject({
@@ -83,76 +65,76 @@ describe('card payment page', () => {
     });
     expect(body!.cartData).toEqual(lines);
     expect(await screen.findByText('Payment Successful')).toBeInTheDocument();
-    expect(app.cart.cartCount).toBe(0);
-    expect(app.views[0]!.closed).toBe(true);
+    expect(suite.app.cart.cartCount).toBe(0);
+    expect(suite.app.views[0]!.closed).toBe(true);
   });
 
   it('cancel closes the page over the checkout and leaves the cart as it was', async () => {
     const { sessionId } = await openCardPage();
     await navigate(`${config.backendBaseUrl}/Payment/cancel`);
     expect(routeNames()).toEqual(['PlaceOrder', 'loading']);
-    expect(app.views[0]!.closed).toBe(true);
-    expect(await backend.requests('/Home/OrderInsert')).toEqual([]);
-    expect(await app.cart.database.getDatabaseData()).toHaveLength(2);
-    expect(app.cart.totalPrice).toBe(43);
+    expect(suite.app.views[0]!.closed).toBe(true);
+    expect(await suite.backend.requests('/Home/OrderInsert')).toEqual([]);
+    expect(await suite.app.cart.database.getDatabaseData()).toHaveLength(2);
+    expect(suite.app.cart.totalPrice).toBe(43);
     expect(sessionId).toMatch(/^cs_test_/);
   });
 
   it('the view closed by its own controls returns to the checkout as a cancel would', async () => {
     await openCardPage();
-    await act(async () => app.views[0]!.closeByUser());
+    await act(async () => suite.app.views[0]!.closeByUser());
     expect(routeNames()).toEqual(['PlaceOrder', 'loading']);
-    expect(await backend.requests('/Home/OrderInsert')).toEqual([]);
-    expect(await app.cart.database.getDatabaseData()).toHaveLength(2);
+    expect(await suite.backend.requests('/Home/OrderInsert')).toEqual([]);
+    expect(await suite.app.cart.database.getDatabaseData()).toHaveLength(2);
   });
 
   it('a paid order refused for good says the payment was taken, with the phone, and offers no resend', async () => {
     const { sessionId } = await openCardPage();
     // The kitchen changes a price while the customer pays: the backend refuses the order.
-    backend.db.prepare('UPDATE menu_items SET price = ? WHERE id = 4').run(10);
-    payCheckoutSession(backend.db, sessionId);
+    suite.backend.db.prepare('UPDATE menu_items SET price = ? WHERE id = 4').run(10);
+    payCheckoutSession(suite.backend.db, sessionId);
     await navigate(success(sessionId));
     const dialog = await screen.findByRole('dialog', { name: 'Payment taken, order not placed' });
     expect(dialog).toHaveTextContent(`call the restaurant on ${config.restaurantPhone}`);
     expect(within(dialog).getByText(/The price of Chicken Curry has changed/)).toBeInTheDocument();
     expect(within(dialog).queryByRole('button', { name: 'Send order again' })).toBeNull();
-    expect(app.views[0]!.closed).toBe(true);
-    expect(app.cart.cartCount).toBe(2);
-    expect(await backend.requests('/Home/OrderInsert')).toHaveLength(1);
+    expect(suite.app.views[0]!.closed).toBe(true);
+    expect(suite.app.cart.cartCount).toBe(2);
+    expect(await suite.backend.requests('/Home/OrderInsert')).toHaveLength(1);
   });
 
   it('a paid order whose answer was lost is looked up before it is sent again, and stored once', async () => {
     // The phone's clock agrees with the backend's, which tests set to midday.
-    app.payment.clock = now;
+    suite.app.payment.clock = now;
     // The first post reaches the backend, which stores it; its answer never comes back.
     let cut = 1;
-    app.payment.api = new ApiAuth(
+    suite.app.payment.api = new ApiAuth(
       new HttpClient(async (url, init) => {
         const response = await fetch(url, init);
         if (String(url).includes('/Home/OrderInsert') && cut-- > 0) throw new TypeError('Failed to fetch');
         return response;
       }),
       () => undefined,
-      () => `${backend.url}/api`,
+      () => `${suite.backend.url}/api`,
     );
     // The look-up right after the loss fails too, so the customer is asked to send it again.
-    await backend.fault({ path: '/customer/OrdersMainAll', status: 500, times: 1 });
+    await suite.backend.fault({ path: '/customer/OrdersMainAll', status: 500, times: 1 });
     const { sessionId } = await openCardPage();
-    payCheckoutSession(backend.db, sessionId);
+    payCheckoutSession(suite.backend.db, sessionId);
     await navigate(success(sessionId));
     const dialog = await screen.findByRole('dialog', { name: 'Payment received, order not sent' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Send order again' }));
     await waitFor(() => expect(routeNames()).toEqual(['OrderDetails']));
-    expect(await backend.requests('/Home/OrderInsert')).toHaveLength(1);
-    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 1 });
-    expect(await app.cart.database.getDatabaseData()).toEqual([]);
+    expect(await suite.backend.requests('/Home/OrderInsert')).toHaveLength(1);
+    expect(suite.backend.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 1 });
+    expect(await suite.app.cart.database.getDatabaseData()).toEqual([]);
   });
 
   it('a paid order that did not arrive is sent again, the same payload, once the look-up finds nothing', async () => {
-    app.payment.clock = now;
+    suite.app.payment.clock = now;
     // The first post never reaches the backend.
     const posted: string[] = [];
-    app.payment.api = new ApiAuth(
+    suite.app.payment.api = new ApiAuth(
       new HttpClient(async (url, init) => {
         if (String(url).includes('/Home/OrderInsert')) {
           posted.push(String(init?.body));
@@ -161,10 +143,10 @@ describe('card payment page', () => {
         return fetch(url, init);
       }),
       () => undefined,
-      () => `${backend.url}/api`,
+      () => `${suite.backend.url}/api`,
     );
     const { sessionId } = await openCardPage();
-    payCheckoutSession(backend.db, sessionId);
+    payCheckoutSession(suite.backend.db, sessionId);
     await navigate(success(sessionId));
     const dialog = await screen.findByRole('dialog', { name: 'Payment received, order not sent' });
     expect(within(dialog).getByText(/call the restaurant on/)).toBeInTheDocument();
@@ -173,17 +155,17 @@ describe('card payment page', () => {
     expect(posted).toHaveLength(2);
     expect(new Set(posted).size).toBe(1);
     // Looked up after the lost post and again before the second one.
-    expect(await backend.requests('/customer/OrdersMainAll')).toHaveLength(2);
-    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 1 });
+    expect(await suite.backend.requests('/customer/OrdersMainAll')).toHaveLength(2);
+    expect(suite.backend.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 1 });
   });
 
   it('closing the not-sent message returns to the checkout with the cart', async () => {
     const { sessionId } = await openCardPage();
-    await backend.fault({ path: '/Home/OrderInsert', status: 200, body: '{"code":false}', times: 1 });
+    await suite.backend.fault({ path: '/Home/OrderInsert', status: 200, body: '{"code":false}', times: 1 });
     await navigate(success(sessionId));
     const dialog = await screen.findByRole('dialog', { name: 'Payment taken, order not placed' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(routeNames()).toEqual(['PlaceOrder']);
-    expect(app.cart.cartCount).toBe(2);
+    expect(suite.app.cart.cartCount).toBe(2);
   });
 });

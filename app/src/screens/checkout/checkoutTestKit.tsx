@@ -3,6 +3,7 @@
  * store on better-sqlite3, the real navigator with toasts drawn, and a web view that records what it
  * was asked to open.
  */
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import { CartController } from '../../controllers/CartController';
@@ -20,10 +21,37 @@ import { betterSqliteFactory } from '../../test/betterSqlite';
 import { OrderDetails } from '../orders/OrderDetails';
 import { Web } from './Web';
 
-import type { TestBackend } from '../../test/backend';
+import { startBackend, type TestBackend } from '../../test/backend';
 import type { RecordedRequest } from '../../../../backend/src/server';
 
 export { startBackend, type TestBackend } from '../../test/backend';
+
+export type CheckoutApp = Awaited<ReturnType<typeof setUpCheckout>>;
+
+/**
+ * The set-up of a checkout suite: one stand-in for the file, reset before each test, and a fresh
+ * `setUpCheckout` over it. Read `backend` and `app` inside tests and hooks.
+ */
+export function checkoutSuite(): { readonly backend: TestBackend; readonly app: CheckoutApp } {
+  let backend: TestBackend | undefined;
+  let app: CheckoutApp | undefined;
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterAll(() => backend?.close());
+  beforeEach(async () => {
+    await backend!.reset();
+    app = await setUpCheckout(backend!);
+  });
+  return {
+    get backend() {
+      return backend!;
+    },
+    get app() {
+      return app!;
+    },
+  };
+}
 
 export interface OpenedView {
   url: string;

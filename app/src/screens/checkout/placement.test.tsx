@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { kloading } from '../../components/Components';
 import { navigator } from '../../core/navigator';
@@ -11,23 +11,11 @@ import {
   fillCart,
   parsedBodies,
   routeNames,
-  setUpCheckout,
-  startBackend,
   toastColour,
-  type TestBackend,
+  checkoutSuite,
 } from './checkoutTestKit';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-let app: Awaited<ReturnType<typeof setUpCheckout>>;
-beforeEach(async () => {
-  await backend.reset();
-  app = await setUpCheckout(backend);
-});
+const suite = checkoutSuite();
 
 const PAYLOAD_KEYS = [
   'id',
@@ -55,7 +43,7 @@ const PAYLOAD_KEYS = [
 
 /** The checkout as a customer leaves it: location Dublin 1 (2.50), 18:30, the typed texts. */
 async function chooseDelivery(paymentType: 'Cash' | 'Card') {
-  const { payment } = app;
+  const { payment } = suite.app;
   await payment.getCountyData();
   act(() => {
     payment.chooseLocation({ Title: 'Dublin 1', Price: 2.5, DeliveryChargesId: 1 });
@@ -69,7 +57,7 @@ async function chooseDelivery(paymentType: 'Cash' | 'Card') {
 }
 
 async function rows() {
-  return app.cart.database.getDatabaseData();
+  return suite.app.cart.database.getDatabaseData();
 }
 
 async function deliveryLines() {
@@ -112,13 +100,13 @@ describe('order lines', () => {
 
 describe('cash orders', () => {
   it('posts the 21 keys in order with JSON headers, empties the cart and opens the tracking alone', async () => {
-    await fillCart(app.cart, curryAndDuck);
+    await fillCart(suite.app.cart, curryAndDuck);
     await chooseDelivery('Cash');
     const lines = await deliveryLines();
     void kloading();
-    await act(() => app.payment.placeOrder(undefined, 'Cash', lines, '0851234567'));
+    await act(() => suite.app.payment.placeOrder(undefined, 'Cash', lines, '0851234567'));
 
-    const [insert] = await backend.requests('/Home/OrderInsert');
+    const [insert] = await suite.backend.requests('/Home/OrderInsert');
     expect(insert!.headers['content-type']).toBe('application/json');
     expect(insert!.headers.accept).toBe('application/json');
     const [body] = parsedBodies([insert!]);
@@ -149,18 +137,18 @@ describe('cash orders', () => {
 
     expect(routeNames()).toEqual(['OrderDetails']);
     expect(await rows()).toEqual([]);
-    expect([app.cart.cartCount, app.cart.totalPrice]).toEqual([0, 0]);
-    expect(app.fake.platform.preferences.getInt('cart_item')).toBe(0);
+    expect([suite.app.cart.cartCount, suite.app.cart.totalPrice]).toEqual([0, 0]);
+    expect(suite.app.fake.platform.preferences.getInt('cart_item')).toBe(0);
     expect(await screen.findByText('Order Tracking')).toBeInTheDocument();
   });
 
   it('a collection after a chosen location sends no location or charge but keeps the charges id', async () => {
-    await fillCart(app.cart, [crackers(2)]);
+    await fillCart(suite.app.cart, [crackers(2)]);
     await chooseDelivery('Cash');
-    act(() => app.payment.changeSelection('Collection'));
+    act(() => suite.app.payment.changeSelection('Collection'));
     const lines = (await rows()).map((r) => orderLineOf(r, false));
-    await act(() => app.payment.placeOrder(undefined, 'Cash', lines, '0850000000'));
-    const [body] = parsedBodies(await backend.requests('/Home/OrderInsert'));
+    await act(() => suite.app.payment.placeOrder(undefined, 'Cash', lines, '0850000000'));
+    const [body] = parsedBodies(await suite.backend.requests('/Home/OrderInsert'));
     expect(body).toMatchObject({
       deliveryType: 'Collection',
       county: '-Select Location-',
@@ -187,44 +175,44 @@ describe('cash orders', () => {
   ])(
     'an order %s closes the loading dialog, keeps the cart and says so in red',
     async (_name, fault, message) => {
-      await fillCart(app.cart, curryAndDuck);
+      await fillCart(suite.app.cart, curryAndDuck);
       await chooseDelivery('Cash');
-      await backend.fault({ path: '/Home/OrderInsert', ...fault, times: 1 });
+      await suite.backend.fault({ path: '/Home/OrderInsert', ...fault, times: 1 });
       act(() => void navigator.push(<div>checkout</div>, { name: 'PlaceOrder' }));
       void kloading();
-      await act(() => app.payment.placeOrder(undefined, 'Cash', [], '0851234567'));
+      await act(() => suite.app.payment.placeOrder(undefined, 'Cash', [], '0851234567'));
       expect(routeNames()).toEqual(['PlaceOrder']);
       expect(await toastColour(message)).toBe('red');
       expect(await rows()).toHaveLength(2);
-      expect([app.cart.cartCount, app.cart.totalPrice]).toEqual([2, 43]);
+      expect([suite.app.cart.cartCount, suite.app.cart.totalPrice]).toEqual([2, 43]);
     },
   );
 
   it('a second placement while the first is in flight posts nothing', async () => {
-    await fillCart(app.cart, curryAndDuck);
+    await fillCart(suite.app.cart, curryAndDuck);
     await chooseDelivery('Cash');
     const lines = await deliveryLines();
     await act(async () => {
-      const first = app.payment.placeOrder(undefined, 'Cash', lines, '0851234567');
-      const second = app.payment.placeOrder(undefined, 'Cash', lines, '0851234567');
+      const first = suite.app.payment.placeOrder(undefined, 'Cash', lines, '0851234567');
+      const second = suite.app.payment.placeOrder(undefined, 'Cash', lines, '0851234567');
       await Promise.all([first, second]);
     });
-    expect(await backend.requests('/Home/OrderInsert')).toHaveLength(1);
+    expect(await suite.backend.requests('/Home/OrderInsert')).toHaveLength(1);
   });
 });
 
 describe('card orders', () => {
   it('asks for the total with the delivery charge and opens the card page with the session', async () => {
-    await fillCart(app.cart, [crackers(11)]);
+    await fillCart(suite.app.cart, [crackers(11)]);
     await chooseDelivery('Card');
-    await act(() => app.payment.placeOrder(undefined, 'Card', [], '0851234567'));
-    const [session] = await backend.requests('/Payment/CreateCheckoutSession');
-    expect(new URL(session!.url, backend.url).searchParams.get('amount')).toBe('30.00');
+    await act(() => suite.app.payment.placeOrder(undefined, 'Card', [], '0851234567'));
+    const [session] = await suite.backend.requests('/Payment/CreateCheckoutSession');
+    expect(new URL(session!.url, suite.backend.url).searchParams.get('amount')).toBe('30.00');
     expect(session!.body).toBe('');
-    await waitFor(() => expect(app.views).toHaveLength(1));
-    expect(app.views[0]!.url).toMatch(/\/checkout\/cs_test_[0-9a-f]{32}$/);
+    await waitFor(() => expect(suite.app.views).toHaveLength(1));
+    expect(suite.app.views[0]!.url).toMatch(/\/checkout\/cs_test_[0-9a-f]{32}$/);
     expect(routeNames()).toEqual(['Web']);
-    expect(await backend.requests('/Home/OrderInsert')).toEqual([]);
+    expect(await suite.backend.requests('/Home/OrderInsert')).toEqual([]);
   });
 
   it.each([
@@ -238,22 +226,27 @@ describe('card orders', () => {
   ])(
     'an order of %s is not paid for nor sent, and the customer is told why',
     async (_name, lines, message) => {
-      await fillCart(app.cart, [crackers(11)]);
+      await fillCart(suite.app.cart, [crackers(11)]);
       await chooseDelivery('Card');
       void kloading();
-      await act(() => app.payment.placeOrder(undefined, 'Card', lines, '0851234567'));
+      await act(() => suite.app.payment.placeOrder(undefined, 'Card', lines, '0851234567'));
       expect(await toastColour(message)).toBe('red');
       expect(routeNames()).toEqual([]);
-      expect(await backend.requests('/Payment/CreateCheckoutSession')).toEqual([]);
-      expect(await backend.requests('/Home/OrderInsert')).toEqual([]);
+      expect(await suite.backend.requests('/Payment/CreateCheckoutSession')).toEqual([]);
+      expect(await suite.backend.requests('/Home/OrderInsert')).toEqual([]);
     },
   );
 
   it('a session that cannot be created closes the loading dialog and says so', async () => {
-    await fillCart(app.cart, [crackers(11)]);
-    await backend.fault({ path: '/Payment/CreateCheckoutSession', status: 500, body: 'down', times: 1 });
+    await fillCart(suite.app.cart, [crackers(11)]);
+    await suite.backend.fault({
+      path: '/Payment/CreateCheckoutSession',
+      status: 500,
+      body: 'down',
+      times: 1,
+    });
     void kloading();
-    await act(() => app.payment.placeOrder(undefined, 'Card', [], '0851234567'));
+    await act(() => suite.app.payment.placeOrder(undefined, 'Card', [], '0851234567'));
     expect(routeNames()).toEqual([]);
     expect(await toastColour(/card payment could not be started/)).toBe('red');
   });

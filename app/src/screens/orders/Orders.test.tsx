@@ -1,28 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
 import { trackingStep, TrackingSteps } from '../../service/orderRecords';
-import {
-  CUSTOMER,
-  routeNames,
-  setUpCheckout,
-  startBackend,
-  topPage,
-  type TestBackend,
-} from '../checkout/checkoutTestKit';
+import { CUSTOMER, routeNames, topPage, checkoutSuite } from '../checkout/checkoutTestKit';
 import { OrderDetails } from './OrderDetails';
 import { Orders } from './Orders';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  await backend.reset();
-  await setUpCheckout(backend);
-});
+const suite = checkoutSuite();
 
 const base = {
   id: 0,
@@ -72,7 +56,7 @@ const collection = {
 };
 
 async function placed(order: object): Promise<number> {
-  const res = await fetch(`${backend.url}/api/Home/OrderInsert`, {
+  const res = await fetch(`${suite.backend.url}/api/Home/OrderInsert`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(order),
@@ -84,7 +68,7 @@ async function placed(order: object): Promise<number> {
 
 /** The kitchen has moved the order on to `statusId`. */
 async function setStatus(orderId: number, statusId: number) {
-  backend.db.prepare('UPDATE orders SET status_id = ? WHERE id = ?').run(statusId, orderId);
+  suite.backend.db.prepare('UPDATE orders SET status_id = ? WHERE id = ?').run(statusId, orderId);
 }
 
 function open(page: React.ReactNode, name: string) {
@@ -101,8 +85,8 @@ describe('Orders', () => {
     await placed(delivery);
     open(<Orders tag={tag} />, 'Orders');
     expect(await topPage().findByRole('article', { name: /^Order / })).toBeInTheDocument();
-    const [request] = await backend.requests(path);
-    expect(new URL(request!.url, backend.url).searchParams.get('userId')).toBe(String(CUSTOMER.id));
+    const [request] = await suite.backend.requests(path);
+    expect(new URL(request!.url, suite.backend.url).searchParams.get('userId')).toBe(String(CUSTOMER.id));
     if (title !== null) expect(topPage().getByRole('heading', { name: title })).toBeInTheDocument();
     else expect(topPage().queryByRole('banner')).toBeNull();
   });
@@ -147,7 +131,7 @@ describe('Orders', () => {
     async (_name, fault, logged) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       await placed(collection);
-      await backend.fault({ path: '/customer/OrdersMainAll', ...fault, times: 1 });
+      await suite.backend.fault({ path: '/customer/OrdersMainAll', ...fault, times: 1 });
       open(<Orders />, 'Orders');
       expect(await topPage().findByText('Your orders could not be loaded.')).toBeInTheDocument();
       expect(topPage().queryByText('Nothing to show')).toBeNull();
@@ -223,7 +207,7 @@ describe('OrderDetails', () => {
     ['a head without lines', { body: '{"OrdersMain": {"OrderNo": "A1"}, "ListOrderDetail": null}' }],
   ])('after %s ends its spinner with a message, and Retry loads the order', async (_name, fault) => {
     const id = await placed(collection);
-    await backend.fault({ path: '/Customer/GetOrderById', ...fault, times: 1 });
+    await suite.backend.fault({ path: '/Customer/GetOrderById', ...fault, times: 1 });
     open(<OrderDetails orderId={id} />, 'OrderDetails');
     expect(await topPage().findByText('This order could not be loaded.')).toBeInTheDocument();
     expect(topPage().queryByRole('progressbar', { name: 'Loading order' })).toBeNull();
@@ -237,7 +221,7 @@ describe('OrderDetails', () => {
     open(<OrderDetails orderId={first} />, 'OrderDetails');
     await topPage().findByText('DELIVERY TO');
     act(() => navigator.pop());
-    await backend.fault({ path: '/Customer/GetOrderById', delayMs: 300, times: 1 });
+    await suite.backend.fault({ path: '/Customer/GetOrderById', delayMs: 300, times: 1 });
     open(<OrderDetails orderId={second} />, 'OrderDetails');
     expect(topPage().getByRole('progressbar', { name: 'Loading order' })).toBeInTheDocument();
     expect(topPage().queryByText('DELIVERY TO')).toBeNull();
