@@ -6,23 +6,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
+import { CUSTOMER, OWNER, SIZES } from './sessions';
 import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
 
 const app = useApp();
-
-const CUSTOMER = {
-  userType: 3,
-  id: 3,
-  name: 'Chris Customer',
-  email: 'customer@goldenwok.test',
-  phone: '0851110003',
-};
-const OWNER = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
-
-const SIZES = [
-  { width: 412, height: 823 },
-  { width: 1280, height: 800 },
-];
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const shown = (page: Page) => page.locator('.route-page:visible');

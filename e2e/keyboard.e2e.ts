@@ -5,22 +5,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
+import { CUSTOMER, OWNER, SIZES } from './sessions';
 
 const app = useApp();
-
-const CUSTOMER = {
-  userType: 3,
-  id: 3,
-  name: 'Chris Customer',
-  email: 'customer@goldenwok.test',
-  phone: '0851110003',
-};
-const OWNER = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
-
-const SIZES = [
-  { width: 412, height: 823 },
-  { width: 1280, height: 800 },
-];
 
 /** More presses than any screen of the app has stops: a target never reached is a failure. */
 const MAX_PRESSES = 80;

@@ -6,18 +6,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp, type OpenOptions } from './harness';
+import { CUSTOMER, OWNER } from './sessions';
 import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
 
 const app = useApp();
-
-const CUSTOMER = {
-  userType: 3,
-  id: 3,
-  name: 'Chris Customer',
-  email: 'customer@goldenwok.test',
-  phone: '0851110003',
-};
-const OWNER = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
 
 const PHONE = { width: 412, height: 823 };
 const WIDE = { width: 1280, height: 800 };

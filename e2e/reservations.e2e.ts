@@ -1,17 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
+import { CUSTOMER, OWNER } from './sessions';
 
 const app = useApp();
-
-const CUSTOMER = {
-  userType: 3,
-  id: 3,
-  name: 'Chris Customer',
-  email: 'customer@goldenwok.test',
-  phone: '0851110003',
-};
-const OWNER = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
 
 beforeEach(() => app.reset());
 

@@ -12,19 +12,7 @@ import { h, sp } from '../core/size';
 import { installFeedback, LOADING_ROUTE, type Snackbar } from '../core/feedback';
 import { kblack, klinearGradient, kWhite } from '../core/palette';
 
-export {
-  kbutton,
-  kWhite,
-  kblack,
-  kamber,
-  kcountBox,
-  kselected,
-  kblue,
-  kgrey,
-  khint,
-  kerror,
-  klinearGradient,
-} from '../core/palette';
+export * from '../core/palette';
 export {
   ktoast,
   ktoastRetry,
