@@ -12,6 +12,7 @@ import { kauth } from './service/ApiHelper';
 import { initializeFirebaseAndServices } from './service/notifications';
 import { buildRoot, createControllers, main, registerRoutes, rootScreenFor } from './startup';
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { ALERTS_OFF } from './service/listeningService';
 import { SessionKeys } from './service/session';
 import { startBackend } from './test/backend';
@@ -95,6 +96,7 @@ describe('push messaging start-up', () => {
 describe('a staff start-up whose listening service cannot start', () => {
   it('still opens the console, says that order alerts are off, and the drawer reads "Not Running"', async () => {
     const backend = await startBackend();
+    let root: Root | undefined;
     try {
       vi.spyOn(kauth, 'baseUrl').mockReturnValue(`${backend.url}/api`);
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -105,7 +107,7 @@ describe('a staff start-up whose listening service cannot start', () => {
       fake.platform.backgroundService.configure = () => Promise.reject(new Error('worker failed to start'));
       const container = document.createElement('div');
       document.body.appendChild(container);
-      await act(() => main(container));
+      root = await act(() => main(container));
       expect(await screen.findByText(ALERTS_OFF)).toBeInTheDocument();
       expect(navigator.routes.map((r) => r.name)).toEqual(['ClientDashboard']);
       // The console is its own chunk: it may take a while to arrive.
@@ -114,6 +116,8 @@ describe('a staff start-up whose listening service cannot start', () => {
       expect(await screen.findByText('Not Running')).toBeInTheDocument();
       expect(console.log).toHaveBeenCalledWith('Error => Error: worker failed to start');
     } finally {
+      // Unmounted here, or the toast's hide timer would fire after the test's window is gone.
+      act(() => root?.unmount());
       await backend.close();
     }
   });

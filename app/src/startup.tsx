@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { App } from './App';
 import { CartController } from './controllers/CartController';
 import { ClientController } from './controllers/ClientController';
@@ -83,7 +83,8 @@ function showReceiptsOnScreen(): void {
   });
 }
 
-export async function main(container: HTMLElement): Promise<void> {
+/** Starts the app in `container`; the root is returned so that a test can unmount it. */
+export async function main(container: HTMLElement): Promise<Root> {
   const root = createRoot(container);
   installUiFeedback();
   showReceiptsOnScreen();
@@ -113,6 +114,7 @@ export async function main(container: HTMLElement): Promise<void> {
       builder={(metrics) => <Shell session={session} client={client} layout={metrics} notices={notices} />}
     />,
   );
+  return root;
 }
 
 function Shell({
