@@ -694,3 +694,34 @@ describe('preparation time change', () => {
     expect(await duration(id)).toBe(30);
   });
 });
+
+describe('seeded orders', () => {
+  const seed = (payload: unknown) =>
+    server.app.inject({ method: 'POST', url: '/dev/orders', payload: payload as object });
+
+  it('fill the queue of their status with guests’ orders, each with its detail, and no customer’s list', async () => {
+    const res = await seed({ count: 30, statusId: 3 });
+    expect(res.statusCode).toBe(200);
+    const seeded = (res.json() as { orderIds: number[] }).orderIds;
+    expect(seeded).toHaveLength(30);
+    expect(await ids('/Clients/OrdersPreparing')).toEqual([...seeded].reverse());
+    expect(await ids('/Clients/OrdersPending')).toEqual([]);
+    const items = (await get('/Clients/OrdersPreparing')).body.jsonText as any[];
+    expect(new Set(items.map((o) => o.deliveryType))).toEqual(new Set(['Delivery', 'Collection']));
+    const detail = (await get(`/Customer/GetOrderById?invoiceId=${seeded[0]}`)).body;
+    expect(detail.ListOrderDetail).toHaveLength(1);
+    expect((await get(`/customer/OrdersMainAll?userId=${CUSTOMER}`)).body).toEqual([]);
+    // New orders by default.
+    await seed({ count: 2 });
+    expect(await ids('/Clients/OrdersPending')).toHaveLength(2);
+  });
+
+  it.each([{}, { count: 0 }, { count: 5001 }, { count: 'many' }, { count: 3, statusId: 9 }])(
+    'refuse %j',
+    async (payload) => {
+      const res = await seed(payload);
+      expect(res.statusCode).toBe(400);
+      expect(server.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+    },
+  );
+});

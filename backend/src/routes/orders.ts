@@ -783,6 +783,62 @@ function pushStatusChange(db: Db, push: PushChannel, row: OrderRow, statusId: nu
   }
 }
 
+const MAX_SEEDED_ORDERS = 5000;
+
+/**
+ * `count` orders of made-up guests, cash, alternately delivery and collection, each of one dish, stored
+ * with `statusId`: a busy evening's queues for demos and benchmarks. Returns their ids, oldest first.
+ */
+export function seedOrders(db: Db, count: number, statusId: number): number[] {
+  const dish = activeMenuItem(db, 1) ?? { id: 1, title: 'Dish', price: 5 };
+  const area = db.prepare('SELECT id, title, price FROM delivery_areas ORDER BY sort, id LIMIT 1').get() as
+    { id: number; title: string; price: number } | undefined;
+  // Stored under any user (the insert wants one), then made guests' orders: no customer's own list grows.
+  const anyUser = (db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as { id: number }).id;
+  return db.transaction(() => {
+    const ids: number[] = [];
+    for (let i = 1; i <= count; i++) {
+      const delivery = area !== undefined && i % 2 === 1;
+      const quantity = 1 + (i % 5);
+      const orderId = storeOrder(db, {
+        userId: anyUser,
+        userName: `Guest ${i}`,
+        email: `guest${i}@example.test`,
+        contactNo: `08512${String(i).padStart(5, '0')}`,
+        deliveryType: delivery ? 'Delivery' : 'Collection',
+        paymentType: 'Cash',
+        deliveryChargesId: delivery ? area.id : null,
+        deliveryTime: timeSlots[i % timeSlots.length] ?? '18:30',
+        address: delivery ? `${i} Quay Street` : '',
+        postalCode: delivery ? 'D01 F5P2' : '',
+        deliveryLocation: delivery ? area.title : '',
+        remarks: i % 3 === 0 ? `Guest note ${i}` : '',
+        totalAmount: euros(dish.price * quantity),
+        deliveryCharges: delivery ? euros(area.price) : 0,
+        lines: [
+          {
+            uniqueId: '1',
+            productId: dish.id,
+            itemName: dish.title,
+            quantity,
+            unitPrice: dish.price,
+            freeItemId: null,
+            freeName: '',
+            options: [],
+          },
+        ],
+      });
+      ids.push(orderId);
+    }
+    db.prepare('UPDATE orders SET user_id = NULL, status_id = ? WHERE id BETWEEN ? AND ?').run(
+      statusId,
+      ids[0],
+      ids[ids.length - 1],
+    );
+    return ids;
+  })();
+}
+
 /** The stand-in backend's orders, order lines, queues, delivery areas and time slots. */
 export const ordersModule: BackendModule = {
   name: 'orders',
@@ -920,6 +976,19 @@ export const ordersModule: BackendModule = {
         responseText: `Preparation time of order ${row.order_no} ${verb} to ${after} minutes`,
         jsonText: { orderId, praperationDuration: after },
       };
+    });
+  },
+  devRoutes(dev, { db }) {
+    // Body {count: 1 to 5000, statusId?: a status id, default new}: answers the ids of the orders seeded.
+    dev.post('/orders', async (request, reply) => {
+      const body = bodyObject(request.body);
+      const count = toInt(body?.count);
+      const statusId = body?.statusId === undefined ? NEW_ORDER_STATUS : toInt(body.statusId);
+      if (count === undefined || count < 1 || count > MAX_SEEDED_ORDERS)
+        return badRequest(reply, `count must be a whole number from 1 to ${MAX_SEEDED_ORDERS}`);
+      if (statusId === undefined || statusTexts[statusId] === undefined)
+        return badRequest(reply, 'statusId must be a status id from 1 to 8');
+      return { success: true, orderIds: seedOrders(db, count, statusId) };
     });
   },
 };

@@ -1,0 +1,166 @@
+/**
+ * The console's order lists at 20, 200 and 1,000 orders seeded into the stand-in, in Chromium with 4x
+ * CPU slowdown on the production build: opening "Today Orders" until its whole list is in the page, and
+ * polls of "Preparing Orders" whose answer is unchanged or changed (one order gone, one new): the
+ * longest main-thread task and how many cards the poll changed in the page.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import { startStack, type Stack } from '../e2e/stack';
+import type { Figure } from './run';
+
+const SIZES = [20, 200, 1000];
+const QUIET_MS = 1500;
+
+// Long tasks, and the cards a change touched: an added, removed or altered card counts once per poll.
+const probe = `
+  window.__longest = 0;
+  window.__events = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    window.__events++;
+  }).observe({ type: 'longtask', buffered: false });
+  window.__touched = new Set();
+  new MutationObserver((records) => {
+    window.__events++;
+    for (const r of records) {
+      const nodes = [r.target, ...r.addedNodes, ...r.removedNodes];
+      for (const n of nodes) {
+        const el = n.nodeType === 1 ? n : n.parentElement;
+        const card = el && (el.closest('article[data-order-id]') ?? el.querySelector?.('article[data-order-id]'));
+        if (card) window.__touched.add(card);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  window.__measure = () => { window.__longest = 0; window.__touched = new Set(); };
+`;
+
+async function staffPage(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(url);
+  await page.getByRole('button', { name: /^Today: / }).waitFor();
+  return page;
+}
+
+/** Until the page has had no long task and no change for a while (a redraw in slices has ended). */
+async function quiet(page: Page): Promise<void> {
+  let before = -1;
+  for (;;) {
+    const events = (await page.evaluate('window.__events')) as number;
+    if (events === before) return;
+    before = events;
+    await page.waitForTimeout(QUIET_MS);
+  }
+}
+
+const cards = (route: string) => `document.querySelectorAll('[data-route="${route}"] article').length`;
+
+async function measure(stack: Stack, orders: number): Promise<Figure[]> {
+  const dev = (path: string, body: unknown) =>
+    fetch(`${stack.url}/dev${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ orderIds: number[] }>);
+  await dev('/reset', {});
+  await dev('/orders', { count: orders, statusId: 1 });
+  const { orderIds: preparing } = await dev('/orders', { count: orders, statusId: 3 });
+
+  const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(`
+    localStorage.setItem('prefs.userType', '{"t":"int","v":1}');
+    localStorage.setItem('prefs.id', '{"t":"int","v":1}');
+    ${probe}
+  `);
+  const slow = async (page: Page) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  };
+
+  // Opening "Today Orders": the tap to its first card, and to the whole list in the page.
+  const today = await staffPage(context, stack.url);
+  await slow(today);
+  await quiet(today);
+  await today.evaluate('window.__measure()');
+  const tapped = Date.now();
+  await today.getByRole('button', { name: /^Today: / }).click();
+  await today.waitForFunction(`${cards('TodayOrders3')} > 0`, undefined, { polling: 20, timeout: 120_000 });
+  const firstCard = Date.now() - tapped;
+  await today.waitForFunction(`${cards('TodayOrders3')} >= ${orders}`, undefined, {
+    polling: 20,
+    timeout: 120_000,
+  });
+  const wholeList = Date.now() - tapped;
+  await quiet(today);
+  const openLongest = (await today.evaluate('window.__longest')) as number;
+  await today.close();
+
+  // "Preparing Orders", polled every 20 seconds.
+  const page = await staffPage(context, stack.url);
+  await page.getByRole('button', { name: /^Preparing: / }).click();
+  await page.waitForFunction(`${cards('PreparingOrders')} >= ${orders}`, undefined, { timeout: 120_000 });
+  await slow(page);
+  await quiet(page);
+  const poll = async (check: string) => {
+    await page.evaluate('window.__measure()');
+    const answered = page.waitForResponse((r) => r.url().includes('/Clients/OrdersPreparing'));
+    await page.clock.runFor(20_000);
+    await answered;
+    await page.waitForFunction(check, undefined, { polling: 100, timeout: 120_000 });
+    await quiet(page);
+    return {
+      longest: (await page.evaluate('window.__longest')) as number,
+      touched: (await page.evaluate('window.__touched.size')) as number,
+    };
+  };
+  const unchanged = await poll('true');
+  // One order goes on to delivery, one new order comes in.
+  const gone = preparing[0]!;
+  await fetch(`${stack.url}/api/Clients/ConfirmOrderStatusChange/${gone}/4`, { method: 'POST' });
+  const { orderIds: added } = await dev('/orders', { count: 1, statusId: 3 });
+  const changed = await poll(
+    `!document.querySelector('[data-route="PreparingOrders"] [data-order-id="${gone}"]') &&
+     !!document.querySelector('[data-route="PreparingOrders"] [data-order-id="${added[0]}"]')`,
+  );
+  await context.close();
+
+  const at = `${orders} orders`;
+  return [
+    { name: `Today Orders, ${at}: tap to first card (4x CPU)`, value: firstCard, unit: 'ms' },
+    { name: `Today Orders, ${at}: tap to whole list in the page`, value: wholeList, unit: 'ms' },
+    { name: `Today Orders, ${at}: longest task while opening`, value: Math.round(openLongest), unit: 'ms' },
+    {
+      name: `Preparing, ${at}: unchanged poll, longest task (0 = none over 50 ms)`,
+      value: Math.round(unchanged.longest),
+      unit: 'ms',
+      target: '< 100 ms',
+    },
+    {
+      name: `Preparing, ${at}: unchanged poll, cards changed in the page`,
+      value: unchanged.touched,
+      unit: 'cards',
+    },
+    {
+      name: `Preparing, ${at}: changed poll (1 gone, 1 new), longest task`,
+      value: Math.round(changed.longest),
+      unit: 'ms',
+      target: '< 100 ms',
+    },
+    {
+      name: `Preparing, ${at}: changed poll, cards changed in the page`,
+      value: changed.touched,
+      unit: 'cards',
+    },
+  ];
+}
+
+export async function run(): Promise<Figure[]> {
+  const stack = await startStack();
+  try {
+    const figures: Figure[] = [];
+    for (const orders of SIZES) figures.push(...(await measure(stack, orders)));
+    return figures;
+  } finally {
+    await stack.close();
+  }
+}
