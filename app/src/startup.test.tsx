@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from './controllers/CartController';
-import { ClientController } from './controllers/ClientController';
 import { HomeController } from './controllers/HomeController';
 import { PaymentController } from './controllers/PaymentController';
-import { UserController } from './controllers/UserController';
 import { navigator } from './core/navigator';
 import { registry } from './core/registry';
 import { createFakePlatform } from './platform/fake';
@@ -35,13 +33,12 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('controllers', () => {
-  it('are created once each, in the order their look-ups need', () => {
-    const client = createControllers();
+  it('are created on first use, once each, with the controllers they work with', () => {
+    const payment = registry.find(PaymentController);
     const cart = registry.find(CartController);
-    expect(registry.find(HomeController)).toBe(cart.homeController);
-    expect(registry.find(PaymentController).cartController).toBe(cart);
-    expect(registry.find(UserController).paymentController).toBe(registry.find(PaymentController));
-    expect(registry.find(ClientController)).toBe(client);
+    expect(payment.cartController).toBe(cart);
+    expect(cart.homeController).toBe(registry.find(HomeController));
+    expect(registry.find(PaymentController)).toBe(payment);
   });
 });
 

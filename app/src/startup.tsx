@@ -41,13 +41,13 @@ export function registerRoutes(): void {
   });
 }
 
-/** Creates the five controllers in the order their constructors' look-ups need. */
+/** Creates the five controllers at start; each finds the ones it works with itself. */
 export function createControllers(): ClientController {
-  registry.put(new CartController());
-  registry.put(new HomeController());
-  registry.put(new PaymentController());
-  registry.put(new UserController());
-  registry.put(new ClientController());
+  registry.find(CartController);
+  registry.find(HomeController);
+  registry.find(PaymentController);
+  registry.find(UserController);
+  registry.find(ClientController);
   return registry.find(ClientController);
 }
 

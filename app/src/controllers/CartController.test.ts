@@ -3,6 +3,7 @@ import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import type { Json } from '../core/json';
 import { DatabaseHelper } from '../database/DatabaseHelper';
+import { HomeController } from './HomeController';
 import { Product } from '../database/Product';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
@@ -24,6 +25,7 @@ let toasts: string[];
 
 function makeCart(): CartController {
   return new CartController({
+    home: registry.find(HomeController),
     database: store,
     snackbar: (s) => snackbars.push(s),
     toast: (m, c) => toasts.push(`${c}:${m}`),
@@ -301,6 +303,7 @@ describe('the store opened once the page has settled', () => {
       }
     }
     const cart = new CartController({
+      home: registry.find(HomeController),
       database: new CountingStore(() => sql),
       snackbar: (s) => snackbars.push(s),
       toast: (m, c) => toasts.push(`${c}:${m}`),

@@ -3,7 +3,7 @@ import { afterLoadIdle } from '../core/lazyPart';
 import { bool, field, int, list, num, obj, text, type Json, type JsonObject } from '../core/json';
 import { log } from '../core/log';
 import { navigator } from '../core/navigator';
-import { registry } from '../core/registry';
+import type { Registry } from '../core/registry';
 import { config } from '../config';
 import { closeLoading, kloading, ktoast, showSnackbar, type Snackbar } from '../core/feedback';
 import { kbutton, kblack, kWhite } from '../core/palette';
@@ -29,6 +29,8 @@ function showCartSnackbar(snackbar: CartSnackbar): void {
 }
 
 export interface CartControllerDeps {
+  /** Holds the options answer of the item whose sheet is open. */
+  home: HomeController;
   database?: DatabaseHelper;
   snackbar?: (snackbar: CartSnackbar) => void;
   toast?: (message: string, colourName: string) => void;
@@ -85,15 +87,18 @@ export class CartController extends ChangeNotifier {
   private counterChanges = 0;
   private cartListReads = 0;
 
-  constructor(deps: CartControllerDeps = {}) {
+  constructor(deps: CartControllerDeps) {
     super();
-    // Creating the cart controller registers the home controller it works with.
-    this.homeController = registry.put(new HomeController());
+    this.homeController = deps.home;
     this.database = deps.database ?? new DatabaseHelper();
     this.snackbar = deps.snackbar ?? showCartSnackbar;
     this.toast = deps.toast ?? ktoast;
     this.imageBaseUrl = deps.imageBaseUrl ?? (() => config.imageBaseUrl);
     this.whenSettled = deps.whenSettled ?? afterLoadIdle;
+  }
+
+  static create(registry: Registry): CartController {
+    return new CartController({ home: registry.find(HomeController) });
   }
 
   /**

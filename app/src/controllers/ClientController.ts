@@ -85,6 +85,10 @@ export class ClientController extends ChangeNotifier {
     };
   }
 
+  static create(): ClientController {
+    return new ClientController();
+  }
+
   /** Sends customers (3, or -1 once nobody was found logged in) to the maintenance page while it is on. */
   async checkMaintenance(userType?: number): Promise<void> {
     const answer = await this.api.direct('GET', '/Users/ListMaintenance/ListMaintenance');

@@ -98,14 +98,21 @@ export class HomeController extends ChangeNotifier {
   email = '';
   /** The options answer of the item whose sheet is open or was opened last. */
   itemOptions: Json | undefined = undefined;
-  /** Every request of this controller goes through it (tests point it at their own backend). */
-  api: ApiAuth = kauth;
 
   private menuRequest: Promise<Json | undefined> | undefined;
   private bannerRequest: Promise<Json | undefined> | undefined;
   /** Failed only while no menu has been shown: a failed reload keeps the menu on screen. */
   menuState: LoadState = 'loading';
   private prefetched: Promise<unknown> | undefined;
+
+  /** `api`: every request of this controller goes through it (tests point it at their own backend). */
+  constructor(public api: ApiAuth = kauth) {
+    super();
+  }
+
+  static create(): HomeController {
+    return new HomeController();
+  }
 
   /** Start-up asks for the menu and the banners before the first frame is drawn. */
   prefetchHome(): void {

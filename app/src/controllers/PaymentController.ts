@@ -15,7 +15,7 @@ import {
 } from '../core/json';
 import { log } from '../core/log';
 import { navigator } from '../core/navigator';
-import { registry } from '../core/registry';
+import type { Registry } from '../core/registry';
 import { buildRoute } from '../core/routes';
 import { closeLoading, ktoast } from '../core/feedback';
 import { TextController } from '../core/TextController';
@@ -70,6 +70,8 @@ export function orderLineOf(row: Product, withSubItemsInfo: boolean): JsonObject
 }
 
 export interface PaymentControllerDeps {
+  /** Source of the amounts; emptied after an accepted order. */
+  cart: CartController;
   api?: ApiAuth;
   toast?: Toast;
 }
@@ -95,9 +97,6 @@ export class PaymentController extends ChangeNotifier {
   readonly postalCodeInput = new TextController();
   readonly addressInput = new TextController();
   readonly noteInput = new TextController();
-  readonly oldPasswordInput = new TextController();
-  readonly newPasswordInput = new TextController();
-  readonly confirmNewPasswordInput = new TextController();
 
   api: ApiAuth;
   private readonly toast: Toast;
@@ -107,11 +106,15 @@ export class PaymentController extends ChangeNotifier {
   /** The phone's clock, against which the backend's order times are read. */
   clock: () => Date = () => new Date();
 
-  constructor(deps: PaymentControllerDeps = {}) {
+  constructor(deps: PaymentControllerDeps) {
     super();
-    this.cartController = registry.find(CartController);
+    this.cartController = deps.cart;
     this.api = deps.api ?? kauth;
     this.toast = deps.toast ?? ktoast;
+  }
+
+  static create(registry: Registry): PaymentController {
+    return new PaymentController({ cart: registry.find(CartController) });
   }
 
   /** True while an order is being placed; a second placement then does nothing. */

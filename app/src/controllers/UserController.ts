@@ -3,7 +3,6 @@ import { TextController } from '../core/TextController';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { bool, field, intOrNull, obj, text, textForm, type Json } from '../core/json';
 import { navigator } from '../core/navigator';
-import { registry } from '../core/registry';
 import { log } from '../core/log';
 import { buildRoute } from '../core/routes';
 import { withTimeLimit } from '../core/timeLimit';
@@ -12,7 +11,6 @@ import { failureText, kauth, q, type ApiAuth } from '../service/ApiHelper';
 import { sendTokenWhenIssued } from '../service/pushToken';
 import { startListening } from '../service/listeningService';
 import { isStaff, SessionKeys } from '../service/session';
-import { PaymentController } from './PaymentController';
 
 const loginHeaders = { Accept: 'text/plain', 'Content-type': 'application/json' };
 
@@ -30,7 +28,6 @@ function openRoot(userType: number): void {
 
 /** Login, registration, change of password and the device details sent with them. */
 export class UserController extends ChangeNotifier {
-  readonly paymentController: PaymentController;
   /** Hides every password field of the app while true. */
   obscurePassword = true;
   deviceToken = 'uvgtsXiobf';
@@ -49,9 +46,17 @@ export class UserController extends ChangeNotifier {
   readonly phoneInput = new TextController();
   private registering = false;
 
+  // The change-password sheet's inputs.
+  readonly oldPasswordInput = new TextController();
+  readonly newPasswordInput = new TextController();
+  readonly confirmNewPasswordInput = new TextController();
+
   constructor(readonly api: ApiAuth = kauth) {
     super();
-    this.paymentController = registry.find(PaymentController);
+  }
+
+  static create(): UserController {
+    return new UserController();
   }
 
   async initPlatformState(): Promise<void> {
@@ -235,10 +240,9 @@ export class UserController extends ChangeNotifier {
       closeLoading();
       navigator.popIfTop('changePassword');
       ktoast(text(answer, 'text'), 'green');
-      const payment = this.paymentController;
-      payment.oldPasswordInput.clear();
-      payment.newPasswordInput.clear();
-      payment.confirmNewPasswordInput.clear();
+      this.oldPasswordInput.clear();
+      this.newPasswordInput.clear();
+      this.confirmNewPasswordInput.clear();
     } else {
       closeLoading();
       ktoast(text(answer, 'errorMsg') || 'Something went wrong', 'red');

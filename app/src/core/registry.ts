@@ -1,7 +1,14 @@
-/** Process-wide registry: one instance per controller class, register-if-absent, look-up by class. */
+/**
+ * Process-wide registry of the controllers: one instance per controller class, created on first use.
+ * A controller class says how it is made with a static `create(registry)`, which finds the
+ * controllers it works with here and hands them to its constructor.
+ */
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Class<T> = abstract new (...args: any[]) => T;
+/** A controller class as the registry sees it: its name and how to make its one instance. */
+export interface ControllerType<T extends object> {
+  readonly name: string;
+  create(registry: Registry): T;
+}
 
 interface Ready {
   onReady?: () => void;
@@ -9,10 +16,15 @@ interface Ready {
 
 export class Registry {
   private readonly instances = new Map<unknown, object>();
+  /** Classes whose `create` is running: finding one of them again would never end. */
+  private readonly creating = new Set<unknown>();
   private firstFrameDrawn = false;
   private readonly waiting: Ready[] = [];
 
-  /** Registers `instance` unless its class already has one; returns the registered instance. */
+  /**
+   * Registers `instance` unless its class already has one; returns the registered instance. Tests use
+   * it to put in a controller built by hand before anything finds that class.
+   */
   put<T extends object>(instance: T): T {
     const key = instance.constructor;
     const existing = this.instances.get(key);
@@ -26,13 +38,24 @@ export class Registry {
     return instance;
   }
 
-  find<T extends object>(type: Class<T>): T {
+  /** The instance of `type`; the first call creates it (and, through its `create`, what it needs). */
+  find<T extends object>(type: ControllerType<T>): T {
     const found = this.instances.get(type);
-    if (!found) throw new Error(`${type.name} is not registered`);
-    return found as T;
+    if (found) return found as T;
+    if (this.creating.has(type)) throw new Error(`${type.name} needs itself to be created`);
+    this.creating.add(type);
+    try {
+      const created = type.create(this);
+      if ((created.constructor as unknown) !== type)
+        throw new Error(`${type.name}.create made another class`);
+      return this.put(created);
+    } finally {
+      this.creating.delete(type);
+    }
   }
 
-  has(type: Class<object>): boolean {
+  /** Whether `type` has been created (or put) already. */
+  has(type: ControllerType<object>): boolean {
     return this.instances.has(type);
   }
 
@@ -46,6 +69,7 @@ export class Registry {
   /** Tests only: forget every instance. */
   clear(): void {
     this.instances.clear();
+    this.creating.clear();
     this.waiting.length = 0;
     this.firstFrameDrawn = false;
   }

@@ -1,12 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
-import { registry } from './registry';
+import { registry, type ControllerType } from './registry';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Class<T> = abstract new (...args: any[]) => T;
-
-/** The registered controller of `type`; the calling component re-renders whenever it notifies. */
-export function useController<T extends ChangeNotifier>(type: Class<T>): T {
+/** The controller of `type` (created on first use); the calling component re-renders whenever it notifies. */
+export function useController<T extends ChangeNotifier>(type: ControllerType<T>): T {
   const controller = registry.find(type);
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;

@@ -149,8 +149,8 @@ function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (i: num
 /** The customer's root screen: the four tabs, the app bar with the cart, the maintenance check. */
 export function MainPage() {
   const [state] = useState(() => ({
-    homeController: registry.put(new HomeController()),
-    cartController: registry.put(new CartController()),
+    homeController: registry.find(HomeController),
+    cartController: registry.find(CartController),
     clientController: registry.find(ClientController),
     tabPages: [
       <HomePage key="home" />,

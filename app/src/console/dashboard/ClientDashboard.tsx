@@ -116,7 +116,7 @@ function OnlineSwitch({ client }: { client: ClientController }) {
 /** The console's root: order and booking counts, payment totals, the online-ordering switch. */
 export function ClientDashboard() {
   const [state] = useState(() => ({
-    client: registry.put(new ClientController()),
+    client: registry.find(ClientController),
     // A dashboard opened from the drawer stacks on another one and can go back to it.
     stacked: navigator.routes.filter((r) => r.kind === 'page').length > 1,
   }));

@@ -166,8 +166,8 @@ const listItem = { py: 0.75 };
  */
 export function Navbar({ onClose }: { onClose?: () => void } = {}) {
   const [controllers] = useState(() => ({
-    client: registry.put(new ClientController()),
-    home: registry.put(new HomeController()),
+    client: registry.find(ClientController),
+    home: registry.find(HomeController),
   }));
   const client = useController(ClientController);
   const home = useController(HomeController);

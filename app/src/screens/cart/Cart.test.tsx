@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { CartController } from '../../controllers/CartController';
+import { HomeController } from '../../controllers/HomeController';
 import { registry } from '../../core/registry';
 import { DatabaseHelper } from '../../database/DatabaseHelper';
 import { Product } from '../../database/Product';
@@ -17,7 +18,11 @@ beforeEach(async () => {
   setPlatform(createFakePlatform().platform);
   sql = betterSqliteFactory();
   cart = registry.put(
-    new CartController({ database: new DatabaseHelper(() => sql), snackbar: () => undefined }),
+    new CartController({
+      home: registry.find(HomeController),
+      database: new DatabaseHelper(() => sql),
+      snackbar: () => undefined,
+    }),
   );
 });
 

@@ -99,10 +99,9 @@ export async function setUpCheckout(backend: TestBackend) {
   await prefs.setString(SessionKeys.name, CUSTOMER.name);
   await prefs.setString(SessionKeys.email, CUSTOMER.email);
   await prefs.setString(SessionKeys.phone, CUSTOMER.phone);
-  const cart = registry.put(new CartController());
-  const home = registry.put(new HomeController());
-  home.api = backend.api;
-  const payment = registry.put(new PaymentController({ api: backend.api }));
+  const home = registry.put(new HomeController(backend.api));
+  const cart = registry.find(CartController);
+  const payment = registry.put(new PaymentController({ cart, api: backend.api }));
   defineRoutes({
     mainPage: () => <div>Main page root</div>,
     orderDetails: (orderId, tag) => <OrderDetails orderId={orderId} tag={tag} />,

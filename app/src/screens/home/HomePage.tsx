@@ -39,8 +39,8 @@ export function cardKeys<T extends { ItemId?: unknown }>(items: readonly T[]): [
 /** The home tab: banners, the category filter and the menu grid. */
 export function HomePage() {
   const [controllers] = useState(() => ({
-    controller: registry.put(new HomeController()),
-    cartController: registry.put(new CartController()),
+    controller: registry.find(HomeController),
+    cartController: registry.find(CartController),
   }));
   const controller = useController(HomeController);
   useScreenMetrics();

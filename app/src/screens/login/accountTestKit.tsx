@@ -25,11 +25,9 @@ export function setUpApp(api: ApiAuth) {
   navigator.reset();
   const fake = createFakePlatform({ sql: betterSqliteFactory() });
   setPlatform(fake.platform);
-  registry.put(new CartController());
-  registry.put(new HomeController());
-  registry.put(new PaymentController({ api }));
+  const home = registry.put(new HomeController(api));
+  registry.put(new PaymentController({ cart: registry.find(CartController), api }));
   const user = registry.put(new UserController(api));
-  registry.find(HomeController).api = api;
   defineRoutes({
     mainPage: () => <div>Main page root</div>,
     clientDashboard: () => <div>Dashboard root</div>,
@@ -39,7 +37,7 @@ export function setUpApp(api: ApiAuth) {
       <NavigatorHost />
     </SnackbarProvider>,
   );
-  return { fake, user, home: registry.find(HomeController) };
+  return { fake, user, home };
 }
 
 export const routeNames = () => navigator.routes.map((r) => r.name);

@@ -2,23 +2,20 @@ import Typography from '@mui/material/Typography';
 import { Button } from '../../components/Button';
 import { kblack, kTemploading, ktoast } from '../../components/Components';
 import { Fields, VisibilityToggle } from '../../components/Fields';
-import { PaymentController } from '../../controllers/PaymentController';
 import { UserController } from '../../controllers/UserController';
-import { registry } from '../../core/registry';
 import { h, sp } from '../../core/size';
 import { useController } from '../../core/useController';
 
-/** The bottom sheet of the password change; its inputs live in the checkout controller. */
+/** The bottom sheet of the password change; its inputs live in the account controller. */
 export function ChangePasswordSheet() {
   const user = useController(UserController);
-  const payment = registry.find(PaymentController);
   const eye = <VisibilityToggle obscured={user.obscurePassword} onToggle={() => user.showPassword()} />;
 
   const onChange = () => {
-    const oldPassword = payment.oldPasswordInput.text.trim();
-    const newPassword = payment.newPasswordInput.text.trim();
-    const confirm = payment.confirmNewPasswordInput.text.trim();
-    const all = [payment.oldPasswordInput, payment.newPasswordInput, payment.confirmNewPasswordInput];
+    const oldPassword = user.oldPasswordInput.text.trim();
+    const newPassword = user.newPasswordInput.text.trim();
+    const confirm = user.confirmNewPasswordInput.text.trim();
+    const all = [user.oldPasswordInput, user.newPasswordInput, user.confirmNewPasswordInput];
     if (newPassword === confirm && all.every((input) => input.text !== '')) {
       void kTemploading();
       void user.changePassword(oldPassword, newPassword);
@@ -34,19 +31,19 @@ export function ChangePasswordSheet() {
       </Typography>
       <Fields
         text="Old Password"
-        inputController={payment.oldPasswordInput}
+        inputController={user.oldPasswordInput}
         obscure={user.obscurePassword}
         suffixIcon={eye}
       />
       <Fields
         text="New Password"
-        inputController={payment.newPasswordInput}
+        inputController={user.newPasswordInput}
         obscure={user.obscurePassword}
         suffixIcon={eye}
       />
       <Fields
         text="Confirm Password"
-        inputController={payment.confirmNewPasswordInput}
+        inputController={user.confirmNewPasswordInput}
         obscure={user.obscurePassword}
         suffixIcon={eye}
       />

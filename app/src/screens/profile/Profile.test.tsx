@@ -118,8 +118,7 @@ describe('change of password', () => {
       `/api/UserLogin/ChangePassword?oldPassword=customer123&newPassword=n%26w%231&userId=${customer().id}`,
     );
     expect(request!.body).toBe('');
-    const payment = app.user.paymentController;
-    expect([payment.oldPasswordInput.text, payment.newPasswordInput.text]).toEqual(['', '']);
+    expect([app.user.oldPasswordInput.text, app.user.newPasswordInput.text]).toEqual(['', '']);
   });
 });
 
