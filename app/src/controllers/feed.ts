@@ -53,8 +53,8 @@ export class Feed implements FeedState {
     const run = async () => {
       try {
         const answer = await this.fetch();
-        if (this.usable(answer)) {
-          this.value = answer;
+        if (answer !== undefined && this.usable(answer)) {
+          this.value = keepUnchanged(this.value, answer);
           this.updatedAt = this.now();
           this.failed = false;
           return answer;
@@ -125,4 +125,47 @@ export function hasCounts(keys: readonly string[]) {
 /** The online-ordering state: `success` must be a boolean. */
 export function isSwitchState(answer: Json | undefined): boolean {
   return typeof obj(answer)?.success === 'boolean';
+}
+
+/**
+ * `next`, with every part equal to the same part of `prev` replaced by prev's own: an answer that has
+ * not changed is the very value held, and a record that has not changed stays the same object, so that
+ * screens redraw only what changed. Array elements carrying an `orderId` are matched by it (an order
+ * moves in its queue when another comes or goes), other elements by position.
+ */
+export function keepUnchanged(prev: Json | undefined, next: Json): Json {
+  if (prev === next || prev === undefined) return next;
+  if (typeof prev !== 'object' || typeof next !== 'object' || prev === null || next === null) return next;
+  if (Array.isArray(next)) {
+    if (!Array.isArray(prev)) return next;
+    const byOrder = new Map<number, Json>();
+    for (const p of prev) {
+      const id = orderIdOf(p);
+      if (id !== undefined) byOrder.set(id, p);
+    }
+    let same = prev.length === next.length;
+    const kept = next.map((n, i) => {
+      const id = orderIdOf(n);
+      const k = keepUnchanged(id === undefined ? prev[i] : byOrder.get(id), n);
+      if (k !== prev[i]) same = false;
+      return k;
+    });
+    return same ? prev : kept;
+  }
+  if (Array.isArray(prev)) return next;
+  const keys = Object.keys(next);
+  let same = keys.length === Object.keys(prev).length;
+  const kept: { [key: string]: Json } = {};
+  for (const key of keys) {
+    const before = Object.hasOwn(prev, key) ? prev[key] : undefined;
+    const k = keepUnchanged(before, next[key]!);
+    if (k !== before) same = false;
+    kept[key] = k;
+  }
+  return same ? prev : kept;
+}
+
+function orderIdOf(row: Json): number | undefined {
+  const id = obj(row)?.orderId;
+  return typeof id === 'number' ? id : undefined;
 }

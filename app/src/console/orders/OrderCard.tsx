@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { kblack } from '../../components/Components';
 import { ClientController } from '../../controllers/ClientController';
 import { HomeController } from '../../controllers/HomeController';
-import { useController } from '../../core/useController';
+import { useSelected } from '../../core/useController';
 import { registry } from '../../core/registry';
 import { isCollection, isDelivery } from '../../service/orderRecords';
 import { printReceipt, showOrderDetails } from './orderActions';
@@ -51,8 +51,9 @@ export interface OrderCardProps {
 /** The console's card of one order in the pipelines. */
 export function OrderCard(props: OrderCardProps) {
   const { orderId, deliveryType, busy = false } = props;
-  const home = useController(HomeController);
   const [client] = useState(() => registry.find(ClientController));
+  // Only the user type: a card is not drawn again for the home screen's other changes.
+  const userType = useSelected(registry.find(HomeController), (home) => home.userType);
   const [timeState] = useState(() => new PreparationTimeState());
   const openTimeSheet = () =>
     openPreparationTimeSheet({
@@ -100,7 +101,7 @@ export function OrderCard(props: OrderCardProps) {
           busy={busy}
           onClick={() => void showOrderDetails(client, orderId, 'card', props.remarks)}
         />
-        {props.onDelete && home.userType === 1 && (
+        {props.onDelete && userType === 1 && (
           <CardButton label="Delete" colour={kred} busy={busy} onClick={props.onDelete} />
         )}
       </ButtonRow>

@@ -1,16 +1,24 @@
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { assetUrl } from '../../components/Components';
 import { ClientController } from '../../controllers/ClientController';
-import { useController } from '../../core/useController';
+import type { Json } from '../../core/json';
+import { useController, useSelected } from '../../core/useController';
 import { platform } from '../../platform';
 import { services } from '../../service/notifications';
 import { orderListItem } from '../../service/orderRecords';
 import { usePolling } from '../polling';
 import { IncomingOrderCard } from './IncomingOrderCard';
 import { OrdersScreen } from './OrdersScreen';
-import { INCOMING_REFRESH_MS, orderKeys } from './orderCardParts';
+import { INCOMING_REFRESH_MS } from './orderCardParts';
 
 export const ALERT_CLIP = 'images/waw.wav';
+
+/** One incoming order's card; drawn again only when its row, or whether it is busy, changed. */
+const IncomingRow = memo(function IncomingRow({ row, client }: { row: Json; client: ClientController }) {
+  const { email: _email, ...order } = orderListItem(row);
+  const busy = useSelected(client, (c) => c.isOrderBusy(order.orderId));
+  return <IncomingOrderCard {...order} client={client} busy={busy} />;
+});
 
 /**
  * The incoming orders: reloaded every 10 seconds while the screen is shown, with the new-order alert
@@ -42,6 +50,7 @@ export function TodayOrders3() {
   }, [client]);
   const load = useCallback(() => client.getTodayOrders(), [client]);
   const screenRef = usePolling(load, INCOMING_REFRESH_MS);
+  const card = useCallback((row: Json) => <IncomingRow row={row} client={client} />, [client]);
 
   return (
     <OrdersScreen
@@ -50,16 +59,7 @@ export function TodayOrders3() {
       onRetry={() => void client.getTodayOrders(true)}
       polling
       screenRef={screenRef}
-    >
-      {(rows) => {
-        const orders = rows.map(orderListItem);
-        const keys = orderKeys(orders);
-        return orders.map(({ email: _email, ...order }, i) => (
-          <li key={keys[i]}>
-            <IncomingOrderCard {...order} client={client} busy={client.isOrderBusy(order.orderId)} />
-          </li>
-        ));
-      }}
-    </OrdersScreen>
+      card={card}
+    />
   );
 }

@@ -1,12 +1,11 @@
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { ClientController, type FeedName } from '../../controllers/ClientController';
 import type { Json } from '../../core/json';
-import { useController } from '../../core/useController';
+import { useController, useSelected } from '../../core/useController';
 import { listAddressLine, orderListItem, type OrderListItem } from '../../service/orderRecords';
 import { usePolling } from '../polling';
 import { OrderCard, type OrderCardProps } from './OrderCard';
 import { OrdersScreen } from './OrdersScreen';
-import { orderKeys } from './orderCardParts';
 
 /** What differs between the pipeline screens' cards. */
 export type StageCardValues = Pick<
@@ -24,11 +23,46 @@ export interface Pipeline {
   footer?: (envelope: Json) => ReactNode;
 }
 
+/** One order's card of a pipeline; drawn again only when its row, or whether it is busy, changed. */
+const StageCard = memo(function StageCard({
+  row,
+  pipeline,
+  client,
+}: {
+  row: Json;
+  pipeline: Pipeline;
+  client: ClientController;
+}) {
+  const order = orderListItem(row);
+  const busy = useSelected(client, (c) => c.isOrderBusy(order.orderId));
+  return (
+    <OrderCard
+      orderId={order.orderId}
+      orderNo={order.orderNo}
+      systime={order.systime}
+      deliveryTime={order.deliveryTime}
+      userName={order.userName}
+      contactNo={order.contactNo}
+      address={listAddressLine(order)}
+      deliveryType={order.deliveryType}
+      paymentType={order.paymentType}
+      remarks={order.remarks}
+      isMobile={order.isMobile}
+      busy={busy}
+      {...pipeline.card(order, row, client)}
+    />
+  );
+});
+
 /** One pipeline screen: its queue as console order cards, refreshed while it is shown. */
 export function PipelineScreen({ pipeline }: { pipeline: Pipeline }) {
   const client = useController(ClientController);
   const load = useCallback(() => pipeline.load(client), [client, pipeline]);
   const screenRef = usePolling(load, pipeline.refreshMs);
+  const card = useCallback(
+    (row: Json) => <StageCard row={row} pipeline={pipeline} client={client} />,
+    [pipeline, client],
+  );
   return (
     <OrdersScreen
       title={pipeline.title}
@@ -37,30 +71,7 @@ export function PipelineScreen({ pipeline }: { pipeline: Pipeline }) {
       polling={pipeline.refreshMs !== undefined}
       screenRef={screenRef}
       footer={pipeline.footer}
-    >
-      {(rows) => {
-        const orders = rows.map(orderListItem);
-        const keys = orderKeys(orders);
-        return orders.map((order, i) => (
-          <li key={keys[i]}>
-            <OrderCard
-              orderId={order.orderId}
-              orderNo={order.orderNo}
-              systime={order.systime}
-              deliveryTime={order.deliveryTime}
-              userName={order.userName}
-              contactNo={order.contactNo}
-              address={listAddressLine(order)}
-              deliveryType={order.deliveryType}
-              paymentType={order.paymentType}
-              remarks={order.remarks}
-              isMobile={order.isMobile}
-              busy={client.isOrderBusy(order.orderId)}
-              {...pipeline.card(order, rows[i]!, client)}
-            />
-          </li>
-        ));
-      }}
-    </OrdersScreen>
+      card={card}
+    />
   );
 }
