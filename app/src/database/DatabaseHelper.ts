@@ -1,17 +1,16 @@
 import { platform } from '../platform';
 import type { SqlDatabase, SqlDatabaseFactory } from '../platform/ports';
-import { cartColumns, Product } from './Product';
+import {
+  CART_DATABASE,
+  CREATE_CART_TABLE,
+  INSERT_ROW,
+  insertValues,
+  UPDATE_ROW,
+  updateValues,
+} from './cartTable';
+import { Product } from './Product';
 
-export const CART_DATABASE = 'cart';
-
-export const CREATE_CART_TABLE =
-  'CREATE TABLE cart (id INTEGER PRIMARY KEY, freeItemId INTEGER, subItemId TEXT, productId INTEGER, ' +
-  'name TEXT, subItemname TEXT, freeItemname TEXT, productPrice INTEGER, productInitailPrice INTEGER, ' +
-  'quantity INTEGER, imageUrl TEXT)';
-
-const dataColumns = cartColumns.filter((c) => c !== 'id');
-const INSERT = `INSERT INTO cart (${dataColumns.join(', ')}) VALUES (${dataColumns.map(() => '?').join(', ')})`;
-const UPDATE = `UPDATE cart SET ${cartColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+export { CART_DATABASE, CREATE_CART_TABLE } from './cartTable';
 
 // One open database per factory for the whole process: opened on first use, then kept open.
 const opened = new WeakMap<SqlDatabaseFactory, Promise<SqlDatabase>>();
@@ -40,19 +39,14 @@ export class DatabaseHelper {
   /** Inserts the row without an id; the returned product's `id` stays absent. */
   async insert(product: Product): Promise<Product> {
     const db = await this.initDAtaase();
-    const row = product.toMap();
-    await db.execute(
-      INSERT,
-      dataColumns.map((c) => row[c] ?? null),
-    );
+    await db.execute(INSERT_ROW, insertValues(product));
     return product;
   }
 
   /** Replaces every column of the row with `product.id`; the number of rows changed. */
   async update(product: Product): Promise<number> {
     const db = await this.initDAtaase();
-    const row = product.toMap();
-    const result = await db.execute(UPDATE, [...cartColumns.map((c) => row[c] ?? null), product.id ?? null]);
+    const result = await db.execute(UPDATE_ROW, updateValues(product));
     return result.changes;
   }
 
