@@ -6,7 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { CART_DATABASE, CREATE_CART_TABLE, INSERT_ROW, insertValues } from '../app/src/database/cartTable';
 import { Product } from '../app/src/database/Product';
 import { appDir, startStack, type Stack } from '../e2e/stack';
@@ -113,10 +113,17 @@ const PROBE = `
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 `;
 
-async function timed(page: Page, until: string, tap: () => Promise<void>): Promise<void> {
+/**
+ * A touch at the centre of the target, placed before the probe is armed: a locator's own tap would
+ * run its hit-target checks on the page's main thread inside the timed window.
+ */
+async function timed(page: Page, until: string, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target of the tap is not on the screen');
   const before = (await page.evaluate('window.__times.length')) as number;
   await page.evaluate(`window.__until = ${until}`);
-  await tap();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(`window.__times.length > ${before}`, undefined, {
     polling: 100,
     timeout: 60_000,
@@ -144,12 +151,12 @@ async function measure({ url, browser }: Stack, menu: Dish[], count: number) {
     const cartButton = page.getByRole('button', { name: /^Cart,/ });
     const lines = `document.querySelectorAll('ul[aria-label="Cart lines"] > li').length === ${count}`;
     for (let i = 0; i < OPENINGS; i++) {
-      await timed(page, `() => ${lines}`, () => cartButton.tap());
-      await page.getByRole('button', { name: 'Back' }).tap();
+      await timed(page, `() => ${lines}`, cartButton);
+      await page.getByRole('button', { name: 'Back' }).click();
       await page.locator('[data-route="Cart"]').waitFor({ state: 'detached' });
     }
 
-    await timed(page, `() => ${lines}`, () => cartButton.tap());
+    await timed(page, `() => ${lines}`, cartButton);
     for (let i = 0; i < PLUSES; i++) {
       const row = rows[Math.floor(((i + 1) * count) / (PLUSES + 1))]!;
       const name = row.name;
@@ -163,7 +170,7 @@ async function measure({ url, browser }: Stack, menu: Dish[], count: number) {
         page,
         `() => document.querySelector(${JSON.stringify(selector)})?.textContent === '${quantity + 1}' &&
           document.querySelector('[data-testid="cart-total"]')?.textContent !== ${JSON.stringify(total)}`,
-        () => line.getByRole('button', { name: `One more ${name}` }).tap(),
+        line.getByRole('button', { name: `One more ${name}` }),
       );
       // The next tap comes once every indicator of this one has gone.
       await page.locator('[data-route="loading"]').waitFor({ state: 'detached' });

@@ -3,6 +3,7 @@ import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import type { Json } from '../core/json';
 import { DatabaseHelper } from '../database/DatabaseHelper';
+import { memoryJournal } from '../database/pendingLines';
 import { HomeController } from './HomeController';
 import { Product } from '../database/Product';
 import { setPlatform } from '../platform';
@@ -24,13 +25,7 @@ let snackbars: CartSnackbar[];
 let toasts: string[];
 
 function makeCart(): CartController {
-  return new CartController({
-    home: registry.find(HomeController),
-    database: store,
-    snackbar: (s) => snackbars.push(s),
-    toast: (m, c) => toasts.push(`${c}:${m}`),
-    imageBaseUrl: () => 'http://img/',
-  });
+  return makeCartWith(memoryJournal());
 }
 
 beforeEach(async () => {
@@ -130,15 +125,19 @@ describe('adding items without options', () => {
     expect(cart.cartCount).toBe(1);
   });
 
-  it('keeps counters and rows unchanged when the insert fails', async () => {
+  it('shows the line at once and takes it back, saying so, when the insert fails', async () => {
     const cart = makeCart();
+    await cart.cartListLoaded();
     (await store.initDAtaase()).execute('DROP TABLE cart');
     const log = captureLog();
-    await cart.addItemsToCart(curry);
+    const adding = cart.addItemsToCart(curry);
+    expect([cart.cartCount, cart.totalPrice, cart.cartList.length]).toEqual([1, 9.5, 1]);
+    await adding;
     expect(log).toHaveBeenCalledWith(NO_TABLE);
-    expect(cart.cartCount).toBe(0);
-    expect(cart.totalPrice).toBe(0);
+    expect([cart.cartCount, cart.totalPrice, cart.cartList.length]).toEqual([0, 0, 0]);
+    expect(stored()).toEqual({ count: 0, total: 0 });
     expect(snackbars).toEqual([]);
+    expect(toasts).toEqual(['red:Chicken Curry could not be added to the cart.']);
   });
 
   it('keeps the total on the cent over many additions', async () => {
@@ -212,17 +211,42 @@ describe('quantities and removal', () => {
     expect(raw).toEqual([{ subItemId: '[0]', subItemname: '[]', freeItemId: 5 }]);
   });
 
-  it('leaves everything as it was when the update fails, with the indicator left to dismiss', async () => {
-    const cart = makeCart();
-    const row = await line();
-    cart.addTotalPrice(7);
-    (await store.initDAtaase()).execute('DROP TABLE cart');
-    const log = captureLog();
-    await cart.increementItems(row);
-    expect(log.mock.calls).toEqual([[NO_TABLE]]);
-    expect(cart.totalPrice).toBe(7);
-    expect(navigator.top?.name).toBe('loading');
-  });
+  it.each([
+    [
+      'plus',
+      (cart: CartController, row: Product) => cart.increementItems(row),
+      'The quantity of Line could not be changed.',
+    ],
+    [
+      'minus',
+      (cart: CartController, row: Product) => cart.decrementItems(row),
+      'The quantity of Line could not be changed.',
+    ],
+    [
+      'remove',
+      (cart: CartController, row: Product) => cart.removeItem(row),
+      'Line could not be removed from the cart.',
+    ],
+  ])(
+    'puts the line and the counters back and says so when the write of %s fails',
+    async (_op, tap, message) => {
+      await line();
+      const cart = makeCart();
+      await cart.syncCountersWithRows();
+      const [row] = cart.cartList;
+      (await store.initDAtaase()).execute('DROP TABLE cart');
+      const log = captureLog();
+      const changing = tap(cart, row!);
+      expect(cart.cartList).not.toEqual([row]);
+      await changing;
+      await cart.writesSettled();
+      expect(log).toHaveBeenCalledWith(NO_TABLE);
+      expect(cart.cartList.map((r) => r.quantity)).toEqual([2]);
+      expect([cart.cartCount, cart.totalPrice]).toEqual([1, 7]);
+      expect(toasts).toEqual([`red:${message}`]);
+      expect(navigator.routes).toHaveLength(0);
+    },
+  );
 
   it('removes a line with all its units and closes the indicator and the confirmation', async () => {
     const cart = makeCart();
@@ -309,6 +333,7 @@ describe('the store opened once the page has settled', () => {
       toast: (m, c) => toasts.push(`${c}:${m}`),
       imageBaseUrl: () => 'http://img/',
       whenSettled: (run) => (settle = run),
+      journal: memoryJournal(),
     });
     return { cart, opens: () => opens, settle: () => settle?.() };
   }
@@ -502,3 +527,212 @@ describe('items with options', () => {
     expect(makeCart().areArraysEqual(a.map(String), b.map(String))).toBe(equal);
   });
 });
+
+describe('changes shown at once and written behind', () => {
+  /** A store whose writes wait at a gate until the test opens it; reads pass. */
+  function gatedCart(journal = memoryJournal()) {
+    const gates: (() => void)[] = [];
+    const sent: string[] = [];
+    const gate = (what: string) =>
+      new Promise<void>((open) => {
+        sent.push(what);
+        gates.push(open);
+      });
+    class GatedStore extends DatabaseHelper {
+      override async add(product: Product) {
+        await gate(`add ${product.name}`);
+        return super.add(product);
+      }
+      override async update(product: Product) {
+        await gate(`update ${product.name} to ${product.quantity}`);
+        return super.update(product);
+      }
+      override async delete(id: number | undefined) {
+        await gate(`delete ${id}`);
+        return super.delete(id);
+      }
+    }
+    const cart = new CartController({
+      home: registry.find(HomeController),
+      database: new GatedStore(() => sql),
+      snackbar: (s) => snackbars.push(s),
+      toast: (m, c) => toasts.push(`${c}:${m}`),
+      imageBaseUrl: () => 'http://img/',
+      journal,
+    });
+    const openAll = async () => {
+      while (gates.length > 0) {
+        gates.shift()!();
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      await cart.writesSettled();
+    };
+    return { cart, sent, openAll, journal };
+  }
+
+  const rice = { ItemId: 8, ItemTitle: 'Egg Fried Rice', ItemImage: 'menu/rice.jpg', Price: 4 };
+
+  it('counts a new line before its row is stored, and the snackbar comes once it is', async () => {
+    const { cart, openAll } = gatedCart();
+    await cart.cartListLoaded();
+    const adding = cart.addItemsToCart(curry);
+    expect([cart.cartCount, cart.totalPrice, stored().count]).toEqual([1, 9.5, 1]);
+    // A second tap while the row is on its way is the same line.
+    await cart.addItemsToCart(curry);
+    expect(snackbars.map((s) => s.message)).toEqual(['Chicken Curry is already in cart']);
+    expect(await store.getDatabaseData()).toEqual([]);
+    await openAll();
+    await adding;
+    expect((await store.getDatabaseData()).map((r) => [r.name, r.quantity])).toEqual([['Chicken Curry', 1]]);
+    expect(snackbars.map((s) => s.message)).toEqual([
+      'Chicken Curry is already in cart',
+      'Chicken Curry is added to cart',
+    ]);
+  });
+
+  it('applies quick taps in order, each one unit, also on a line whose row is not stored yet', async () => {
+    await line({ productId: 1, name: 'Soup', quantity: 1, productPrice: 3.5 });
+    const { cart, sent, openAll } = gatedCart();
+    await cart.syncCountersWithRows();
+    void cart.addItemsToCart(rice);
+    const [soup, drawnRice] = cart.cartList;
+    // Taps on the line as drawn: every tap counts from what the line shows by then.
+    void cart.increementItems(soup!);
+    void cart.increementItems(soup!);
+    void cart.decrementItems(soup!);
+    void cart.increementItems(drawnRice!);
+    void cart.increementItems(drawnRice!);
+    expect(cart.cartList.map((r) => [r.name, r.quantity, r.productPrice])).toEqual([
+      ['Soup', 2, 7],
+      ['Egg Fried Rice', 3, 12],
+    ]);
+    expect(cart.totalPrice).toBe(19);
+    await openAll();
+    expect(sent).toEqual([
+      'add Egg Fried Rice',
+      'update Soup to 2',
+      'update Soup to 3',
+      'update Soup to 2',
+      'update Egg Fried Rice to 2',
+      'update Egg Fried Rice to 3',
+    ]);
+    const rows = await store.getDatabaseData();
+    expect(rows.map((r) => [r.name, r.quantity, r.productPrice])).toEqual([
+      ['Soup', 2, 7],
+      ['Egg Fried Rice', 3, 12],
+    ]);
+    expect(cart.cartList.map((r) => r.id)).toEqual(rows.map((r) => r.id));
+  });
+
+  it('agrees with the table once the writes are answered when one of several writes failed', async () => {
+    await line({ productId: 1, name: 'Soup', quantity: 1, productPrice: 3.5 });
+    let updates = 0;
+    class FlakyStore extends DatabaseHelper {
+      override async update(product: Product) {
+        if (++updates === 1) throw new Error('disk I/O error');
+        return super.update(product);
+      }
+    }
+    const cart = new CartController({
+      home: registry.find(HomeController),
+      database: new FlakyStore(() => sql),
+      snackbar: () => undefined,
+      toast: (m, c) => toasts.push(`${c}:${m}`),
+      journal: memoryJournal(),
+    });
+    await cart.syncCountersWithRows();
+    const log = captureLog();
+    const [soup] = cart.cartList;
+    void cart.increementItems(soup!);
+    void cart.increementItems(soup!);
+    await cart.writesSettled();
+    expect(log).toHaveBeenCalledWith('Error => Error: disk I/O error');
+    const [row] = await store.getDatabaseData();
+    expect(cart.cartList.map((r) => r.quantity)).toEqual([row!.quantity]);
+    expect([cart.cartCount, cart.totalPrice]).toEqual([1, row!.productPrice]);
+    expect(toasts).toEqual(['red:The quantity of Soup could not be changed.']);
+  });
+
+  describe('a tab killed with writes on their way', () => {
+    /** A store that dies with the tab: a write never reaches the table, or its answer never comes back. */
+    function dyingCart(journal: ReturnType<typeof memoryJournal>, when: 'before' | 'after') {
+      const never = new Promise<never>(() => undefined);
+      const die = async <T>(write: () => Promise<T>): Promise<T> => {
+        if (when === 'before') return never;
+        await write();
+        return never;
+      };
+      class DyingStore extends DatabaseHelper {
+        override add(product: Product) {
+          return die(() => super.add(product));
+        }
+        override update(product: Product) {
+          return die(() => super.update(product));
+        }
+        override delete(id: number | undefined) {
+          return die(() => super.delete(id));
+        }
+      }
+      return new CartController({
+        home: registry.find(HomeController),
+        database: new DyingStore(() => sql),
+        snackbar: () => undefined,
+        toast: () => undefined,
+        journal,
+      });
+    }
+
+    it.each([
+      ['before', 'added'],
+      ['after', 'added'],
+      ['before', 'added, then two more'],
+      ['after', 'added, then two more'],
+      ['before', 'added and removed'],
+      ['after', 'added and removed'],
+      ['before', 'stored: one more, then removed'],
+      ['after', 'stored: one more, then removed'],
+    ] as const)(
+      'the next start finds what was shown (writes lost %s reaching the table; %s)',
+      async (when, what) => {
+        await line({ productId: 1, name: 'Soup', quantity: 1, productPrice: 3.5, productInitailPrice: 3.5 });
+        const journal = memoryJournal();
+        const killed = dyingCart(journal, when);
+        await killed.syncCountersWithRows();
+        const [soup] = killed.cartList;
+        if (what === 'stored: one more, then removed') {
+          void killed.increementItems(soup!);
+          void killed.removeItem(killed.cartList[0]!);
+        } else {
+          void killed.addItemsToCart(rice);
+          if (what === 'added, then two more') {
+            void killed.increementItems(killed.cartList[1]!);
+            void killed.increementItems(killed.cartList[1]!);
+          }
+          if (what === 'added and removed') void killed.removeItem(killed.cartList[1]!);
+        }
+        const shown = killed.cartList.map((r) => [r.name, r.quantity]);
+        await new Promise((r) => setTimeout(r, 0));
+
+        registry.clear();
+        const next = makeCartWith(journal);
+        await next.syncCountersWithRows();
+        const rows = (await store.getDatabaseData()).map((r) => [r.name, r.quantity]);
+        expect(rows).toEqual(shown);
+        expect(next.cartList.map((r) => [r.name, r.quantity])).toEqual(shown);
+        expect(next.cartCount).toBe(shown.length);
+        expect(journal.lines).toEqual([]);
+      },
+    );
+  });
+});
+
+function makeCartWith(journal: ReturnType<typeof memoryJournal>): CartController {
+  return new CartController({
+    home: registry.find(HomeController),
+    database: store,
+    snackbar: (s) => snackbars.push(s),
+    toast: (m, c) => toasts.push(`${c}:${m}`),
+    imageBaseUrl: () => 'http://img/',
+    journal,
+  });
+}

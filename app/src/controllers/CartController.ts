@@ -5,10 +5,11 @@ import { log } from '../core/log';
 import { navigator } from '../core/navigator';
 import type { Registry } from '../core/registry';
 import { config } from '../config';
-import { closeLoading, kloading, ktoast, showSnackbar, type Snackbar } from '../core/feedback';
+import { ktoast, showSnackbar, type Snackbar } from '../core/feedback';
 import { kbutton, kblack, kWhite } from '../core/palette';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { ItemInfo } from '../database/Item';
+import { defaultJournal, type PendingJournal, type PendingLine } from '../database/pendingLines';
 import { Product } from '../database/Product';
 import { roundMoney } from '../database/money';
 import { platform } from '../platform';
@@ -37,6 +38,26 @@ export interface CartControllerDeps {
   imageBaseUrl?: () => string;
   /** When the store may be opened without delaying the first screen: by default idle after load. */
   whenSettled?: (run: () => void) => void;
+  /** Where lines with unconfirmed writes are noted: by default the origin's local storage. */
+  journal?: PendingJournal;
+}
+
+/** One cart line across its versions: each change makes a new `Product`, so a drawn line can tell it changed. */
+interface Line {
+  /** Stable over the line's life, for the screen's keys. */
+  readonly key: string;
+  /** The version on screen. */
+  shown: Product;
+  /** The line as the store holds it once the writes sent so far have landed; the next update builds on it. */
+  sent: Product;
+  /** The row as sent for inserting, until its id is known. */
+  inserted?: Product;
+  /** Settles once the row has its id; rejects when its insert failed. */
+  stored: Promise<void>;
+  /** Writes sent or waiting for the id, not yet answered. */
+  pending: number;
+  /** Removed by the customer, or its insert failed. */
+  gone: boolean;
 }
 
 /** Integers of an id list, as a set; a piece that is not an integer reads as 0. */
@@ -78,14 +99,24 @@ export class CartController extends ChangeNotifier {
   private readonly toast: (message: string, colourName: string) => void;
   private readonly imageBaseUrl: () => string;
   private readonly whenSettled: (run: () => void) => void;
+  private readonly journal: PendingJournal;
   /** The first read of the stored rows; every duplicate test waits for it. */
   private firstCartRead: Promise<void> | undefined;
-  /** Lines being inserted: a second tap before the insert has finished is a duplicate too. */
-  private readonly pendingLines = new Set<Product>();
+  /** Set once the first read is in: from then on `cartList` is the table plus the writes on their way. */
+  private listLoaded = false;
+  /** Items being added before the first read is in: a second tap meanwhile is a duplicate too. */
+  private readonly waitingItems = new Set<Product>();
   private addingOptions = false;
-  /** Counts counter changes, so a derivation from the rows can tell it raced with an operation. */
-  private counterChanges = 0;
   private cartListReads = 0;
+  private readonly lines = new WeakMap<Product, Line>();
+  private readonly unconfirmed = new Set<Line>();
+  private nextKey = 0;
+  private writesInFlight = 0;
+  /** A write failed: once the writes in flight are answered, the lines are read again from the table. */
+  private writeFailed = false;
+  private drained: (() => void)[] = [];
+  /** The read that makes the lines agree with the table again after a failed write. */
+  private agreeing: Promise<void> = Promise.resolve();
 
   constructor(deps: CartControllerDeps) {
     super();
@@ -95,6 +126,7 @@ export class CartController extends ChangeNotifier {
     this.toast = deps.toast ?? ktoast;
     this.imageBaseUrl = deps.imageBaseUrl ?? (() => config.imageBaseUrl);
     this.whenSettled = deps.whenSettled ?? afterLoadIdle;
+    this.journal = deps.journal ?? defaultJournal();
   }
 
   static create(registry: Registry): CartController {
@@ -114,31 +146,38 @@ export class CartController extends ChangeNotifier {
 
   /** The stored rows are in `cartList` (read once; later changes keep it up to date). */
   cartListLoaded(): Promise<void> {
-    this.firstCartRead ??= this.reloadCartList();
+    this.firstCartRead ??= this.firstRead();
     return this.firstCartRead;
   }
 
-  /**
-   * Sets `cartCount` and `totalPrice` from the stored rows and writes both keys, so counters that lost
-   * step with the table (a cleared preferences store) agree with it again.
-   */
-  async syncCountersWithRows(): Promise<void> {
-    try {
-      let rows: Product[];
-      let seen: number;
-      do {
-        seen = this.counterChanges;
-        rows = await this.database.getDatabaseData();
-      } while (seen !== this.counterChanges);
-      this.cartCount = rows.length;
-      this.totalPrice = roundMoney(rows.reduce((sum, row) => sum + row.productPrice, 0));
-      this._setPrefItem();
-    } catch (error) {
-      log(`Error => ${String(error)}`);
-    }
+  /** Whether `cartList` holds the stored lines yet. */
+  get isCartListLoaded(): boolean {
+    return this.listLoaded;
   }
 
-  /** Adds a menu item without options as a new line, unless the item is in the cart already. */
+  /**
+   * Sets `cartCount` and `totalPrice` from the lines and writes both keys, so counters that lost step
+   * with the table (a cleared preferences store) agree with it again.
+   */
+  async syncCountersWithRows(): Promise<void> {
+    await this.cartListLoaded();
+    this.countersFromLines();
+  }
+
+  /** Settles once every cart write sent so far has been answered. */
+  writesSettled(): Promise<void> {
+    return this.answered().then(() => this.agreeing);
+  }
+
+  /** A key for the line that stays the same while its quantity changes. */
+  lineKey(product: Product): string {
+    return this.lines.get(product)?.key ?? `row-${product.id ?? 'new'}`;
+  }
+
+  /**
+   * Adds a menu item without options as a new line, unless the item is in the cart already. Once the
+   * stored lines are known the line shows at once and is written behind; a failed write takes it back.
+   */
   async addItemsToCart(item: Json): Promise<void> {
     const itemId = int(item, 'ItemId');
     const title = text(item, 'ItemTitle');
@@ -155,110 +194,97 @@ export class CartController extends ChangeNotifier {
       freeItemId: 0,
       freeItemname: '',
     });
-    const lines = [...this.cartList, ...this.pendingLines];
-    if (lines.some((row) => row.productId === itemId)) {
-      this.alreadyInCart(title);
-      return;
-    }
-    if (lines.length >= MAX_CART_LINES) {
-      this.toast(CART_FULL, 'red');
-      return;
-    }
-    this.pendingLines.add(product);
-    try {
-      // Rows stored before this start count as duplicates too, also before the page has settled.
-      await this.cartListLoaded();
-      if (this.cartList.some((row) => row.productId === itemId)) {
+    const refused = () => {
+      const lines = [...this.cartList, ...this.waitingItems];
+      if (lines.some((row) => row.productId === itemId)) {
         this.alreadyInCart(title);
-        return;
+        return true;
       }
-      if (this.cartList.length + this.pendingLines.size > MAX_CART_LINES) {
+      if (lines.length >= MAX_CART_LINES) {
         this.toast(CART_FULL, 'red');
-        return;
+        return true;
       }
-      await this.database.insert(product);
-    } catch (error) {
-      log(`Error => ${String(error)}`);
-      return;
-    } finally {
-      this.pendingLines.delete(product);
+      return false;
+    };
+    if (refused()) return;
+    if (!this.listLoaded) {
+      // Rows stored before this start count as duplicates too, also before the page has settled.
+      this.waitingItems.add(product);
+      try {
+        await this.cartListLoaded();
+      } finally {
+        this.waitingItems.delete(product);
+      }
+      if (refused()) return;
     }
-    this.snackbar({
-      title: 'Cart Info',
-      message: `${title} is added to cart`,
-      background: redAt40,
-      color: kblack,
-      durationMs: 900,
-    });
-    this.refreshCartList(product);
-    this.addTotalPrice(price);
-    this.addCounter();
+    await this.addLine(product, price, title, 900);
   }
 
+  /** One unit more on the line, at once on screen; the row is written behind. */
   async increementItems(product: Product, _context?: unknown): Promise<void> {
-    if (product.quantity >= MAX_QUANTITY) {
+    const line = this.lineOf(product);
+    if (line.gone) return;
+    if (line.shown.quantity >= MAX_QUANTITY) {
       this.toast(QUANTITY_LIMIT, 'red');
       return;
     }
-    void kloading();
-    const quantity = product.quantity + 1;
-    try {
-      await this.database.update(this.withQuantity(product, quantity));
-    } catch (error) {
-      log(`Error => ${String(error)}`);
-      return;
-    }
-    this.addTotalPrice(roundMoney(product.productInitailPrice));
-    closeLoading();
+    await this.changeQuantity(line, 1);
   }
 
+  /** One unit less; a line of one unit is left alone (only the remove button deletes it). */
   async decrementItems(product: Product, _context?: unknown): Promise<void> {
-    void kloading();
-    if (product.quantity <= 1) {
-      closeLoading();
-      return;
-    }
-    const quantity = product.quantity - 1;
-    try {
-      await this.database.update(this.withQuantity(product, quantity));
-    } catch (error) {
-      log(`Error => ${String(error)}`);
-      return;
-    }
-    this.removeTotalPrice(roundMoney(product.productInitailPrice));
-    closeLoading();
+    const line = this.lineOf(product);
+    if (line.gone || line.shown.quantity <= 1) return;
+    await this.changeQuantity(line, -1);
   }
 
-  /** Deletes a line; closes the loading indicator and the confirmation dialog that asked. */
+  /** Deletes a line at once on screen, closing the confirmation dialog that asked; the row is deleted behind. */
   async removeItem(product: Product, _context?: unknown): Promise<void> {
-    void kloading();
-    try {
-      await this.database.delete(product.id);
-    } catch (error) {
-      log(`Error => ${String(error)}`);
-      return;
-    }
-    this.removeTotalPrice(roundMoney(product.productPrice));
-    this.removeCounter();
-    closeLoading();
+    const line = this.lineOf(product);
     navigator.popIfTop(REMOVE_CONFIRMATION_ROUTE);
+    if (line.gone) return;
+    const removed = line.shown;
+    const at = this.cartList.indexOf(removed);
+    line.gone = true;
+    if (at >= 0) this.cartList = this.cartList.filter((row) => row !== removed);
+    this.removeTotalPrice(roundMoney(removed.productPrice));
+    this.removeCounter();
+    await this.send(
+      line,
+      async () => {
+        await this.database.delete(line.sent.id);
+      },
+      () => {
+        line.gone = false;
+        if (at >= 0) this.cartList = [...this.cartList.slice(0, at), removed, ...this.cartList.slice(at)];
+        this.cartCount++;
+        this.adjustTotal(removed.productPrice);
+        this.toast(`${removed.name.trim()} could not be removed from the cart.`, 'red');
+      },
+    );
   }
 
-  /** Starts reading every row; the pending read is kept in `cartFuture`. A failed read gives no rows. */
+  /**
+   * Starts reading every row once the writes in flight are answered; the pending read is kept in
+   * `cartFuture`. A failed read gives no rows.
+   */
   getData(): Promise<Product[]> {
-    const read = this.database.getDatabaseData().catch((error: unknown) => {
-      log(`Error => ${String(error)}`);
-      return [] as Product[];
-    });
+    const read = this.answered()
+      .then(() => this.database.getDatabaseData())
+      .catch((error: unknown) => {
+        log(`Error => ${String(error)}`);
+        return [] as Product[];
+      });
     this.cartFuture = read;
     return read;
   }
 
-  /** Replaces `cartList` with the stored rows; a read overtaken by a later one is dropped. */
-  async reloadCartList(): Promise<void> {
-    const read = ++this.cartListReads;
-    const rows = await this.getData();
-    if (read === this.cartListReads) this.cartList = rows;
+  /**
+   * Replaces `cartList` with the stored rows once the writes in flight are answered; a read overtaken
+   * by a later one, or by a write sent meanwhile, is dropped.
+   */
+  reloadCartList(): Promise<boolean> {
+    return this.readLines(() => this.getData());
   }
 
   addCounter(): void {
@@ -269,7 +295,6 @@ export class CartController extends ChangeNotifier {
   removeCounter(): void {
     this.cartCount = Math.max(0, this.cartCount - 1);
     this.counterChanged();
-    this.refreshCartList();
   }
 
   /** The cart was emptied: no lines are left to test against either. */
@@ -385,41 +410,29 @@ export class CartController extends ChangeNotifier {
     this.addingOptions = true;
     try {
       await this.cartListLoaded();
-      const duplicate = this.cartList.some(
-        (row) =>
-          row.productId === product.productId &&
-          row.freeItemId === product.freeItemId &&
-          this.areArraysEqual(row.subItemId, product.subItemId),
-      );
-      if (duplicate) {
-        navigator.popIfTop(ITEM_OPTIONS_ROUTE);
-        this.alreadyInCart(title);
-        this.clearSelections();
-        return;
-      }
-      if (this.cartList.length >= MAX_CART_LINES) {
-        this.toast(CART_FULL, 'red');
-        return;
-      }
-      await this.database.insert(product);
-    } catch (error) {
-      log(`Error => ${String(error)}`);
-      return;
     } finally {
       this.addingOptions = false;
     }
+    const duplicate = this.cartList.some(
+      (row) =>
+        row.productId === product.productId &&
+        row.freeItemId === product.freeItemId &&
+        this.areArraysEqual(row.subItemId, product.subItemId),
+    );
+    if (duplicate) {
+      navigator.popIfTop(ITEM_OPTIONS_ROUTE);
+      this.alreadyInCart(title);
+      this.clearSelections();
+      return;
+    }
+    if (this.cartList.length >= MAX_CART_LINES) {
+      this.toast(CART_FULL, 'red');
+      return;
+    }
     navigator.popIfTop(ITEM_OPTIONS_ROUTE);
-    this.snackbar({
-      title: 'Cart Info',
-      message: `${title} is added to cart`,
-      background: redAt40,
-      color: kblack,
-      durationMs: 800,
-    });
-    this.refreshCartList(product);
-    this.addTotalPrice(roundMoney(isSubItems ? price + extra : price));
-    this.addCounter();
+    const added = this.addLine(product, roundMoney(isSubItems ? price + extra : price), title, 800);
     this.clearSelections();
+    await added;
   }
 
   /** The options answer's levels, sub-items and free items, as the sheet reads them. */
@@ -450,16 +463,227 @@ export class CartController extends ChangeNotifier {
     });
   }
 
-  /** Re-reads the rows into `cartList`; the line just added counts at once, before the read is back. */
-  private refreshCartList(added?: Product): void {
-    if (added) this.cartList = [...this.cartList, added];
-    void this.reloadCartList();
+  /** Notes what is pending, replays what an earlier page left unconfirmed, then reads the rows. */
+  private async firstRead(): Promise<void> {
+    try {
+      // Read the note only once this tab owns the store: another tab may have written it until then.
+      await this.database.initDAtaase();
+      const left = this.journal.read();
+      if (left.length > 0) {
+        await this.database.applyPending(left);
+        this.journal.write(this.pendingNotes());
+      }
+    } catch (error) {
+      log(`Error => ${String(error)}`);
+    }
+    await this.reloadCartList();
+    this.listLoaded = true;
   }
 
-  private withQuantity(product: Product, quantity: number): Product {
+  /** The line of a drawn or stored row; a row from elsewhere (same id) maps to the line shown for it. */
+  private lineOf(product: Product): Line {
+    const known = this.lines.get(product);
+    if (known) return known;
+    const same = product.id === undefined ? undefined : this.cartList.find((row) => row.id === product.id);
+    const line = same && this.lines.get(same);
+    if (line) return line;
+    this.storedLine(product);
+    return this.lines.get(product)!;
+  }
+
+  /** A row as read from the store, known to the controller as a line from now on. */
+  private storedLine(row: Product): Product {
+    const line: Line = {
+      key: `line-${++this.nextKey}`,
+      shown: row,
+      sent: row,
+      stored: Promise.resolve(),
+      pending: 0,
+      gone: false,
+    };
+    this.lines.set(row, line);
+    return row;
+  }
+
+  private show(line: Line, next: Product): void {
+    const at = this.cartList.indexOf(line.shown);
+    this.lines.set(next, line);
+    line.shown = next;
+    if (at >= 0) this.cartList = this.cartList.with(at, next);
+  }
+
+  /**
+   * Shows a new line with its counters at once and inserts it behind; the snackbar says so once the row
+   * is stored, and a failed insert takes the line back and says that instead.
+   */
+  private addLine(product: Product, price: number, title: string, durationMs: number): Promise<void> {
+    let stored: () => void = () => undefined;
+    let lost: (error: unknown) => void = () => undefined;
+    const line: Line = {
+      key: `line-${++this.nextKey}`,
+      shown: product,
+      sent: product,
+      inserted: product,
+      stored: new Promise<void>((resolve, reject) => {
+        stored = resolve;
+        lost = reject;
+      }),
+      pending: 0,
+      gone: false,
+    };
+    // Writes waiting for the id fail with the insert; that failure is reported once, here.
+    line.stored.catch(() => undefined);
+    this.lines.set(product, line);
+    this.cartList = [...this.cartList, product];
+    this.addTotalPrice(price);
+    this.addCounter();
+    return this.send(
+      line,
+      async () => {
+        try {
+          const id = await this.database.add(product);
+          line.shown.id = id;
+          line.sent = this.withQuantity(line.sent, line.sent.quantity, id);
+          line.inserted = undefined;
+          stored();
+          this.snackbar({
+            title: 'Cart Info',
+            message: `${title} is added to cart`,
+            background: redAt40,
+            color: kblack,
+            durationMs,
+          });
+        } catch (error) {
+          lost(error);
+          throw error;
+        }
+      },
+      () => {
+        line.gone = true;
+        this.cartList = this.cartList.filter((row) => row !== line.shown);
+        this.cartCount = Math.max(0, this.cartCount - 1);
+        this.adjustTotal(-line.shown.productPrice);
+        this.toast(`${title} could not be added to the cart.`, 'red');
+      },
+      false,
+    );
+  }
+
+  private changeQuantity(line: Line, delta: 1 | -1): Promise<void> {
+    const unit = roundMoney(line.shown.productInitailPrice);
+    this.show(line, this.withQuantity(line.shown, line.shown.quantity + delta));
+    if (delta > 0) this.addTotalPrice(unit);
+    else this.removeTotalPrice(unit);
+    return this.send(
+      line,
+      async () => {
+        const next = this.withQuantity(line.sent, line.sent.quantity + delta);
+        line.sent = next;
+        await this.database.update(next);
+      },
+      () => {
+        if (line.gone) return;
+        this.show(line, this.withQuantity(line.shown, line.shown.quantity - delta));
+        this.adjustTotal(-delta * unit);
+        this.toast(`The quantity of ${line.shown.name.trim()} could not be changed.`, 'red');
+      },
+    );
+  }
+
+  /**
+   * Notes the line as pending, then runs its write once the row has its id (at once for a stored
+   * row). Writes of one line are sent in the order asked; the store runs them in the order sent.
+   */
+  private send(line: Line, write: () => Promise<void>, undo: () => void, afterInsert = true): Promise<void> {
+    line.pending++;
+    this.writesInFlight++;
+    this.unconfirmed.add(line);
+    this.noteUnconfirmed();
+    const run = afterInsert ? line.stored.then(write) : write();
+    return run
+      .catch((error: unknown) => {
+        // A write behind a failed insert goes with it: the insert has taken the line back already.
+        if (afterInsert && line.inserted) return;
+        log(`Error => ${String(error)}`);
+        this.writeFailed = true;
+        undo();
+      })
+      .finally(() => {
+        line.pending--;
+        if (line.pending === 0) this.unconfirmed.delete(line);
+        this.noteUnconfirmed();
+        this.writesInFlight--;
+        if (this.writesInFlight === 0) this.settled();
+      });
+  }
+
+  /** Settles once every write sent so far has been answered. */
+  private answered(): Promise<void> {
+    if (this.writesInFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.drained.push(resolve));
+  }
+
+  /** Whether the rows were read and put in `cartList`; a read overtaken by a later one is dropped. */
+  private async readLines(read: () => Promise<Product[]>): Promise<boolean> {
+    for (;;) {
+      await this.answered();
+      const reading = ++this.cartListReads;
+      const rows = await read();
+      if (reading !== this.cartListReads) return false;
+      if (this.writesInFlight > 0) continue;
+      this.cartList = rows.map((row) => this.storedLine(row));
+      this.notify();
+      return true;
+    }
+  }
+
+  private settled(): void {
+    const waiting = this.drained;
+    this.drained = [];
+    for (const resolve of waiting) resolve();
+    if (this.writeFailed && this.listLoaded) {
+      // What the table holds wins: a failure among several writes may have left it elsewhere than
+      // undone. A table that cannot be read leaves the lines as undone.
+      this.writeFailed = false;
+      this.agreeing = this.readLines(() => this.database.getDatabaseData())
+        .then((read) => {
+          if (read) this.countersFromLines();
+        })
+        .catch((error: unknown) => log(`Error => ${String(error)}`));
+    }
+  }
+
+  private pendingNotes(): PendingLine[] {
+    return [...this.unconfirmed].map((line) => ({
+      ...(line.sent.id === undefined ? { inserted: line.inserted?.toMap() } : { id: line.sent.id }),
+      row: line.gone ? null : line.shown.toMap(),
+    }));
+  }
+
+  private noteUnconfirmed(): void {
+    try {
+      this.journal.write(this.pendingNotes());
+    } catch (error) {
+      log(`Error => ${String(error)}`);
+    }
+  }
+
+  /** Undoes an amount exactly, whatever the line counter says (the counters change together). */
+  private adjustTotal(amount: number): void {
+    this.totalPrice = roundMoney(this.totalPrice + roundMoney(amount));
+    this.counterChanged();
+  }
+
+  private countersFromLines(): void {
+    this.cartCount = this.cartList.length;
+    this.totalPrice = roundMoney(this.cartList.reduce((sum, row) => sum + row.productPrice, 0));
+    this._setPrefItem();
+  }
+
+  private withQuantity(product: Product, quantity: number, id = product.id): Product {
     const plain = product.subItemId.length === 0;
     return new Product({
-      id: product.id,
+      id,
       productId: product.productId,
       name: product.name,
       imageUrl: product.imageUrl,
@@ -474,7 +698,6 @@ export class CartController extends ChangeNotifier {
   }
 
   private counterChanged(): void {
-    this.counterChanges++;
     this._setPrefItem();
   }
 

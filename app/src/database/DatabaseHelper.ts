@@ -8,7 +8,8 @@ import {
   UPDATE_ROW,
   updateValues,
 } from './cartTable';
-import { Product } from './Product';
+import type { PendingLine } from './pendingLines';
+import { cartColumns, Product } from './Product';
 
 export { CART_DATABASE, CREATE_CART_TABLE } from './cartTable';
 
@@ -38,9 +39,58 @@ export class DatabaseHelper {
 
   /** Inserts the row without an id; the returned product's `id` stays absent. */
   async insert(product: Product): Promise<Product> {
-    const db = await this.initDAtaase();
-    await db.execute(INSERT_ROW, insertValues(product));
+    await this.add(product);
     return product;
+  }
+
+  /** Inserts the row without an id; the id SQLite gave it. */
+  async add(product: Product): Promise<number> {
+    const db = await this.initDAtaase();
+    const result = await db.execute(INSERT_ROW, insertValues(product));
+    return result.lastInsertRowid;
+  }
+
+  /**
+   * Makes the table agree with lines whose writes were never confirmed, in one transaction: a line
+   * with an id is replaced or deleted; a line without one is looked for as it was sent for inserting
+   * (it may have been stored before its answer was lost) and inserted only when it is not there.
+   */
+  async applyPending(lines: readonly PendingLine[]): Promise<void> {
+    const db = await this.initDAtaase();
+    const values = (row: NonNullable<PendingLine['row']>) =>
+      cartColumns.filter((c) => c !== 'id').map((c) => row[c] ?? null);
+    await db.execute('BEGIN');
+    try {
+      for (const line of lines) {
+        let id = line.id;
+        if (id === undefined && line.inserted) {
+          const sent = line.inserted;
+          const [found] = await db.query(
+            'SELECT id FROM cart WHERE productId = ? AND freeItemId = ? AND subItemId = ? AND subItemname = ? AND name = ? ORDER BY id DESC LIMIT 1',
+            [
+              sent.productId ?? null,
+              sent.freeItemId ?? null,
+              sent.subItemId ?? null,
+              sent.subItemname ?? null,
+              sent.name ?? null,
+            ],
+          );
+          id = typeof found?.id === 'number' ? found.id : undefined;
+        }
+        if (line.row === null) {
+          if (id !== undefined) await db.execute('DELETE FROM cart WHERE id = ?', [id]);
+        } else if (id === undefined) {
+          await db.execute(INSERT_ROW, values(line.row));
+        } else {
+          const row = line.row;
+          await db.execute(UPDATE_ROW, [...cartColumns.map((c) => (c === 'id' ? id : (row[c] ?? null))), id]);
+        }
+      }
+      await db.execute('COMMIT');
+    } catch (error) {
+      await db.execute('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Replaces every column of the row with `product.id`; the number of rows changed. */

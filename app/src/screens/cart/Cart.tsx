@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -79,7 +79,8 @@ function LoginInfo() {
   );
 }
 
-function LineCard({ row, wide }: { row: Product; wide: boolean }) {
+/** One line; drawn again only when its own row changes (each change of a line is a new row object). */
+const LineCard = memo(function LineCard({ row, wide }: { row: Product; wide: boolean }) {
   const cart = registry.find(CartController);
   const name = row.name.trim();
   const iconSize = wide ? sp(18) : sp(23);
@@ -176,7 +177,7 @@ function LineCard({ row, wide }: { row: Product; wide: boolean }) {
       </IconButton>
     </li>
   );
-}
+});
 
 /** Checkout: online ordering must be open; a logged-out customer is asked to log in first. */
 export async function checkout(): Promise<void> {
@@ -199,20 +200,21 @@ export function Cart() {
   const cart = useController(CartController);
   const screen = useScreenMetrics();
   const [imageSize] = useState(() => (screen.width > 600 ? 200 : 100));
-  const [rows, setRows] = useState<Product[] | undefined>(undefined);
+  const [loaded, setLoaded] = useState(cart.isCartListLoaded);
   const checking = useRef(false);
-  const version = cart.getVersion();
 
-  // Every rebuild reads the rows afresh; the last rows stay on screen meanwhile.
+  // The lines come from the controller, which keeps them as stored plus the changes on their way.
   useEffect(() => {
+    if (loaded) return;
     let live = true;
-    void cart.getData().then((next) => {
-      if (live) setRows(next);
+    void cart.cartListLoaded().then(() => {
+      if (live) setLoaded(true);
     });
     return () => {
       live = false;
     };
-  }, [cart, version]);
+  }, [cart, loaded]);
+  const rows = loaded ? cart.cartList : undefined;
 
   const wide = screen.width > 600;
   const startCheckout = async () => {
@@ -256,8 +258,8 @@ export function Cart() {
           </div>
         ) : (
           <ul aria-label="Cart lines" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {rows.map((row, i) => (
-              <LineCard key={row.id ?? `new-${i}`} row={row} wide={wide} />
+            {rows.map((row) => (
+              <LineCard key={cart.lineKey(row)} row={row} wide={wide} />
             ))}
           </ul>
         )}

@@ -1,0 +1,70 @@
+import type { SqlValue } from '../platform/ports';
+import type { CartColumn } from './Product';
+
+export type CartRowMap = Record<CartColumn, SqlValue | undefined>;
+
+/**
+ * A cart line whose writes the store has not yet confirmed, as the customer last saw it: `row` is the
+ * line to be stored (null once removed). `id` is the row's id once known; until then `inserted` is the
+ * row as it was sent for inserting, by which a row stored just before the tab died is found again.
+ */
+export interface PendingLine {
+  id?: number;
+  inserted?: CartRowMap;
+  row: CartRowMap | null;
+}
+
+/**
+ * Where the lines not yet confirmed are noted, synchronously, before their writes are sent: the next
+ * start makes the table agree with them, so a reload or a killed tab loses no line the bubble showed.
+ */
+export interface PendingJournal {
+  read(): PendingLine[];
+  write(lines: PendingLine[]): void;
+}
+
+const KEY = 'cart.pending';
+
+function isPendingLine(value: unknown): value is PendingLine {
+  if (typeof value !== 'object' || value === null) return false;
+  const line = value as Partial<PendingLine>;
+  return (
+    (line.row === null || (typeof line.row === 'object' && line.row !== undefined)) &&
+    (line.id === undefined || typeof line.id === 'number') &&
+    (line.id !== undefined || typeof line.inserted === 'object')
+  );
+}
+
+/** The journal in the origin's local storage, read afresh each time (another tab may have written it). */
+export function storageJournal(storage: Storage): PendingJournal {
+  return {
+    read() {
+      try {
+        const parsed = JSON.parse(storage.getItem(KEY) ?? '[]') as unknown;
+        return Array.isArray(parsed) ? parsed.filter(isPendingLine) : [];
+      } catch {
+        return [];
+      }
+    },
+    write(lines) {
+      if (lines.length === 0) storage.removeItem(KEY);
+      else storage.setItem(KEY, JSON.stringify(lines));
+    },
+  };
+}
+
+/** A journal held in memory only: for tests, and where no local storage exists. */
+export function memoryJournal(): PendingJournal & { lines: PendingLine[] } {
+  const journal = {
+    lines: [] as PendingLine[],
+    read: () => structuredClone(journal.lines),
+    write: (lines: PendingLine[]) => {
+      journal.lines = structuredClone(lines);
+    },
+  };
+  return journal;
+}
+
+export function defaultJournal(): PendingJournal {
+  return typeof localStorage === 'undefined' ? memoryJournal() : storageJournal(localStorage);
+}
