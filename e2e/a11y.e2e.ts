@@ -165,11 +165,11 @@ describe.each(SIZES)('every screen at $width×$height', (viewport) => {
     await page.getByRole('button', { name: 'Forget Password?' }).click();
     await route(page, 'ResetScreen').waitFor();
     await check.page(page, 'ResetScreen');
-    await shown(page).getByLabel('Email', { exact: true }).fill('customer@goldenwok.test');
+    await shown(page).getByLabel('Email', { exact: true }).fill(CUSTOMER.email);
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await route(page, 'OtpScreen').waitFor();
     await check.page(page, 'OtpScreen');
-    const codes = await outboxCodes('customer@goldenwok.test');
+    const codes = await outboxCodes(CUSTOMER.email);
     await shown(page)
       .getByLabel('Enter OTP', { exact: true })
       .fill(codes[codes.length - 1]!);

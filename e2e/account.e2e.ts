@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pauseClock, useApp } from './harness';
+import { ACCOUNTS } from './sessions';
 
 const app = useApp();
 
@@ -99,11 +100,11 @@ describe('customer account', () => {
     await route(page, 'MainPage').waitFor();
     await openProfileTab(page);
     await page.getByRole('button', { name: 'Login?' }).click();
-    await logIn(page, 'staff@goldenwok.test', 'wrong');
+    await logIn(page, ACCOUNTS.staff.email, 'wrong');
     await toast(page, 'Invalid Email or Password').waitFor();
     expect(await route(page, 'Login').isVisible()).toBe(true);
 
-    await logIn(page, 'staff@goldenwok.test', 'staff123');
+    await logIn(page, ACCOUNTS.staff.email, ACCOUNTS.staff.password);
     await route(page, 'ClientDashboard').waitFor();
     expect(await pages(page).count()).toBe(1);
   });
@@ -115,11 +116,11 @@ describe('customer account', () => {
     });
     try {
       const page = await app.open({ context });
-      await logInFromProfile(page, 'customer@goldenwok.test', 'customer123');
+      await logInFromProfile(page, ACCOUNTS.customer.email, ACCOUNTS.customer.password);
       expect(await pages(page).count()).toBe(1);
       const [login] = await app.requests('/UserLogin/login/login');
       expect(JSON.parse(login!.body)).toMatchObject({
-        UserName: 'customer@goldenwok.test',
+        UserName: ACCOUNTS.customer.email,
         DeviceToken: 'null',
       });
     } finally {
@@ -133,7 +134,7 @@ describe('customer account', () => {
     await openProfileTab(page);
     await page.getByRole('button', { name: 'Login?' }).click();
     await page.getByRole('button', { name: 'Forget Password?' }).click();
-    await field(page, 'Email').fill('customer@goldenwok.test');
+    await field(page, 'Email').fill(ACCOUNTS.customer.email);
     // The count-down moves only with the clock from here, so its first reading is 90s on any machine.
     await pauseClock(page);
     await page.getByRole('button', { name: 'Reset Password' }).click();
@@ -145,7 +146,7 @@ describe('customer account', () => {
     // axe waits on timers of its own.
     await page.clock.resume();
     expect(await app.axe(page)).toEqual([]);
-    const [firstCode] = await outboxCodes('customer@goldenwok.test');
+    const [firstCode] = await outboxCodes(ACCOUNTS.customer.email);
 
     await page.clock.fastForward(91_000);
     await expect.poll(() => resend.textContent()).toBe('Resend OTP');
@@ -154,7 +155,7 @@ describe('customer account', () => {
     await toast(page, 'Otp Send Successfully').waitFor();
     expect(await resend.textContent()).toBe('Resend OTP |  90s');
     await page.clock.resume();
-    const [newCode] = await outboxCodes('customer@goldenwok.test');
+    const [newCode] = await outboxCodes(ACCOUNTS.customer.email);
     expect(newCode).toMatch(/^\d{6}$/);
 
     if (firstCode !== newCode) {
@@ -172,17 +173,17 @@ describe('customer account', () => {
     await route(page, 'Login').waitFor();
     expect(await pages(page).count()).toBe(1);
 
-    await logIn(page, 'customer@goldenwok.test', 'fresh&#1');
+    await logIn(page, ACCOUNTS.customer.email, 'fresh&#1');
     await route(page, 'MainPage').waitFor();
   });
 
   it('changes the password and manages up to three addresses', async () => {
     const customer = await app.open();
-    await logInFromProfile(customer, 'customer@goldenwok.test', 'customer123');
+    await logInFromProfile(customer, ACCOUNTS.customer.email, ACCOUNTS.customer.password);
     await openProfileTab(customer);
     await customer.getByRole('button', { name: 'Change Password' }).click();
     const sheet = customer.getByRole('region', { name: 'Password change' });
-    await sheet.getByLabel('Old Password').fill('customer123');
+    await sheet.getByLabel('Old Password').fill(ACCOUNTS.customer.password);
     await sheet.getByLabel('New Password').fill(' second pw ');
     await sheet.getByLabel('Confirm Password').fill('second pw');
     await sheet.getByRole('button', { name: 'Change Password' }).click();
@@ -215,14 +216,14 @@ describe('customer account', () => {
     const login = await fetch(`${app.url}/api/UserLogin/login/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ UserName: 'customer@goldenwok.test', Password: 'second pw' }),
+      body: JSON.stringify({ UserName: ACCOUNTS.customer.email, Password: 'second pw' }),
     });
     expect(await login.json()).toMatchObject({ isSuccess: true });
   });
 
   it('deletes the account: Login alone, the cart empty and the bubble 0 after a restart', async () => {
     const page = await app.open();
-    await logInFromProfile(page, 'customer@goldenwok.test', 'customer123');
+    await logInFromProfile(page, ACCOUNTS.customer.email, ACCOUNTS.customer.password);
     await addSpringRolls(page);
     await openProfileTab(page);
     await page.getByRole('button', { name: 'Delete My Account' }).click();
@@ -230,7 +231,7 @@ describe('customer account', () => {
     await route(page, 'Login').waitFor();
     expect(await pages(page).count()).toBe(1);
 
-    await logIn(page, 'customer@goldenwok.test', 'customer123');
+    await logIn(page, ACCOUNTS.customer.email, ACCOUNTS.customer.password);
     await toast(page, 'Invalid Email or Password').waitFor();
     await page.reload();
     await route(page, 'MainPage').waitFor();

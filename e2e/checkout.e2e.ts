@@ -1,17 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
+import { CUSTOMER as customer } from './sessions';
 
 const app = useApp();
-
-/** The demo customer, as a successful login stores the session. */
-const customer = {
-  userType: 3,
-  id: 3,
-  name: 'Chris Customer',
-  email: 'customer@goldenwok.test',
-  phone: '0851110003',
-};
 
 const PAYLOAD_KEYS = [
   'id',
@@ -286,7 +278,7 @@ describe('checkout and customer orders', () => {
 
     await orderButton(page).click();
     const pay = frame(page);
-    await pay.getByLabel('Name on card').fill('Chris Customer');
+    await pay.getByLabel('Name on card').fill(customer.name);
     await pay.getByLabel('Card number').fill('4000 0000 0000 0002');
     await pay.getByLabel('Expiry (MM/YY)').fill('12/39');
     await pay.getByLabel('Security code').fill('123');
@@ -384,7 +376,7 @@ function addressesOf(page: Page): string[] {
 }
 
 async function payOn(pay: { getByLabel: Page['getByLabel']; getByRole: Page['getByRole'] }, number: string) {
-  await pay.getByLabel('Name on card').fill('Chris Customer');
+  await pay.getByLabel('Name on card').fill(customer.name);
   await pay.getByLabel('Card number').fill(number);
   await pay.getByLabel('Expiry (MM/YY)').fill('12/39');
   await pay.getByLabel('Security code').fill('123');

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
+import { ACCOUNTS, OWNER, STAFF } from './sessions';
 
 const app = useApp();
 
 /** The seed's owner; 2 is the staff member. */
-const OWNER = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
-const STAFF = { userType: 2, id: 2, name: 'Sam Staff', email: 'staff@goldenwok.test' };
 
 beforeEach(() => app.reset());
 
@@ -23,13 +22,13 @@ async function placeOrder(notes = ''): Promise<void> {
       userId: 3,
       addressType: 'string',
       deliveryTime: '18:30',
-      email: 'customer@goldenwok.test',
-      fullName: 'Chris Customer',
+      email: ACCOUNTS.customer.email,
+      fullName: ACCOUNTS.customer.name,
       country: 'string',
       county: '-Select Location-',
       town: 'string',
       eir: '',
-      phoneNo: '0851110003',
+      phoneNo: ACCOUNTS.customer.phone,
       address: '',
       notes,
       paymentId: -1,
@@ -75,7 +74,7 @@ describe('console dashboard and drawer', () => {
     expect(await app.axe(page)).toEqual([]);
 
     const drawer = await openDrawer(page);
-    expect(await drawer.getByText('Olivia Owner').isVisible()).toBe(true);
+    expect(await drawer.getByText(OWNER.name).isVisible()).toBe(true);
     expect(await badge(drawer, 'Today Orders').textContent()).toBe('1');
     expect(await badge(drawer, 'All Reservations').textContent()).toBe('3');
     expect(await app.axe(page)).toEqual([]);
@@ -157,7 +156,7 @@ describe('console dashboard and drawer', () => {
     const drawer = await openDrawer(page);
     for (const [entry, route, heading, first] of [
       ['ContactUs', 'ContactUs', 'Contact Us', 'Aoife Byrne'],
-      ['Customer Details', 'CustomerDetails', 'CustomerDetails', 'Chris Customer'],
+      ['Customer Details', 'CustomerDetails', 'CustomerDetails', ACCOUNTS.customer.name],
       ['Subscriber', 'Subscribers', 'Subscriber', 'aoife@example.test'],
     ] as const) {
       await drawer.getByRole('button', { name: entry, exact: true }).click();

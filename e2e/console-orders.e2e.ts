@@ -7,11 +7,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
+import { OWNER as owner } from './sessions';
 import { collectionPayload, deliveryPayload, paidCheckoutSession } from '../backend/src/fixtures/orders';
 
 const app = useApp();
-
-const owner = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
 
 const delivery = deliveryPayload();
 const collection = collectionPayload({ paymentType: 'Card', fullName: 'Dana Diner' });

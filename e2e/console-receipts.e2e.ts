@@ -5,16 +5,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
+import { OWNER as owner, SIZES as sizes } from './sessions';
 import { deliveryPayload } from '../backend/src/fixtures/orders';
 
 const app = useApp();
 
-const sizes = [
-  { width: 412, height: 823 },
-  { width: 1280, height: 800 },
-];
-
-const owner = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
 const NOTE = 'Ring twice, no onions please, nut allergy';
 
 async function placeOrder(payload: object): Promise<{ orderId: number; orderNo: string }> {

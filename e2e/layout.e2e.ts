@@ -179,9 +179,9 @@ describe('form labels', () => {
     await page.getByRole('button', { name: 'Add reservation' }).click();
     const booking = route(page, 'AddReservations');
     const entries: [string, string][] = [
-      ['Name', 'Chris Customer'],
-      ['Phone', '0851110003'],
-      ['Email', 'customer@goldenwok.test'],
+      ['Name', CUSTOMER.name],
+      ['Phone', CUSTOMER.phone],
+      ['Email', CUSTOMER.email],
       ['Guest', '4'],
       ['Message...', 'A quiet corner'],
     ];

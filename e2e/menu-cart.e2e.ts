@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp, type OpenOptions } from './harness';
+import { ACCOUNTS } from './sessions';
 
 const app = useApp();
 
@@ -342,7 +343,7 @@ describe('cart', () => {
     await info.getByRole('button', { name: 'Ok' }).click();
     await route(page, 'Login').waitFor();
 
-    const customer = await app.open({ session: { userType: 3, id: 3, name: 'Chris Customer' } });
+    const customer = await app.open({ session: { userType: 3, id: 3, name: ACCOUNTS.customer.name } });
     await addSimple(customer, 'Prawn Crackers', '1');
     await openCart(customer);
     await customer.getByRole('button', { name: 'Checkout' }).click();

@@ -5,21 +5,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
+import { ACCOUNTS, CUSTOMER as customer, SIZES as sizes } from './sessions';
 
 const app = useApp();
-
-const sizes = [
-  { width: 412, height: 823 },
-  { width: 1280, height: 800 },
-];
-
-const customer = {
-  userType: 3,
-  id: 3,
-  name: 'Chris Customer',
-  email: 'customer@goldenwok.test',
-  phone: '0851110003',
-};
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const bubble = (page: Page) => page.getByTestId('cart-count');
@@ -91,7 +79,7 @@ describe.each(sizes)('the navigation stack at $width×$height', (viewport) => {
     await email.waitFor();
     expect(await route(page, 'Login').count()).toBe(1);
     await email.fill(customer.email);
-    await login.getByRole('textbox', { name: 'Password' }).fill('customer123');
+    await login.getByRole('textbox', { name: 'Password' }).fill(ACCOUNTS.customer.password);
     await login.getByRole('button', { name: 'Login', exact: true }).click();
     await route(page, 'MainPage').waitFor();
     await expect.poll(() => page.locator('[data-route]').count()).toBe(1);

@@ -9,15 +9,9 @@ import { deliveryPayload } from '../backend/src/fixtures/orders';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/chromium.mjs';
 import { useApp } from './harness';
+import { OWNER } from './sessions';
 
 const app = useApp();
-
-const OWNER: Record<string, number | string> = {
-  userType: 1,
-  id: 1,
-  name: 'Olivia Owner',
-  email: 'owner@goldenwok.test',
-};
 
 let browser: Browser;
 beforeAll(async () => {

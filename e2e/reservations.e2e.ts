@@ -21,9 +21,9 @@ async function bookTable(page: Page) {
   await page.getByRole('button', { name: 'Add reservation' }).click();
   const form = route(page, 'AddReservations');
   await form.getByRole('heading', { name: 'Add Reservations' }).waitFor();
-  await form.getByLabel('Name').fill('Chris Customer');
-  await form.getByLabel('Phone').fill('0851110003');
-  await form.getByLabel('Email').fill('customer@goldenwok.test');
+  await form.getByLabel('Name').fill(CUSTOMER.name);
+  await form.getByLabel('Phone').fill(CUSTOMER.phone);
+  await form.getByLabel('Email').fill(CUSTOMER.email);
   await form.getByLabel('Guest').fill('4');
   await form.getByLabel('Message...').fill('A quiet corner, please');
 
@@ -104,8 +104,8 @@ describe('table reservations', () => {
     const form = route(page, 'AddReservations');
     for (const [label, value] of [
       ['Name', 'Chris'],
-      ['Phone', '0851110003'],
-      ['Email', 'customer@goldenwok.test'],
+      ['Phone', CUSTOMER.phone],
+      ['Email', CUSTOMER.email],
       ['Guest', '2'],
       ['Message...', 'Hi'],
     ])

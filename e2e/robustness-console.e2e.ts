@@ -8,10 +8,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { deliveryPayload, collectionPayload } from '../backend/src/fixtures/orders';
 import { useApp } from './harness';
+import { OWNER } from './sessions';
 
 const app = useApp();
-
-const OWNER = { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' };
 
 type Fault = { status?: number; body?: string; delayMs?: number } | 'cut';
 

@@ -5,6 +5,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { deliveryPayload } from '../backend/src/fixtures/orders';
 import { useApp } from './harness';
+import { OWNER } from './sessions';
 import { badAnswerCells, customer, mainTab, placeOrder, route } from './robustness';
 
 const app = useApp();
@@ -50,7 +51,7 @@ describe('long words', () => {
     const orderId = await placeOrder(app, deliveryPayload());
     app.db.prepare('UPDATE orders SET address = ?, remarks = ? WHERE id = ?').run(word, word, orderId);
     const page = await app.open({
-      session: { userType: 1, id: 1, name: 'Olivia Owner', email: 'owner@goldenwok.test' },
+      session: OWNER,
     });
     const width = () => page.evaluate(() => document.documentElement.scrollWidth);
     const viewport = page.viewportSize()!.width;

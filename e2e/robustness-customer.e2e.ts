@@ -88,7 +88,7 @@ describe('orders whose answer was lost', () => {
       .getByRole('button', { name: /^PlaceOrder/ })
       .click();
     const pay = page.frameLocator('[data-webview] iframe');
-    await pay.getByLabel('Name on card').fill('Chris Customer');
+    await pay.getByLabel('Name on card').fill(customer.name);
     await pay.getByLabel('Card number').fill('4242 4242 4242 4242');
     await pay.getByLabel('Expiry (MM/YY)').fill('12/39');
     await pay.getByLabel('Security code').fill('123');

@@ -9,14 +9,9 @@ import { afterEach, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { deliveryPayload } from '../backend/src/fixtures/orders';
 import type { AppUnderTest } from './harness';
+import { ACCOUNTS, CUSTOMER as customer } from './sessions';
 
-export const customer = {
-  userType: 3,
-  id: 3,
-  name: 'Chris Customer',
-  email: 'customer@goldenwok.test',
-  phone: '0851110003',
-};
+export { customer };
 
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 export const mainTab = (page: Page, label: string) =>
@@ -105,7 +100,7 @@ export const screens = {
       await page.getByRole('button', { name: 'Login?' }).click();
       const form = route(page, 'Login');
       await form.getByRole('textbox', { name: 'Email' }).fill(customer.email);
-      await form.getByLabel('Password', { exact: true }).fill('customer123');
+      await form.getByLabel('Password', { exact: true }).fill(ACCOUNTS.customer.password);
       await form.getByRole('button', { name: 'Login', exact: true }).click();
       return page;
     },

@@ -2,7 +2,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import { openDatabase } from './db';
 import { buildProviderServer, buildServer } from './server';
-import { demoAccounts } from './routes/users';
+import { demoAccounts } from './fixtures/accounts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const port = Number(process.env.PORT ?? 8080);

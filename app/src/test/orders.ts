@@ -4,7 +4,7 @@ import type { TestBackend } from './backend';
 
 import { paidCheckoutSession } from '../../../backend/src/fixtures/orders';
 
-export { CUSTOMER_ID, collectionPayload, deliveryPayload } from '../../../backend/src/fixtures/orders';
+export { collectionPayload, deliveryPayload } from '../../../backend/src/fixtures/orders';
 
 /** Places the order as the app does; a card order is paid on the checkout page first. */
 export async function placeOrder(backend: TestBackend, payload: object): Promise<number> {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 import { useTestServer } from '../testing';
 import { now, setClock, todayAt } from '../http';
-import { RESET_LIMITS, demoAccounts } from './users';
+import { RESET_LIMITS } from './users';
+import { CUSTOMER, OWNER, STAFF, demoAccounts } from '../fixtures/accounts';
 
 const server = useTestServer();
 
@@ -52,9 +53,9 @@ const register = (fields: Partial<Record<string, string>> = {}) =>
 
 describe('login', () => {
   it.each([
-    ['owner@goldenwok.test', 1, 'owner123'],
-    ['STAFF@goldenwok.test', 2, 'staff123'],
-    ['customer@goldenwok.test', 3, 'customer123'],
+    [OWNER.email, 1, OWNER.password],
+    [STAFF.email.toUpperCase(), 2, STAFF.password],
+    [CUSTOMER.email, 3, CUSTOMER.password],
   ])('%s logs in with user type %i and records the device token', async (email, type, password) => {
     const { status, json } = await login(email, password);
     expect(status).toBe(200);
@@ -67,9 +68,9 @@ describe('login', () => {
   });
 
   it.each([
-    ['customer@goldenwok.test', 'wrong'],
-    ['customer@goldenwok.test', 'customer123 '],
-    ['nobody@goldenwok.test', 'customer123'],
+    [CUSTOMER.email, 'wrong'],
+    [CUSTOMER.email, `${CUSTOMER.password} `],
+    ['nobody@goldenwok.test', CUSTOMER.password],
     ["' OR 1=1 --", "' OR '1'='1"],
     ['', ''],
   ])('refuses %j / %j with the backend text', async (email, password) => {
@@ -115,7 +116,7 @@ describe('registration', () => {
   });
 
   it.each([
-    [{ customerEmailAddress: 'customer@goldenwok.test' }, 'already registered'],
+    [{ customerEmailAddress: CUSTOMER.email }, 'already registered'],
     [{ customerEmailAddress: 'Customer@GoldenWok.test' }, 'already registered'],
     [{ customerName: '  ' }, 'Name'],
     [{ customerEmailAddress: 'not-an-email' }, 'email'],
@@ -141,17 +142,17 @@ describe('password reset', () => {
     }[];
 
   it('mails a six-digit code, returns it with the id, and lets the password be reset once', async () => {
-    const { json } = await post(`/UserLogin/ForgetPassword?email=${q('customer@goldenwok.test')}`);
-    expect(json).toMatchObject({ isSuccess: true, email: 'customer@goldenwok.test' });
+    const { json } = await post(`/UserLogin/ForgetPassword?email=${q(CUSTOMER.email)}`);
+    expect(json).toMatchObject({ isSuccess: true, email: CUSTOMER.email });
     expect(json.otpCode).toMatch(/^\d{6}$/);
-    const mails = await outbox('customer@goldenwok.test');
+    const mails = await outbox(CUSTOMER.email);
     expect(mails[0]?.code).toBe(json.otpCode);
 
     const password = 'n&w#pass word+%';
     const reset = await post(`/UserLogin/ResetPassword?password=${q(password)}&userId=${q(String(json.id))}`);
     expect(reset.json).toEqual({ isSuccess: true, text: 'Password Reset Successfully' });
-    expect((await login('customer@goldenwok.test', password)).json.isSuccess).toBe(true);
-    expect((await login('customer@goldenwok.test', 'customer123')).json.isSuccess).toBe(false);
+    expect((await login(CUSTOMER.email, password)).json.isSuccess).toBe(true);
+    expect((await login(CUSTOMER.email, CUSTOMER.password)).json.isSuccess).toBe(false);
 
     const again = await post(`/UserLogin/ResetPassword?password=other&userId=${q(String(json.id))}`);
     expect(again.json.isSuccess).toBe(false);
@@ -163,25 +164,24 @@ describe('password reset', () => {
     post(`/UserLogin/ForgetPassword?email=${q(email)}`, undefined, address);
   const reset = (userId: number, address?: string) =>
     post(`/UserLogin/ResetPassword?password=x&userId=${userId}`, undefined, address);
-  const CUSTOMER = 3;
 
   it('refuses a reset for which no code was mailed, or whose code is older than 10 minutes', async () => {
-    expect((await reset(CUSTOMER)).json.isSuccess).toBe(false);
-    await askCode('customer@goldenwok.test');
+    expect((await reset(CUSTOMER.id)).json.isSuccess).toBe(false);
+    await askCode(CUSTOMER.email);
     later(10 * 60_000 + 1_000);
-    expect((await reset(CUSTOMER)).json.isSuccess).toBe(false);
-    expect((await login('customer@goldenwok.test', 'customer123')).json.isSuccess).toBe(true);
-    await askCode('customer@goldenwok.test');
+    expect((await reset(CUSTOMER.id)).json.isSuccess).toBe(false);
+    expect((await login(CUSTOMER.email, CUSTOMER.password)).json.isSuccess).toBe(true);
+    await askCode(CUSTOMER.email);
     later(9 * 60_000);
-    expect((await reset(CUSTOMER)).json.isSuccess).toBe(true);
+    expect((await reset(CUSTOMER.id)).json.isSuccess).toBe(true);
   });
 
   it('tells the account’s owner of every reset in a mail, with the time and address', async () => {
-    await askCode('customer@goldenwok.test', '203.0.113.7');
-    await reset(CUSTOMER, '203.0.113.7');
+    await askCode(CUSTOMER.email, '203.0.113.7');
+    await reset(CUSTOMER.id, '203.0.113.7');
     const [notice] = (
       (
-        await server.app.inject({ method: 'GET', url: `/dev/outbox.json?to=${q('customer@goldenwok.test')}` })
+        await server.app.inject({ method: 'GET', url: `/dev/outbox.json?to=${q(CUSTOMER.email)}` })
       ).json() as {
         subject: string;
         body: string;
@@ -194,10 +194,14 @@ describe('password reset', () => {
     [
       'codes per e-mail',
       RESET_LIMITS.codePerEmail,
-      (i: number) => askCode('customer@goldenwok.test', `198.51.100.${i}`),
+      (i: number) => askCode(CUSTOMER.email, `198.51.100.${i}`),
     ],
     ['codes per address', RESET_LIMITS.codePerAddress, (i: number) => askCode(`ghost${i}@example.com`)],
-    ['resets per account', RESET_LIMITS.resetPerAccount, (i: number) => reset(CUSTOMER, `198.51.100.${i}`)],
+    [
+      'resets per account',
+      RESET_LIMITS.resetPerAccount,
+      (i: number) => reset(CUSTOMER.id, `198.51.100.${i}`),
+    ],
     ['resets per address', RESET_LIMITS.resetPerAddress, (i: number) => reset(100 + i)],
   ])('limits %s to %i an hour, then answers 429 with a reason', async (_name, limit, attempt) => {
     for (let i = 0; i < limit; i++) expect((await attempt(i)).status).not.toBe(429);
@@ -211,12 +215,12 @@ describe('password reset', () => {
   });
 
   it('keeps the limits apart: another e-mail and another address still get a code', async () => {
-    for (let i = 0; i < RESET_LIMITS.codePerEmail; i++) await askCode('customer@goldenwok.test');
-    expect((await askCode('customer@goldenwok.test')).status).toBe(429);
-    expect((await askCode('owner@goldenwok.test')).json.isSuccess).toBe(true);
+    for (let i = 0; i < RESET_LIMITS.codePerEmail; i++) await askCode(CUSTOMER.email);
+    expect((await askCode(CUSTOMER.email)).status).toBe(429);
+    expect((await askCode(OWNER.email)).json.isSuccess).toBe(true);
     for (let i = 0; i < RESET_LIMITS.codePerAddress; i++) await askCode(`ghost${i}@example.com`, '192.0.2.1');
-    expect((await askCode('staff@goldenwok.test', '192.0.2.1')).status).toBe(429);
-    expect((await askCode('staff@goldenwok.test', '192.0.2.2')).json.isSuccess).toBe(true);
+    expect((await askCode(STAFF.email, '192.0.2.1')).status).toBe(429);
+    expect((await askCode(STAFF.email, '192.0.2.2')).json.isSuccess).toBe(true);
   });
 
   it('refuses an unknown e-mail with an errorMsg and mails nothing', async () => {
@@ -227,9 +231,7 @@ describe('password reset', () => {
   });
 
   it('shows mails on the dev page as text, never as markup', async () => {
-    server.db
-      .prepare("UPDATE users SET email = '<b>x</b>@example.com' WHERE email = 'customer@goldenwok.test'")
-      .run();
+    server.db.prepare("UPDATE users SET email = '<b>x</b>@example.com' WHERE email = ?").run(CUSTOMER.email);
     await post(`/UserLogin/ForgetPassword?email=${q('<b>x</b>@example.com')}`);
     const page = await server.app.inject({ method: 'GET', url: '/dev/outbox' });
     expect(page.headers['content-type']).toContain('text/html');
@@ -246,8 +248,7 @@ describe('password reset', () => {
 });
 
 describe('change password, log-out and deletion', () => {
-  const customerId = async () =>
-    (await login('customer@goldenwok.test', 'customer123')).json.UserId as number;
+  const customerId = async () => (await login(CUSTOMER.email, CUSTOMER.password)).json.UserId as number;
 
   it('changes the password only when the old one is right', async () => {
     const id = await customerId();
@@ -255,10 +256,10 @@ describe('change password, log-out and deletion', () => {
     expect(wrong.json).toMatchObject({ isSuccess: false });
     expect(typeof wrong.json.errorMsg).toBe('string');
     const ok = await post(
-      `/UserLogin/ChangePassword?oldPassword=customer123&newPassword=${q('a&b#c')}&userId=${id}`,
+      `/UserLogin/ChangePassword?oldPassword=${CUSTOMER.password}&newPassword=${q('a&b#c')}&userId=${id}`,
     );
     expect(ok.json).toEqual({ isSuccess: true, text: 'Password Changed Successfully' });
-    expect((await login('customer@goldenwok.test', 'a&b#c')).json.isSuccess).toBe(true);
+    expect((await login(CUSTOMER.email, 'a&b#c')).json.isSuccess).toBe(true);
   });
 
   it('log-out forgets the device tokens and keeps the account', async () => {
@@ -267,7 +268,7 @@ describe('change password, log-out and deletion', () => {
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM device_tokens WHERE user_id = ?').get(id)).toEqual({
       n: 0,
     });
-    expect((await login('customer@goldenwok.test', 'customer123')).json.isSuccess).toBe(true);
+    expect((await login(CUSTOMER.email, CUSTOMER.password)).json.isSuccess).toBe(true);
   });
 
   it('deletion removes the account with its addresses and tokens; the e-mail can register again', async () => {
@@ -279,9 +280,9 @@ describe('change password, log-out and deletion', () => {
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(id)).toEqual({
       n: 0,
     });
-    expect((await login('customer@goldenwok.test', 'customer123')).json.isSuccess).toBe(false);
+    expect((await login(CUSTOMER.email, CUSTOMER.password)).json.isSuccess).toBe(false);
     expect((await get(`/Users/DeleteUser?id=${id}`)).json).toMatchObject({ success: false });
-    expect((await register({ customerEmailAddress: 'customer@goldenwok.test' })).json.isSuccess).toBe(true);
+    expect((await register({ customerEmailAddress: CUSTOMER.email })).json.isSuccess).toBe(true);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildProviderServer } from '../server';
 import { useTestServer } from '../testing';
+import { CUSTOMER } from '../fixtures/accounts';
 
 const server = useTestServer();
 
@@ -16,7 +17,7 @@ async function createSession(amount: string) {
 }
 
 const goodCard = {
-  cardName: 'Chris Customer',
+  cardName: CUSTOMER.name,
   cardNumber: '4242 4242 4242 4242',
   expiry: '12/39',
   cvc: '123',

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../testing';
 import { paidCheckoutSession } from '../fixtures/orders';
+import { CUSTOMER } from '../fixtures/accounts';
 
 const server = useTestServer();
 
@@ -23,16 +24,16 @@ async function order(kind: 'collection' | 'delivery', quantity: number): Promise
       deliveryType: delivery ? 'Delivery' : 'Collection',
       paymentType: delivery ? 'Card' : 'Cash',
       deliveryId: delivery ? 1 : 0,
-      userId: 3,
+      userId: CUSTOMER.id,
       addressType: 'string',
       deliveryTime: '18:30',
-      email: 'customer@goldenwok.test',
-      fullName: 'Chris Customer',
+      email: CUSTOMER.email,
+      fullName: CUSTOMER.name,
       country: 'string',
       county: delivery ? 'Dublin 1' : '-Select Location-',
       town: 'string',
       eir: delivery ? 'D01 F5P2' : '',
-      phoneNo: '0851110003',
+      phoneNo: CUSTOMER.phone,
       address: delivery ? '1 Quay Street' : '',
       notes: '',
       paymentId: -1,

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the answers are untyped JSON, read loosely */
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../testing';
+import { CUSTOMER, OWNER } from '../fixtures/accounts';
 
 const server = useTestServer();
 
@@ -44,14 +45,10 @@ describe('directories', () => {
       customerPhone: '0850000000',
       totalOrderCount: 3,
     });
-    expect(jsonText.map((c: any) => c.customerName)).toEqual([
-      'Regular Rita',
-      'Chris Customer',
-      'Newcomer Ned',
-    ]);
+    expect(jsonText.map((c: any) => c.customerName)).toEqual(['Regular Rita', CUSTOMER.name, 'Newcomer Ned']);
     expect(jsonText.at(-1).totalOrderCount).toBe(0);
     // Staff accounts are not customers.
-    expect(jsonText.map((c: any) => c.customerEmailAddress)).not.toContain('owner@goldenwok.test');
+    expect(jsonText.map((c: any) => c.customerEmailAddress)).not.toContain(OWNER.email);
   });
 
   it('list newsletter subscriptions newest first with their day', async () => {

@@ -1,6 +1,7 @@
 import type { BackendModule } from '../context';
 import { now, twoDigits } from '../http';
 import { formatSystime } from './orders';
+import { CUSTOMER } from '../fixtures/accounts';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS contact_messages (
@@ -58,7 +59,7 @@ const seedSubscribers = [
   ['aoife@example.test', 2],
   ['news.fan@example.test', 6],
   ['mia@example.test', 15],
-  ['customer@goldenwok.test', 30],
+  [CUSTOMER.email, 30],
 ] as const;
 
 /** The stand-in backend's contact messages, newsletter subscribers and customers by order count. */

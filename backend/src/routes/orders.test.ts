@@ -3,10 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useTestServer } from '../testing';
 import { collectionPayload, deliveryPayload, paidCheckoutSession } from '../fixtures/orders';
 import { now, setClock, todayAt } from '../http';
+import { CUSTOMER } from '../fixtures/accounts';
 
 const server = useTestServer();
-
-const CUSTOMER = 3;
 
 /** A cash delivery order as the app's delivery tab builds it: curry (large, egg fried rice) x2 and a duck with a free item. */
 const deliveryOrder = deliveryPayload;
@@ -54,7 +53,7 @@ describe('checkout choices', () => {
 describe('order insert', () => {
   it('stores a delivery order with its lines, options, free item and totals, and tells the staff', async () => {
     await registerToken(1, 'staff-token');
-    await registerToken(CUSTOMER, 'customer-token');
+    await registerToken(CUSTOMER.id, 'customer-token');
     const { status, body } = await insert(deliveryOrder());
     expect(status).toBe(200);
     expect(body.code).toBe(true);
@@ -70,8 +69,8 @@ describe('order insert', () => {
       TotalAmount: 43,
       DeliveryCharges: 2.5,
       GrandTotal: 45.5,
-      UserId: CUSTOMER,
-      UserName: 'Chris Customer',
+      UserId: CUSTOMER.id,
+      UserName: CUSTOMER.name,
       Address: '1 Quay Street',
       PostalCode: 'D01 F5P2',
       DeliveryLocation: 'Dublin 1',
@@ -217,7 +216,7 @@ describe('order insert', () => {
     expect(status).toBe(400);
     expect(body.code).toBe(false);
     expect(body.responseText).toContain(reason);
-    expect((await get(`/customer/OrdersMainAll?userId=${CUSTOMER}`)).body).toEqual([]);
+    expect((await get(`/customer/OrdersMainAll?userId=${CUSTOMER.id}`)).body).toEqual([]);
   });
 
   it.each([
@@ -411,7 +410,7 @@ describe('customer order lists', () => {
     const second = (await insert(collectionOrder())).body.jsonText.ordersMain.orderId;
     await insert(collectionOrder({ userId: 1 }));
     for (const path of ['/customer/OrdersMainAll', '/Customer/CustomerOrdersMainAll']) {
-      const { body } = await get(`${path}?userId=${CUSTOMER}`);
+      const { body } = await get(`${path}?userId=${CUSTOMER.id}`);
       expect(body.map((o: { OrderId: number }) => o.OrderId)).toEqual([second, first]);
       expect(Object.keys(body[0]).sort()).toEqual(
         [
@@ -446,7 +445,7 @@ const ids = async (path: string) =>
 
 describe('console queues and status changes', () => {
   it('moves an order through the queues and tells the customer at each step', async () => {
-    await registerToken(CUSTOMER, 'customer-token');
+    await registerToken(CUSTOMER.id, 'customer-token');
     const delivery = (await insert(deliveryOrder())).body.jsonText.ordersMain.orderId;
     paidCheckoutSession(server.db, 4.5);
     const collection = (await insert(collectionOrder({ paymentType: 'Card' }))).body.jsonText.ordersMain
@@ -558,7 +557,7 @@ describe('status changes', () => {
     [5, D, 4, 'cannot move'],
     [3, D, 3, 'already "Order Accept"'],
   ] as const)('refuses to move a %s %s order to %s', async (from, kind, to, reason) => {
-    await registerToken(CUSTOMER, 'customer-token');
+    await registerToken(CUSTOMER.id, 'customer-token');
     const id = (await insert(kind === D ? deliveryOrder() : collectionOrder())).body.jsonText.ordersMain
       .orderId;
     setStatus(id, from);
@@ -710,7 +709,7 @@ describe('seeded orders', () => {
     expect(new Set(items.map((o) => o.deliveryType))).toEqual(new Set(['Delivery', 'Collection']));
     const detail = (await get(`/Customer/GetOrderById?invoiceId=${seeded[0]}`)).body;
     expect(detail.ListOrderDetail).toHaveLength(1);
-    expect((await get(`/customer/OrdersMainAll?userId=${CUSTOMER}`)).body).toEqual([]);
+    expect((await get(`/customer/OrdersMainAll?userId=${CUSTOMER.id}`)).body).toEqual([]);
     // New orders by default.
     await seed({ count: 2 });
     expect(await ids('/Clients/OrdersPending')).toHaveLength(2);

@@ -2,10 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../testing';
 import { dayOf, localDay, slotsOf } from './reservations';
+import { CUSTOMER } from '../fixtures/accounts';
 
 const server = useTestServer();
-
-const CUSTOMER = 3;
 
 function dayFromToday(offset: number): string {
   const d = new Date();
@@ -16,14 +15,14 @@ function dayFromToday(offset: number): string {
 function booking(overrides: Record<string, unknown> = {}) {
   return {
     reservationId: 0,
-    userName: 'Chris Customer',
-    phoneNo: '0851110003',
-    email: 'customer@goldenwok.test',
+    userName: CUSTOMER.name,
+    phoneNo: CUSTOMER.phone,
+    email: CUSTOMER.email,
     reservationDate: `${dayFromToday(1)}T00:00:00.000`,
     reservationTime: '19:30',
     message: ' Quiet corner please ',
     totalGuest: '4',
-    userId: CUSTOMER,
+    userId: CUSTOMER.id,
     ...overrides,
   };
 }
@@ -85,12 +84,12 @@ describe('time slots', () => {
 describe('booking', () => {
   it('stores a pending booking, lists it for the customer and staff, and tells the staff devices', async () => {
     await call('POST', '/Users/RefreshFCMToken?id=1&token=owner-token&deviceId=d1&model=m');
-    await call('POST', `/Users/RefreshFCMToken?id=${CUSTOMER}&token=customer-token&deviceId=d3&model=m`);
+    await call('POST', `/Users/RefreshFCMToken?id=${CUSTOMER.id}&token=customer-token&deviceId=d3&model=m`);
     const { status, body } = await call('POST', '/Home/InsertReservation', booking());
     expect(status).toBe(200);
     expect(body.jsonText).toEqual(expect.stringContaining('table for 4'));
 
-    const mine = await call('GET', `/Customer/ListOfReservations?id=${CUSTOMER}`);
+    const mine = await call('GET', `/Customer/ListOfReservations?id=${CUSTOMER.id}`);
     const [day, month, year] = [
       dayFromToday(1).slice(8),
       dayFromToday(1).slice(5, 7),
@@ -99,9 +98,9 @@ describe('booking', () => {
     expect(mine.body[0]).toMatchObject({
       ReservationId: body.reservationId,
       Status: 1,
-      UserName: 'Chris Customer',
-      Email: 'customer@goldenwok.test',
-      PhoneNo: '0851110003',
+      UserName: CUSTOMER.name,
+      Email: CUSTOMER.email,
+      PhoneNo: CUSTOMER.phone,
       TotalGuest: 4,
       SysDate: `${day}/${month}/${year}`,
       ReservationTime: '19:30',
@@ -174,7 +173,7 @@ describe('staff lists and decisions', () => {
   it('rejects a pending booking', async () => {
     const { body } = await call('POST', '/Home/InsertReservation', booking());
     expect((await call('GET', `/Clients/RejectReservation?id=${body.reservationId}`)).status).toBe(200);
-    const mine = await call('GET', `/Customer/ListOfReservations?id=${CUSTOMER}`);
+    const mine = await call('GET', `/Customer/ListOfReservations?id=${CUSTOMER.id}`);
     expect(mine.body[0].Status).toBe(3);
   });
 

@@ -1,5 +1,6 @@
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
+import { CUSTOMER } from '../fixtures/accounts';
 import { MAX_NAME, MAX_NOTE, isEmail, isPhone } from '../fields';
 import { badRequest, bodyObject, clockTime, now, nowIso, queryText, toInt, twoDigits } from '../http';
 import type { PushChannel } from '../push';
@@ -203,8 +204,8 @@ export const reservationsModule: BackendModule = {
       localDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset));
     const insert = db.prepare(insertSql);
     const customer = db
-      .prepare("SELECT id, name, email, phone FROM users WHERE email = 'customer@goldenwok.test'")
-      .get() as { id: number; name: string; email: string; phone: string } | undefined;
+      .prepare('SELECT id, name, email, phone FROM users WHERE email = ?')
+      .get(CUSTOMER.email) as { id: number; name: string; email: string; phone: string } | undefined;
     if (customer) {
       insert.run(
         customer.id,

@@ -3,34 +3,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
 import { MAX_NAME, isEmail, isPhone } from '../fields';
+import { demoAccounts } from '../fixtures/accounts';
 import { badRequest, bodyObject, now, nowIso, queryText, toInt } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { sendMail } from './outbox';
-
-/** Demo accounts of a fresh database (printed at start and listed in the README). */
-export const demoAccounts = [
-  {
-    userType: 1,
-    name: 'Olivia Owner',
-    email: 'owner@goldenwok.test',
-    phone: '0851110001',
-    password: 'owner123',
-  },
-  {
-    userType: 2,
-    name: 'Sam Staff',
-    email: 'staff@goldenwok.test',
-    phone: '0851110002',
-    password: 'staff123',
-  },
-  {
-    userType: 3,
-    name: 'Chris Customer',
-    email: 'customer@goldenwok.test',
-    phone: '0851110003',
-    password: 'customer123',
-  },
-] as const;
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS users (

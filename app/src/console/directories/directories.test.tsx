@@ -5,6 +5,7 @@ import { openScreen, toastColour, topPage, consoleTestSuite } from '../orders/or
 import { ContactUs } from './ContactUs';
 import { CustomerDetails } from './CustomerDetails';
 import { Subscribers } from './Subscribers';
+import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 
 const t = consoleTestSuite();
 
@@ -65,14 +66,14 @@ describe('directories', () => {
         ['3', 'Mia Chen', '0855554444', 'mia@example.test'],
       ],
     ],
-    [customerDetails, [['1', 'Chris Customer', 'customer@goldenwok.test', '0851110003']]],
+    [customerDetails, [['1', CUSTOMER.name, CUSTOMER.email, CUSTOMER.phone]]],
     [
       subscribers,
       [
         ['1', 'aoife@example.test', expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/)],
         ['2', 'news.fan@example.test', expect.any(String)],
         ['3', 'mia@example.test', expect.any(String)],
-        ['4', 'customer@goldenwok.test', expect.any(String)],
+        ['4', CUSTOMER.email, expect.any(String)],
       ],
     ],
   ])('$title lists its rows in order, numbered from 1, from one request', async (d, rows) => {

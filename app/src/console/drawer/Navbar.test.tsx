@@ -16,6 +16,7 @@ import {
 import { COUNTS_REFRESH_MS } from './Navbar';
 import { NavbarButton } from './NavbarButton';
 import { loadConsoleScreens } from '../routes';
+import { OWNER, STAFF } from '../../../../backend/src/fixtures/accounts';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -34,8 +35,8 @@ async function setUp(userType: number) {
   await backend.reset();
   const kit = await setUpConsole(backend, userType);
   const prefs = kit.fake.platform.preferences;
-  await prefs.setString(SessionKeys.name, userType === 1 ? 'Olivia Owner' : 'Sam Staff');
-  await prefs.setString(SessionKeys.email, userType === 1 ? 'owner@goldenwok.test' : 'staff@goldenwok.test');
+  await prefs.setString(SessionKeys.name, userType === 1 ? OWNER.name : STAFF.name);
+  await prefs.setString(SessionKeys.email, userType === 1 ? OWNER.email : STAFF.email);
   defineRoutes({
     mainPage: () => <div>Main page root</div>,
     clientDashboard: () => <div>Another dashboard</div>,
@@ -77,8 +78,8 @@ describe('drawer entries', () => {
     await setUp(2);
     await placeOrder(backend, collectionPayload());
     const drawer = await openDrawer();
-    expect(within(drawer).getByText('Sam Staff')).toBeInTheDocument();
-    expect(within(drawer).getByText('staff@goldenwok.test')).toBeInTheDocument();
+    expect(within(drawer).getByText(STAFF.name)).toBeInTheDocument();
+    expect(within(drawer).getByText(STAFF.email)).toBeInTheDocument();
     expect(entryTitles(drawer)).toEqual([
       'Dashboard',
       'Today Orders',

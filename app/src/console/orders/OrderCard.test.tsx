@@ -16,6 +16,7 @@ import {
 } from './ordersTestKit';
 import { OrderCard } from './OrderCard';
 import { PreparingOrders } from './PreparingOrders';
+import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 
 let backend: TestBackend;
 let kit: ConsoleKit;
@@ -57,7 +58,7 @@ describe('preparation time sheet', () => {
     const no = (
       backend.db.prepare('SELECT order_no FROM orders WHERE id = ?').get(id) as { order_no: string }
     ).order_no;
-    expect(within(sheet).getByText('Name: Chris Customer')).toBeInTheDocument();
+    expect(within(sheet).getByText(`Name: ${CUSTOMER.name}`)).toBeInTheDocument();
     expect(within(sheet).getByText(`Inv: ${no}`)).toBeInTheDocument();
     expect(
       within(within(sheet).getByLabelText('Enter Preparation time to change'))

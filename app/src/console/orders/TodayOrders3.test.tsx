@@ -18,6 +18,7 @@ import {
   consoleTestSuite,
 } from './ordersTestKit';
 import { TodayOrders3 } from './TodayOrders3';
+import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 
 const t = consoleTestSuite();
 
@@ -31,7 +32,7 @@ describe('incoming order cards', () => {
     expect(topPage().getByRole('heading', { name: 'Today Orders' })).toBeInTheDocument();
     const card = await findCard(t.backend, id);
     expect(cardLines(card)).toEqual([
-      'Name: Chris Customer',
+      `Name: ${CUSTOMER.name}`,
       'PaymentType: Cash',
       'Total: €45.50',
       'OrderType: Delivery',
@@ -90,14 +91,14 @@ describe('incoming order cards', () => {
       within(card)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Call Chris Customer']);
+    ).toEqual([`Call ${CUSTOMER.name}`]);
   });
 
   it('the phone icon calls the customer at once', async () => {
     const id = await placeOrder(t.backend, deliveryPayload());
     openScreen(<TodayOrders3 />, 'TodayOrders3');
     fireEvent.click(
-      within(await findCard(t.backend, id)).getByRole('button', { name: 'Call Chris Customer' }),
+      within(await findCard(t.backend, id)).getByRole('button', { name: `Call ${CUSTOMER.name}` }),
     );
     await waitFor(() => expect(t.kit.fake.calls).toContain('call 0851234567'));
   });
@@ -145,7 +146,7 @@ describe('accept, reject, print, details', () => {
     expect(statusOf(t.backend, id)).toBe(7);
     expect(routeNames()).toEqual(['TodayOrders3']);
     // The message names the customer and the order, so a mis-tap is noticed.
-    expect(await toastColour(`Rejected order ${orderNoOf(t.backend, id)} of Chris Customer`)).toBe('amber');
+    expect(await toastColour(`Rejected order ${orderNoOf(t.backend, id)} of ${CUSTOMER.name}`)).toBe('amber');
   });
 
   it('"Reject" that the backend refuses shows its red toast and no "Rejected" message', async () => {

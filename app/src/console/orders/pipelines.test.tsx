@@ -21,6 +21,7 @@ import {
 } from './ordersTestKit';
 import { kdeliveryBlue, kred } from './orderCardParts';
 import { PreparingOrders } from './PreparingOrders';
+import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 
 const t = consoleTestSuite();
 
@@ -124,7 +125,7 @@ describe('cards', () => {
     open('PreparingOrders');
     const card = await findCard(t.backend, id);
     expect(cardLines(card)).toEqual([
-      'Name: Chris Customer',
+      `Name: ${CUSTOMER.name}`,
       'PaymentType: Cash',
       'Total: €45.50',
       'OrderType: Delivery',
@@ -138,7 +139,7 @@ describe('cards', () => {
       within(card)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label') ?? b.textContent),
-    ).toEqual(['Call Chris Customer', 'Delivery', 'Change preparation time', 'Print', 'Details']);
+    ).toEqual([`Call ${CUSTOMER.name}`, 'Delivery', 'Change preparation time', 'Print', 'Details']);
   });
 
   it.each(['DoneOrders', 'AllOrders'])(

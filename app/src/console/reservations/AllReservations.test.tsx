@@ -5,6 +5,7 @@ import { buildRoute } from '../../core/routes';
 import { registerRoutes } from '../../startup';
 import { openScreen, toastColour, topPage, consoleTestSuite } from '../orders/ordersTestKit';
 import { AllReservations, type ReservationListKind } from './AllReservations';
+import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 
 const t = consoleTestSuite();
 
@@ -44,7 +45,7 @@ describe('reservation lists', () => {
     ]);
     expect(statusOf(dana)).toBe('Pending');
     expect(buttons(dana)).toEqual(['Confirm', 'Reject']);
-    const chris = await card('Chris Customer');
+    const chris = await card(CUSTOMER.name);
     expect(statusOf(chris)).toBe('Confirm');
     expect(buttons(chris)).toEqual([]);
     const lee = await card('Lee Lunch');

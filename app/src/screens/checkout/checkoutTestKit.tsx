@@ -23,8 +23,10 @@ import { Web } from './Web';
 
 import { startBackend, type TestBackend } from '../../test/backend';
 import type { RecordedRequest } from '../../../../backend/src/server';
+import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 
 export { startBackend, type TestBackend } from '../../test/backend';
+export { CUSTOMER };
 
 export type CheckoutApp = Awaited<ReturnType<typeof setUpCheckout>>;
 
@@ -61,13 +63,6 @@ export interface OpenedView {
   closed: boolean;
 }
 
-export const CUSTOMER = {
-  id: 3,
-  name: 'Chris Customer',
-  email: 'customer@goldenwok.test',
-  phone: '0851110003',
-};
-
 /** Fresh controllers, navigator, cart store and a logged-in customer; the main page is a marker. */
 export async function setUpCheckout(backend: TestBackend) {
   registry.clear();
@@ -95,7 +90,7 @@ export async function setUpCheckout(backend: TestBackend) {
   setPlatform(fake.platform);
   const prefs = fake.platform.preferences;
   await prefs.setInt(SessionKeys.id, CUSTOMER.id);
-  await prefs.setInt(SessionKeys.userType, 3);
+  await prefs.setInt(SessionKeys.userType, CUSTOMER.userType);
   await prefs.setString(SessionKeys.name, CUSTOMER.name);
   await prefs.setString(SessionKeys.email, CUSTOMER.email);
   await prefs.setString(SessionKeys.phone, CUSTOMER.phone);

@@ -17,6 +17,7 @@ import {
   typeInto,
   type TestBackend,
 } from './accountTestKit';
+import { CUSTOMER, OWNER, STAFF } from '../../../../backend/src/fixtures/accounts';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -61,10 +62,10 @@ const session = () => {
 
 describe('login', () => {
   it.each([
-    ['owner@goldenwok.test', 'fromCart', 1, 'ClientDashboard', 'owner123'],
-    ['staff@goldenwok.test', undefined, 2, 'ClientDashboard', 'staff123'],
-    ['customer@goldenwok.test', 'fromProfile', 3, 'MainPage', 'customer123'],
-    ['customer@goldenwok.test', 'fromCart', 3, 'MainPage', 'customer123'],
+    [OWNER.email, 'fromCart', 1, 'ClientDashboard', OWNER.password],
+    [STAFF.email, undefined, 2, 'ClientDashboard', STAFF.password],
+    [CUSTOMER.email, 'fromProfile', 3, 'MainPage', CUSTOMER.password],
+    [CUSTOMER.email, 'fromCart', 3, 'MainPage', CUSTOMER.password],
   ])(
     '%s from %s stores the session and leaves only the root %i → %s',
     async (email, source, userType, root, pw) => {
@@ -84,9 +85,9 @@ describe('login', () => {
   );
 
   it.each([
-    ['owner@goldenwok.test', 'owner123', true],
-    ['staff@goldenwok.test', 'staff123', true],
-    ['customer@goldenwok.test', 'customer123', false],
+    [OWNER.email, OWNER.password, true],
+    [STAFF.email, STAFF.password, true],
+    [CUSTOMER.email, CUSTOMER.password, false],
   ])(
     '%s: the listening service starts as after a start-up with the session stored: %s',
     async (email, pw, on) => {
@@ -102,7 +103,7 @@ describe('login', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     app.fake.platform.backgroundService.configure = () => Promise.reject(new Error('no worker'));
     openLogin();
-    await logIn('staff@goldenwok.test', 'staff123');
+    await logIn(STAFF.email, STAFF.password);
     await waitFor(() => expect(routeNames()).toEqual(['ClientDashboard']));
     expect(await toastColour(ALERTS_OFF)).toBe('red');
     expect(await app.fake.platform.backgroundService.isRunning()).toBe(false);
@@ -110,14 +111,14 @@ describe('login', () => {
 
   it('sends the login request with its exact headers and keys in order', async () => {
     openLogin();
-    await logIn('customer@goldenwok.test', ' customer123 ');
+    await logIn(CUSTOMER.email, ` ${CUSTOMER.password} `);
     await waitFor(() => expect(app.user.lastResponse).toBeDefined());
     const [request] = await backend.requests('/UserLogin/login/login');
     expect(request!.headers.accept).toBe('text/plain');
     expect(request!.headers['content-type']).toBe('application/json');
     expect(Object.entries(JSON.parse(request!.body) as object)).toEqual([
-      ['UserName', 'customer@goldenwok.test'],
-      ['Password', ' customer123 '],
+      ['UserName', CUSTOMER.email],
+      ['Password', ` ${CUSTOMER.password} `],
       ['Manufacture', 'Fake'],
       ['Model', 'Fake Phone'],
       ['DeviceId', 'fake-device'],
@@ -128,11 +129,11 @@ describe('login', () => {
 
   it('a wrong password closes the dialog, shows the backend text in red and keeps what was typed', async () => {
     openLogin('fromCart');
-    await logIn('customer@goldenwok.test', 'nope');
+    await logIn(CUSTOMER.email, 'nope');
     expect(await toastColour('Invalid Email or Password')).toBe('red');
     expect(routeNames()).toEqual(['Cart', 'Login']);
     expect(session().userType).toBeUndefined();
-    expect(topPage().getByLabelText('Email')).toHaveValue('customer@goldenwok.test');
+    expect(topPage().getByLabelText('Email')).toHaveValue(CUSTOMER.email);
   });
 
   it.each([
@@ -145,7 +146,7 @@ describe('login', () => {
   ])('an answer (%i) %j ends in a red message, never an empty session', async (status, body, message) => {
     await backend.fault({ path: '/UserLogin/login/login', status, body: JSON.stringify(body), times: 1 });
     openLogin();
-    await logIn('customer@goldenwok.test', 'customer123');
+    await logIn(CUSTOMER.email, CUSTOMER.password);
     expect(await toastColour(message)).toBe('red');
     expect(routeNames()).toEqual(['Cart', 'Login']);
     expect(session().userType).toBeUndefined();
@@ -171,7 +172,7 @@ describe('login', () => {
     await backend.fault({ path: '/UserLogin/login/login', ...fault, times: 1 });
     const login = vi.spyOn(app.user, 'login');
     openLogin();
-    await logIn('customer@goldenwok.test', 'customer123');
+    await logIn(CUSTOMER.email, CUSTOMER.password);
     await act(() => login.mock.results[0]!.value as Promise<void>);
     expect(await toastColour(`Login failed. ${reason}`)).toBe('red');
     expect(routeNames()).toEqual(['Cart', 'Login']);
@@ -181,8 +182,8 @@ describe('login', () => {
   });
 
   it.each([
-    ['', 'customer123'],
-    ['customer@goldenwok.test', ''],
+    ['', CUSTOMER.password],
+    [CUSTOMER.email, ''],
   ])('empty fields (%j, %j) toast and send nothing', async (email, password) => {
     openLogin();
     await logIn(email, password);
@@ -222,7 +223,7 @@ describe('login on a device without a push token', () => {
   ])('%s: the login goes through with the token "null"', async (_case, token, reason) => {
     app.fake.setPushToken(token);
     openLogin('fromCart');
-    await logInAndWait('staff@goldenwok.test', 'staff123');
+    await logInAndWait(STAFF.email, STAFF.password);
     expect(routeNames()).toEqual(['ClientDashboard']);
     expect(await sentToken()).toBe('null');
     expect(session()).toMatchObject({ userType: 2, deviceId: 'fake-device', model: 'Fake Phone' });
@@ -234,7 +235,7 @@ describe('login on a device without a push token', () => {
     app.fake.platform.push.getToken = () => new Promise(() => undefined);
     openLogin();
     const login = vi.spyOn(app.user, 'login');
-    await logIn('customer@goldenwok.test', 'customer123');
+    await logIn(CUSTOMER.email, CUSTOMER.password);
     await act(() => vi.advanceTimersByTimeAsync(PUSH_TOKEN_TIME_LIMIT_MS));
     await act(() => login.mock.results[0]!.value as Promise<void>);
     expect(routeNames()).toEqual(['MainPage']);
@@ -245,7 +246,7 @@ describe('login on a device without a push token', () => {
   it('a token issued after the login is sent for the stored session; before any login nothing is sent', async () => {
     app.fake.setPushToken(new Error('SERVICE_NOT_AVAILABLE'));
     openLogin();
-    await logInAndWait('staff@goldenwok.test', 'staff123');
+    await logInAndWait(STAFF.email, STAFF.password);
     expect(routeNames()).toEqual(['ClientDashboard']);
     const post = vi.spyOn(backend.api.client, 'post');
     app.fake.deliverToken('late-token');
@@ -345,14 +346,14 @@ describe('registration', () => {
     fill({
       name: 'Chris',
       phone: '0871234567',
-      email: 'customer@goldenwok.test',
+      email: CUSTOMER.email,
       password: 'pw',
       confirm: 'pw',
     });
     expect(await toastColour('This email is already registered')).toBe('red');
     expect(routeNames()).toEqual(['Login', 'Registration']);
     expect(session().userType).toBeUndefined();
-    expect(topPage().getByLabelText('Email')).toHaveValue('customer@goldenwok.test');
+    expect(topPage().getByLabelText('Email')).toHaveValue(CUSTOMER.email);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { SessionKeys } from '../../service/session';
 import { routeNames, setUpApp, startBackend, toastColour, type TestBackend } from '../login/accountTestKit';
 import { Profile } from './Profile';
+import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ beforeEach(async () => {
 });
 
 const customer = () =>
-  backend.db.prepare("SELECT id FROM users WHERE email = 'customer@goldenwok.test'").get() as { id: number };
+  backend.db.prepare('SELECT id FROM users WHERE email = ?').get(CUSTOMER.email) as { id: number };
 
 async function openProfile(session: { id?: number; userType?: number; name?: string; phone?: string }) {
   const prefs = platform().preferences;
@@ -58,9 +59,9 @@ describe('Profile', () => {
     [2, true],
     [3, false],
   ])('user type %i: "My Restaurant" listed %s', async (userType, listed) => {
-    await openProfile({ id: 1, userType, name: 'Pat', phone: '0851110001' });
+    await openProfile({ id: 1, userType, name: 'Pat', phone: '0857770001' });
     expect(await screen.findByText('Pat')).toBeInTheDocument();
-    expect(screen.getByText('0851110001')).toBeInTheDocument();
+    expect(screen.getByText('0857770001')).toBeInTheDocument();
     const labels = screen.getAllByRole('button').map((b) => b.textContent);
     expect(labels).toEqual([
       'My Orders',
@@ -110,12 +111,12 @@ describe('change of password', () => {
   });
 
   it('sends trimmed, percent-encoded passwords; success closes the sheet and clears the inputs', async () => {
-    await change(' customer123 ', '  n&w#1  ', 'n&w#1');
+    await change(` ${CUSTOMER.password} `, '  n&w#1  ', 'n&w#1');
     expect(await toastColour('Password Changed Successfully')).toBe('amber');
     expect(routeNames()).toEqual(['MainPage']);
     const [request] = await backend.requests('/UserLogin/ChangePassword');
     expect(request!.url).toBe(
-      `/api/UserLogin/ChangePassword?oldPassword=customer123&newPassword=n%26w%231&userId=${customer().id}`,
+      `/api/UserLogin/ChangePassword?oldPassword=${CUSTOMER.password}&newPassword=n%26w%231&userId=${customer().id}`,
     );
     expect(request!.body).toBe('');
     expect([app.user.oldPasswordInput.text, app.user.newPasswordInput.text]).toEqual(['', '']);
@@ -150,9 +151,7 @@ describe('log-out and account deletion', () => {
     expect(await cart.database.getDatabaseData()).toEqual([]);
     expect(app.fake.commands).toEqual(['stopService']);
     expect(platform().preferences.getInt(SessionKeys.userType)).toBeUndefined();
-    expect(
-      backend.db.prepare("SELECT 1 FROM users WHERE email = 'customer@goldenwok.test'").get(),
-    ).toBeUndefined();
+    expect(backend.db.prepare('SELECT 1 FROM users WHERE email = ?').get(CUSTOMER.email)).toBeUndefined();
   });
 
   it.each(['/Users/DeleteClientToken', '/Users/DeleteUser'])('%s refused: nothing changes', async (path) => {

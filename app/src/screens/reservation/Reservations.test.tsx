@@ -15,6 +15,7 @@ import {
 import { setUpApp } from '../login/accountTestKit';
 import { isoLocal, shortDate, slotTime } from './booking';
 import { Reservations, TableReservations } from './Reservations';
+import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -52,17 +53,23 @@ describe('the customer’s reservations', () => {
       .prepare(
         `INSERT INTO reservations (user_id, user_name, email, phone_no, total_guest, reservation_date,
            reservation_time, message, status, created_at)
-         VALUES (3, 'Chris Customer', 'c@example.test', '0851110003', 2, '2030-05-02', '18:00', ?, 1, ?)`,
+         VALUES (?, ?, 'c@example.test', ?, 2, '2030-05-02', '18:00', ?, 1, ?)`,
       )
-      .run('  line 1\nline 2\nline 3\nline 4\nline 5\nline 6  ', '2030-04-30T09:00:00Z');
+      .run(
+        CUSTOMER.id,
+        CUSTOMER.name,
+        CUSTOMER.phone,
+        '  line 1\nline 2\nline 3\nline 4\nline 5\nline 6  ',
+        '2030-04-30T09:00:00Z',
+      );
     open(<TableReservations tag="all" />);
     expect(topPage().getByRole('heading', { name: 'My Reservations' })).toBeInTheDocument();
     await waitFor(() => expect(cards()).toHaveLength(2));
     const [fresh, older] = cards();
     expect([...fresh!.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
-      'Name: Chris Customer',
+      `Name: ${CUSTOMER.name}`,
       'Email: c@example.test',
-      'ContacNo: 0851110003',
+      `ContacNo: ${CUSTOMER.phone}`,
       'Total Guest: 2',
       expect.stringMatching(/^Created ON: 30\/04\/2030 \d\d:\d\d$/),
       'Reservation For: 02/05/2030 18:00',
@@ -107,9 +114,9 @@ const fill = (values: Partial<Record<'Name' | 'Phone' | 'Email' | 'Guest' | 'Mes
     fireEvent.change(topPage().getByLabelText(label), { target: { value } });
 };
 const complete = {
-  Name: 'Chris Customer',
-  Phone: '0851110003',
-  Email: 'customer@goldenwok.test',
+  Name: CUSTOMER.name,
+  Phone: CUSTOMER.phone,
+  Email: CUSTOMER.email,
   Guest: '4',
   'Message...': 'Window table',
 };
@@ -147,9 +154,9 @@ describe('booking a table', () => {
     const [sent] = parsedBodies(await backend.requests('/Home/InsertReservation'));
     expect(Object.entries(sent!)).toEqual([
       ['reservationId', 0],
-      ['userName', 'Chris Customer'],
-      ['phoneNo', '0851110003'],
-      ['email', 'customer@goldenwok.test'],
+      ['userName', CUSTOMER.name],
+      ['phoneNo', CUSTOMER.phone],
+      ['email', CUSTOMER.email],
       ['reservationDate', '2030-05-01T10:00:00.000'],
       ['reservationTime', '19:30'],
       ['message', 'Window table'],
@@ -221,7 +228,7 @@ describe('booking a table', () => {
     fireEvent.click(topPage().getByRole('button', { name: 'Add Reservation' }));
     expect(await toastColour('You already have a reservation at that time')).toBe('red');
     await waitFor(() => expect(routeNames().at(-1)).toBe('AddReservations'));
-    expect(topPage().getByLabelText('Name')).toHaveValue('Chris Customer');
+    expect(topPage().getByLabelText('Name')).toHaveValue(CUSTOMER.name);
     expect(tile('Select Time')).toHaveTextContent('Dinner 19:30');
   });
 });

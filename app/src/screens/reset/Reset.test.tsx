@@ -15,10 +15,11 @@ import {
 } from '../login/accountTestKit';
 import { OtpScreen } from './OtpScreen';
 import { maskEmail } from './resetApi';
+import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 
 describe('maskEmail', () => {
   it.each([
-    ['customer@goldenwok.test', 'cu********@goldenwok.test'],
+    [CUSTOMER.email, 'cu********@goldenwok.test'],
     ['ab@x.ie', 'ab********@x.ie'],
     ['abc@x.ie', 'ab********@x.ie'],
     ['a.b@c@d.ie', 'a.********@d.ie'],
@@ -40,7 +41,7 @@ describe('resend count-down', () => {
     try {
       setUpApp(backend.api);
       act(() => {
-        void navigator.push(<OtpScreen otpCode="abcdef" email="customer@goldenwok.test" id="3" />, {
+        void navigator.push(<OtpScreen otpCode="abcdef" email={CUSTOMER.email} id={String(CUSTOMER.id)} />, {
           name: 'OtpScreen',
         });
       });
@@ -114,7 +115,7 @@ describe('password reset against the backend', () => {
     const prefs = platform().preferences;
     await prefs.setInt(SessionKeys.userType, 3);
     await prefs.setInt(SessionKeys.cartItem, 2);
-    askForCode(' customer@goldenwok.test ');
+    askForCode(` ${CUSTOMER.email} `);
     await waitFor(() => expect(routeNames()).toEqual(['Login', 'ResetScreen', 'OtpScreen']));
     expect(
       screen.getByText(
@@ -152,7 +153,7 @@ describe('password reset against the backend', () => {
     const login = await fetch(`${backend.url}/api/UserLogin/login/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ UserName: 'customer@goldenwok.test', Password: 'n&w#pw ' }),
+      body: JSON.stringify({ UserName: CUSTOMER.email, Password: 'n&w#pw ' }),
     });
     expect(await login.json()).toMatchObject({ isSuccess: true });
   });
@@ -173,7 +174,7 @@ describe('password reset against the backend', () => {
   it('an answer that is not JSON closes the dialog with "An error occurred. Please try again."', async () => {
     await backend.fault({ path: '/UserLogin/ForgetPassword', status: 500, body: 'boom', times: 1 });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    askForCode('customer@goldenwok.test');
+    askForCode(CUSTOMER.email);
     expect(await toastColour('An error occurred. Please try again.')).toBe('red');
     expect(log).toHaveBeenCalledWith('Error: the answer (status 500) is not JSON');
     expect(routeNames()).toEqual(['Login', 'ResetScreen']);
