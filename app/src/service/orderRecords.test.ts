@@ -9,6 +9,7 @@ import {
   money,
   orderDetail,
   orderListItem,
+  newOrderWaits,
   pendingAlert,
   shownStatus,
 } from './orderRecords';
@@ -105,6 +106,8 @@ describe('new-order alert of the incoming queue', () => {
     ['an answer that is not an object', 'oops', 'pause'],
   ])('%s: %s', (_name, answer, action) => {
     expect(pendingAlert(answer as never)).toBe(action);
+    // The listening service sounds and notifies exactly when the console's alert starts.
+    expect(newOrderWaits(answer as never)).toBe(action === 'start');
   });
 });
 

@@ -232,14 +232,24 @@ export function trackingStep(statusText: unknown): number {
 }
 
 /**
- * What a load of the incoming queue does to the new-order alert: start it while an order not
- * rejected waits, pause it when the answer holds no orders (or no success), and keep it as it is
- * when every order in it is rejected.
+ * The new-order rule, for the console's alert and the listening service's sound and notification
+ * alike: the pending orders, in an answer that says `success`, hold one that is not rejected.
+ */
+export function newOrderWaits(envelope: Json | undefined): boolean {
+  return (
+    bool(envelope, 'success') &&
+    list(envelope, 'jsonText').some((o) => int(o, 'statusId', -1) !== StatusIds.rejected)
+  );
+}
+
+/**
+ * What a load of the incoming queue does to the new-order alert: start it while a new order waits,
+ * pause it when the answer holds no orders (or no success), and keep it as it is when every order in
+ * it is rejected.
  */
 export function pendingAlert(envelope: Json | undefined): 'start' | 'pause' | 'keep' {
-  const orders = list(envelope, 'jsonText');
-  if (!bool(envelope, 'success') || orders.length === 0) return 'pause';
-  return orders.some((o) => int(o, 'statusId', -1) !== StatusIds.rejected) ? 'start' : 'keep';
+  if (newOrderWaits(envelope)) return 'start';
+  return bool(envelope, 'success') && list(envelope, 'jsonText').length > 0 ? 'keep' : 'pause';
 }
 
 export interface SummaryRow {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { bool, int, list, type Json } from '../../core/json';
-import { StatusIds } from '../orderRecords';
+import type { Json } from '../../core/json';
+import { newOrderWaits } from '../orderRecords';
 
 /** The running service as its own routine sees it. */
 export interface ServiceInstance {
@@ -31,14 +31,6 @@ export const TICK_MS = 15_000;
 /** Local date and time as year-month-day hours:minutes:seconds with six decimals of seconds. */
 export function timestamp(d: Date): string {
   return dayjs(d).format('YYYY-MM-DD HH:mm:ss.SSS[000]');
-}
-
-/** The pending orders hold one that is not rejected, in an answer that says `success`. */
-export function newOrderWaits(answer: Json): boolean {
-  return (
-    bool(answer, 'success') &&
-    list(answer, 'jsonText').some((o) => int(o, 'statusId', -1) !== StatusIds.rejected)
-  );
 }
 
 /** One tick: poll, update the notifications, sound the alert once while an order is not rejected. */
