@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import dayjs from 'dayjs';
 import MuiButton from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { kblack, kerror } from '../components/Components';
@@ -7,14 +8,6 @@ import type { FeedState } from '../controllers/feed';
 import type { Json } from '../core/json';
 import { sp } from '../core/size';
 import { kWhite, kamberLight } from '../core/palette';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Hours and minutes of the local time, as "14:02". */
-export function clockTime(at: number): string {
-  const d = new Date(at);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
 
 function RetryButton({ onRetry }: { onRetry: () => void }) {
   return (
@@ -40,7 +33,7 @@ export function StaleNote({
   onRetry: () => void;
 }) {
   if (!feed.failed || feed.updatedAt === undefined) return null;
-  const since = `Not updated since ${clockTime(feed.updatedAt)}`;
+  const since = `Not updated since ${dayjs(feed.updatedAt).format('HH:mm')}`;
   return (
     <div
       role="status"

@@ -29,6 +29,7 @@ export const klistBackground = '#f2f2f2';
 export const kgrey200 = '#eeeeee';
 export const kgrey250 = '#e8e8e8';
 export const kgrey300 = '#e0e0e0';
+export const kgrey400 = '#bdbdbd';
 export const kgrey500 = '#9e9e9e';
 export const kgrey600 = '#757575';
 /** The stale-list notice's background. */
@@ -57,6 +58,7 @@ export const palette = {
   kgrey200,
   kgrey250,
   kgrey300,
+  kgrey400,
   kgrey500,
   kgrey600,
   kamberLight,

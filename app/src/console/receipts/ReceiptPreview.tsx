@@ -8,7 +8,7 @@ import type { PaperLine, Receipt } from '../../platform/web/virtualPrinter/model
 import type { ReceiptLog } from '../../platform/web/virtualPrinter/virtualPrinter';
 import { PAPER_WIDTH } from '../../platform/web/virtualPrinter/text';
 import { kblack, kbutton } from '../../components/Components';
-import { kWhite, kgrey200 } from '../../core/palette';
+import { kWhite, kgrey200, kgrey500 } from '../../core/palette';
 
 const alignNames = ['left', 'centre', 'right'] as const;
 const cssAlign = ['left', 'center', 'right'] as const;
@@ -52,7 +52,7 @@ function Line({ line, asText }: { line: PaperLine; asText: boolean }) {
       <li
         data-receipt-cut=""
         aria-label="Paper cut"
-        style={asText ? { height: dots(line.height), borderBottom: '2px dashed #9e9e9e' } : undefined}
+        style={asText ? { height: dots(line.height), borderBottom: `2px dashed ${kgrey500}` } : undefined}
       />
     );
   }

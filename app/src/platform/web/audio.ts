@@ -1,4 +1,5 @@
 import type { AudioClip, AudioPlayer } from '../ports';
+import { kWhite, kerror } from '../../core/palette';
 
 const BANNER_ID = 'sound-unlock-banner';
 
@@ -15,7 +16,7 @@ function askForTap(element: HTMLAudioElement): void {
   banner.setAttribute(
     'style',
     'position:fixed;left:0;right:0;top:0;z-index:2000;padding:14px;border:none;font:600 16px sans-serif;' +
-      'background:#b71c1c;color:#fff;cursor:pointer',
+      `background:${kerror};color:${kWhite};cursor:pointer`,
   );
   banner.onclick = () => {
     banner.remove();

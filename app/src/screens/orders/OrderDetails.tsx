@@ -10,6 +10,7 @@ import { kblack, kgrey, klinearGradient } from '../../components/Components';
 import { LoadFailed } from '../../components/LoadFailed';
 import { HomeController } from '../../controllers/HomeController';
 import { obj } from '../../core/json';
+import { kgrey400 } from '../../core/palette';
 import { navigator } from '../../core/navigator';
 import { buildRoute } from '../../core/routes';
 import { sp } from '../../core/size';
@@ -115,7 +116,7 @@ export function OrderDetails({ orderId, tag }: OrderDetailsProps) {
         <Typography sx={caption}>ITEMS</Typography>
         <ul aria-label="Items" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {items.map((item, i) => (
-            <li key={i} style={{ borderBottom: '1px solid #bdbdbd', padding: '8px 0' }}>
+            <li key={i} style={{ borderBottom: `1px solid ${kgrey400}`, padding: '8px 0' }}>
               <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
                 <div>
                   <Typography sx={{ color: kblack, fontSize: sp(15) }}>
