@@ -13,10 +13,11 @@ import {
   topPage,
   consoleTestSuite,
 } from '../orders/ordersTestKit';
+import { consoleRoutes } from '../routes';
 import { ClientDashboard } from './ClientDashboard';
 
 const t = consoleTestSuite();
-beforeEach(() => defineRoutes({ clientDashboard: () => <ClientDashboard /> }));
+beforeEach(() => defineRoutes({ ...consoleRoutes, clientDashboard: () => <ClientDashboard /> }));
 
 const openDashboard = () => openScreen(<ClientDashboard />, 'ClientDashboard');
 const tile = (label: string) => topPage().getByRole('button', { name: new RegExp(`^${label}: `) });

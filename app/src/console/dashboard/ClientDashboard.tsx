@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -22,12 +22,7 @@ import { StaleNote } from '../FeedStatus';
 import { LoadFailed } from '../../components/LoadFailed';
 import { useCountsPolling } from '../drawer/Navbar';
 import { NavbarButton } from '../drawer/NavbarButton';
-import { AllOrders } from '../orders/AllOrders';
-import { CollectionOrders } from '../orders/CollectionOrders';
-import { DeliveringOrders } from '../orders/DeliveringOrders';
-import { DoneOrders } from '../orders/DoneOrders';
-import { PreparingOrders } from '../orders/PreparingOrders';
-import { TodayOrders3 } from '../orders/TodayOrders3';
+import { buildRoute, type ConsoleScreen } from '../../core/routes';
 
 interface Tile {
   label: string;
@@ -35,35 +30,16 @@ interface Tile {
   open: () => void;
 }
 
-const push = (name: string, screen: () => ReactNode) => () => void openScreen(name, screen);
+// Through the route table: the order screens load in their own chunks, not with the dashboard.
+const push = (name: ConsoleScreen) => () => void openScreen(name, () => buildRoute('consoleScreen', name));
 
 const tiles: Tile[] = [
-  {
-    label: 'Today',
-    count: (d) => countText(d, 'todayOrders'),
-    open: push('TodayOrders3', () => <TodayOrders3 />),
-  },
-  {
-    label: 'Preparing',
-    count: (d) => countText(d, 'preparingOrder'),
-    open: push('PreparingOrders', () => <PreparingOrders />),
-  },
-  {
-    label: 'Delivering',
-    count: (d) => countText(d, 'deliveryOrder'),
-    open: push('DeliveringOrders', () => <DeliveringOrders />),
-  },
-  {
-    label: 'Collections',
-    count: (d) => countText(d, 'collectionOrder'),
-    open: push('CollectionOrders', () => <CollectionOrders />),
-  },
-  { label: 'Done', count: (d) => countText(d, 'doneOrder'), open: push('DoneOrders', () => <DoneOrders />) },
-  {
-    label: 'Total',
-    count: (_d, totals) => countText(totals, 'TotalOrders'),
-    open: push('AllOrders', () => <AllOrders />),
-  },
+  { label: 'Today', count: (d) => countText(d, 'todayOrders'), open: push('TodayOrders3') },
+  { label: 'Preparing', count: (d) => countText(d, 'preparingOrder'), open: push('PreparingOrders') },
+  { label: 'Delivering', count: (d) => countText(d, 'deliveryOrder'), open: push('DeliveringOrders') },
+  { label: 'Collections', count: (d) => countText(d, 'collectionOrder'), open: push('CollectionOrders') },
+  { label: 'Done', count: (d) => countText(d, 'doneOrder'), open: push('DoneOrders') },
+  { label: 'Total', count: (_d, totals) => countText(totals, 'TotalOrders'), open: push('AllOrders') },
 ];
 
 /** Title, picture and value of each figure card, three to a row. */
