@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
+import { earlyRequestScript } from './app/src/service/earlyRequests.ts';
+import packagedPictures from './app/src/screens/home/packagedPictures.json' with { type: 'json' };
 
 /**
  * The app's theme has no CSS variables, but MUI's createTheme and ThemeProvider import the CSS-variable
@@ -29,13 +31,33 @@ function muiWithoutCssVars(): Plugin {
   };
 }
 
+/**
+ * index.html's first script asks for the menu and the banners while the entry script loads (see
+ * app/src/service/earlyRequests.ts). Only for a backend on the page's own origin: a build for another
+ * backend is the Android app's, whose page loads from the device.
+ */
+function earlyRequests(): Plugin {
+  let enabled = true;
+  return {
+    name: 'early-requests',
+    configResolved(resolved) {
+      enabled = !resolved.env.VITE_BACKEND_BASE_URL?.trim() && !resolved.env.VITE_IMAGE_BASE_URL?.trim();
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () =>
+        enabled ? [{ tag: 'script', children: earlyRequestScript(packagedPictures), injectTo: 'head' }] : [],
+    },
+  };
+}
+
 const root = import.meta.dirname;
 // The push plugin's web half imports firebase/messaging, which the app never uses in a browser.
 const firebaseStub = path.join(root, 'app/src/platform/web/firebaseStub.ts');
 
 export default defineConfig({
   root: path.join(root, 'app'),
-  plugins: [react(), muiWithoutCssVars()],
+  plugins: [react(), muiWithoutCssVars(), earlyRequests()],
   resolve: {
     alias: {
       'firebase/messaging': firebaseStub,

@@ -123,12 +123,24 @@ async function audit(url: string, staff: boolean): Promise<Run> {
     const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
     const requests =
       (audits['network-requests']?.details as { items?: Record<string, unknown>[] }).items ?? [];
-    if (process.env.LH_DEBUG)
+    // LH_DEBUG=1: every request with its observed (unthrottled) start and end, and the LCP's phases.
+    if (process.env.LH_DEBUG) {
+      const ms = (x: unknown) => String(Math.round(Number(x)));
       console.log(
         requests
-          .map((r) => `${String(r.resourceType)} ${String(r.transferSize)} ${String(r.url)}`)
+          .map(
+            (r) =>
+              `${ms(r.networkRequestTime)}-${ms(r.networkEndTime)} ${String(r.resourceType)} ${String(r.transferSize)} ${String(r.url)}`,
+          )
           .join('\n'),
       );
+      console.log(
+        `LCP ${Math.round(value('largest-contentful-paint'))} ms`,
+        JSON.stringify(
+          audits['lcp-breakdown-insight']?.details ?? audits['largest-contentful-paint-element']?.details,
+        ).slice(0, 1500),
+      );
+    }
     const js = requests
       .filter((r) => r.resourceType === 'Script')
       .reduce((sum, r) => sum + Number(r.transferSize ?? 0), 0);

@@ -1,11 +1,11 @@
 import { config } from '../config';
 import { parseJson, text, type Json } from '../core/json';
 import { ktoast } from '../core/feedback';
+import { getHeaders } from './earlyRequests';
 import { HttpClient, isTimeout, OFFLINE_ERROR } from './HttpClient';
 
 export type Toast = (message: string, colourName: string) => void;
 
-const getHeaders = { Accept: 'text/plain', 'Content-type': 'application/json' };
 const postHeaders = { 'Content-type': 'application/json', Accept: 'text/plain' };
 /** Headers of the direct order insert and preparation-time change. */
 export const jsonHeaders = { 'Content-type': 'application/json', Accept: 'application/json' };

@@ -1,7 +1,10 @@
 /**
  * The one HTTP client: a thin fetch wrapper that reports offline failures in the platform's words and
- * gives up on a request that has not fully answered within its time limit.
+ * gives up on a request that has not fully answered within its time limit. A GET the page already
+ * started before the app ran takes that request's answer instead of asking again.
  */
+import { takeEarlyRequest } from './earlyRequests';
+
 export interface HttpResponse {
   status: number;
   body: string;
@@ -35,6 +38,7 @@ export class HttpClient {
   constructor(
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
     private readonly timeLimitMs = REQUEST_TIME_LIMIT_MS,
+    private readonly takeEarly: (url: string) => Promise<Response> | undefined = takeEarlyRequest,
   ) {}
 
   get(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
@@ -57,7 +61,16 @@ export class HttpClient {
         reject(timeout);
       }, this.timeLimitMs);
     });
+    const early = method === 'GET' ? this.takeEarly(url) : undefined;
     const exchange = (async () => {
+      if (early) {
+        try {
+          const response = await early;
+          return { status: response.status, body: await response.text() };
+        } catch {
+          // The early request got no answer: this one asks again.
+        }
+      }
       const response = await this.fetchImpl(url, { method, headers, body, signal: abort.signal });
       return { status: response.status, body: await response.text() };
     })();

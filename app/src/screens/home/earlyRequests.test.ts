@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createElement } from 'react';
+import { render } from '@testing-library/react';
+import { startBackend, type TestBackend } from '../../test/backend';
+import { HomeController } from '../../controllers/HomeController';
+import { SliderWidget } from './SliderWidget';
+import packagedPictures from './packagedPictures.json';
+import { webPreferences } from '../../platform/web/preferences';
+import { SessionKeys } from '../../service/session';
+import { ApiAuth } from '../../service/ApiHelper';
+import { HttpClient } from '../../service/HttpClient';
+import { earlyRequestScript, takeEarlyRequest, type EarlyWindow } from '../../service/earlyRequests';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+const origin = location.origin;
+/** This page's requests reach the stand-in, as the page's own origin would. */
+const toBackend = (url: RequestInfo | URL, init?: RequestInit) =>
+  fetch(String(url).replace(origin, backend.url), init);
+
+let toasts: string[];
+beforeEach(async () => {
+  await backend.reset();
+  localStorage.clear();
+  document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove());
+  toasts = [];
+});
+
+/** The page as the built index.html runs it, with `fetch` standing in for the page's own. */
+function runPage(fetchImpl: typeof fetch = toBackend as typeof fetch): EarlyWindow {
+  const win = { location, localStorage, document, fetch: fetchImpl } as unknown as Window & EarlyWindow;
+  // The very text the build writes into the page.
+  const script = earlyRequestScript(packagedPictures);
+  new Function('window', script)(win);
+  return win;
+}
+
+function homeTaking(win: EarlyWindow): { home: HomeController; client: HttpClient } {
+  const client = new HttpClient(toBackend as typeof fetch, undefined, (url) => takeEarlyRequest(url, win));
+  const home = new HomeController();
+  home.api = new ApiAuth(
+    client,
+    (m) => toasts.push(m),
+    () => `${origin}/api`,
+  );
+  return { home, client };
+}
+
+const asked = async (path: string) => (await backend.requests(path)).length;
+
+describe('requests started by the page before the app', () => {
+  it('the home screen takes the menu and banner answers once, and the banner picture is preloaded as the carousel shows it', async () => {
+    const win = runPage();
+    const { home } = homeTaking(win);
+    await home.loadHome();
+    expect(home.menuState).toBe('loaded');
+    expect(home.menuItems.length).toBeGreaterThan(0);
+    expect(home.showBanner).toBe(true);
+    expect([await asked('/Menu/Takeaway'), await asked('/Home/ListOfHeaderImages')]).toEqual([1, 1]);
+    // Same headers as the app's own GET.
+    expect((await backend.requests('/Menu/Takeaway'))[0]!.headers.accept).toBe('text/plain');
+
+    // Taken once: a later reload asks the backend.
+    await home.resturantData();
+    expect(await asked('/Menu/Takeaway')).toBe(2);
+
+    const { container } = render(createElement(SliderWidget, { bannerData: home.bannerData }));
+    const source = container.querySelector('section [data-centre] source')!;
+    const preloaded = () => document.head.querySelector('link[rel=preload][as=image]');
+    await expect.poll(preloaded).not.toBeNull();
+    const preload = preloaded()!;
+    expect(preload.getAttribute('fetchpriority')).toBe('high');
+    expect([preload.getAttribute('imagesrcset'), preload.getAttribute('imagesizes')]).toEqual([
+      source.getAttribute('srcset'),
+      source.getAttribute('sizes'),
+    ]);
+  });
+
+  it('a failed early request is asked again; a malformed early answer fails as any answer would', async () => {
+    const offline = runPage(() => Promise.reject(new TypeError('Failed to fetch')));
+    const first = homeTaking(offline);
+    await first.home.loadHome();
+    expect(first.home.menuState).toBe('loaded');
+    expect(first.home.menuItems.length).toBeGreaterThan(0);
+    expect([await asked('/Menu/Takeaway'), await asked('/Home/ListOfHeaderImages')]).toEqual([1, 1]);
+
+    await backend.fault({ path: '/Menu/Takeaway', body: '<html>proxy page</html>', times: 1 });
+    const second = homeTaking(runPage());
+    await second.home.loadHome();
+    expect(second.home.menuState).toBe('failed');
+    expect(second.home.menuItems).toEqual([]);
+    // Retrying asks the backend, which answers now.
+    await second.home.resturantData();
+    expect(second.home.menuState).toBe('loaded');
+  });
+
+  it.each([
+    [1, false],
+    [2, false],
+    [3, true],
+    [undefined, true],
+  ])('a stored user type %s starts the early requests: %s', async (userType, started) => {
+    if (userType !== undefined) await webPreferences.setInt(SessionKeys.userType, userType);
+    const calls: string[] = [];
+    const win = runPage((url) => {
+      calls.push(String(url));
+      return toBackend(url);
+    });
+    expect(calls).toEqual(
+      started ? [`${origin}/api/Menu/Takeaway`, `${origin}/api/Home/ListOfHeaderImages`] : [],
+    );
+    expect(win.earlyRequests === undefined).toBe(!started);
+    await Promise.all(Object.values(win.earlyRequests ?? {}));
+  });
+});

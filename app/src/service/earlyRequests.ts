@@ -1,0 +1,113 @@
+/**
+ * What the page asks for before the app's script has arrived. The build writes `earlyRequestScript()`
+ * into index.html as its first script, so this module imports nothing: the script runs before any
+ * module and sees only its arguments and the window.
+ */
+
+/** Headers of every GET the API client sends (the early requests send them too). */
+export const getHeaders = { Accept: 'text/plain', 'Content-type': 'application/json' };
+
+/** The slot width of a banner page, for choosing among a picture's WebP copies. */
+export const BANNER_SIZES = '80vw';
+
+/** The early requests on their way, by full address; the API client takes each once. */
+export type EarlyRequests = Record<string, Promise<Response>>;
+
+export interface EarlyWindow {
+  earlyRequests?: EarlyRequests;
+}
+
+export interface EarlyPage {
+  /** Asked for under `${location.origin}/api`. */
+  paths: string[];
+  /** The one among them whose first row names the first banner picture. */
+  bannerPath: string;
+  headers: Record<string, string>;
+  /** The stored user type (a tagged preference); staff open the console, which needs none of this. */
+  userTypeKey: string;
+  staffTypes: number[];
+  /** The WebP widths of each packaged picture, by its name under /images/. */
+  pictures: Record<string, number[]>;
+  bannerSizes: string;
+}
+
+/**
+ * For a customer in a browser: asks for the menu and the banners at once, and when the banner answer
+ * says the first banner is shown, preloads its picture at high priority with the srcset and sizes the
+ * carousel gives it, so the picture is on its way while the app's script still loads.
+ */
+export function startEarlyRequests(win: Window & EarlyWindow, page: EarlyPage): void {
+  // The Android app keeps its session in its own store and loads its page from the device.
+  if ('Capacitor' in win) return;
+  try {
+    const stored = JSON.parse(win.localStorage.getItem(page.userTypeKey) ?? 'null') as {
+      t?: unknown;
+      v?: unknown;
+    } | null;
+    if (stored?.t === 'int' && page.staffTypes.includes(stored.v as number)) return;
+  } catch {
+    // No readable session: a customer, as the app decides too.
+  }
+  const api = `${win.location.origin}/api`;
+  const requests: EarlyRequests = {};
+  for (const path of page.paths) {
+    const request = win.fetch(api + path, { headers: page.headers });
+    // Unused or failed, the app asks again; a failure here is nobody's to report.
+    request.catch(() => undefined);
+    requests[api + path] = request;
+  }
+  win.earlyRequests = requests;
+  requests[api + page.bannerPath]
+    ?.then((response) => (response.ok ? (response.clone().json() as Promise<unknown>) : undefined))
+    .then((answer) => {
+      const rows = (answer as { jsonText?: unknown } | undefined)?.jsonText;
+      const first = (Array.isArray(rows) ? rows[0] : undefined) as
+        { isActive?: unknown; imageUrl?: unknown } | undefined;
+      if (String(first?.isActive).toLowerCase() !== 'true' || typeof first?.imageUrl !== 'string') return;
+      const src = `${win.location.origin}/images/${first.imageUrl}`;
+      const widths = page.pictures[first.imageUrl];
+      const stem = src.replace(/\.jpg$/, '');
+      const attributes: Record<string, string> = widths
+        ? {
+            imagesrcset: widths.map((w) => `${stem}-${w}w.webp ${w}w`).join(', '),
+            imagesizes: page.bannerSizes,
+            type: 'image/webp',
+          }
+        : { href: src };
+      const link = win.document.createElement('link');
+      for (const [name, value] of Object.entries({
+        rel: 'preload',
+        as: 'image',
+        fetchpriority: 'high',
+        ...attributes,
+      }))
+        link.setAttribute(name, value);
+      win.document.head.appendChild(link);
+    })
+    .catch(() => undefined);
+}
+
+/** Takes the early request for `url`, if the page started one and nobody has taken it yet. */
+export function takeEarlyRequest(
+  url: string,
+  win: EarlyWindow = globalThis as EarlyWindow,
+): Promise<Response> | undefined {
+  const requests = win.earlyRequests;
+  const request = requests?.[url];
+  if (request) delete requests[url];
+  return request;
+}
+
+/** The page's first script: `startEarlyRequests` with the menu and banner paths and the picture widths. */
+export function earlyRequestScript(pictures: Record<string, { webp: number[] }>): string {
+  const page: EarlyPage = {
+    paths: ['/Menu/Takeaway', '/Home/ListOfHeaderImages'],
+    bannerPath: '/Home/ListOfHeaderImages',
+    headers: getHeaders,
+    userTypeKey: 'prefs.userType',
+    staffTypes: [1, 2],
+    pictures: Object.fromEntries(Object.entries(pictures).map(([name, p]) => [name, p.webp])),
+    bannerSizes: BANNER_SIZES,
+  };
+  return `(${startEarlyRequests.toString()})(window, ${JSON.stringify(page)});`;
+}
