@@ -3,7 +3,7 @@
  * gives up on a request that has not fully answered within its time limit. A GET the page already
  * started before the app ran takes that request's answer instead of asking again.
  */
-import { takeEarlyRequest } from './earlyRequests';
+import { takeEarlyRequest, type EarlyRequest } from './earlyRequests';
 
 export interface HttpResponse {
   status: number;
@@ -38,7 +38,7 @@ export class HttpClient {
   constructor(
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
     private readonly timeLimitMs = REQUEST_TIME_LIMIT_MS,
-    private readonly takeEarly: (url: string) => Promise<Response> | undefined = takeEarlyRequest,
+    private readonly takeEarly: (url: string) => EarlyRequest | undefined = takeEarlyRequest,
   ) {}
 
   get(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
@@ -62,10 +62,11 @@ export class HttpClient {
       }, this.timeLimitMs);
     });
     const early = method === 'GET' ? this.takeEarly(url) : undefined;
+    if (early) abort.signal.addEventListener('abort', () => early.abort.abort(abort.signal.reason));
     const exchange = (async () => {
       if (early) {
         try {
-          const response = await early;
+          const response = await early.response;
           return { status: response.status, body: await response.text() };
         } catch {
           // The early request got no answer: this one asks again.

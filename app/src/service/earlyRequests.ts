@@ -1,5 +1,7 @@
 /**
- * What the page asks for before the app's script has arrived. The build writes `earlyRequestScript()`
+ * What the first screen waits for, asked for by the page before the app's script has arrived: the menu
+ * and the banners for a customer, the counts and the online-ordering state for staff, whose root is the
+ * dashboard. The build writes `earlyRequestScript()`
  * into index.html as its first script, so this module imports nothing: the script runs before any
  * module and sees only its arguments and the window.
  */
@@ -10,20 +12,27 @@ export const getHeaders = { Accept: 'text/plain', 'Content-type': 'application/j
 /** The slot width of a banner page, for choosing among a picture's WebP copies. */
 export const BANNER_SIZES = '80vw';
 
-/** The early requests on their way, by full address; the API client takes each once. */
-export type EarlyRequests = Record<string, Promise<Response>>;
+/** An early request on its way, and how to call it off (a request given up on must not hold its URL). */
+export interface EarlyRequest {
+  response: Promise<Response>;
+  abort: AbortController;
+}
+
+/** The early requests by full address; the API client takes each once. */
+export type EarlyRequests = Record<string, EarlyRequest>;
 
 export interface EarlyWindow {
   earlyRequests?: EarlyRequests;
 }
 
 export interface EarlyPage {
-  /** Asked for under `${location.origin}/api`. */
-  paths: string[];
+  /** Asked for under `${location.origin}/api`, for a customer and for staff. */
+  customerPaths: string[];
+  staffPaths: string[];
   /** The one among them whose first row names the first banner picture. */
   bannerPath: string;
   headers: Record<string, string>;
-  /** The stored user type (a tagged preference); staff open the console, which needs none of this. */
+  /** The stored user type (a tagged preference). */
   userTypeKey: string;
   staffTypes: number[];
   /** The WebP widths of each packaged picture, by its name under /images/. */
@@ -32,33 +41,35 @@ export interface EarlyPage {
 }
 
 /**
- * For a customer in a browser: asks for the menu and the banners at once, and when the banner answer
- * says the first banner is shown, preloads its picture at high priority with the srcset and sizes the
- * carousel gives it, so the picture is on its way while the app's script still loads.
+ * In a browser: asks for what the first screen shows at once; for a customer, when the banner answer
+ * says the first banner is shown, also preloads its picture at high priority with the srcset and sizes
+ * the carousel gives it, so the picture is on its way while the app's script still loads.
  */
 export function startEarlyRequests(win: Window & EarlyWindow, page: EarlyPage): void {
   // The Android app keeps its session in its own store and loads its page from the device.
   if ('Capacitor' in win) return;
+  let staff = false;
   try {
     const stored = JSON.parse(win.localStorage.getItem(page.userTypeKey) ?? 'null') as {
       t?: unknown;
       v?: unknown;
     } | null;
-    if (stored?.t === 'int' && page.staffTypes.includes(stored.v as number)) return;
+    staff = stored?.t === 'int' && page.staffTypes.includes(stored.v as number);
   } catch {
     // No readable session: a customer, as the app decides too.
   }
   const api = `${win.location.origin}/api`;
   const requests: EarlyRequests = {};
-  for (const path of page.paths) {
-    const request = win.fetch(api + path, { headers: page.headers });
+  for (const path of staff ? page.staffPaths : page.customerPaths) {
+    const abort = new AbortController();
+    const response = win.fetch(api + path, { headers: page.headers, signal: abort.signal });
     // Unused or failed, the app asks again; a failure here is nobody's to report.
-    request.catch(() => undefined);
-    requests[api + path] = request;
+    response.catch(() => undefined);
+    requests[api + path] = { response, abort };
   }
   win.earlyRequests = requests;
-  requests[api + page.bannerPath]
-    ?.then((response) => (response.ok ? (response.clone().json() as Promise<unknown>) : undefined))
+  requests[api + page.bannerPath]?.response
+    .then((response) => (response.ok ? (response.clone().json() as Promise<unknown>) : undefined))
     .then((answer) => {
       const rows = (answer as { jsonText?: unknown } | undefined)?.jsonText;
       const first = (Array.isArray(rows) ? rows[0] : undefined) as
@@ -91,17 +102,18 @@ export function startEarlyRequests(win: Window & EarlyWindow, page: EarlyPage): 
 export function takeEarlyRequest(
   url: string,
   win: EarlyWindow = globalThis as EarlyWindow,
-): Promise<Response> | undefined {
+): EarlyRequest | undefined {
   const requests = win.earlyRequests;
   const request = requests?.[url];
   if (request) delete requests[url];
   return request;
 }
 
-/** The page's first script: `startEarlyRequests` with the menu and banner paths and the picture widths. */
+/** The page's first script: `startEarlyRequests` with the paths to ask for and the picture widths. */
 export function earlyRequestScript(pictures: Record<string, { webp: number[] }>): string {
   const page: EarlyPage = {
-    paths: ['/Menu/Takeaway', '/Home/ListOfHeaderImages'],
+    customerPaths: ['/Menu/Takeaway', '/Home/ListOfHeaderImages'],
+    staffPaths: ['/Clients/GetAllDashboardCounts', '/Clients/GetAllCounts', '/Clients/ChangeOnlineOrder'],
     bannerPath: '/Home/ListOfHeaderImages',
     headers: getHeaders,
     userTypeKey: 'prefs.userType',

@@ -1,15 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { render } from '@testing-library/react';
-import { startBackend, type TestBackend } from '../../test/backend';
-import { HomeController } from '../../controllers/HomeController';
-import { SliderWidget } from './SliderWidget';
-import packagedPictures from './packagedPictures.json';
-import { webPreferences } from '../../platform/web/preferences';
-import { SessionKeys } from '../../service/session';
-import { ApiAuth } from '../../service/ApiHelper';
-import { HttpClient } from '../../service/HttpClient';
-import { earlyRequestScript, takeEarlyRequest, type EarlyWindow } from '../../service/earlyRequests';
+import { startBackend, type TestBackend } from './test/backend';
+import { ClientController } from './controllers/ClientController';
+import { HomeController } from './controllers/HomeController';
+import { SliderWidget } from './screens/home/SliderWidget';
+import packagedPictures from './screens/home/packagedPictures.json';
+import { webPreferences } from './platform/web/preferences';
+import { SessionKeys } from './service/session';
+import { ApiAuth, TIMEOUT_TOAST } from './service/ApiHelper';
+import { HttpClient, REQUEST_TIME_LIMIT_MS } from './service/HttpClient';
+import { earlyRequestScript, takeEarlyRequest, type EarlyWindow } from './service/earlyRequests';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -98,22 +99,69 @@ describe('requests started by the page before the app', () => {
     expect(second.home.menuState).toBe('loaded');
   });
 
+  it('an early request past the time limit is called off and fails as a timeout; Retry asks afresh', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const signals: AbortSignal[] = [];
+      // Neither the menu nor the banners ever answer.
+      const win = runPage((_url, init) => {
+        signals.push(init!.signal!);
+        return new Promise<Response>(() => undefined);
+      });
+      const { home } = homeTaking(win);
+      const loading = home.loadHome();
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      await loading;
+      expect(home.menuState).toBe('failed');
+      expect(toasts).toEqual([TIMEOUT_TOAST, TIMEOUT_TOAST]);
+      // A request left hanging would hold its address in the browser's cache, and the retry behind it.
+      expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+      await home.resturantData();
+      expect(home.menuState).toBe('loaded');
+      expect(await asked('/Menu/Takeaway')).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the console takes the counts and the online-ordering state its dashboard first shows', async () => {
+    await webPreferences.setInt(SessionKeys.userType, 1);
+    const win = runPage();
+    const client = new ClientController(
+      new ApiAuth(
+        new HttpClient(toBackend as typeof fetch, undefined, (url) => takeEarlyRequest(url, win)),
+        (m) => toasts.push(m),
+        () => `${origin}/api`,
+      ),
+    );
+    await Promise.all([
+      client.getAllDashboardCounts(),
+      client.getAllCountsDrawer(),
+      client.getOnlineOrderStatus(),
+    ]);
+    const feeds = ['dashboardCounts', 'drawerCounts', 'onlineOrderStatus'] as const;
+    expect(feeds.map((f) => client.feedState(f).value !== undefined)).toEqual([true, true, true]);
+    const paths = ['/Clients/GetAllDashboardCounts', '/Clients/GetAllCounts', '/Clients/ChangeOnlineOrder'];
+    expect(await Promise.all(paths.map(asked))).toEqual([1, 1, 1]);
+    expect(document.head.querySelector('link[rel=preload]')).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+
+  const customer = ['/Menu/Takeaway', '/Home/ListOfHeaderImages'];
+  const staff = ['/Clients/GetAllDashboardCounts', '/Clients/GetAllCounts', '/Clients/ChangeOnlineOrder'];
   it.each([
-    [1, false],
-    [2, false],
-    [3, true],
-    [undefined, true],
-  ])('a stored user type %s starts the early requests: %s', async (userType, started) => {
+    [1, staff],
+    [2, staff],
+    [3, customer],
+    [undefined, customer],
+  ])('a stored user type %s asks for %j', async (userType, paths) => {
     if (userType !== undefined) await webPreferences.setInt(SessionKeys.userType, userType);
     const calls: string[] = [];
     const win = runPage((url) => {
       calls.push(String(url));
       return toBackend(url);
     });
-    expect(calls).toEqual(
-      started ? [`${origin}/api/Menu/Takeaway`, `${origin}/api/Home/ListOfHeaderImages`] : [],
-    );
-    expect(win.earlyRequests === undefined).toBe(!started);
+    expect(calls).toEqual(paths.map((p) => `${origin}/api${p}`));
     await Promise.all(Object.values(win.earlyRequests ?? {}));
   });
 });
