@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from './controllers/CartController';
 import { HomeController } from './controllers/HomeController';
+import { MaintenanceController } from './controllers/MaintenanceController';
 import { PaymentController } from './controllers/PaymentController';
 import { navigator } from './core/navigator';
 import { registry } from './core/registry';
@@ -8,7 +9,7 @@ import { createFakePlatform } from './platform/fake';
 import { setPlatform } from './platform';
 import { kauth } from './service/ApiHelper';
 import { initializeFirebaseAndServices } from './service/notifications';
-import { buildRoot, createControllers, main, registerRoutes, rootScreenFor } from './startup';
+import { buildRoot, main, registerRoutes, rootScreenFor } from './startup';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { ALERTS_OFF } from './service/listeningService';
@@ -56,15 +57,14 @@ describe('root', () => {
 
   it('sends the token refresh only when a user type is stored, with "null" for absent values', async () => {
     registerRoutes();
-    const client = createControllers();
-    const check = vi.spyOn(client, 'checkMaintenance');
+    const check = vi.spyOn(registry.find(MaintenanceController), 'checkMaintenance');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    buildRoot({}, client);
+    buildRoot({});
     await vi.waitFor(() => expect(check).toHaveBeenCalledWith(undefined));
     expect(posts).toEqual([]);
     expect(navigator.routes.map((r) => r.name)).toEqual(['MainPage']);
 
-    buildRoot({ userType: 3, id: 42, model: 'Pixel 8' }, client);
+    buildRoot({ userType: 3, id: 42, model: 'Pixel 8' });
     await vi.waitFor(() => expect(posts).toHaveLength(1));
     expect(posts[0]).toMatch(
       /\/Users\/RefreshFCMToken\?id=42&token=fake-token&deviceId=null&model=Pixel%208$/,

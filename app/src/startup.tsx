@@ -1,11 +1,8 @@
 import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from './App';
-import { CartController } from './controllers/CartController';
-import { ClientController } from './controllers/ClientController';
 import { HomeController } from './controllers/HomeController';
-import { PaymentController } from './controllers/PaymentController';
-import { UserController } from './controllers/UserController';
+import { MaintenanceController } from './controllers/MaintenanceController';
 import { navigator } from './core/navigator';
 import { registry } from './core/registry';
 import { ResponsiveLayer } from './core/ResponsiveLayer';
@@ -33,22 +30,14 @@ export function registerRoutes(): void {
     mainPage: () => <MainPage />,
     login: () => <Login />,
     ...consoleRoutes,
-    maintenance: (record) => <MaintenancePage controller={registry.find(ClientController)} record={record} />,
+    maintenance: (record) => (
+      <MaintenancePage controller={registry.find(MaintenanceController)} record={record} />
+    ),
     orderDetails: (orderId, tag) => <OrderDetails orderId={orderId} tag={tag} />,
     cardPayment: (checkoutUrl, sessionId, orderLines, phoneText) => (
       <CardPaymentPage {...{ checkoutUrl, sessionId, orderLines, phoneText }} />
     ),
   });
-}
-
-/** Creates the five controllers at start; each finds the ones it works with itself. */
-export function createControllers(): ClientController {
-  registry.find(CartController);
-  registry.find(HomeController);
-  registry.find(PaymentController);
-  registry.find(UserController);
-  registry.find(ClientController);
-  return registry.find(ClientController);
 }
 
 export type RootScreen = 'ClientDashboard' | 'MainPage';
@@ -59,11 +48,11 @@ export function rootScreenFor(userType: number | undefined): RootScreen {
 }
 
 /** Runs at start and at every new layout: token refresh, maintenance check, and the root screen once. */
-export function buildRoot(session: StoredSession, client: ClientController): void {
+export function buildRoot(session: StoredSession): void {
   if (session.userType !== undefined) {
     void getDeviceTokenToSendNotification(session.id, session.deviceId, session.model);
   }
-  void client.checkMaintenance(session.userType);
+  void registry.find(MaintenanceController).checkMaintenance(session.userType);
   openRootScreen(session.userType);
 }
 
@@ -95,7 +84,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   await initializeFirebaseAndServices();
   await platform().preferences.open();
   registerRoutes();
-  const client = createControllers();
+  // Controllers are created on first use: the first screen makes the ones it needs.
   const session = readSession();
   // A listening service that cannot start must not keep the console from opening.
   const notices: string[] = [];
@@ -110,35 +99,31 @@ export async function main(container: HTMLElement): Promise<Root> {
   // On the stack before the first frame, so the first screen starts loading in the first render.
   openRootScreen(session.userType);
   root.render(
-    <ResponsiveLayer
-      builder={(metrics) => <Shell session={session} client={client} layout={metrics} notices={notices} />}
-    />,
+    <ResponsiveLayer builder={(metrics) => <Shell session={session} layout={metrics} notices={notices} />} />,
   );
   return root;
 }
 
 function Shell({
   session,
-  client,
   layout,
   notices,
 }: {
   session: StoredSession;
-  client: ClientController;
   layout: object;
   /** Red messages from before the first frame, shown once toasts can be drawn. */
   notices: string[];
 }) {
   // The layout object changes at every new layout; the effect reruns with it.
-  useRootBuild(session, client, layout);
+  useRootBuild(session, layout);
   useEffect(() => {
     for (const message of notices.splice(0)) ktoast(message, 'red');
   }, [notices]);
   return <App />;
 }
 
-function useRootBuild(session: StoredSession, client: ClientController, layout: object): void {
+function useRootBuild(session: StoredSession, layout: object): void {
   useEffect(() => {
-    buildRoot(session, client);
-  }, [session, client, layout]);
+    buildRoot(session);
+  }, [session, layout]);
 }

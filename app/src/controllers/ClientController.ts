@@ -2,7 +2,6 @@ import { ChangeNotifier } from '../core/ChangeNotifier';
 import { LatestLoad } from '../core/latest';
 import { list, obj, type Json } from '../core/json';
 import { navigator } from '../core/navigator';
-import { buildRoute } from '../core/routes';
 import { jsonHeaders, kauth, q, type ApiAuth } from '../service/ApiHelper';
 import { log } from '../core/log';
 import type { AudioClip } from '../platform';
@@ -56,11 +55,8 @@ export type FeedName =
 /** Route name of the order deletion's confirmation dialog, which `deleteOrders` closes. */
 export const DELETE_CONFIRMATION = 'DeleteConfirmation';
 
-/** The restaurant console's controller; also the maintenance check of the customer app. */
+/** The restaurant console's controller: order queues, counts, bookings and customer directories. */
 export class ClientController extends ChangeNotifier {
-  /** The backend's maintenance flag after the last check; absent until then. */
-  isEnabled: boolean | undefined = undefined;
-
   constructor(private readonly api: ApiAuth = kauth) {
     super();
     const at = (path: string) => () => path;
@@ -87,18 +83,6 @@ export class ClientController extends ChangeNotifier {
 
   static create(): ClientController {
     return new ClientController();
-  }
-
-  /** Sends customers (3, or -1 once nobody was found logged in) to the maintenance page while it is on. */
-  async checkMaintenance(userType?: number): Promise<void> {
-    const answer = await this.api.direct('GET', '/Users/ListMaintenance/ListMaintenance');
-    const record = obj(list(answer, 'jsonText')[0]);
-    if (!record) return;
-    if (record.isEnabled === true && (userType === 3 || userType === -1)) {
-      navigator.pushAndRemoveAll(buildRoute('maintenance', record), { name: 'MaintenancePage' });
-    }
-    this.isEnabled = record.isEnabled === true;
-    this.notify();
   }
 
   // --- the lists and counts, each a feed that keeps its last good answer ---
@@ -302,7 +286,7 @@ export class ClientController extends ChangeNotifier {
     );
   }
 
-  // --- dashboard, drawer, online ordering and maintenance switches ---
+  // --- dashboard, drawer and the online ordering switch ---
   /** Totals of the dashboard's figure cards and its "Total" tile. */
   get dashboardCounts(): Json | undefined {
     return this.feeds.dashboardCounts.value;
@@ -345,16 +329,6 @@ export class ClientController extends ChangeNotifier {
       this.switchingOnline = false;
       this.notify();
     }
-  }
-
-  /** The drawer's maintenance switch: the opposite of the current flag, then a check that reloads it. */
-  async switchMaintenance(): Promise<void> {
-    if (this.isEnabled === undefined) return;
-    await this.api.genericPost(
-      `/Users/UpdateMaintenanceEnabled?maintenanceId=1&isEnabled=${q(!this.isEnabled)}`,
-    );
-    // Without a user type the check never leaves the console.
-    await this.checkMaintenance();
   }
 
   // --- reservations ---

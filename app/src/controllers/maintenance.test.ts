@@ -7,7 +7,7 @@ import { navigator } from '../core/navigator';
 import { defineRoutes } from '../core/routes';
 import { ApiAuth } from '../service/ApiHelper';
 import { HttpClient } from '../service/HttpClient';
-import { ClientController } from './ClientController';
+import { MaintenanceController } from './MaintenanceController';
 
 let db: Db;
 let server: FastifyInstance;
@@ -34,7 +34,7 @@ beforeEach(() => {
 });
 
 const client = (baseUrl = base) =>
-  new ClientController(
+  new MaintenanceController(
     new ApiAuth(
       new HttpClient(),
       () => undefined,

@@ -12,8 +12,8 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import TableRestaurantOutlined from '@mui/icons-material/TableRestaurantOutlined';
 import { kblack, kbutton, klinearGradient, kWhite } from '../components/Components';
 import { CartController } from '../controllers/CartController';
-import { ClientController } from '../controllers/ClientController';
 import { HomeController } from '../controllers/HomeController';
+import { MaintenanceController } from '../controllers/MaintenanceController';
 import { useLayoutMode } from '../core/layout';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
@@ -151,7 +151,7 @@ export function MainPage() {
   const [state] = useState(() => ({
     homeController: registry.find(HomeController),
     cartController: registry.find(CartController),
-    clientController: registry.find(ClientController),
+    maintenance: registry.find(MaintenanceController),
     tabPages: [
       <HomePage key="home" />,
       <Orders key="orders" tab />,
@@ -165,7 +165,7 @@ export function MainPage() {
 
   // Every build: the check sees the type the home controller holds now (absent before the store was read).
   useEffect(() => {
-    void state.clientController.checkMaintenance(state.homeController.userType);
+    void state.maintenance.checkMaintenance(state.homeController.userType);
   });
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Button } from '../components/Button';
 import { assetUrl, KSizedBox, ktoast, kWhite } from '../components/Components';
-import type { ClientController } from '../controllers/ClientController';
+import type { MaintenanceController } from '../controllers/MaintenanceController';
 import { text, type JsonObject } from '../core/json';
 import { navigator } from '../core/navigator';
 import { metrics, sp } from '../core/size';
@@ -13,7 +13,7 @@ export function MaintenancePage({
   controller,
   record,
 }: {
-  controller: ClientController;
+  controller: MaintenanceController;
   record: JsonObject;
 }) {
   const checking = useRef(false);

@@ -23,6 +23,7 @@ import TodayIcon from '@mui/icons-material/Today';
 import { assetUrl, kblack, kgrey, kWhite } from '../../components/Components';
 import { ClientController } from '../../controllers/ClientController';
 import { HomeController } from '../../controllers/HomeController';
+import { MaintenanceController } from '../../controllers/MaintenanceController';
 import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
@@ -168,9 +169,11 @@ export function Navbar({ onClose }: { onClose?: () => void } = {}) {
   const [controllers] = useState(() => ({
     client: registry.find(ClientController),
     home: registry.find(HomeController),
+    maintenance: registry.find(MaintenanceController),
   }));
   const client = useController(ClientController);
   const home = useController(HomeController);
+  const maintenance = useController(MaintenanceController);
   const [running, setRunning] = useState(false);
 
   useEffect(() => {
@@ -184,7 +187,7 @@ export function Navbar({ onClose }: { onClose?: () => void } = {}) {
       })
       .catch(() => undefined);
     // The flag comes with every start-up check; ask once more if that check found nothing.
-    if (controllers.client.isEnabled === undefined) void controllers.client.checkMaintenance();
+    if (controllers.maintenance.isEnabled === undefined) void controllers.maintenance.checkMaintenance();
     return () => {
       live = false;
     };
@@ -270,14 +273,14 @@ export function Navbar({ onClose }: { onClose?: () => void } = {}) {
             />
           </ListItemButton>
         </li>
-        {home.userType === 1 && client.isEnabled !== undefined && (
+        {home.userType === 1 && maintenance.isEnabled !== undefined && (
           <li>
-            <ListItemButton onClick={() => void client.switchMaintenance()} sx={listItem}>
+            <ListItemButton onClick={() => void maintenance.switchMaintenance()} sx={listItem}>
               <ListItemIcon sx={{ minWidth: 40 }}>
-                <OnOffIcon on={!client.isEnabled} />
+                <OnOffIcon on={!maintenance.isEnabled} />
               </ListItemIcon>
               <ListItemText
-                primary={`App Maintenance ${client.isEnabled ? 'Off' : 'On'}`}
+                primary={`App Maintenance ${maintenance.isEnabled ? 'Off' : 'On'}`}
                 slotProps={{ primary: { sx: { color: kblack } } }}
               />
             </ListItemButton>
