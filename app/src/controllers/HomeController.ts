@@ -76,7 +76,7 @@ function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 }
 
-/** Menu, banners and filter state of the home screen; also the customer's orders, reservations and addresses. */
+/** Menu, banners and filter state of the home screen; also the options of the item being ordered and the stored user's name and type. */
 export class HomeController extends ChangeNotifier {
   /** -1 once the store has been read and nobody is logged in. */
   userType: number | undefined = undefined;
@@ -237,76 +237,6 @@ export class HomeController extends ChangeNotifier {
     return options;
   }
 
-  // --- customer orders ---
-  /** The last customer list answer (orders here, or the reservations); null until one arrives and after a failure. */
-  listResponse: Json | null = null;
-  myOrders: JsonObject[] = [];
-  /** The last order detail record; null until one arrives and after a failure. */
-  orderDetail: JsonObject | null = null;
-  orderDetailItems: JsonObject[] = [];
-  /** Which order `orderDetail` belongs to, so a screen never shows another order's detail. */
-  orderDetailId: number | undefined = undefined;
-  ordersState: LoadState = 'loading';
-  detailState: LoadState = 'loading';
-  private readonly detailRequests = new LatestLoad();
-  private readonly orderRequests = new LatestLoad();
-
-  /** The main page's orders tab. */
-  getMyOrders(): Promise<void> {
-    return this.loadOrders('/customer/OrdersMainAll?userId=');
-  }
-
-  /** The profile's "My Orders". */
-  getAllOrdersByUserId(): Promise<void> {
-    return this.loadOrders('/Customer/CustomerOrdersMainAll?userId=');
-  }
-
-  private async loadOrders(path: string): Promise<void> {
-    const isLatest = this.orderRequests.begin();
-    if (this.ordersState === 'failed') {
-      this.ordersState = 'loading';
-      this.notify();
-    }
-    const id = platform().preferences.getInt(SessionKeys.id);
-    const answer = await this.api.getAuth(path + q(id));
-    if (!isLatest()) return;
-    const rows = usableRows(
-      answer,
-      undefined,
-      'orders',
-      (r) => has.id(r, 'OrderId') && has.text(r, 'OrderNo') && has.price(r, 'GrandTotal'),
-    );
-    this.listResponse = rows === undefined ? null : (answer ?? null);
-    this.myOrders = rows ?? [];
-    this.ordersState = rows === undefined ? 'failed' : 'loaded';
-    this.notify();
-  }
-
-  async getOrderById(orderId: number): Promise<void> {
-    const isLatest = this.detailRequests.begin();
-    // A refresh of the order on screen keeps it shown until the new answer is in.
-    if (this.orderDetailId !== orderId || this.detailState === 'failed') {
-      this.detailState = 'loading';
-      this.notify();
-    }
-    const answer = await this.api.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
-    // An older request answering late must not replace the detail of the order opened since.
-    if (!isLatest()) return;
-    const head = jsonObj(jsonField(answer, 'OrdersMain'));
-    const lines = usableRows(
-      answer,
-      'ListOrderDetail',
-      'order lines',
-      (r) => has.text(r, 'ItemName') && has.id(r, 'Quantity') && has.price(r, 'Price'),
-    );
-    const found = head !== undefined && lines !== undefined;
-    this.orderDetail = found ? (jsonObj(answer) ?? null) : null;
-    this.orderDetailItems = lines ?? [];
-    this.orderDetailId = orderId;
-    this.detailState = found ? 'loaded' : 'failed';
-    this.notify();
-  }
-
   // --- addresses ---
   /** The customer's saved delivery addresses, as the backend lists them. */
   addressList: Json[] = [];
@@ -344,6 +274,8 @@ export class HomeController extends ChangeNotifier {
   }
 
   // --- reservations ---
+  /** The last reservation list answer; null until one arrives and after a failure. */
+  listResponse: Json | null = null;
   /** The rows of the last reservation list that arrived. */
   myReservations: JsonObject[] = [];
 

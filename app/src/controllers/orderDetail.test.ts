@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../core/json';
 import type { ApiAuth } from '../service/ApiHelper';
 import { ClientController } from './ClientController';
-import { HomeController } from './HomeController';
+import { OrdersController } from './OrdersController';
 
 /** An API whose order-detail answers arrive when the test says, in any order. */
 function heldApi() {
@@ -18,9 +18,8 @@ function heldApi() {
   return { api, answer };
 }
 
-function home(api: ApiAuth) {
-  const c = new HomeController();
-  c.api = api;
+function orders(api: ApiAuth) {
+  const c = new OrdersController(api);
   return { load: (id: number) => c.getOrderById(id), shown: () => c.orderDetail };
 }
 
@@ -30,7 +29,7 @@ function client(api: ApiAuth) {
 }
 
 describe.each([
-  ['HomeController.getOrderById', home],
+  ['OrdersController.getOrderById', orders],
   ['ClientController.getOrderDetails', client],
 ])('%s', (_name, make) => {
   it('keeps the order opened last when an earlier one answers late', async () => {

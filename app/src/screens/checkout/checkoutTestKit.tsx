@@ -8,6 +8,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import { CartController } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
+import { OrdersController } from '../../controllers/OrdersController';
 import { PaymentController } from '../../controllers/PaymentController';
 import { NavigatorHost } from '../../core/NavigatorHost';
 import { navigator } from '../../core/navigator';
@@ -95,6 +96,7 @@ export async function setUpCheckout(backend: TestBackend) {
   await prefs.setString(SessionKeys.email, CUSTOMER.email);
   await prefs.setString(SessionKeys.phone, CUSTOMER.phone);
   const home = registry.put(new HomeController(backend.api));
+  registry.put(new OrdersController(backend.api));
   const cart = registry.find(CartController);
   const payment = registry.put(new PaymentController({ cart, api: backend.api }));
   defineRoutes({

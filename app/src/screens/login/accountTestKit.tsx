@@ -6,6 +6,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import { CartController } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
+import { OrdersController } from '../../controllers/OrdersController';
 import { PaymentController } from '../../controllers/PaymentController';
 import { UserController } from '../../controllers/UserController';
 import { NavigatorHost } from '../../core/NavigatorHost';
@@ -26,6 +27,7 @@ export function setUpApp(api: ApiAuth) {
   const fake = createFakePlatform({ sql: betterSqliteFactory() });
   setPlatform(fake.platform);
   const home = registry.put(new HomeController(api));
+  registry.put(new OrdersController(api));
   registry.put(new PaymentController({ cart: registry.find(CartController), api }));
   const user = registry.put(new UserController(api));
   defineRoutes({

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { kblack, kgrey, klinearGradient } from '../../components/Components';
 import { LoadFailed } from '../../components/LoadFailed';
-import { HomeController } from '../../controllers/HomeController';
+import { OrdersController } from '../../controllers/OrdersController';
 import { obj } from '../../core/json';
 import { kgrey400 } from '../../core/palette';
 import { navigator } from '../../core/navigator';
@@ -69,27 +69,30 @@ function TotalRow({ label, amount, grey }: { label: string; amount: number; grey
 
 /** One order's tracking and details. */
 export function OrderDetails({ orderId, tag }: OrderDetailsProps) {
-  const home = useController(HomeController);
+  const orders = useController(OrdersController);
   useEffect(() => {
-    void home.getOrderById(orderId);
-  }, [home, orderId]);
+    void orders.getOrderById(orderId);
+  }, [orders, orderId]);
 
-  const mine = home.orderDetailId === orderId;
-  const loaded = home.orderDetail !== null && mine && home.detailState === 'loaded';
+  const mine = orders.orderDetailId === orderId;
+  const loaded = orders.orderDetail !== null && mine && orders.detailState === 'loaded';
   let body: ReactNode;
-  if (mine && home.detailState === 'failed') {
+  if (mine && orders.detailState === 'failed') {
     body = (
-      <LoadFailed message="This order could not be loaded." onRetry={() => void home.getOrderById(orderId)} />
+      <LoadFailed
+        message="This order could not be loaded."
+        onRetry={() => void orders.getOrderById(orderId)}
+      />
     );
-  } else if (!loaded || !obj(home.orderDetail?.OrdersMain)) {
+  } else if (!loaded || !obj(orders.orderDetail?.OrdersMain)) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 64 }}>
         <CircularProgress aria-label="Loading order" />
       </div>
     );
   } else {
-    const head = orderDetail(home.orderDetail).OrdersMain;
-    const items = home.orderDetailItems.map(orderLine);
+    const head = orderDetail(orders.orderDetail).OrdersMain;
+    const items = orders.orderDetailItems.map(orderLine);
     body = (
       <div style={{ padding: '12px 16px 32px' }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: sp(17), color: kblack, mb: 1 }}>

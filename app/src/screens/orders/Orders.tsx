@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import Typography from '@mui/material/Typography';
 import { kClientAppBar, kblack } from '../../components/Components';
 import { LoadFailed, LoadingList } from '../../components/LoadFailed';
-import { HomeController } from '../../controllers/HomeController';
+import { OrdersController } from '../../controllers/OrdersController';
 import { navigator } from '../../core/navigator';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
@@ -19,26 +19,26 @@ export interface OrdersProps {
 
 /** The customer's orders, loaded once per opening. */
 export function Orders({ tag }: OrdersProps) {
-  const home = useController(HomeController);
+  const orders = useController(OrdersController);
   const all = tag === 'all';
-  const load = () => (all ? home.getAllOrdersByUserId() : home.getMyOrders());
+  const load = () => (all ? orders.getAllOrdersByUserId() : orders.getMyOrders());
   useEffect(() => {
-    if (all) void home.getAllOrdersByUserId();
-    else void home.getMyOrders();
-  }, [home, all]);
+    if (all) void orders.getAllOrdersByUserId();
+    else void orders.getMyOrders();
+  }, [orders, all]);
 
   const body =
-    home.ordersState === 'loading' ? (
+    orders.ordersState === 'loading' ? (
       <LoadingList label="Loading orders" />
-    ) : home.ordersState === 'failed' ? (
+    ) : orders.ordersState === 'failed' ? (
       <LoadFailed message="Your orders could not be loaded." onRetry={() => void load()} />
-    ) : home.myOrders.length === 0 ? (
+    ) : orders.myOrders.length === 0 ? (
       <Typography sx={{ textAlign: 'center', color: kblack, fontSize: sp(15), mt: 6 }}>
         Nothing to show
       </Typography>
     ) : (
       <ul aria-label="Orders list" style={{ listStyle: 'none', margin: 0, padding: '8px 12px 24px' }}>
-        {home.myOrders.map((row, i) => {
+        {orders.myOrders.map((row, i) => {
           const order = customerOrderSummary(row);
           return (
             <li key={`${order.OrderId}-${i}`}>

@@ -1,0 +1,94 @@
+import { ChangeNotifier } from '../core/ChangeNotifier';
+import { LatestLoad } from '../core/latest';
+import {
+  field as jsonField,
+  has,
+  obj as jsonObj,
+  usableRows,
+  type Json,
+  type JsonObject,
+} from '../core/json';
+import { platform } from '../platform';
+import { kauth, q, type ApiAuth } from '../service/ApiHelper';
+import { SessionKeys } from '../service/session';
+import type { LoadState } from './HomeController';
+
+/** The customer's own orders and the detail of the one opened (the console's lists are ClientController's). */
+export class OrdersController extends ChangeNotifier {
+  /** The last order list answer; null until one arrives and after a failure. */
+  listResponse: Json | null = null;
+  myOrders: JsonObject[] = [];
+  /** The last order detail record; null until one arrives and after a failure. */
+  orderDetail: JsonObject | null = null;
+  orderDetailItems: JsonObject[] = [];
+  /** Which order `orderDetail` belongs to, so a screen never shows another order's detail. */
+  orderDetailId: number | undefined = undefined;
+  ordersState: LoadState = 'loading';
+  detailState: LoadState = 'loading';
+  private readonly detailRequests = new LatestLoad();
+  private readonly orderRequests = new LatestLoad();
+
+  constructor(public api: ApiAuth = kauth) {
+    super();
+  }
+
+  static create(): OrdersController {
+    return new OrdersController();
+  }
+
+  /** The main page's orders tab. */
+  getMyOrders(): Promise<void> {
+    return this.loadOrders('/customer/OrdersMainAll?userId=');
+  }
+
+  /** The profile's "My Orders". */
+  getAllOrdersByUserId(): Promise<void> {
+    return this.loadOrders('/Customer/CustomerOrdersMainAll?userId=');
+  }
+
+  private async loadOrders(path: string): Promise<void> {
+    const isLatest = this.orderRequests.begin();
+    if (this.ordersState === 'failed') {
+      this.ordersState = 'loading';
+      this.notify();
+    }
+    const id = platform().preferences.getInt(SessionKeys.id);
+    const answer = await this.api.getAuth(path + q(id));
+    if (!isLatest()) return;
+    const rows = usableRows(
+      answer,
+      undefined,
+      'orders',
+      (r) => has.id(r, 'OrderId') && has.text(r, 'OrderNo') && has.price(r, 'GrandTotal'),
+    );
+    this.listResponse = rows === undefined ? null : (answer ?? null);
+    this.myOrders = rows ?? [];
+    this.ordersState = rows === undefined ? 'failed' : 'loaded';
+    this.notify();
+  }
+
+  async getOrderById(orderId: number): Promise<void> {
+    const isLatest = this.detailRequests.begin();
+    // A refresh of the order on screen keeps it shown until the new answer is in.
+    if (this.orderDetailId !== orderId || this.detailState === 'failed') {
+      this.detailState = 'loading';
+      this.notify();
+    }
+    const answer = await this.api.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
+    // An older request answering late must not replace the detail of the order opened since.
+    if (!isLatest()) return;
+    const head = jsonObj(jsonField(answer, 'OrdersMain'));
+    const lines = usableRows(
+      answer,
+      'ListOrderDetail',
+      'order lines',
+      (r) => has.text(r, 'ItemName') && has.id(r, 'Quantity') && has.price(r, 'Price'),
+    );
+    const found = head !== undefined && lines !== undefined;
+    this.orderDetail = found ? (jsonObj(answer) ?? null) : null;
+    this.orderDetailItems = lines ?? [];
+    this.orderDetailId = orderId;
+    this.detailState = found ? 'loaded' : 'failed';
+    this.notify();
+  }
+}
