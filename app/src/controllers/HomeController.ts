@@ -272,40 +272,4 @@ export class HomeController extends ChangeNotifier {
   addAddresess(address: Record<string, unknown>): Promise<Json | undefined> {
     return this.api.postAuth('/Customer/AddAddress1', address);
   }
-
-  // --- reservations ---
-  /** The last reservation list answer; null until one arrives and after a failure. */
-  listResponse: Json | null = null;
-  /** The rows of the last reservation list that arrived. */
-  myReservations: JsonObject[] = [];
-
-  reservationsState: LoadState = 'loading';
-  private readonly reservationRequests = new LatestLoad();
-
-  /** The customer's bookings into `listResponse` (null after a failure) and `myReservations`. */
-  async getReservation(): Promise<void> {
-    const isLatest = this.reservationRequests.begin();
-    if (this.reservationsState === 'failed') {
-      this.reservationsState = 'loading';
-      this.notify();
-    }
-    const id = platform().preferences.getInt(SessionKeys.id);
-    const answer = await this.api.getAuth(`/Customer/ListOfReservations?id=${q(id)}`);
-    if (!isLatest()) return;
-    const rows = usableRows(
-      answer,
-      undefined,
-      'reservations',
-      (r) => has.id(r, 'ReservationId') && has.text(r, 'SysDate'),
-    );
-    this.listResponse = rows === undefined ? null : (answer ?? null);
-    if (rows !== undefined) this.myReservations = rows;
-    this.reservationsState = rows === undefined ? 'failed' : 'loaded';
-    this.notify();
-  }
-
-  /** The decoded answer, or nothing when the request failed (the API client has shown why). */
-  addReservation(request: JsonObject): Promise<Json | undefined> {
-    return this.api.postAuth('/Home/InsertReservation', request);
-  }
 }

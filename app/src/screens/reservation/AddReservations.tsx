@@ -11,7 +11,7 @@ import { kblack, kClientAppBar, kgrey, kloading, ktoast, kWhite } from '../../co
 import { Fields } from '../../components/Fields';
 import { lazyScreen } from '../../core/lazyScreen';
 import { TextController } from '../../core/TextController';
-import { HomeController } from '../../controllers/HomeController';
+import { ReservationsController } from '../../controllers/ReservationsController';
 import { PaymentController } from '../../controllers/PaymentController';
 import { text } from '../../core/json';
 import { navigator } from '../../core/navigator';
@@ -102,7 +102,7 @@ const tile = {
 
 /** The booking form: contact details, guests, day, time and a note. */
 export function AddReservations() {
-  const home = useController(HomeController);
+  const reservations = useController(ReservationsController);
   const payment = useController(PaymentController);
   const [inputs] = useState(() => ({
     name: new TextController(),
@@ -161,13 +161,15 @@ export function AddReservations() {
     sending.current = true;
     void kloading();
     const userId = platform().preferences.getInt(SessionKeys.id);
-    const answer = await home.addReservation(bookingRequest(values, selectedDate, selectedSlot, userId));
+    const answer = await reservations.addReservation(
+      bookingRequest(values, selectedDate, selectedSlot, userId),
+    );
     sending.current = false;
     closeIfTop('loading');
     if (answer === undefined) return;
     const message = text(answer, 'jsonText');
     if (message) ktoast(message, 'green');
-    void home.getReservation();
+    void reservations.getReservation();
     closeIfTop(ADD_RESERVATIONS_ROUTE);
   };
 

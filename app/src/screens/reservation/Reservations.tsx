@@ -5,6 +5,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { kbutton, kClientAppBar, kgrey, kWhite } from '../../components/Components';
 import { LoadFailed, LoadingList } from '../../components/LoadFailed';
 import { HomeController } from '../../controllers/HomeController';
+import { ReservationsController } from '../../controllers/ReservationsController';
 import { columnRight } from '../../core/layout';
 import { navigator } from '../../core/navigator';
 import { sp } from '../../core/size';
@@ -21,11 +22,12 @@ export interface TableReservationsProps {
 /** The customer's table bookings, newest as the backend lists them, and the way to add one. */
 export function TableReservations({ tag }: TableReservationsProps) {
   const home = useController(HomeController);
+  const reservations = useController(ReservationsController);
   const all = tag === 'all';
   useEffect(() => {
-    void home.getReservation();
+    void reservations.getReservation();
     home.getLocalData();
-  }, [home]);
+  }, [home, reservations]);
   const loggedIn = home.userType !== undefined && home.userType !== -1;
   const Landmark = all ? 'main' : 'section';
 
@@ -33,16 +35,16 @@ export function TableReservations({ tag }: TableReservationsProps) {
     // As a tab it sits in the main page's main landmark; opened on its own it is the main landmark.
     <Landmark aria-label={all ? 'My Reservations' : 'Reservations'} style={{ paddingBottom: 96 }}>
       {all && kClientAppBar('My Reservations')}
-      {home.reservationsState === 'loading' ? (
+      {reservations.reservationsState === 'loading' ? (
         <LoadingList label="Loading reservations" />
-      ) : home.reservationsState === 'failed' ? (
+      ) : reservations.reservationsState === 'failed' ? (
         <LoadFailed
           message="Your reservations could not be loaded."
-          onRetry={() => void home.getReservation()}
+          onRetry={() => void reservations.getReservation()}
         />
       ) : (
         <>
-          {home.myReservations.length === 0 && (
+          {reservations.myReservations.length === 0 && (
             <Typography sx={{ textAlign: 'center', color: kgrey, fontSize: sp(15), mt: 6 }}>
               No reservations yet
             </Typography>
@@ -51,7 +53,7 @@ export function TableReservations({ tag }: TableReservationsProps) {
             aria-label="Reservations list"
             style={{ listStyle: 'none', margin: 0, padding: '8px 12px 24px' }}
           >
-            {home.myReservations.map((record, i) => (
+            {reservations.myReservations.map((record, i) => (
               <li key={`${String(record.ReservationId)}-${i}`}>
                 <ReservationCard {...reservationFields(record)} />
               </li>
