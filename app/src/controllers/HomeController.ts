@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
-import { LatestLoad } from '../core/latest';
 import {
   bool as jsonBool,
   field as jsonField,
@@ -235,41 +234,5 @@ export class HomeController extends ChangeNotifier {
     this.notify();
     if (options === undefined) closeLoading();
     return options;
-  }
-
-  // --- addresses ---
-  /** The customer's saved delivery addresses, as the backend lists them. */
-  addressList: Json[] = [];
-  addressesState: LoadState = 'loading';
-  private readonly addressRequests = new LatestLoad();
-
-  /** A failed load keeps the addresses shown before, if any, and says it failed. */
-  async getListAddresses(): Promise<void> {
-    const isLatest = this.addressRequests.begin();
-    if (this.addressesState === 'failed') {
-      this.addressesState = 'loading';
-      this.notify();
-    }
-    const id = platform().preferences.getInt(SessionKeys.id);
-    const answer = await this.api.getAuth(`/Customer/ListOfAddresses?id=${q(id)}`);
-    if (!isLatest()) return;
-    const rows = usableRows(
-      answer,
-      undefined,
-      'addresses',
-      (r) => has.id(r, 'Id') && has.text(r, 'Addresss'),
-    );
-    if (rows === undefined) {
-      this.addressesState = 'failed';
-    } else {
-      this.addressList = rows;
-      this.addressesState = 'loaded';
-    }
-    this.notify();
-  }
-
-  /** The decoded answer, or nothing when the request failed (the API client has shown why). */
-  addAddresess(address: Record<string, unknown>): Promise<Json | undefined> {
-    return this.api.postAuth('/Customer/AddAddress1', address);
   }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { HomeController } from '../../controllers/HomeController';
+import { AddressesController } from '../../controllers/AddressesController';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { platform } from '../../platform';
@@ -96,7 +96,7 @@ describe('Addresses', () => {
 
   it('keeps the sheet and what was typed when the backend does not store the address', async () => {
     await backend.fault({ path: '/Customer/AddAddress1', body: JSON.stringify({ code: false }), times: 1 });
-    const add = vi.spyOn(registry.find(HomeController), 'addAddresess');
+    const add = vi.spyOn(registry.find(AddressesController), 'addAddresess');
     await addAddress('Ireland', 'Cork', 'T12', 'Somewhere');
     await act(() => add.mock.results[0]!.value as Promise<unknown>);
     expect(routeNames()).toEqual(['Addresses', 'addressSheet', 'loading']);

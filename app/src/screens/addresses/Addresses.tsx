@@ -14,7 +14,7 @@ import { kblack, kbutton, kClientAppBar, kgrey, kloading, ktoast, kWhite } from 
 import { LoadFailed, LoadingList } from '../../components/LoadFailed';
 import { Fields } from '../../components/Fields';
 import { TextController } from '../../core/TextController';
-import { HomeController } from '../../controllers/HomeController';
+import { AddressesController } from '../../controllers/AddressesController';
 import { closeLoading } from '../../components/Components';
 import { columnRight } from '../../core/layout';
 import { bool, field, text, textForm, type Json } from '../../core/json';
@@ -38,7 +38,7 @@ interface AddressInputs {
 
 /** The saved delivery addresses of the logged-in customer. */
 export function Addresses() {
-  const home = useController(HomeController);
+  const addresses = useController(AddressesController);
   // Created empty each time the screen is opened.
   const [inputs] = useState<AddressInputs>(() => ({
     countryInput: new TextController(),
@@ -48,11 +48,11 @@ export function Addresses() {
   }));
 
   useEffect(() => {
-    void home.getListAddresses();
-  }, [home]);
+    void addresses.getListAddresses();
+  }, [addresses]);
 
   const openSheet = () =>
-    void navigator.push(<AddressSheet home={home} inputs={inputs} />, {
+    void navigator.push(<AddressSheet addresses={addresses} inputs={inputs} />, {
       kind: 'sheet',
       name: 'addressSheet',
       label: 'Manage address',
@@ -62,54 +62,57 @@ export function Addresses() {
     <>
       {kClientAppBar('My Addresses')}
       <main aria-label="My addresses" style={{ paddingBottom: 96 }}>
-        {home.addressesState === 'failed' && (
+        {addresses.addressesState === 'failed' && (
           <LoadFailed
             message="Your addresses could not be loaded."
-            onRetry={() => void home.getListAddresses()}
+            onRetry={() => void addresses.getListAddresses()}
           />
         )}
-        {home.addressesState === 'loading' && home.addressList.length === 0 && (
+        {addresses.addressesState === 'loading' && addresses.addressList.length === 0 && (
           <LoadingList label="Loading addresses" />
         )}
         <List>
-          {home.addressList.map((address, i) => (
-            <AddressEntry key={text(address, 'Id') || i} address={address} home={home} />
+          {addresses.addressList.map((address, i) => (
+            <AddressEntry key={text(address, 'Id') || i} address={address} addresses={addresses} />
           ))}
         </List>
-        {home.addressesState === 'loaded' && home.addressList.length === 0 && (
+        {addresses.addressesState === 'loaded' && addresses.addressList.length === 0 && (
           <Typography sx={{ textAlign: 'center', color: kgrey, fontSize: sp(15), mt: 4 }}>
             No addresses yet
           </Typography>
         )}
-        {home.addressesState === 'loaded' && home.addressList.length <= MAX_ADDRESSES_BEFORE_ADD && (
-          // Above the toasts at the bottom, so a toast never covers it.
-          <Fab
-            aria-label="Add address"
-            onClick={openSheet}
-            sx={{
-              position: 'fixed',
-              ...columnRight(24),
-              bottom: 88,
-              background: kbutton,
-              color: kWhite,
-              '&:hover': { background: kerror },
-            }}
-          >
-            <AddIcon />
-          </Fab>
-        )}
+        {addresses.addressesState === 'loaded' &&
+          addresses.addressList.length <= MAX_ADDRESSES_BEFORE_ADD && (
+            // Above the toasts at the bottom, so a toast never covers it.
+            <Fab
+              aria-label="Add address"
+              onClick={openSheet}
+              sx={{
+                position: 'fixed',
+                ...columnRight(24),
+                bottom: 88,
+                background: kbutton,
+                color: kWhite,
+                '&:hover': { background: kerror },
+              }}
+            >
+              <AddIcon />
+            </Fab>
+          )}
       </main>
     </>
   );
 }
 
-function AddressEntry({ address, home }: { address: Json; home: HomeController }) {
+function AddressEntry({ address, addresses }: { address: Json; addresses: AddressesController }) {
   const country = text(address, 'Country');
   const onDelete = async () => {
-    const answer = await home.api.getAuth(`/Customer/DeleteAddres?id=${q(textForm(field(address, 'Id')))}`);
+    const answer = await addresses.api.getAuth(
+      `/Customer/DeleteAddres?id=${q(textForm(field(address, 'Id')))}`,
+    );
     if (answer === undefined) return;
     if (bool(field(answer, 'success'))) ktoast(text(answer, 'responseText'), 'green');
-    void home.getListAddresses();
+    void addresses.getListAddresses();
   };
   return (
     <ListItem
@@ -156,7 +159,7 @@ export function newAddressRequest(inputs: AddressInputs, userId: number | undefi
   };
 }
 
-function AddressSheet({ home, inputs }: { home: HomeController; inputs: AddressInputs }) {
+function AddressSheet({ addresses, inputs }: { addresses: AddressesController; inputs: AddressInputs }) {
   const onAdd = async () => {
     const all = [
       inputs.countryInput,
@@ -171,12 +174,12 @@ function AddressSheet({ home, inputs }: { home: HomeController; inputs: AddressI
     }
     void kloading();
     const request = newAddressRequest(inputs, platform().preferences.getInt(SessionKeys.id));
-    const answer = await home.addAddresess(request);
+    const answer = await addresses.addAddresess(request);
     if (field(answer, 'code') !== true) return; // the dialog stays until dismissed; the sheet keeps the text
     closeLoading();
     ktoast('Address Added Successfully', 'green');
     navigator.popIfTop('addressSheet');
-    void home.getListAddresses();
+    void addresses.getListAddresses();
     for (const input of all) input.clear();
   };
 

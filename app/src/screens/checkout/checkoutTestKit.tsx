@@ -9,6 +9,7 @@ import { SnackbarProvider } from 'notistack';
 import { CartController } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
 import { OrdersController } from '../../controllers/OrdersController';
+import { AddressesController } from '../../controllers/AddressesController';
 import { ReservationsController } from '../../controllers/ReservationsController';
 import { PaymentController } from '../../controllers/PaymentController';
 import { NavigatorHost } from '../../core/NavigatorHost';
@@ -98,6 +99,7 @@ export async function setUpCheckout(backend: TestBackend) {
   await prefs.setString(SessionKeys.phone, CUSTOMER.phone);
   const home = registry.put(new HomeController(backend.api));
   registry.put(new OrdersController(backend.api));
+  registry.put(new AddressesController(backend.api));
   registry.put(new ReservationsController(backend.api));
   const cart = registry.find(CartController);
   const payment = registry.put(new PaymentController({ cart, api: backend.api }));

@@ -7,6 +7,7 @@ import { SnackbarProvider } from 'notistack';
 import { CartController } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
 import { OrdersController } from '../../controllers/OrdersController';
+import { AddressesController } from '../../controllers/AddressesController';
 import { ReservationsController } from '../../controllers/ReservationsController';
 import { PaymentController } from '../../controllers/PaymentController';
 import { UserController } from '../../controllers/UserController';
@@ -29,6 +30,7 @@ export function setUpApp(api: ApiAuth) {
   setPlatform(fake.platform);
   const home = registry.put(new HomeController(api));
   registry.put(new OrdersController(api));
+  registry.put(new AddressesController(api));
   registry.put(new ReservationsController(api));
   registry.put(new PaymentController({ cart: registry.find(CartController), api }));
   const user = registry.put(new UserController(api));

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { AddressesController } from '../../controllers/AddressesController';
 import { CartController } from '../../controllers/CartController';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
@@ -127,7 +128,7 @@ describe('log-out and account deletion', () => {
   it('log-out forgets the session, stops the listening service, empties the cart and leaves Login alone', async () => {
     const cart = registry.find(CartController);
     await fillCart(cart);
-    app.home.addressList = [{ Id: 1, Country: 'Ireland' }];
+    registry.find(AddressesController).addressList = [{ Id: 1, Country: 'Ireland' }];
     await openProfile({ id: customer().id, userType: 3, name: 'Chris' });
     fireEvent.click(await screen.findByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
@@ -135,7 +136,7 @@ describe('log-out and account deletion', () => {
     expect(cart.totalPrice).toBe(0);
     expect(await cart.database.getDatabaseData()).toEqual([]);
     expect(app.fake.commands).toEqual(['stopService']);
-    expect(app.home.addressList).toEqual([]);
+    expect(registry.find(AddressesController).addressList).toEqual([]);
     expect([...app.fake.stored.keys()].sort()).toEqual([SessionKeys.cartItem, SessionKeys.totalPrice]);
     expect((await backend.requests('/Users/DeleteClientToken'))[0]!.url).toContain(`id=${customer().id}`);
   });

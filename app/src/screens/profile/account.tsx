@@ -1,5 +1,5 @@
 import type { CartController } from '../../controllers/CartController';
-import { HomeController } from '../../controllers/HomeController';
+import { AddressesController } from '../../controllers/AddressesController';
 import { registry } from '../../core/registry';
 import { ktoast } from '../../components/Components';
 import { bool, field, text } from '../../core/json';
@@ -12,9 +12,9 @@ import { Login } from '../login/Login';
 
 /** The account's data held in memory goes with the session. */
 function forgetAccount(): void {
-  const home = registry.find(HomeController);
-  home.addressList = [];
-  home.notify();
+  const addresses = registry.find(AddressesController);
+  addresses.addressList = [];
+  addresses.notify();
 }
 
 /** Deletes every cart row and sets the stored total and count back to 0. */

@@ -1,0 +1,53 @@
+import { ChangeNotifier } from '../core/ChangeNotifier';
+import { LatestLoad } from '../core/latest';
+import { has, usableRows, type Json } from '../core/json';
+import { platform } from '../platform';
+import { kauth, q, type ApiAuth } from '../service/ApiHelper';
+import { SessionKeys } from '../service/session';
+import type { LoadState } from './HomeController';
+
+/** The customer's saved delivery addresses. */
+export class AddressesController extends ChangeNotifier {
+  /** The saved addresses, as the backend lists them. */
+  addressList: Json[] = [];
+  addressesState: LoadState = 'loading';
+  private readonly addressRequests = new LatestLoad();
+
+  constructor(public api: ApiAuth = kauth) {
+    super();
+  }
+
+  static create(): AddressesController {
+    return new AddressesController();
+  }
+
+  /** A failed load keeps the addresses shown before, if any, and says it failed. */
+  async getListAddresses(): Promise<void> {
+    const isLatest = this.addressRequests.begin();
+    if (this.addressesState === 'failed') {
+      this.addressesState = 'loading';
+      this.notify();
+    }
+    const id = platform().preferences.getInt(SessionKeys.id);
+    const answer = await this.api.getAuth(`/Customer/ListOfAddresses?id=${q(id)}`);
+    if (!isLatest()) return;
+    const rows = usableRows(
+      answer,
+      undefined,
+      'addresses',
+      (r) => has.id(r, 'Id') && has.text(r, 'Addresss'),
+    );
+    if (rows === undefined) {
+      this.addressesState = 'failed';
+    } else {
+      this.addressList = rows;
+      this.addressesState = 'loaded';
+    }
+    this.notify();
+  }
+
+  /** The decoded answer, or nothing when the request failed (the API client has shown why). */
+  addAddresess(address: Record<string, unknown>): Promise<Json | undefined> {
+    return this.api.postAuth('/Customer/AddAddress1', address);
+  }
+}
