@@ -102,18 +102,18 @@ export function usableRows(
 ): JsonObject[] | undefined {
   const rows = listOrNone(answer, key);
   if (rows === undefined) return undefined;
-  const kept = rows.map((r) => obj(r)).filter((r): r is JsonObject => r !== undefined && usable(r));
+  const kept = objects(rows).filter(usable);
   if (kept.length < rows.length)
     log(`Left out ${rows.length - kept.length} unusable ${what} of ${rows.length}`);
   return rows.length > 0 && kept.length === 0 ? undefined : kept;
 }
 
-/** Parses JSON text; undefined when it is not JSON. */
 /** The objects of a list; anything else in it is left out. */
 export function objects(rows: readonly Json[]): JsonObject[] {
   return rows.map((r) => obj(r)).filter((r): r is JsonObject => r !== undefined);
 }
 
+/** Parses JSON text; undefined when it is not JSON. */
 export function parseJson(body: string): Json | undefined {
   try {
     return JSON.parse(body) as Json;
