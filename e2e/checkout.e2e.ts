@@ -1,33 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { deliveryPayload } from '../backend/src/fixtures/orders';
 import { useApp } from './harness';
 import { CUSTOMER as customer } from './sessions';
 
 const app = useApp();
 
-const PAYLOAD_KEYS = [
-  'id',
-  'deliveryType',
-  'paymentType',
-  'deliveryId',
-  'userId',
-  'addressType',
-  'deliveryTime',
-  'email',
-  'fullName',
-  'country',
-  'county',
-  'town',
-  'eir',
-  'phoneNo',
-  'address',
-  'notes',
-  'paymentId',
-  'deliveryCharges',
-  'deliveryChargesId',
-  'totalAmount',
-  'cartData',
-];
+/** The order's keys in the order the backend's contract lists them, as the fixture order holds them. */
+const PAYLOAD_KEYS = Object.keys(deliveryPayload());
 const LINE_KEYS = [
   'uniqueId',
   'productId',

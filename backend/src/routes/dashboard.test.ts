@@ -1,8 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the answers are untyped JSON, read loosely */
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../testing';
-import { paidCheckoutSession } from '../fixtures/orders';
-import { CUSTOMER } from '../fixtures/accounts';
+import { collectionPayload, deliveryPayload, paidCheckoutSession } from '../fixtures/orders';
 
 const server = useTestServer();
 
@@ -19,31 +18,15 @@ async function order(kind: 'collection' | 'delivery', quantity: number): Promise
     method: 'POST',
     url: '/api/Home/OrderInsert',
     headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify({
-      id: 0,
-      deliveryType: delivery ? 'Delivery' : 'Collection',
-      paymentType: delivery ? 'Card' : 'Cash',
-      deliveryId: delivery ? 1 : 0,
-      userId: CUSTOMER.id,
-      addressType: 'string',
-      deliveryTime: '18:30',
-      email: CUSTOMER.email,
-      fullName: CUSTOMER.name,
-      country: 'string',
-      county: delivery ? 'Dublin 1' : '-Select Location-',
-      town: 'string',
-      eir: delivery ? 'D01 F5P2' : '',
-      phoneNo: CUSTOMER.phone,
-      address: delivery ? '1 Quay Street' : '',
-      notes: '',
-      paymentId: -1,
-      deliveryCharges: delivery ? 2.5 : 0,
-      deliveryChargesId: delivery ? 1 : 0,
-      totalAmount: 2.5 * quantity,
-      cartData: [
-        { uniqueId: '1', productId: 12, freeProductId: 0, subProductId: ['0'], quantity, price: 2.5 },
-      ],
-    }),
+    payload: JSON.stringify(
+      (delivery ? deliveryPayload : collectionPayload)({
+        paymentType: delivery ? 'Card' : 'Cash',
+        totalAmount: 2.5 * quantity,
+        cartData: [
+          { uniqueId: '1', productId: 12, freeProductId: 0, subProductId: ['0'], quantity, price: 2.5 },
+        ],
+      }),
+    ),
   });
   expect(res.statusCode).toBe(200);
   return (res.json() as any).jsonText.ordersMain.orderId;

@@ -5,7 +5,6 @@ import { navigator } from '../../core/navigator';
 import { orderLineOf, subProductIds } from '../../controllers/PaymentController';
 import { Product } from '../../database/Product';
 import {
-  CUSTOMER,
   crackers,
   curryAndDuck,
   fillCart,
@@ -14,32 +13,12 @@ import {
   toastColour,
   checkoutSuite,
 } from './checkoutTestKit';
+import { deliveryPayload } from '../../../../backend/src/fixtures/orders';
 
 const suite = checkoutSuite();
 
-const PAYLOAD_KEYS = [
-  'id',
-  'deliveryType',
-  'paymentType',
-  'deliveryId',
-  'userId',
-  'addressType',
-  'deliveryTime',
-  'email',
-  'fullName',
-  'country',
-  'county',
-  'town',
-  'eir',
-  'phoneNo',
-  'address',
-  'notes',
-  'paymentId',
-  'deliveryCharges',
-  'deliveryChargesId',
-  'totalAmount',
-  'cartData',
-];
+/** The order's keys in the order the backend's contract lists them, as the fixture order holds them. */
+const PAYLOAD_KEYS = Object.keys(deliveryPayload());
 
 /** The checkout as a customer leaves it: location Dublin 1 (2.50), 18:30, the typed texts. */
 async function chooseDelivery(paymentType: 'Cash' | 'Card') {
@@ -111,29 +90,8 @@ describe('cash orders', () => {
     expect(insert!.headers.accept).toBe('application/json');
     const [body] = parsedBodies([insert!]);
     expect(Object.keys(body!)).toEqual(PAYLOAD_KEYS);
-    expect(body).toEqual({
-      id: 0,
-      deliveryType: 'Delivery',
-      paymentType: 'Cash',
-      deliveryId: 1,
-      userId: CUSTOMER.id,
-      addressType: 'string',
-      deliveryTime: '18:30',
-      email: CUSTOMER.email,
-      fullName: CUSTOMER.name,
-      country: 'string',
-      county: 'Dublin 1',
-      town: 'string',
-      eir: 'D01 F5P2',
-      phoneNo: '0851234567',
-      address: '1 Quay Street',
-      notes: 'Ring twice',
-      paymentId: -1,
-      deliveryCharges: 2.5,
-      deliveryChargesId: 1,
-      totalAmount: 43,
-      cartData: lines,
-    });
+    // The customer's choices make the fixture order: curry x2 and a duck to Dublin 1, 43.00 + 2.50.
+    expect(body).toEqual(deliveryPayload({ cartData: lines }));
 
     expect(routeNames()).toEqual(['OrderDetails']);
     expect(await rows()).toEqual([]);
