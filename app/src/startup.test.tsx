@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartController } from './controllers/CartController';
+import { AddressesController } from './controllers/AddressesController';
+import { ClientController } from './controllers/ClientController';
 import { HomeController } from './controllers/HomeController';
+import { OrdersController } from './controllers/OrdersController';
+import { ReservationsController } from './controllers/ReservationsController';
+import { UserController } from './controllers/UserController';
 import { MaintenanceController } from './controllers/MaintenanceController';
 import { PaymentController } from './controllers/PaymentController';
 import { navigator } from './core/navigator';
@@ -114,6 +119,45 @@ describe('a staff start-up whose listening service cannot start', () => {
       expect(console.log).toHaveBeenCalledWith('Error => Error: worker failed to start');
     } finally {
       // Unmounted here, or the toast's hide timer would fire after the test's window is gone.
+      act(() => root?.unmount());
+      await backend.close();
+    }
+  });
+});
+
+describe('a customer start-up', () => {
+  it('creates only what the menu page needs: the menu, the cart and the maintenance check', async () => {
+    const backend = await startBackend();
+    let root: Root | undefined;
+    try {
+      vi.spyOn(kauth, 'baseUrl').mockReturnValue(`${backend.url}/api`);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      vi.mocked(kauth.client.get).mockRestore();
+      vi.mocked(kauth.client.post).mockRestore();
+      await fake.platform.preferences.setInt(SessionKeys.userType, 3);
+      await fake.platform.preferences.setInt(SessionKeys.id, 3);
+      const container = document.createElement('div');
+      document.body.appendChild(container);
+      root = await act(() => main(container));
+      expect(await screen.findByRole('list', { name: 'Menu' })).toBeInTheDocument();
+      await vi.waitFor(() => expect(registry.find(MaintenanceController).isEnabled).toBe(false));
+      const all = [
+        HomeController,
+        CartController,
+        MaintenanceController,
+        PaymentController,
+        UserController,
+        ClientController,
+        OrdersController,
+        ReservationsController,
+        AddressesController,
+      ];
+      expect(all.filter((type) => registry.has(type)).map((type) => type.name)).toEqual([
+        'HomeController',
+        'CartController',
+        'MaintenanceController',
+      ]);
+    } finally {
       act(() => root?.unmount());
       await backend.close();
     }
