@@ -1,10 +1,9 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
-import { LatestLoad } from '../core/latest';
+import { LatestLoad, type LoadState } from '../core/latest';
 import { has, usableRows, type Json } from '../core/json';
 import { platform } from '../platform';
 import { kauth, q, type ApiAuth } from '../service/ApiHelper';
 import { SessionKeys } from '../service/session';
-import type { LoadState } from './HomeController';
 
 /** The customer's saved delivery addresses. */
 export class AddressesController extends ChangeNotifier {

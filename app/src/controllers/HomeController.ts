@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import type { LoadState } from '../core/latest';
 import {
   bool as jsonBool,
   field as jsonField,
@@ -17,9 +18,6 @@ import { closeLoading, kloading } from '../core/feedback';
 
 /** The heading and marker while no sub-category is chosen. */
 export const ALL_CATEGORIES = 'Filter By Category';
-
-/** Where a list screen stands: on its way, shown, or failed (a failed list never passes for an empty one). */
-export type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** Menu items without an id, a title or a price cannot be ordered: they are left out. */
 export function usableMenuItems(answer: unknown): JsonObject[] | undefined {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
-import { LatestLoad } from '../core/latest';
+import { LatestLoad, type LoadState } from '../core/latest';
 import {
   field as jsonField,
   has,
@@ -11,7 +11,6 @@ import {
 import { platform } from '../platform';
 import { kauth, q, type ApiAuth } from '../service/ApiHelper';
 import { SessionKeys } from '../service/session';
-import type { LoadState } from './HomeController';
 
 /** The customer's own orders and the detail of the one opened (the console's lists are ClientController's). */
 export class OrdersController extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
-import { LatestLoad } from '../core/latest';
+import { LatestLoad, type LoadState } from '../core/latest';
 import {
   field,
   has,
@@ -26,7 +26,6 @@ import { findPlacedOrder } from '../service/orderLookup';
 import { money } from '../service/orderRecords';
 import { SessionKeys } from '../service/session';
 import { CartController, MAX_CART_LINES, MAX_QUANTITY } from './CartController';
-import type { LoadState } from './HomeController';
 
 export const SELECT_LOCATION = '-Select Location-';
 export const SELECT_TIME = '-Select Time-';

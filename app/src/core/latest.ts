@@ -1,3 +1,6 @@
+/** Where a list screen stands: on its way, shown, or failed (a failed list never passes for an empty one). */
+export type LoadState = 'loading' | 'loaded' | 'failed';
+
 /** Numbers the loads of one kind, so that an older load answering late never replaces a newer one's result. */
 export class LatestLoad {
   private started = 0;

@@ -5,7 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { kblack, kgrey } from '../../components/Components';
 import { LoadFailed, LoadingList } from '../../components/LoadFailed';
-import type { LoadState } from '../../controllers/HomeController';
+import type { LoadState } from '../../core/latest';
 import { PaymentController } from '../../controllers/PaymentController';
 import { text, type JsonObject } from '../../core/json';
 import { navigator } from '../../core/navigator';
