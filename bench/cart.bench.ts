@@ -94,41 +94,56 @@ async function seed(context: BrowserContext, url: string, rows: Product[]): Prom
   await page.close();
 }
 
-/** Times, in the page, from the next touch to the frame after `until()` first holds. */
+/**
+ * Times, in the page, from the next touch to the frame after each condition of `window.__until` first
+ * holds; the times of condition `name` gather in `window.__times[name]`.
+ */
 const PROBE = `
-  window.__times = [];
+  window.__times = {};
   window.__until = undefined;
   let tapAt;
   addEventListener('touchstart', (e) => { if (window.__until) tapAt = e.timeStamp; }, true);
   new MutationObserver(() => {
-    if (tapAt === undefined || !window.__until || !window.__until()) return;
+    if (tapAt === undefined || !window.__until) return;
     const t0 = tapAt;
-    tapAt = undefined;
-    window.__until = undefined;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__times.push(performance.now() - t0);
-      channel.port2.postMessage(null);
-    });
+    for (const [name, holds] of Object.entries(window.__until)) {
+      if (!holds()) continue;
+      delete window.__until[name];
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.__times[name] ??= []).push(performance.now() - t0);
+        channel.port2.postMessage(null);
+      });
+    }
+    if (Object.keys(window.__until).length === 0) {
+      window.__until = undefined;
+      tapAt = undefined;
+    }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 `;
 
 /**
- * A touch at the centre of the target, placed before the probe is armed: a locator's own tap would
- * run its hit-target checks on the page's main thread inside the timed window.
+ * A touch at the centre of the target, placed before the probe is armed (a locator's own tap would run
+ * its hit-target checks on the page's main thread inside the timed window); waits for every condition.
  */
-async function timed(page: Page, until: string, target: Locator): Promise<void> {
+async function timed(page: Page, until: Record<string, string>, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('the target of the tap is not on the screen');
-  const before = (await page.evaluate('window.__times.length')) as number;
-  await page.evaluate(`window.__until = ${until}`);
+  const counts = (await page.evaluate(
+    `Object.fromEntries(${JSON.stringify(Object.keys(until))}.map((n) => [n, window.__times[n]?.length ?? 0]))`,
+  )) as Record<string, number>;
+  const conditions = Object.entries(until).map(([name, holds]) => `${JSON.stringify(name)}: () => ${holds}`);
+  await page.evaluate(`window.__until = { ${conditions.join(', ')} }`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForFunction(`window.__times.length > ${before}`, undefined, {
-    polling: 100,
-    timeout: 60_000,
-  });
+  const done = Object.entries(counts).map(
+    ([name, n]) => `(window.__times[${JSON.stringify(name)}]?.length ?? 0) > ${n}`,
+  );
+  await page.waitForFunction(done.join(' && '), undefined, { polling: 100, timeout: 60_000 });
 }
+
+/** Lines a 412 x 915 screen shows at once in the cart. */
+const SCREENFUL = 4;
 
 async function measure({ url, browser }: Stack, menu: Dish[], count: number) {
   const context = await browser.newContext({
@@ -149,14 +164,15 @@ async function measure({ url, browser }: Stack, menu: Dish[], count: number) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const cartButton = page.getByRole('button', { name: /^Cart,/ });
-    const lines = `document.querySelectorAll('ul[aria-label="Cart lines"] > li').length === ${count}`;
+    const drawn = `document.querySelectorAll('ul[aria-label="Cart lines"] > li').length`;
+    const opening = { screen: `${drawn} >= ${Math.min(count, SCREENFUL)}`, all: `${drawn} === ${count}` };
     for (let i = 0; i < OPENINGS; i++) {
-      await timed(page, `() => ${lines}`, cartButton);
+      await timed(page, opening, cartButton);
       await page.getByRole('button', { name: 'Back' }).click();
       await page.locator('[data-route="Cart"]').waitFor({ state: 'detached' });
     }
 
-    await timed(page, `() => ${lines}`, cartButton);
+    await timed(page, opening, cartButton);
     for (let i = 0; i < PLUSES; i++) {
       const row = rows[Math.floor(((i + 1) * count) / (PLUSES + 1))]!;
       const name = row.name;
@@ -168,15 +184,21 @@ async function measure({ url, browser }: Stack, menu: Dish[], count: number) {
       const selector = `ul[aria-label="Cart lines"] > li[aria-label="${name.replaceAll('"', '\\"')}"] [aria-label="Quantity"]`;
       await timed(
         page,
-        `() => document.querySelector(${JSON.stringify(selector)})?.textContent === '${quantity + 1}' &&
-          document.querySelector('[data-testid="cart-total"]')?.textContent !== ${JSON.stringify(total)}`,
+        {
+          plus: `document.querySelector(${JSON.stringify(selector)})?.textContent === '${quantity + 1}' &&
+            document.querySelector('[data-testid="cart-total"]')?.textContent !== ${JSON.stringify(total)}`,
+        },
         line.getByRole('button', { name: `One more ${name}` }),
       );
       // The next tap comes once every indicator of this one has gone.
       await page.locator('[data-route="loading"]').waitFor({ state: 'detached' });
     }
-    const times = (await page.evaluate('window.__times')) as number[];
-    return { open: times.slice(0, OPENINGS), plus: times.slice(OPENINGS + 1) };
+    const times = (await page.evaluate('window.__times')) as Record<string, number[]>;
+    return {
+      screen: times.screen!.slice(0, OPENINGS),
+      all: times.all!.slice(0, OPENINGS),
+      plus: times.plus!,
+    };
   } finally {
     await context.close();
   }
@@ -189,11 +211,16 @@ export async function run(): Promise<Figure[]> {
       .ListItem;
     const figures: Figure[] = [];
     for (const count of SIZES) {
-      const { open, plus } = await measure(stack, menu, count);
+      const { screen, all, plus } = await measure(stack, menu, count);
       figures.push(
         {
-          name: `cart of ${count} lines: tap on the cart to the frame after its lines are drawn (4x CPU), median of ${open.length} (range ${range(open)})`,
-          value: Math.round(median(open)),
+          name: `cart of ${count} lines: tap on the cart to the frame after the first screen of lines is drawn (4x CPU), median of ${screen.length} (range ${range(screen)})`,
+          value: Math.round(median(screen)),
+          unit: 'ms',
+        },
+        {
+          name: `cart of ${count} lines: tap on the cart to the frame after all its lines are in the page (4x CPU), median of ${all.length} (range ${range(all)})`,
+          value: Math.round(median(all)),
           unit: 'ms',
         },
         {

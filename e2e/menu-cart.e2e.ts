@@ -218,6 +218,62 @@ describe('cart', () => {
     expect(await next.getByRole('list', { name: 'Cart lines' }).getByRole('listitem').count()).toBe(2);
   });
 
+  /** Cart writes on their way to the store's worker stay in the page while `holdCartWrites` is set. */
+  const HOLD_WRITES = `
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      postMessage(message, ...rest) {
+        if (window.holdCartWrites && message?.op === 'exec' && /^(INSERT|UPDATE|DELETE)/.test(message.sql)) {
+          window.heldCartWrites = (window.heldCartWrites ?? 0) + 1;
+          return;
+        }
+        return super.postMessage(message, ...rest);
+      }
+    };
+  `;
+
+  it.each(['killed', 'reloaded'] as const)(
+    'keeps the lines and quantities shown when the tab is %s before their writes reached the store',
+    async (how) => {
+      const context = await app.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        baseURL: app.url,
+      });
+      try {
+        await context.addInitScript(HOLD_WRITES);
+        const page = await app.open({ context });
+        await addSimple(page, 'Prawn Crackers', '1');
+        await page.evaluate(() => Object.assign(window, { holdCartWrites: true }));
+        await addSimple(page, 'Egg Fried Rice', '2');
+        await openCart(page);
+        await line(page, 'Egg Fried Rice').getByRole('button', { name: 'One more Egg Fried Rice' }).click();
+        await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('10.50');
+        // Only the insert was sent (and held): the plus waits for the row's id.
+        expect(await page.evaluate(() => (window as { heldCartWrites?: number }).heldCartWrites)).toBe(1);
+
+        let next = page;
+        if (how === 'killed') {
+          const cdp = await context.newCDPSession(page);
+          const crashed = page.waitForEvent('crash');
+          void cdp.send('Page.crash').catch(() => undefined);
+          await crashed;
+          next = await app.open({ context });
+        } else {
+          await page.reload();
+        }
+        await next.getByRole('list', { name: 'Menu' }).waitFor();
+        await openCart(next);
+        const rice = line(next, 'Egg Fried Rice');
+        await expect.poll(() => rice.getByLabel('Quantity', { exact: true }).textContent()).toBe('2');
+        expect(await next.getByRole('list', { name: 'Cart lines' }).getByRole('listitem').count()).toBe(2);
+        await expect.poll(() => next.getByTestId('cart-total').textContent()).toBe('10.50');
+        expect(await bubble(next).textContent()).toBe('2');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it('validates an item with a level and free items and adds it at its price', async () => {
     const page = await app.open();
     await orderNow(page, 'Sweet & Sour Chicken');

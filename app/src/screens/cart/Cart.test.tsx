@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { CartController } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
 import { registry } from '../../core/registry';
 import { DatabaseHelper } from '../../database/DatabaseHelper';
+import { memoryJournal } from '../../database/pendingLines';
 import { Product } from '../../database/Product';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
@@ -70,5 +71,50 @@ describe('cart screen', () => {
       cart.addCounter();
     });
     expect(await screen.findByTestId('cart-total')).toHaveTextContent('11.00');
+  });
+});
+
+describe('a quantity change on the screen', () => {
+  it('shows at once, and the line keeps its element from before its row is stored to after', async () => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    class SlowStore extends DatabaseHelper {
+      override async add(product: Product) {
+        await gate;
+        return super.add(product);
+      }
+    }
+    registry.clear();
+    const store = new SlowStore(() => sql);
+    const slow = registry.put(
+      new CartController({
+        home: registry.find(HomeController),
+        database: store,
+        snackbar: () => undefined,
+        journal: memoryJournal(),
+      }),
+    );
+    await slow.cartListLoaded();
+    render(<Cart />);
+    await screen.findByText('Cart is Empty');
+    act(() => void slow.addItemsToCart({ ItemId: 9, ItemTitle: 'Egg Fried Rice', ItemImage: '', Price: 4 }));
+    const rice = screen.getByRole('listitem', { name: 'Egg Fried Rice' });
+    const more = within(rice).getByRole('button', { name: 'One more Egg Fried Rice' });
+    fireEvent.click(more);
+    expect(within(rice).getByLabelText('Quantity').textContent).toBe('2');
+    expect(screen.getByTestId('cart-total').textContent).toBe('8.00');
+
+    await act(async () => {
+      open();
+      await slow.writesSettled();
+    });
+    fireEvent.click(more);
+    expect(screen.getByRole('listitem', { name: 'Egg Fried Rice' })).toBe(rice);
+    expect(within(rice).getByLabelText('Quantity').textContent).toBe('3');
+    await act(() => slow.writesSettled());
+    expect((await store.getDatabaseData()).map((r) => [r.name, r.quantity, r.productPrice])).toEqual([
+      ['Egg Fried Rice', 3, 12],
+    ]);
+    expect(screen.getByTestId('cart-total').textContent).toBe('12.00');
   });
 });

@@ -20,6 +20,7 @@ import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { h, sp, w } from '../../core/size';
 import { useController } from '../../core/useController';
+import { useGrowingCount } from '../../core/useGrowingCount';
 import type { Product } from '../../database/Product';
 import { listText } from '../../database/Product';
 import { twoDecimals } from '../../database/money';
@@ -79,8 +80,19 @@ function LoginInfo() {
   );
 }
 
+// The line's buttons answer a tap with the change itself: a ripple would cost a frame before the click.
+const focusRing = { '&.Mui-focusVisible': { outline: `2px solid ${kblack}` } };
+
 /** One line; drawn again only when its own row changes (each change of a line is a new row object). */
-const LineCard = memo(function LineCard({ row, wide }: { row: Product; wide: boolean }) {
+const LineCard = memo(function LineCard({
+  row,
+  wide,
+  eager,
+}: {
+  row: Product;
+  wide: boolean;
+  eager: boolean;
+}) {
   const cart = registry.find(CartController);
   const name = row.name.trim();
   const iconSize = wide ? sp(18) : sp(23);
@@ -88,6 +100,9 @@ const LineCard = memo(function LineCard({ row, wide }: { row: Product; wide: boo
     <li
       aria-label={name}
       style={{
+        // Lines off the screen are laid out and painted only when they come near it.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${wide ? 256 : 186}px`,
         position: 'relative',
         display: 'flex',
         gap: 12,
@@ -102,6 +117,8 @@ const LineCard = memo(function LineCard({ row, wide }: { row: Product; wide: boo
         src={row.imageUrl}
         alt={name}
         radius={10}
+        sizes={wide ? '250px' : '150px'}
+        lazy={!eager}
         style={{ flex: '0 0 auto', width: wide ? 250 : 150, height: wide ? 240 : 170 }}
       />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, paddingRight: 28 }}>
@@ -152,26 +169,37 @@ const LineCard = memo(function LineCard({ row, wide }: { row: Product; wide: boo
             background: 'rgba(211, 47, 47, 0.2)',
           }}
         >
-          <IconButton aria-label={`One less ${name}`} onClick={() => void cart.decrementItems(row)}>
+          <IconButton
+            aria-label={`One less ${name}`}
+            disableRipple
+            sx={focusRing}
+            onClick={() => void cart.decrementItems(row)}
+          >
             <RemoveIcon sx={{ fontSize: iconSize, color: kblack }} />
           </IconButton>
           <span aria-label="Quantity" style={{ fontWeight: 700, color: kblack, fontSize: sp(15) }}>
             {row.quantity}
           </span>
-          <IconButton aria-label={`One more ${name}`} onClick={() => void cart.increementItems(row)}>
+          <IconButton
+            aria-label={`One more ${name}`}
+            disableRipple
+            sx={focusRing}
+            onClick={() => void cart.increementItems(row)}
+          >
             <AddIcon sx={{ fontSize: iconSize, color: kblack }} />
           </IconButton>
         </div>
       </div>
       <IconButton
         aria-label={`Remove ${name}`}
+        disableRipple
         onClick={() =>
           void navigator.push(<RemoveConfirmation row={row} />, {
             kind: 'dialog',
             name: REMOVE_CONFIRMATION_ROUTE,
           })
         }
-        sx={{ position: 'absolute', top: 2, right: 2, color: kblack }}
+        sx={{ ...focusRing, position: 'absolute', top: 2, right: 2, color: kblack }}
       >
         <RemoveCircleIcon sx={{ fontSize: sp(20) }} />
       </IconButton>
@@ -194,6 +222,40 @@ export async function checkout(): Promise<void> {
   }
   void navigator.push(<PlaceOrder />, { name: 'PlaceOrder' });
 }
+
+/** Lines whose pictures load at once; the others load as they come near the screen. */
+const EAGER_LINES = 4;
+/** Lines drawn when the screen opens (more than a screenful); the rest follow in background steps. */
+const FIRST_LINES = 8;
+const MORE_LINES = 40;
+
+/** The lines in stored order; a long cart opens with its first lines and grows to all of them. */
+function CartLines({ rows, wide }: { rows: Product[]; wide: boolean }) {
+  const cart = registry.find(CartController);
+  const drawn = useGrowingCount(rows.length, FIRST_LINES, MORE_LINES);
+  return (
+    <ul aria-label="Cart lines" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {rows.slice(0, drawn).map((row, i) => (
+        <LineCard key={cart.lineKey(row)} row={row} wide={wide} eager={i < EAGER_LINES} />
+      ))}
+    </ul>
+  );
+}
+
+const CartHeader = memo(function CartHeader() {
+  return (
+    <AppBar position="sticky" elevation={1} sx={{ background: klinearGradient, color: kblack }}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: kblack }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ color: kblack, fontSize: sp(18), fontWeight: 600 }}>
+          My Cart
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 /** "My Cart": the lines with their quantity controls, the total and the way to checkout. */
 export function Cart() {
@@ -229,16 +291,7 @@ export function Cart() {
 
   return (
     <div style={{ minHeight: '100vh', background: kgrey50, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={1} sx={{ background: klinearGradient, color: kblack }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: kblack }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ color: kblack, fontSize: sp(18), fontWeight: 600 }}>
-            My Cart
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <CartHeader />
       <main aria-label="My Cart" style={{ height: h(80), overflowY: 'auto' }}>
         {rows === undefined ? (
           <p style={{ textAlign: 'center' }}>No Data</p>
@@ -257,11 +310,7 @@ export function Cart() {
             <p style={{ margin: 0, color: kblack, fontSize: sp(15) }}>Cart is Empty</p>
           </div>
         ) : (
-          <ul aria-label="Cart lines" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {rows.map((row) => (
-              <LineCard key={cart.lineKey(row)} row={row} wide={wide} />
-            ))}
-          </ul>
+          <CartLines rows={rows} wide={wide} />
         )}
       </main>
       {cart.cartCount !== 0 && (
