@@ -2,13 +2,22 @@
  * The console's order lists at 20, 200 and 1,000 orders seeded into the stand-in, in Chromium with 4x
  * CPU slowdown on the production build: opening "Today Orders" until its whole list is in the page, and
  * polls of "Preparing Orders" whose answer is unchanged or changed (one order gone, one new): the
- * longest main-thread task and how many cards the poll changed in the page.
+ * longest main-thread task (median of 5 polls) and how many cards a poll changed in the page.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { startStack, type Stack } from '../e2e/stack';
 import type { Figure } from './run';
 
 const SIZES = [20, 200, 1000];
+const POLLS = 5;
+
+interface Polled {
+  longest: number;
+  touched: number;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const worst = (xs: number[]) => Math.max(...xs);
 const QUIET_MS = 1500;
 
 // Long tasks, and the cards a change touched: an added, removed or altered card counts once per poll.
@@ -101,9 +110,10 @@ async function measure(stack: Stack, orders: number): Promise<Figure[]> {
   await page.waitForFunction(`${cards('PreparingOrders')} >= ${orders}`, undefined, { timeout: 120_000 });
   await slow(page);
   await quiet(page);
-  const poll = async (check: string) => {
+  const poll = async (check: string): Promise<Polled> => {
     await page.evaluate('window.__measure()');
     const answered = page.waitForResponse((r) => r.url().includes('/Clients/OrdersPreparing'));
+    // The clock runs the 20 seconds' timers at once: their work is counted with the poll's.
     await page.clock.runFor(20_000);
     await answered;
     await page.waitForFunction(check, undefined, { polling: 100, timeout: 120_000 });
@@ -113,15 +123,21 @@ async function measure(stack: Stack, orders: number): Promise<Figure[]> {
       touched: (await page.evaluate('window.__touched.size')) as number,
     };
   };
-  const unchanged = await poll('true');
-  // One order goes on to delivery, one new order comes in.
-  const gone = preparing[0]!;
-  await fetch(`${stack.url}/api/Clients/ConfirmOrderStatusChange/${gone}/4`, { method: 'POST' });
-  const { orderIds: added } = await dev('/orders', { count: 1, statusId: 3 });
-  const changed = await poll(
-    `!document.querySelector('[data-route="PreparingOrders"] [data-order-id="${gone}"]') &&
-     !!document.querySelector('[data-route="PreparingOrders"] [data-order-id="${added[0]}"]')`,
-  );
+  const unchanged: Polled[] = [];
+  for (let i = 0; i < POLLS; i++) unchanged.push(await poll('true'));
+  const changed: Polled[] = [];
+  for (let i = 0; i < POLLS; i++) {
+    // One order is cancelled, one new order comes in.
+    const gone = preparing[i]!;
+    await fetch(`${stack.url}/api/Clients/ConfirmOrderStatusChange/${gone}/7`, { method: 'POST' });
+    const { orderIds: added } = await dev('/orders', { count: 1, statusId: 3 });
+    changed.push(
+      await poll(
+        `!document.querySelector('[data-route="PreparingOrders"] [data-order-id="${gone}"]') &&
+         !!document.querySelector('[data-route="PreparingOrders"] [data-order-id="${added[0]}"]')`,
+      ),
+    );
+  }
   await context.close();
 
   const at = `${orders} orders`;
@@ -129,26 +145,23 @@ async function measure(stack: Stack, orders: number): Promise<Figure[]> {
     { name: `Today Orders, ${at}: tap to first card (4x CPU)`, value: firstCard, unit: 'ms' },
     { name: `Today Orders, ${at}: tap to whole list in the page`, value: wholeList, unit: 'ms' },
     { name: `Today Orders, ${at}: longest task while opening`, value: Math.round(openLongest), unit: 'ms' },
+    ...pollFigures(`Preparing, ${at}: unchanged poll`, unchanged),
+    ...pollFigures(`Preparing, ${at}: changed poll (1 gone, 1 new)`, changed),
+  ];
+}
+
+function pollFigures(what: string, polls: Polled[]): Figure[] {
+  const longest = polls.map((p) => Math.round(p.longest));
+  return [
     {
-      name: `Preparing, ${at}: unchanged poll, longest task (0 = none over 50 ms)`,
-      value: Math.round(unchanged.longest),
+      name: `${what}, longest task, median of ${polls.length} (worst ${worst(longest)} ms; 0 = none over 50 ms)`,
+      value: median(longest),
       unit: 'ms',
       target: '< 100 ms',
     },
     {
-      name: `Preparing, ${at}: unchanged poll, cards changed in the page`,
-      value: unchanged.touched,
-      unit: 'cards',
-    },
-    {
-      name: `Preparing, ${at}: changed poll (1 gone, 1 new), longest task`,
-      value: Math.round(changed.longest),
-      unit: 'ms',
-      target: '< 100 ms',
-    },
-    {
-      name: `Preparing, ${at}: changed poll, cards changed in the page`,
-      value: changed.touched,
+      name: `${what}, cards changed in the page (most)`,
+      value: worst(polls.map((p) => p.touched)),
       unit: 'cards',
     },
   ];

@@ -153,16 +153,25 @@ export function keepUnchanged(prev: Json | undefined, next: Json): Json {
     return same ? prev : kept;
   }
   if (Array.isArray(prev)) return next;
-  const keys = Object.keys(next);
-  let same = keys.length === Object.keys(prev).length;
+  // Most records of a poll are unchanged: compare first, build a new record only for a changed one.
+  if (sameRecord(prev, next)) return prev;
   const kept: { [key: string]: Json } = {};
-  for (const key of keys) {
-    const before = Object.hasOwn(prev, key) ? prev[key] : undefined;
-    const k = keepUnchanged(before, next[key]!);
-    if (k !== before) same = false;
-    kept[key] = k;
+  for (const key of Object.keys(next))
+    kept[key] = keepUnchanged(Object.hasOwn(prev, key) ? prev[key] : undefined, next[key]!);
+  return kept;
+}
+
+function sameRecord(prev: { [key: string]: Json }, next: { [key: string]: Json }): boolean {
+  let keys = 0;
+  for (const key in next) {
+    keys++;
+    if (!Object.hasOwn(prev, key)) return false;
+    const a = prev[key]!;
+    const b = next[key]!;
+    if (a !== b && (typeof a !== 'object' || a === null || keepUnchanged(a, b) !== a)) return false;
   }
-  return same ? prev : kept;
+  for (const _key in prev) keys--;
+  return keys === 0;
 }
 
 function orderIdOf(row: Json): number | undefined {

@@ -204,9 +204,11 @@ export function CardShell({
         padding: '10px 12px',
         margin: '8px 0',
         fontSize: sp(14),
-        // Cards off screen skip style and layout until scrolled to: long queues redraw fast.
+        // Cards off screen skip style, layout and paint until scrolled to, yet stay in the page for focus,
+        // screen readers and find in page; each reserves a card's usual height (235-270 px on a phone)
+        // until drawn, then the height it had.
         contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 300px',
+        containIntrinsicSize: 'auto 250px',
       }}
     >
       {children}
