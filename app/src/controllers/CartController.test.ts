@@ -723,6 +723,22 @@ describe('changes shown at once and written behind', () => {
         expect(journal.lines).toEqual([]);
       },
     );
+
+    it('brings back no line of a cart emptied while its write was on its way', async () => {
+      const journal = memoryJournal();
+      const killed = dyingCart(journal, 'before');
+      await killed.cartListLoaded();
+      void killed.addItemsToCart(rice);
+      await store.deleteAll();
+      killed.removeTotalPrice(killed.totalPrice);
+      killed.removeAllCounter();
+
+      registry.clear();
+      const next = makeCartWith(journal);
+      await next.syncCountersWithRows();
+      expect(await store.getDatabaseData()).toEqual([]);
+      expect([next.cartCount, next.cartList]).toEqual([0, []]);
+    });
   });
 });
 

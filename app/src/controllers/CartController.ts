@@ -302,6 +302,10 @@ export class CartController extends ChangeNotifier {
     this.cartCount = 0;
     this.cartList = [];
     this.cartListReads++;
+    // The emptied table wins over lines still on their way: no later start brings them back.
+    for (const line of this.unconfirmed) line.gone = true;
+    this.unconfirmed.clear();
+    this.noteUnconfirmed();
     this.counterChanged();
   }
 
