@@ -91,8 +91,71 @@ describe('menu and home screen', () => {
     await expect.poll(() => heading(page).textContent()).toBe('FILTER BY CATEGORY');
     expect(await page.getByRole('list', { name: 'Menu' }).getByRole('article').count()).toBe(all);
     expect(await chips.locator('[aria-pressed="true"]').allTextContents()).toEqual(['All Items']);
-    expect(await app.requests('/Menu/Takeaway')).toHaveLength(2);
+    // Chips and "All Items" filter the menu the page holds.
+    expect(await app.requests('/Menu/Takeaway')).toHaveLength(1);
     expect(await app.axe(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('keeps a card for every dish of a large menu, fetches pictures as they near the screen, and filters in place', async () => {
+    await dev('/menu', { dishes: 300 });
+    const page = await app.open();
+    const menu = page.getByRole('list', { name: 'Menu' });
+    await opened(page, 'done');
+    await expect.poll(() => menu.locator('article').count(), { timeout: 60_000 }).toBe(300);
+    const asked = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((n) => n.includes('dish=')),
+      );
+    expect((await asked()).length).toBeGreaterThan(0);
+    expect((await asked()).some((n) => n.endsWith('?dish=300'))).toBe(false);
+    // Cards off the screen are not drawn, yet keep the size of those on it.
+    const heights = await menu
+      .getByRole('listitem')
+      .evaluateAll((cells) => new Set(cells.map((c) => Math.round(c.getBoundingClientRect().height))).size);
+    expect(heights).toBe(1);
+    const last = menu.getByRole('article').last().locator('img');
+    await last.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => last.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+
+    // A card the filter keeps, and one it hides and shows again, keep their picture elements.
+    const soup = 'Wonton Soup No. 3';
+    const rolls = 'Vegetable Spring Rolls (4) No. 1';
+    const picture = (name: string) => menu.locator(`article[aria-label="${name}"] img`);
+    type Kept = { kept?: Record<string, Element> };
+    for (const name of [soup, rolls]) {
+      await picture(name).evaluate((img, key) => {
+        const w = window as Kept;
+        w.kept = { ...w.kept, [key]: img };
+      }, name);
+    }
+    const kept = () =>
+      Promise.all(
+        [soup, rolls].map((name) =>
+          picture(name).evaluate((img, key) => (window as Kept).kept?.[key] === img, name),
+        ),
+      );
+    const chips = page.getByRole('navigation', { name: 'Menu categories' });
+    await chips.getByRole('button', { name: 'Mains' }).click();
+    await expect.poll(() => heading(page).textContent()).toBe('MAINS');
+    // Dishes 3, 12, 21, ... 300 - 1: every ninth is a main.
+    expect(await menu.getByRole('article').count()).toBe(34);
+    expect(await menu.getByRole('article').first().getAttribute('aria-label')).toBe(soup);
+    expect(await card(page, rolls).count()).toBe(0);
+    expect(await kept()).toEqual([true, true]);
+    await chips.getByRole('button', { name: 'All Items' }).click();
+    await expect.poll(() => menu.getByRole('article').count()).toBe(300);
+    expect(await menu.getByRole('article').first().getAttribute('aria-label')).toBe(rolls);
+    expect(await kept()).toEqual([true, true]);
+    expect(
+      (await asked()).filter((n) => /\/(wonton-soup|spring-rolls)-\d+w\.webp\?dish=[13]$/.test(n)),
+    ).toHaveLength(2);
+    expect(await app.requests('/Menu/Takeaway')).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -66,16 +66,20 @@ describe('menu and filter', () => {
     home.selectSubCategory(specials);
     expect(home.shownItems).toEqual([]);
 
-    home.showAllItems();
-    expect(home.subCategoryName).toBe(ALL_CATEGORIES);
-    await new Promise<void>((resolve) => {
-      const stop = home.subscribe(() => {
-        stop();
-        resolve();
-      });
+    // "All Items" shows the menu held at once, without asking for it again.
+    const asked: string[] = [];
+    const real = home.api;
+    home.api = Object.assign(Object.create(real) as ApiAuth, {
+      getAuth: (path: string) => (asked.push(path), real.getAuth(path)),
     });
-    expect(home.shownItems).toHaveLength(all);
+    let notified = 0;
+    home.subscribe(() => notified++);
+    home.showAllItems();
+    expect([home.subCategoryName, notified, home.shownItems.length]).toEqual([ALL_CATEGORIES, 1, all]);
     expect(home.selectedIndex).toBe(specials);
+    home.selectSubCategory(mains);
+    home.showAllItems();
+    expect(asked).toEqual([]);
   });
 
   it('keeps the menu it has when a new request fails', async () => {

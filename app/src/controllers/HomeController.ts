@@ -192,10 +192,10 @@ export class HomeController extends ChangeNotifier {
     this.notify();
   }
 
-  /** "All Items": a fresh menu request with no sub-category chosen. */
+  /** "All Items": every dish of the menu already held, no sub-category chosen (`selectedIndex` stays). */
   showAllItems(): void {
     this.subCategoryName = ALL_CATEGORIES;
-    void this.resturantData();
+    this.notify();
   }
 
   selectSubCategory(index: number): void {

@@ -37,6 +37,26 @@ describe('menu', () => {
     expect(items.some((i) => !i.IsSubItems && i.IsFreeItems)).toBe(true);
   });
 
+  it('seeds a large menu on the dev switch, each dish with a packaged picture of its own address', async () => {
+    const seed = (payload: Record<string, unknown>) =>
+      server.app.inject({ method: 'POST', url: '/dev/menu', payload });
+    for (const bad of [{}, { dishes: -1 }, { dishes: 5001 }, { dishes: '1e3' }]) {
+      expect((await seed(bad)).statusCode).toBe(400);
+    }
+    expect((await seed({ dishes: 300 })).json()).toEqual({ success: true, dishes: 300 });
+    const items = (await get('/Menu/Takeaway')).body.ListItem as Record<string, unknown>[];
+    expect(items).toHaveLength(300);
+    expect(new Set(items.map((i) => i.ItemImage)).size).toBe(300);
+    expect(items[299]).toMatchObject({
+      ItemId: 300,
+      ItemImage: expect.stringMatching(/^menu\/[a-z-]+\.jpg\?dish=300$/),
+    });
+    const subs = new Set(items.map((i) => i.SubCategoryId));
+    expect(subs.size).toBe(((await get('/Menu/Takeaway')).body.ListSubCategory as unknown[]).length);
+    expect((await seed({ dishes: 0 })).statusCode).toBe(200);
+    expect((await get('/Menu/Takeaway')).body.ListItem).toEqual([]);
+  });
+
   it('lists the banners with relative paths, first one active', async () => {
     const { body } = await get('/Home/ListOfHeaderImages');
     const rows = body.jsonText as Record<string, unknown>[];

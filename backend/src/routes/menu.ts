@@ -1,6 +1,6 @@
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
-import { badRequest, queryText, toBool, toInt } from '../http';
+import { badRequest, bodyObject, queryText, toBool, toInt } from '../http';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS menu_categories (
@@ -313,6 +313,35 @@ const banners = [
   [3, 'menu/banner-3.jpg', true],
 ] as const;
 
+/**
+ * The menu replaced by `count` plain dishes spread over the sub-categories, each with one of the
+ * packaged pictures under an address of its own (a `?dish=` version), as a large menu's own pictures.
+ */
+export function seedDishes(db: Db, count: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM menu_item_levels').run();
+    db.prepare('DELETE FROM menu_item_free_items').run();
+    db.prepare('DELETE FROM menu_items').run();
+    const insert = db.prepare(
+      `INSERT INTO menu_items (id, sub_category_id, title, description, image, price, is_active, sort)
+       VALUES (?, ?, ?, '', ?, ?, 1, ?)`,
+    );
+    const plain = items.filter((it) => !it.inactive);
+    for (let i = 0; i < count; i++) {
+      const like = plain[i % plain.length]!;
+      const sub = subCategories[i % subCategories.length]![0];
+      insert.run(
+        i + 1,
+        sub,
+        `${like.title} No. ${i + 1}`,
+        `menu/${like.slug}.jpg?dish=${i + 1}`,
+        like.price,
+        i,
+      );
+    }
+  })();
+}
+
 function seedMenu(db: Db): void {
   const cat = db.prepare('INSERT INTO menu_categories (id, name) VALUES (?, ?)');
   for (const [id, name] of categories) cat.run(id, name);
@@ -484,6 +513,16 @@ export const menuModule: BackendModule = {
         })),
         ListFreeItems: freeRows.map((f) => ({ FreeItemId: f.id, FreeItemTitle: f.title })),
       };
+    });
+  },
+  devRoutes(dev, { db }) {
+    // Body {dishes: n}, 0 to 5000: a large menu for the benchmarks; /dev/reset brings the usual one back.
+    dev.post('/menu', async (request, reply) => {
+      const dishes = toInt(bodyObject(request.body)?.dishes);
+      if (dishes === undefined || dishes < 0 || dishes > 5000)
+        return badRequest(reply, 'dishes must be a whole number from 0 to 5000');
+      seedDishes(db, dishes);
+      return { success: true, dishes };
     });
   },
 };

@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { BannerAni, ItemsAni, SubItemAni, itemsGridColumns } from '../../components/ShimmerAni';
 import { kblack } from '../../components/Components';
 import { LoadFailed } from '../../components/LoadFailed';
 import { CartController } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
 import { registry } from '../../core/registry';
-import { COLUMN_WIDTH, sp, wideMenuColumns } from '../../core/size';
+import { COLUMN_WIDTH, MENU_WIDTH, sp, wideMenuColumns, type ScreenMetrics } from '../../core/size';
 import { useController } from '../../core/useController';
+import type { JsonObject } from '../../core/json';
 import { ProductCard } from './ProductCard';
 import { carouselHeight, SliderWidget } from './SliderWidget';
 import { SubCategoryBox } from './SubCategoryBox';
@@ -20,7 +21,10 @@ export function openHome(controller: HomeController): Promise<void> {
   return controller.loadHome();
 }
 
-const FIRST_SCREENFUL = 6;
+/** Shown cards drawn in the same frame as the menu or a filter change: more than a tall phone shows. */
+const FIRST_ROWS = 5;
+/** Further cards are added this many at a time, each batch in a task of its own. */
+const BATCH = 40;
 
 /**
  * Keys that follow the dish, not its place, so a filter keeps the cards (and their loaded pictures) it
@@ -43,7 +47,6 @@ export function HomePage() {
     cartController: registry.find(CartController),
   }));
   const controller = useController(HomeController);
-  useScreenMetrics();
 
   // How the first opening ended ("done": menu and banners are in; "failed" with the menu), for whoever waits.
   const [opened, setOpened] = useState<'done' | 'failed' | undefined>(undefined);
@@ -62,16 +65,8 @@ export function HomePage() {
   const columns = itemsGridColumns();
   // Where the grid is wider than the column, the banners and the filter keep to the column.
   const column = wideMenuColumns() === undefined ? undefined : { maxWidth: COLUMN_WIDTH, margin: '0 auto' };
-  const items = controller.shownItems;
-  // The first screenful comes at once; the rest of a long menu follows in the next frame.
-  const [limit, setLimit] = useState(FIRST_SCREENFUL);
-  const pending = items.length > limit;
-  useEffect(() => {
-    if (!pending) return undefined;
-    const frame = requestAnimationFrame(() => setLimit(Number.POSITIVE_INFINITY));
-    return () => cancelAnimationFrame(frame);
-  }, [pending]);
-
+  const grid = useMenuGrid(controller, columns);
+  const screen = useScreenMetrics();
   return (
     <div data-testid="home-page" data-opened={opened} style={{ paddingBottom: 16 }}>
       <div style={column}>
@@ -141,13 +136,98 @@ export function HomePage() {
             padding: 10,
           }}
         >
-          {cardKeys(items.slice(0, limit)).map(([key, item], i) => (
-            <div key={key} role="listitem" style={{ aspectRatio: '0.75', minWidth: 0 }}>
-              <ProductCard item={item} eager={i < columns * 2} />
-            </div>
+          {grid.map(({ key, item, place }) => (
+            <MenuCell
+              key={key}
+              item={item}
+              hidden={place === undefined}
+              eager={place !== undefined && place < columns * 2}
+              columns={columns}
+              screen={screen}
+            />
           ))}
         </div>
       )}
     </div>
   );
 }
+
+interface GridCell {
+  key: string;
+  item: JsonObject;
+  /** Its place among the shown dishes; undefined while the filter hides it. */
+  place: number | undefined;
+}
+
+/**
+ * The grid's cells in menu order. Every dish of the menu gets a cell, hidden while the filter leaves it
+ * out, so a filter change only hides and shows cards, keeping them and their pictures. The first rows of
+ * the shown dishes are drawn at once; the other cards follow a batch per task, shown dishes first, so no
+ * task holds the screen for long however large the menu.
+ */
+function useMenuGrid(controller: HomeController, columns: number): GridCell[] {
+  const shown = controller.shownItems;
+  const place = new Map(shown.map((item, i) => [item, i]));
+  const all = cardKeys(controller.menuItems).map(([key, item]) => ({ key, item, place: place.get(item) }));
+  const [added, setAdded] = useState<ReadonlySet<string>>(() => new Set());
+  const first = columns * FIRST_ROWS;
+  const drawn = all.filter((c) => added.has(c.key) || (c.place !== undefined && c.place < first));
+  const waiting = all.length - drawn.length;
+  useEffect(() => {
+    if (waiting === 0) return undefined;
+    const next = [
+      ...all.filter((c) => c.place !== undefined && !added.has(c.key)),
+      ...all.filter((c) => c.place === undefined && !added.has(c.key)),
+    ];
+    const timer = setTimeout(() =>
+      startTransition(() =>
+        setAdded((before) => {
+          const after = new Set(before);
+          for (const c of drawn) after.add(c.key);
+          for (const c of next.slice(0, BATCH)) after.add(c.key);
+          return after;
+        }),
+      ),
+    );
+    return () => clearTimeout(timer);
+  });
+  return drawn;
+}
+
+/**
+ * One cell of the grid. Off the screen its contents are neither laid out nor painted (the cell keeps
+ * its size, so the page's height and the scroll bar stay true), yet they stay in the page for the
+ * keyboard, screen readers and finding text.
+ */
+const MenuCell = memo(function MenuCell({
+  item,
+  hidden,
+  eager,
+  columns,
+  screen,
+}: {
+  item: JsonObject;
+  hidden: boolean;
+  eager: boolean;
+  columns: number;
+  screen: ScreenMetrics;
+}) {
+  const width = (Math.min(screen.width, MENU_WIDTH) - 20 - 10 * (columns - 1)) / columns;
+  // Hiding or showing the cell leaves the card as it is; the card reads the screen's metrics itself.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const card = useMemo(() => <ProductCard item={item} eager={eager} />, [item, eager, screen]);
+  return (
+    <div
+      role="listitem"
+      hidden={hidden}
+      style={{
+        aspectRatio: '0.75',
+        minWidth: 0,
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${Math.round(width)}px auto ${Math.round(width / 0.75)}px`,
+      }}
+    >
+      {card}
+    </div>
+  );
+});

@@ -18,11 +18,15 @@ interface PackagedPicture {
  */
 export function packagedPicture(src: string): (PackagedPicture & { srcSet: string }) | undefined {
   if (!src.startsWith(config.imageBaseUrl)) return undefined;
-  const name = src.slice(config.imageBaseUrl.length);
+  // A version after the name ("?v=2") stays on every copy, so each copy is fetched anew with it.
+  const path = src.slice(config.imageBaseUrl.length);
+  const cut = path.indexOf('?');
+  const name = cut < 0 ? path : path.slice(0, cut);
+  const query = cut < 0 ? '' : path.slice(cut);
   const found = (packagedPictures as Record<string, PackagedPicture>)[name];
   if (!found) return undefined;
-  const stem = src.replace(/\.jpg$/, '');
-  return { ...found, srcSet: found.webp.map((w) => `${stem}-${w}w.webp ${w}w`).join(', ') };
+  const stem = config.imageBaseUrl + name.replace(/\.jpg$/, '');
+  return { ...found, srcSet: found.webp.map((w) => `${stem}-${w}w.webp${query} ${w}w`).join(', ') };
 }
 
 const sweep = keyframes`

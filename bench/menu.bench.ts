@@ -1,0 +1,189 @@
+/**
+ * The menu grid at 40, 300 and 1,500 dishes (seeded into the stand-in), in Chromium with 4x CPU
+ * slowdown on the production build: the main thread's long tasks until the grid holds every dish,
+ * the pictures fetched at start, and real taps on a category chip and on "All Items" timed to the
+ * frame after the grid changed.
+ */
+import type { Page } from 'playwright-core';
+import { startStack, type Stack } from '../e2e/stack';
+import type { Figure } from './run';
+
+// MENU_DISHES=300 for one size only.
+const SIZES = (process.env.MENU_DISHES ?? '40,300,1500').split(',').map(Number);
+const STARTS = Number(process.env.MENU_RUNS ?? 3);
+const TAPS = 5;
+const CHIP = 'Mains';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const range = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`;
+
+/** In the page from navigation start: long tasks, when the grid holds every dish, taps to the frame after. */
+const probe = (dishes: number) => `
+  performance.setResourceTimingBufferSize(10000);
+  window.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const afterFrame = (done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(null);
+  });
+  const grid = () => document.querySelector('[role="list"][aria-label="Menu"]');
+  new MutationObserver((_, observer) => {
+    const g = grid();
+    if (!g || g.childElementCount < ${dishes}) return;
+    observer.disconnect();
+    window.__fullAt = performance.now();
+    afterFrame((t) => { window.__drawnAt = t; });
+  }).observe(document, { childList: true, subtree: true });
+  window.__taps = [];
+  let tapAt;
+  addEventListener('touchstart', (e) => { tapAt = e.timeStamp; }, true);
+  // Cards added, removed, hidden or shown; not a picture's own redraw when it has loaded.
+  window.__watchGrid = () => new MutationObserver((records) => {
+    const g = grid();
+    if (!records.some((r) => r.target === g || r.attributeName === 'hidden')) return;
+    if (tapAt === undefined) return;
+    const t0 = tapAt;
+    tapAt = undefined;
+    afterFrame((t) => window.__taps.push(t - t0));
+  }).observe(grid(), { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+`;
+
+const idle = (page: Page) =>
+  page.evaluate(`new Promise((r) => requestIdleCallback(() => r(), { timeout: 10000 }))`);
+
+interface Start {
+  longest: number;
+  blocking: number;
+  /** The end of the last long task before the grid was drawn whole (or the drawing, if later). */
+  busyUntil: number;
+  pictureBytes: number;
+  pictures: number;
+}
+
+async function start(page: Page, url: string): Promise<Start> {
+  const pending = new Set<unknown>();
+  let settle = () => {};
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') pending.add(r);
+  });
+  const finished = (r: unknown) => {
+    if (pending.delete(r) && pending.size === 0) settle();
+  };
+  page.on('requestfinished', finished);
+  page.on('requestfailed', finished);
+  await page.goto(url);
+  await page.waitForFunction('window.__drawnAt !== undefined', undefined, { polling: 500, timeout: 180_000 });
+  // The pictures the first screen asks for, once the page has had an idle moment.
+  for (;;) {
+    await idle(page);
+    if (pending.size === 0) break;
+    await new Promise<void>((resolve) => (settle = resolve));
+  }
+  const drawnAt = (await page.evaluate('window.__drawnAt')) as number;
+  const long = ((await page.evaluate('window.__long')) as [number, number][]).filter(([t]) => t < drawnAt);
+  const pictures = (await page.evaluate(`performance.getEntriesByType('resource')
+    .filter((e) => e.initiatorType === 'img' || /\\/images\\//.test(e.name))
+    .map((e) => e.transferSize)`)) as number[];
+  return {
+    longest: Math.max(0, ...long.map(([, d]) => d)),
+    blocking: long.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
+    busyUntil: Math.max(drawnAt, ...long.map(([t, d]) => t + d)),
+    pictureBytes: pictures.reduce((a, b) => a + b, 0),
+    pictures: pictures.filter((b) => b > 0).length,
+  };
+}
+
+/** Taps `label` among the category chips and waits for the frame after the grid changed. */
+async function tapChip(page: Page, label: string, count: number) {
+  await idle(page);
+  await page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: label }).tap();
+  await page.waitForFunction(`window.__taps.length >= ${count}`, undefined, {
+    polling: 100,
+    timeout: 180_000,
+  });
+}
+
+async function atSize(stack: Stack, dishes: number): Promise<Figure[]> {
+  const seeded = await fetch(`${stack.url}/dev/menu`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ dishes }),
+  });
+  if (!seeded.ok) throw new Error(`seeding ${dishes} dishes: ${seeded.status}`);
+  const starts: Start[] = [];
+  const chips: number[] = [];
+  const alls: number[] = [];
+  for (let i = 0; i < STARTS; i++) {
+    const context = await stack.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await context.addInitScript(probe(dishes));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    starts.push(await start(page, stack.url));
+    console.error(`menu bench: ${dishes} dishes, start ${i + 1}: ${JSON.stringify(starts.at(-1))}`);
+    await page.evaluate('window.__watchGrid()');
+    for (let t = 0; t < TAPS; t++) {
+      await tapChip(page, CHIP, 2 * t + 1);
+      await tapChip(page, 'All Items', 2 * t + 2);
+    }
+    const taps = (await page.evaluate('window.__taps')) as number[];
+    chips.push(...taps.filter((_, k) => k % 2 === 0));
+    alls.push(...taps.filter((_, k) => k % 2 === 1));
+    await context.close();
+  }
+  console.error(`menu bench: ${dishes} dishes, taps: ${JSON.stringify({ chips, alls })}`);
+  const of = (pick: (s: Start) => number) => starts.map(pick);
+  const runs = `median of ${STARTS}`;
+  return [
+    {
+      name: `menu ${dishes} dishes: longest task until the grid is whole (4x CPU), ${runs} (range ${range(of((s) => s.longest))})`,
+      value: Math.round(median(of((s) => s.longest))),
+      unit: 'ms',
+      target: dishes === 300 ? '<= 200 ms' : undefined,
+    },
+    {
+      name: `menu ${dishes} dishes: total blocking until the grid is whole, ${runs} (range ${range(of((s) => s.blocking))})`,
+      value: Math.round(median(of((s) => s.blocking))),
+      unit: 'ms',
+    },
+    {
+      name: `menu ${dishes} dishes: main thread busy until, ${runs} (range ${range(of((s) => s.busyUntil))})`,
+      value: Math.round(median(of((s) => s.busyUntil))),
+      unit: 'ms',
+    },
+    {
+      name: `menu ${dishes} dishes: pictures fetched at start (${median(of((s) => s.pictures))} pictures)`,
+      value: Math.round(median(of((s) => s.pictureBytes)) / 1024),
+      unit: 'KB',
+    },
+    {
+      name: `menu ${dishes} dishes: tap on "${CHIP}" to the frame after the grid changed, median of ${chips.length} (range ${range(chips)})`,
+      value: Math.round(median(chips)),
+      unit: 'ms',
+      target: dishes === 300 ? '< 100 ms' : undefined,
+    },
+    {
+      name: `menu ${dishes} dishes: tap on "All Items" to the frame after the grid changed, median of ${alls.length} (range ${range(alls)})`,
+      value: Math.round(median(alls)),
+      unit: 'ms',
+    },
+  ];
+}
+
+export async function run(): Promise<Figure[]> {
+  const stack = await startStack();
+  try {
+    const figures: Figure[] = [];
+    for (const dishes of SIZES) figures.push(...(await atSize(stack, dishes)));
+    return figures;
+  } finally {
+    await stack.close();
+  }
+}
