@@ -55,6 +55,8 @@ const idle = (page: Page) =>
   page.evaluate(`new Promise((r) => requestIdleCallback(() => r(), { timeout: 10000 }))`);
 
 interface Start {
+  /** Of the tasks that began after the menu's answer: the grid's own work. */
+  gridLongest: number;
   longest: number;
   blocking: number;
   /** The end of the last long task before the grid was drawn whole (or the drawing, if later). */
@@ -87,7 +89,11 @@ async function start(page: Page, url: string): Promise<Start> {
   const pictures = (await page.evaluate(`performance.getEntriesByType('resource')
     .filter((e) => e.initiatorType === 'img' || /\\/images\\//.test(e.name))
     .map((e) => e.transferSize)`)) as number[];
+  const answeredAt = (await page.evaluate(`performance.getEntriesByType('resource')
+    .find((e) => e.name.includes('/api/Menu/Takeaway'))?.responseEnd ?? 0`)) as number;
+  const grid = long.filter(([t]) => t >= answeredAt);
   return {
+    gridLongest: Math.max(0, ...grid.map(([, d]) => d)),
     longest: Math.max(0, ...long.map(([, d]) => d)),
     blocking: long.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
     busyUntil: Math.max(drawnAt, ...long.map(([t, d]) => t + d)),
@@ -106,7 +112,7 @@ async function tapChip(page: Page, label: string, count: number) {
   });
 }
 
-async function atSize(stack: Stack, dishes: number): Promise<Figure[]> {
+export async function atSize(stack: Pick<Stack, 'url' | 'browser'>, dishes: number): Promise<Figure[]> {
   const seeded = await fetch(`${stack.url}/dev/menu`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -143,8 +149,14 @@ async function atSize(stack: Stack, dishes: number): Promise<Figure[]> {
   const runs = `median of ${STARTS}`;
   return [
     {
-      name: `menu ${dishes} dishes: longest task until the grid is whole (4x CPU), ${runs} (range ${range(of((s) => s.longest))})`,
+      name: `menu ${dishes} dishes: longest task from navigation until the grid is whole (4x CPU), ${runs} (range ${range(of((s) => s.longest))})`,
       value: Math.round(median(of((s) => s.longest))),
+      unit: 'ms',
+      target: dishes === 300 ? '<= 200 ms' : undefined,
+    },
+    {
+      name: `menu ${dishes} dishes: longest task after the menu's answer, ${runs} (range ${range(of((s) => s.gridLongest))})`,
+      value: Math.round(median(of((s) => s.gridLongest))),
       unit: 'ms',
       target: dishes === 300 ? '<= 200 ms' : undefined,
     },

@@ -67,6 +67,10 @@ export function HomePage() {
   const column = wideMenuColumns() === undefined ? undefined : { maxWidth: COLUMN_WIDTH, margin: '0 auto' };
   const grid = useMenuGrid(controller, columns);
   const screen = useScreenMetrics();
+  // A filter change leaves the carousel as it is; it reads the screen's metrics itself.
+  const banners = controller.bannerData;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const slider = useMemo(() => <SliderWidget bannerData={banners} />, [banners, screen]);
   return (
     <div data-testid="home-page" data-opened={opened} style={{ paddingBottom: 16 }}>
       <div style={column}>
@@ -83,11 +87,7 @@ export function HomePage() {
           controller.showBanner && (
             <>
               <div style={{ height: 10 }} />
-              {controller.bannerData === undefined ? (
-                <BannerAni />
-              ) : (
-                <SliderWidget bannerData={controller.bannerData} />
-              )}
+              {controller.bannerData === undefined ? <BannerAni /> : slider}
             </>
           )
         )}

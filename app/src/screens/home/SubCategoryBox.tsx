@@ -1,14 +1,32 @@
+import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { kblack, kbutton, kWhite } from '../../components/Components';
 import { ALL_CATEGORIES, type HomeController } from '../../controllers/HomeController';
 import { text } from '../../core/json';
 import { metrics, sp } from '../../core/size';
 
-function Chip({ label, marked, onTap }: { label: string; marked: boolean; onTap: () => void }) {
+/** Memoised: a tap redraws only the chips whose mark changes. */
+const Chip = memo(function Chip({
+  label,
+  marked,
+  size,
+  index,
+  controller,
+}: {
+  label: string;
+  marked: boolean;
+  size: number;
+  /** -1 for "All Items". */
+  index: number;
+  controller: HomeController;
+}) {
+  const onTap = () => (index < 0 ? controller.showAllItems() : controller.selectSubCategory(index));
   return (
     <ButtonBase
       onClick={onTap}
       aria-pressed={marked}
+      // The chip's new colour is the answer to a tap; a ripple would only add work to it.
+      disableRipple
       sx={{
         flex: '0 0 auto',
         height: '100%',
@@ -17,7 +35,7 @@ function Chip({ label, marked, onTap }: { label: string; marked: boolean; onTap:
         background: marked ? kbutton : 'rgba(158, 158, 158, 0.1)',
         color: marked ? kWhite : kblack,
         fontWeight: 700,
-        fontSize: sp(14),
+        fontSize: size,
         whiteSpace: 'nowrap',
         '&.Mui-focusVisible': { outline: `3px solid ${kbutton}`, outlineOffset: -3 },
       }}
@@ -25,11 +43,12 @@ function Chip({ label, marked, onTap }: { label: string; marked: boolean; onTap:
       {label}
     </ButtonBase>
   );
-}
+});
 
 /** The sideways filter row: "All Items", then one chip per sub-category. */
 export function SubCategoryBox({ controller }: { controller: HomeController; context?: unknown }) {
   const all = controller.subCategoryName === ALL_CATEGORIES;
+  const size = sp(14);
   return (
     <nav
       aria-label="Menu categories"
@@ -43,13 +62,15 @@ export function SubCategoryBox({ controller }: { controller: HomeController; con
         scrollbarWidth: 'none',
       }}
     >
-      <Chip label="All Items" marked={all} onTap={() => controller.showAllItems()} />
+      <Chip label="All Items" marked={all} size={size} index={-1} controller={controller} />
       {controller.subCategories.map((sub, i) => (
         <Chip
           key={`${text(sub, 'SubCategoryId')}-${i}`}
           label={text(sub, 'SubCategoryName')}
           marked={!all && i === controller.selectedIndex}
-          onTap={() => controller.selectSubCategory(i)}
+          size={size}
+          index={i}
+          controller={controller}
         />
       ))}
     </nav>
