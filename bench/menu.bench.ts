@@ -55,8 +55,7 @@ const idle = (page: Page) =>
   page.evaluate(`new Promise((r) => requestIdleCallback(() => r(), { timeout: 10000 }))`);
 
 interface Start {
-  /** Of the tasks that began after the menu's answer: the grid's own work. */
-  gridLongest: number;
+  longTasks: number;
   longest: number;
   blocking: number;
   /** The end of the last long task before the grid was drawn whole (or the drawing, if later). */
@@ -89,11 +88,8 @@ async function start(page: Page, url: string): Promise<Start> {
   const pictures = (await page.evaluate(`performance.getEntriesByType('resource')
     .filter((e) => e.initiatorType === 'img' || /\\/images\\//.test(e.name))
     .map((e) => e.transferSize)`)) as number[];
-  const answeredAt = (await page.evaluate(`performance.getEntriesByType('resource')
-    .find((e) => e.name.includes('/api/Menu/Takeaway'))?.responseEnd ?? 0`)) as number;
-  const grid = long.filter(([t]) => t >= answeredAt);
   return {
-    gridLongest: Math.max(0, ...grid.map(([, d]) => d)),
+    longTasks: long.length,
     longest: Math.max(0, ...long.map(([, d]) => d)),
     blocking: long.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
     busyUntil: Math.max(drawnAt, ...long.map(([t, d]) => t + d)),
@@ -155,10 +151,9 @@ export async function atSize(stack: Pick<Stack, 'url' | 'browser'>, dishes: numb
       target: dishes === 300 ? '<= 200 ms' : undefined,
     },
     {
-      name: `menu ${dishes} dishes: longest task after the menu's answer, ${runs} (range ${range(of((s) => s.gridLongest))})`,
-      value: Math.round(median(of((s) => s.gridLongest))),
-      unit: 'ms',
-      target: dishes === 300 ? '<= 200 ms' : undefined,
+      name: `menu ${dishes} dishes: tasks over 50 ms until the grid is whole, ${runs} (range ${range(of((s) => s.longTasks))})`,
+      value: median(of((s) => s.longTasks)),
+      unit: '',
     },
     {
       name: `menu ${dishes} dishes: total blocking until the grid is whole, ${runs} (range ${range(of((s) => s.blocking))})`,

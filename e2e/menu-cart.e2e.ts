@@ -199,8 +199,11 @@ describe('menu and home screen', () => {
           imgs.map((i) => `${i.getAttribute('width')}x${i.getAttribute('height')}`),
         );
       expect(sizes.filter((s) => s === 'nullxnull')).toEqual([]);
-      // The first two rows come at once, the rest as they near the screen.
-      expect(await menu.locator('img[loading="lazy"]').count()).toBe((await menu.locator('img').count()) - 4);
+      // The first two rows come at once, the rest as they near the screen (once every card is in).
+      const dishes = ((await (await fetch(`${app.url}/api/Menu/Takeaway`)).json()) as { ListItem: unknown[] })
+        .ListItem.length;
+      await expect.poll(() => menu.locator('img').count()).toBe(dishes);
+      expect(await menu.locator('img[loading="lazy"]').count()).toBe(dishes - 4);
     } finally {
       await close();
     }

@@ -22,9 +22,9 @@ export function openHome(controller: HomeController): Promise<void> {
 }
 
 /** Shown cards drawn in the same frame as the menu or a filter change: more than a tall phone shows. */
-const FIRST_ROWS = 5;
+const FIRST_ROWS = 3;
 /** Further cards are added this many at a time, each batch in a task of its own. */
-const BATCH = 40;
+const BATCH = 24;
 
 /**
  * Keys that follow the dish, not its place, so a filter keeps the cards (and their loaded pictures) it
