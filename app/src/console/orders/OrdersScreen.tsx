@@ -1,18 +1,11 @@
-import {
-  memo,
-  startTransition,
-  useDeferredValue,
-  useEffect,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useDeferredValue, type ReactNode, type RefObject } from 'react';
 import Typography from '@mui/material/Typography';
 import { kblack, kClientAppBar } from '../../components/Components';
 import type { FeedState } from '../../controllers/feed';
 import { int, list, type Json } from '../../core/json';
 import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
+import { useGrowingCount } from '../../core/useGrowingCount';
 import { NavbarButton } from '../drawer/NavbarButton';
 import { FeedBody } from '../FeedStatus';
 import { CardStyles, orderKeys } from './orderCardParts';
@@ -29,10 +22,7 @@ const MORE_ROWS = 60;
  * readers and find in page see them all); cards off screen skip layout and paint (`CardShell`).
  */
 const OrderRows = memo(function OrderRows({ rows, card }: { rows: Json[]; card: (row: Json) => ReactNode }) {
-  const [drawn, setDrawn] = useState(FIRST_ROWS);
-  useEffect(() => {
-    if (drawn < rows.length) startTransition(() => setDrawn((n) => n + MORE_ROWS));
-  }, [drawn, rows.length]);
+  const drawn = useGrowingCount(rows.length, FIRST_ROWS, MORE_ROWS);
   const shown = drawn < rows.length ? rows.slice(0, drawn) : rows;
   const keys = orderKeys(shown.map((row) => ({ orderId: int(row, 'orderId') })));
   return shown.map((row, i) => <li key={keys[i]}>{card(row)}</li>);
