@@ -17,15 +17,6 @@ const tab = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label });
 const back = (page: Page) => shown(page).getByRole('button', { name: 'Back' }).first().click();
 
-async function placeOrder(payload: object): Promise<void> {
-  const res = await fetch(`${app.url}/api/Home/OrderInsert`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify(payload),
-  });
-  expect(res.status).toBe(200);
-}
-
 /** What each screen of a walk fails; the test shows them all at once. */
 function findings() {
   const seen: Record<string, string[]> = {};
@@ -57,8 +48,8 @@ async function outboxCodes(to: string): Promise<string[]> {
 describe.each(SIZES)('every screen at $width×$height', (viewport) => {
   beforeAll(async () => {
     await app.reset();
-    await placeOrder(deliveryPayload());
-    await placeOrder(collectionPayload({ fullName: 'Dana Diner' }));
+    await app.placeOrder(deliveryPayload());
+    await app.placeOrder(collectionPayload({ fullName: 'Dana Diner' }));
   });
 
   it('customer screens of a logged-in customer', async () => {

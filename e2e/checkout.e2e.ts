@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { deliveryPayload } from '../backend/src/fixtures/orders';
+import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
 import { useApp } from './harness';
 import { CUSTOMER as customer } from './sessions';
 
@@ -17,6 +17,40 @@ const LINE_KEYS = [
   'price',
   'subItemsInfo',
 ];
+
+/** One of a delivery's cart lines, with the keys in the order the app sends them. */
+const line = (uniqueId: string, productId: number, price: number, free = 0, options = ['0']) => ({
+  uniqueId,
+  productId,
+  freeProductId: free,
+  subProductId: options,
+  quantity: 1,
+  price,
+  subItemsInfo: '',
+});
+
+/** The orders the journeys below place through the app: what the app sends, and what the orders tab lists. */
+const CASH_DELIVERY = deliveryPayload({
+  totalAmount: 35,
+  cartData: [line('1', 4, 12.5, 0, ['2', '4']), line('2', 6, 18, 4, ['']), line('3', 1, 4.5)],
+});
+const CASH_COLLECTION = collectionPayload({
+  deliveryId: 0,
+  deliveryTime: '19:00',
+  eir: '',
+  phoneNo: '0857654321',
+  address: '',
+  notes: 'No onions',
+  deliveryChargesId: 0,
+  totalAmount: 4,
+  cartData: [{ uniqueId: '1', productId: 9, freeProductId: 0, subProductId: ['0'], quantity: 1, price: 4 }],
+});
+const CARD_DELIVERY = deliveryPayload({
+  paymentType: 'Card',
+  deliveryId: 0,
+  totalAmount: '26.00',
+  cartData: [line('1', 6, 18, 5, ['']), line('2', 11, 5.5), line('3', 12, 2.5)],
+});
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const bubble = (page: Page) => page.getByTestId('cart-count');
@@ -129,57 +163,7 @@ describe('checkout and customer orders', () => {
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.accept).toBe('application/json');
     expect(Object.keys(body)).toEqual(PAYLOAD_KEYS);
-    expect(body).toEqual({
-      id: 0,
-      deliveryType: 'Delivery',
-      paymentType: 'Cash',
-      deliveryId: 1,
-      userId: 3,
-      addressType: 'string',
-      deliveryTime: '18:30',
-      email: customer.email,
-      fullName: customer.name,
-      country: 'string',
-      county: 'Dublin 1',
-      town: 'string',
-      eir: 'D01 F5P2',
-      phoneNo: '0851234567',
-      address: '1 Quay Street',
-      notes: 'Ring twice',
-      paymentId: -1,
-      deliveryCharges: 2.5,
-      deliveryChargesId: 1,
-      totalAmount: 35,
-      cartData: [
-        {
-          uniqueId: '1',
-          productId: 4,
-          freeProductId: 0,
-          subProductId: ['2', '4'],
-          quantity: 1,
-          price: 12.5,
-          subItemsInfo: '',
-        },
-        {
-          uniqueId: '2',
-          productId: 6,
-          freeProductId: 4,
-          subProductId: [''],
-          quantity: 1,
-          price: 18,
-          subItemsInfo: '',
-        },
-        {
-          uniqueId: '3',
-          productId: 1,
-          freeProductId: 0,
-          subProductId: ['0'],
-          quantity: 1,
-          price: 4.5,
-          subItemsInfo: '',
-        },
-      ],
-    });
+    expect(body).toEqual(CASH_DELIVERY);
     for (const line of body.cartData as object[]) expect(Object.keys(line)).toEqual(LINE_KEYS);
     expect(app.pageErrors).toEqual([]);
   });
@@ -201,31 +185,7 @@ describe('checkout and customer orders', () => {
 
     const { body } = await lastInsert();
     expect(Object.keys(body)).toEqual(PAYLOAD_KEYS);
-    expect(body).toEqual({
-      id: 0,
-      deliveryType: 'Collection',
-      paymentType: 'Cash',
-      deliveryId: 0,
-      userId: 3,
-      addressType: 'string',
-      deliveryTime: '19:00',
-      email: customer.email,
-      fullName: customer.name,
-      country: 'string',
-      county: '-Select Location-',
-      town: 'string',
-      eir: '',
-      phoneNo: '0857654321',
-      address: '',
-      notes: 'No onions',
-      paymentId: -1,
-      deliveryCharges: 0,
-      deliveryChargesId: 0,
-      totalAmount: 4,
-      cartData: [
-        { uniqueId: '1', productId: 9, freeProductId: 0, subProductId: ['0'], quantity: 1, price: 4 },
-      ],
-    });
+    expect(body).toEqual(CASH_COLLECTION);
   });
 
   it('a card order: cancel keeps the cart on the checkout, then the stand-in page takes the payment', async () => {
@@ -291,17 +251,17 @@ describe('checkout and customer orders', () => {
   });
 
   it('the orders tab and "My Orders" list the orders with their labels', async () => {
+    await app.reset();
+    await app.placeOrder(CASH_DELIVERY);
+    const collection = await app.placeOrder(CASH_COLLECTION);
+    await app.placeOrder(CARD_DELIVERY);
     // The kitchen completes the collection order.
-    const ids = (
-      app.db.prepare("SELECT id FROM orders WHERE delivery_type = 'Collection'").all() as { id: number }[]
-    ).map((r) => r.id);
-    for (const id of ids) {
-      for (const status of [3, 8, 6]) {
-        const res = await fetch(`${app.url}/api/Clients/ConfirmOrderStatusChange/${id}/${status}`, {
-          method: 'POST',
-        });
-        expect(res.status).toBe(200);
-      }
+    for (const status of [3, 8, 6]) {
+      const res = await fetch(
+        `${app.url}/api/Clients/ConfirmOrderStatusChange/${collection.orderId}/${status}`,
+        { method: 'POST' },
+      );
+      expect(res.status).toBe(200);
     }
     const page = await app.open({ session: customer });
     await mainTab(page, 'Orders').click();

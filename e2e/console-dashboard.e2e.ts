@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { ACCOUNTS, OWNER, STAFF } from './sessions';
+import { collectionPayload } from '../backend/src/fixtures/orders';
 
 const app = useApp();
 
@@ -10,38 +11,7 @@ const app = useApp();
 beforeEach(() => app.reset());
 
 /** Spring rolls to collect, paid in cash: 4.50; another note makes another order (not the same one sent again). */
-async function placeOrder(notes = ''): Promise<void> {
-  const res = await fetch(`${app.url}/api/Home/OrderInsert`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      id: 0,
-      deliveryType: 'Collection',
-      paymentType: 'Cash',
-      deliveryId: 0,
-      userId: 3,
-      addressType: 'string',
-      deliveryTime: '18:30',
-      email: ACCOUNTS.customer.email,
-      fullName: ACCOUNTS.customer.name,
-      country: 'string',
-      county: '-Select Location-',
-      town: 'string',
-      eir: '',
-      phoneNo: ACCOUNTS.customer.phone,
-      address: '',
-      notes,
-      paymentId: -1,
-      deliveryCharges: 0,
-      deliveryChargesId: 0,
-      totalAmount: 4.5,
-      cartData: [
-        { uniqueId: '1', productId: 1, freeProductId: 0, subProductId: ['0'], quantity: 1, price: 4.5 },
-      ],
-    }),
-  });
-  expect(res.status).toBe(200);
-}
+const placeOrder = (notes = '') => app.placeOrder(collectionPayload({ notes }));
 
 async function openDashboard(session: object): Promise<Page> {
   const page = await app.open({ session: session as never, clock: true });

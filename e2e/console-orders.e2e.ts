@@ -8,31 +8,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
 import { OWNER as owner } from './sessions';
-import { collectionPayload, deliveryPayload, paidCheckoutSession } from '../backend/src/fixtures/orders';
+import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
 
 const app = useApp();
 
 const delivery = deliveryPayload();
 const collection = collectionPayload({ paymentType: 'Card', fullName: 'Dana Diner' });
-
-/** Places the order as the app does; a card order is paid on the checkout page first. */
-async function placeOrder(
-  payload: Record<string, unknown> & { paymentType: string; totalAmount: number; deliveryCharges: number },
-): Promise<{ orderId: number; orderNo: string }> {
-  if (payload.paymentType === 'Card')
-    paidCheckoutSession(app.db, payload.totalAmount + payload.deliveryCharges);
-  const res = await fetch(`${app.url}/api/Home/OrderInsert`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify(payload),
-  });
-  const body = (await res.json()) as {
-    code: boolean;
-    jsonText: { ordersMain: { orderId: number; orderNo: string } };
-  };
-  expect(body.code).toBe(true);
-  return body.jsonText.ordersMain;
-}
 
 const statusOf = (orderId: number) =>
   (
@@ -66,8 +47,8 @@ describe('console orders', () => {
   beforeAll(() => app.reset());
 
   it('accepts with a printed receipt, rejects, and moves an order through the pipelines to done', async () => {
-    const first = await placeOrder(delivery);
-    const second = await placeOrder(collection);
+    const first = await app.placeOrder(delivery);
+    const second = await app.placeOrder(collection);
     const page = await app.open({ session: owner, clock: true });
     await route(page, 'ClientDashboard').getByText('Orders Summary').waitFor();
 
@@ -140,7 +121,7 @@ describe('console orders', () => {
     expect(statusOf(second.orderId)).toBe(7);
 
     // A new order arrives at the next 10-second poll.
-    const third = await placeOrder({ ...collection, paymentType: 'Cash', fullName: 'Evan Eater' });
+    const third = await app.placeOrder({ ...collection, paymentType: 'Cash', fullName: 'Evan Eater' });
     await page.clock.runFor(10_000);
     await card(incoming, third.orderNo).waitFor();
     await back(page);
@@ -200,7 +181,7 @@ describe('console orders', () => {
 
   it('a pipeline brings in orders at its 20-second poll, and the owner deletes an order', async () => {
     await app.reset();
-    const order = await placeOrder(collection);
+    const order = await app.placeOrder(collection);
     const page = await app.open({ session: owner, clock: true });
     await route(page, 'ClientDashboard').getByText('Orders Summary').waitFor();
     const collections = await openFromDashboard(page, 'Collections', 'CollectionOrders');
@@ -235,7 +216,7 @@ describe('console orders', () => {
 
   it('staff of type 2 see no "Delete"', async () => {
     await app.reset();
-    const order = await placeOrder(delivery);
+    const order = await app.placeOrder(delivery);
     const page = await app.open({ session: { ...owner, userType: 2, id: 2 } });
     await route(page, 'ClientDashboard').getByText('Orders Summary').waitFor();
     const all = await openFromDashboard(page, 'Total', 'AllOrders');

@@ -12,16 +12,6 @@ const app = useApp();
 
 const NOTE = 'Ring twice, no onions please, nut allergy';
 
-async function placeOrder(payload: object): Promise<{ orderId: number; orderNo: string }> {
-  const res = await fetch(`${app.url}/api/Home/OrderInsert`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify(payload),
-  });
-  const body = (await res.json()) as { jsonText: { ordersMain: { orderId: number; orderNo: string } } };
-  return body.jsonText.ordersMain;
-}
-
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const card = (screen: Locator, orderNo: string) => screen.getByRole('article', { name: `Order ${orderNo}` });
 const receiptLines = (page: Page) =>
@@ -41,8 +31,8 @@ describe('the kitchen’s note', () => {
   beforeAll(() => app.reset());
 
   it('is in the details sheet and printed after the items, wrapped in their column', async () => {
-    const order = await placeOrder(deliveryPayload({ notes: NOTE }));
-    const plain = await placeOrder(deliveryPayload({ notes: '' }));
+    const order = await app.placeOrder(deliveryPayload({ notes: NOTE }));
+    const plain = await app.placeOrder(deliveryPayload({ notes: '' }));
     const page = await app.open({ session: owner });
     const incoming = await openToday(page);
 
@@ -112,7 +102,7 @@ describe.each(sizes)('the receipt preview at $width×$height', (viewport) => {
   beforeAll(() => app.reset());
 
   it('lives in the console app bars, covers no control, and takes focus; Escape closes it', async () => {
-    const order = await placeOrder(deliveryPayload());
+    const order = await app.placeOrder(deliveryPayload());
     const page = await app.open({ session: owner, viewport });
     const incoming = await openToday(page);
     const receipts = page.locator('.route-page:visible header').getByRole('button', { name: 'Receipts' });

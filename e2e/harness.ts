@@ -13,13 +13,14 @@
  *
  * Each `open` gets a new browser context (empty storage apart from the given session), closed when
  * the test ends, so no page of an earlier test still talks to the backend; call `app.reset()` to put
- * the backend back to its seed data.
+ * the backend back to its seed data, `app.placeOrder(deliveryPayload())` to have an order waiting.
  */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import type { Db } from '../backend/src/db';
 import type { RecordedRequest } from '../backend/src/server';
+import { placeOrderAt, type PlacedOrder } from '../backend/src/fixtures/orders';
 import { startStack } from './stack';
 
 export type SessionValue = number | string | { double: number };
@@ -55,13 +56,16 @@ export interface AppUnderTest {
   /** Whether the stand-in card provider lets the app frame its hosted page (reset: it does). */
   checkoutFraming(allow: boolean): Promise<void>;
   reset(): Promise<void>;
+  /** Places an order (a payload of backend/src/fixtures/orders) as the app does; a card order is paid first. */
+  placeOrder(payload: object): Promise<PlacedOrder>;
   /** Uncaught page errors seen so far in pages opened by `open`. */
   pageErrors: string[];
   /** Serious and critical axe violations of the page as it is now. */
   axe(page: Page): Promise<{ id: string; impact: string | null | undefined; nodes: number }[]>;
 }
 
-function sessionScript(session: Record<string, SessionValue>): string {
+/** The script that writes a session into a new context's storage before the app starts. */
+export function sessionScript(session: Record<string, SessionValue>): string {
   const entries = Object.entries(session).map(([key, value]) => {
     const tagged =
       typeof value === 'object'
@@ -141,6 +145,7 @@ export function useApp(): AppUnderTest {
       clearFaults: async () => void (await dev('DELETE', '/faults')),
       checkoutFraming: async (allow: boolean) => void (await dev('POST', '/checkout-framing', { allow })),
       reset: async () => void (await dev('POST', '/reset')),
+      placeOrder: (payload: object) => placeOrderAt(app, payload),
       async axe(page: Page) {
         const result = await new AxeBuilder({ page }).analyze();
         return result.violations

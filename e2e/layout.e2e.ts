@@ -25,15 +25,6 @@ async function box(locator: Locator) {
   return b;
 }
 
-async function placeOrder(payload: object): Promise<void> {
-  const res = await fetch(`${app.url}/api/Home/OrderInsert`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify(payload),
-  });
-  expect(res.status).toBe(200);
-}
-
 /** Opens the app with the browser's text size setting at `scale` (2: 200% text). */
 async function openWithTextScale(scale: number, options: OpenOptions): Promise<Page> {
   const page = await app.open(options);
@@ -56,8 +47,8 @@ function clipped(page: Page, selector: string) {
 
 beforeAll(async () => {
   await app.reset();
-  await placeOrder(deliveryPayload());
-  await placeOrder(collectionPayload({ fullName: 'Dana Diner' }));
+  await app.placeOrder(deliveryPayload());
+  await app.placeOrder(collectionPayload({ fullName: 'Dana Diner' }));
 });
 
 describe('wide screens', () => {

@@ -8,7 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { deliveryPayload } from '../backend/src/fixtures/orders';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/chromium.mjs';
-import { useApp } from './harness';
+import { sessionScript, useApp } from './harness';
 import { OWNER } from './sessions';
 
 const app = useApp();
@@ -22,15 +22,6 @@ beforeAll(async () => {
   });
 });
 afterAll(() => browser?.close());
-
-async function placeOrder(notes: string): Promise<void> {
-  const res = await fetch(`${app.url}/api/Home/OrderInsert`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify(deliveryPayload({ notes })),
-  });
-  expect(res.status).toBe(200);
-}
 
 /** Every play the page asks for and how it ended: "played" or the refusal's name, also on the console. */
 async function recordPlays(page: Page): Promise<() => Promise<string[]>> {
@@ -62,16 +53,10 @@ describe('order sound in a browser that refuses sound before a touch', () => {
 
   it('shows "Tap to enable order sound"; the tap plays the alert, and the next alert plays by itself', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const entries = Object.entries(OWNER).map(([k, v]) => [
-      `prefs.${k}`,
-      JSON.stringify(typeof v === 'number' ? { t: 'int', v } : { t: 'text', v }),
-    ]);
-    await context.addInitScript((stored: string[][]) => {
-      for (const [k, v] of stored) localStorage.setItem(k!, v!);
-    }, entries);
+    await context.addInitScript(sessionScript(OWNER));
     const page = await context.newPage();
     const plays = await recordPlays(page);
-    await placeOrder('first');
+    await app.placeOrder(deliveryPayload({ notes: 'first' }));
     // A terminal that starts on its own: the console opens and listens, and nobody has touched it.
     // Nothing may call into the page until the first alert: Playwright's calls count as a touch and
     // would let the sound through, so the test listens to the page's console instead.

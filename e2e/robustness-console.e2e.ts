@@ -133,16 +133,6 @@ const screens: Screen[] = [
   },
 ];
 
-async function placeOrder(payload: object): Promise<number> {
-  const res = await fetch(`${app.url}/api/Home/OrderInsert`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify(payload),
-  });
-  const body = (await res.json()) as { jsonText: { ordersMain: { orderId: number } } };
-  return body.jsonText.ordersMain.orderId;
-}
-
 const setStatus = (orderId: number, statusId: number) =>
   app.db.prepare('UPDATE orders SET status_id = ? WHERE id = ?').run(statusId, orderId);
 
@@ -195,9 +185,9 @@ async function reload(page: Page, screen: Screen): Promise<Locator> {
 describe('console screens × bad answers', () => {
   beforeAll(async () => {
     await app.reset();
-    await placeOrder(deliveryPayload());
-    setStatus(await placeOrder(collectionPayload({ notes: 'in the kitchen' })), 3);
-    setStatus(await placeOrder(deliveryPayload({ notes: 'delivered' })), 6);
+    await app.placeOrder(deliveryPayload());
+    setStatus((await app.placeOrder(collectionPayload({ notes: 'in the kitchen' }))).orderId, 3);
+    setStatus((await app.placeOrder(deliveryPayload({ notes: 'delivered' }))).orderId, 6);
   });
 
   it.each(screens.map((s) => [s.name, s] as const))(

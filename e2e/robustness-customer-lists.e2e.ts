@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { deliveryPayload } from '../backend/src/fixtures/orders';
 import { useApp } from './harness';
 import { OWNER } from './sessions';
-import { badAnswerCells, customer, mainTab, placeOrder, route } from './robustness';
+import { badAnswerCells, customer, mainTab, route } from './robustness';
 
 const app = useApp();
 
@@ -19,7 +19,7 @@ describe('long words', () => {
 
   it('a 3,000-character word in an address or a note wraps instead of widening the screens', async () => {
     const word = 'W'.repeat(3000);
-    const orderId = await placeOrder(app, deliveryPayload());
+    const { orderId } = await app.placeOrder(deliveryPayload());
     app.db.prepare('UPDATE orders SET address = ?, remarks = ? WHERE id = ?').run(word, word, orderId);
     app.db.prepare('UPDATE addresses SET address = ?, town = ? WHERE user_id = 3').run(word, word);
     const page = await app.open({ session: customer });
@@ -48,7 +48,7 @@ describe('long words', () => {
 
   it('the console order card and its detail sheet wrap it too', async () => {
     const word = 'Q'.repeat(3000);
-    const orderId = await placeOrder(app, deliveryPayload());
+    const { orderId } = await app.placeOrder(deliveryPayload());
     app.db.prepare('UPDATE orders SET address = ?, remarks = ? WHERE id = ?').run(word, word, orderId);
     const page = await app.open({
       session: OWNER,

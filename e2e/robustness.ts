@@ -18,17 +18,6 @@ export const mainTab = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByText(label, { exact: true });
 export const card = (page: Page, title: string) => page.getByRole('article', { name: title, exact: true });
 
-export async function placeOrder(app: AppUnderTest, payload: object): Promise<number> {
-  const res = await fetch(`${app.url}/api/Home/OrderInsert`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify(payload),
-  });
-  const body = (await res.json()) as { code: boolean; jsonText: { ordersMain: { orderId: number } } };
-  expect(body.code).toBe(true);
-  return body.jsonText.ordersMain.orderId;
-}
-
 export const orderCount = (app: AppUnderTest) =>
   (app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
 
@@ -228,7 +217,7 @@ export function badAnswerCells(app: AppUnderTest, names: ScreenName[]): void {
 
   beforeAll(async () => {
     await app.reset();
-    await placeOrder(app, deliveryPayload());
+    await app.placeOrder(deliveryPayload());
   });
 
   const cells = names.flatMap((screen) =>

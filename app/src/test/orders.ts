@@ -2,24 +2,13 @@
 import type { AudioClip } from '../platform';
 import type { TestBackend } from './backend';
 
-import { paidCheckoutSession } from '../../../backend/src/fixtures/orders';
+import { placeOrderAt } from '../../../backend/src/fixtures/orders';
 
 export { collectionPayload, deliveryPayload } from '../../../backend/src/fixtures/orders';
 
-/** Places the order as the app does; a card order is paid on the checkout page first. */
+/** Places the order as the app does (a card order paid first); answers its id. */
 export async function placeOrder(backend: TestBackend, payload: object): Promise<number> {
-  const order = payload as { paymentType?: unknown; totalAmount?: unknown; deliveryCharges?: unknown };
-  if (order.paymentType === 'Card')
-    paidCheckoutSession(backend.db, Number(order.totalAmount) + Number(order.deliveryCharges));
-  const res = await fetch(`${backend.url}/api/Home/OrderInsert`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify(payload),
-  });
-  const body = (await res.json()) as { code?: boolean; jsonText?: { ordersMain?: { orderId?: number } } };
-  const id = body.jsonText?.ordersMain?.orderId;
-  if (body.code !== true || id === undefined) throw new Error(`order refused: ${JSON.stringify(body)}`);
-  return id;
+  return (await placeOrderAt(backend, payload)).orderId;
 }
 
 export function setStatus(backend: TestBackend, orderId: number, statusId: number): void {
