@@ -115,6 +115,16 @@ async function lastInsert() {
   return { request: last, body: JSON.parse(last.body) as Record<string, unknown>, count: inserts.length };
 }
 
+/** The card order's cart (a half duck with cucumber, chips, crackers: 26.00), on the checkout to pay by card. */
+async function toCardPage(page: Page) {
+  await route(page, 'MainPage').waitFor();
+  await addWithOptions(page, 'Crispy Aromatic Duck (Half)', { free: 'Cucumber & Scallions' });
+  await addSimple(page, 'Salt & Chilli Chips');
+  await addSimple(page, 'Prawn Crackers');
+  await openCheckout(page);
+  await fillDelivery(page, 'Card');
+}
+
 /** Browser back, then two frames, so whatever the app does with the history step has been drawn. */
 async function backHandled(page: Page) {
   await page.goBack();
@@ -190,12 +200,7 @@ describe('checkout and customer orders', () => {
 
   it('a card order: cancel keeps the cart on the checkout, then the stand-in page takes the payment', async () => {
     const page = await app.open({ session: customer });
-    await route(page, 'MainPage').waitFor();
-    await addWithOptions(page, 'Crispy Aromatic Duck (Half)', { free: 'Cucumber & Scallions' });
-    await addSimple(page, 'Salt & Chilli Chips');
-    await addSimple(page, 'Prawn Crackers');
-    await openCheckout(page);
-    await fillDelivery(page, 'Card');
+    await toCardPage(page);
     const inserts = (await app.requests('/Home/OrderInsert')).length;
 
     await orderButton(page).click();
@@ -325,15 +330,6 @@ async function payOn(pay: { getByLabel: Page['getByLabel']; getByRole: Page['get
 
 describe.each(sizes)('the card page at $width×$height', (viewport) => {
   beforeAll(() => app.reset());
-
-  async function toCardPage(page: Page) {
-    await route(page, 'MainPage').waitFor();
-    await addWithOptions(page, 'Crispy Aromatic Duck (Half)', { free: 'Cucumber & Scallions' });
-    await addSimple(page, 'Salt & Chilli Chips');
-    await addSimple(page, 'Prawn Crackers');
-    await openCheckout(page);
-    await fillDelivery(page, 'Card');
-  }
 
   it('a provider that allows framing: its page runs its scripts in a frame over the app', async () => {
     await app.checkoutFraming(true);
