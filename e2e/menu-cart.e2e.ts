@@ -91,8 +91,8 @@ describe('menu and home screen', () => {
     await expect.poll(() => heading(page).textContent()).toBe('FILTER BY CATEGORY');
     expect(await page.getByRole('list', { name: 'Menu' }).getByRole('article').count()).toBe(all);
     expect(await chips.locator('[aria-pressed="true"]').allTextContents()).toEqual(['All Items']);
-    // Chips and "All Items" filter the menu the page holds.
-    expect(await app.requests('/Menu/Takeaway')).toHaveLength(1);
+    // Chips filter the menu the page holds; "All Items" also asks for a fresh one behind it.
+    await expect.poll(() => app.requests('/Menu/Takeaway').then((r) => r.length)).toBe(2);
     expect(await app.axe(page)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
@@ -155,7 +155,9 @@ describe('menu and home screen', () => {
     expect(
       (await asked()).filter((n) => /\/(wonton-soup|spring-rolls)-\d+w\.webp\?dish=[13]$/.test(n)),
     ).toHaveLength(2);
-    expect(await app.requests('/Menu/Takeaway')).toHaveLength(1);
+    await expect.poll(() => app.requests('/Menu/Takeaway').then((r) => r.length)).toBe(2);
+    // The fresh menu changed nothing: the cards and their pictures stay as they were.
+    expect(await kept()).toEqual([true, true]);
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -66,7 +66,7 @@ describe('menu and filter', () => {
     home.selectSubCategory(specials);
     expect(home.shownItems).toEqual([]);
 
-    // "All Items" shows the menu held at once, without asking for it again.
+    // "All Items" shows the menu held at once and asks for a fresh one behind it.
     const asked: string[] = [];
     const real = home.api;
     home.api = Object.assign(Object.create(real) as ApiAuth, {
@@ -74,12 +74,34 @@ describe('menu and filter', () => {
     });
     let notified = 0;
     home.subscribe(() => notified++);
+    const held = home.menuItems;
     home.showAllItems();
     expect([home.subCategoryName, notified, home.shownItems.length]).toEqual([ALL_CATEGORIES, 1, all]);
     expect(home.selectedIndex).toBe(specials);
-    home.selectSubCategory(mains);
+    expect(asked).toEqual(['/Menu/Takeaway']);
+    // An unchanged menu keeps the very dishes held and draws nothing again.
+    await home.resturantData();
+    expect(notified).toBe(1);
+    expect(home.menuItems).toBe(held);
+  });
+
+  it('takes in what changed in a fresh menu and keeps the other dishes as they were', async () => {
+    const home = makeHome();
+    await home.resturantData();
+    const held = home.menuItems;
+    const real = home.api;
+    home.api = Object.assign(Object.create(real) as ApiAuth, {
+      getAuth: async (path: string) => {
+        const answer = (await real.getAuth(path)) as { ListItem: { ItemTitle: string }[] };
+        answer.ListItem[1]!.ItemTitle = 'Renamed';
+        return answer;
+      },
+    });
     home.showAllItems();
-    expect(asked).toEqual([]);
+    await home.resturantData();
+    expect(home.menuItems[1]!.ItemTitle).toBe('Renamed');
+    expect(home.menuItems[1]).not.toBe(held[1]);
+    expect(home.menuItems.filter((item, i) => item === held[i])).toHaveLength(held.length - 1);
   });
 
   it('keeps the menu it has when a new request fails', async () => {

@@ -14,6 +14,7 @@ import {
 import { platform } from '../platform';
 import { kauth, q, type ApiAuth } from '../service/ApiHelper';
 import { SessionKeys } from '../service/session';
+import { keepUnchanged } from './feed';
 import { closeLoading, kloading } from '../core/feedback';
 
 /** The heading and marker while no sub-category is chosen. */
@@ -142,14 +143,17 @@ export class HomeController extends ChangeNotifier {
       this.menuState = 'loading';
       this.notify();
     }
-    const answer = await this.api.getAuth('/Menu/Takeaway');
+    const fresh = await this.api.getAuth('/Menu/Takeaway');
+    // Dishes that did not change stay the very objects held, so their cards are not drawn again.
+    const answer = fresh === undefined ? undefined : keepUnchanged(this.menuData, fresh);
     const items = usableMenuItems(answer);
     if (items === undefined) {
       if (this.menuState !== 'loaded') this.menuState = 'failed';
       this.notify();
       return undefined;
     }
-    this.menuData = answer ?? null;
+    if (answer === this.menuData && this.menuState === 'loaded') return answer;
+    this.menuData = answer;
     this.menuItems = items;
     this.subCategories =
       usableRows(
@@ -192,10 +196,14 @@ export class HomeController extends ChangeNotifier {
     this.notify();
   }
 
-  /** "All Items": every dish of the menu already held, no sub-category chosen (`selectedIndex` stays). */
+  /**
+   * "All Items": every dish of the menu held, at once, with no sub-category chosen (`selectedIndex`
+   * stays); a fresh menu is asked for behind it and shows what changed when it arrives.
+   */
   showAllItems(): void {
     this.subCategoryName = ALL_CATEGORIES;
     this.notify();
+    void this.resturantData();
   }
 
   selectSubCategory(index: number): void {
