@@ -280,6 +280,15 @@ export class CartController extends ChangeNotifier {
   }
 
   /**
+   * The stored rows once every write sent so far has been answered, for what is sent or shown as an
+   * order; unlike `getData`, a failed read rejects, so an order is never built from no lines.
+   */
+  async settledRows(): Promise<Product[]> {
+    await this.writesSettled();
+    return this.database.getDatabaseData();
+  }
+
+  /**
    * Replaces `cartList` with the stored rows once the writes in flight are answered; a read overtaken
    * by a later one, or by a write sent meanwhile, is dropped.
    */

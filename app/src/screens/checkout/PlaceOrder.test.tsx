@@ -133,8 +133,8 @@ describe('delivery tab', () => {
 });
 
 describe('collection tab', () => {
-  async function openCollection() {
-    await openCheckout([crackers(2)]);
+  async function openCollection(rows = [crackers(2)]) {
+    await openCheckout(rows);
     fireEvent.click(screen.getByRole('tab', { name: 'Collection' }));
     await topPage().findByRole('form', { name: 'Collection' });
   }
@@ -148,6 +148,43 @@ describe('collection tab', () => {
     for (const c of choices) press(c);
     fireEvent.click(orderButton());
     expect(await toastColour(message)).toBe('red');
+    expect(routeNames()).toEqual(['Cart', 'PlaceOrder']);
+  });
+
+  it('sends the quantity of a "+" whose write is still on its way when the checkout opens', async () => {
+    const { cart } = suite.app;
+    await fillCart(cart, [crackers(2)]);
+    await cart.syncCountersWithRows();
+    // The store holds the quantity change back until the order is placed.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((open) => (release = open));
+    const update = cart.database.update.bind(cart.database);
+    cart.database.update = async (product) => {
+      await held;
+      return update(product);
+    };
+    act(() => void cart.increementItems(cart.cartList[0]!));
+    await openCollection([]);
+    type('Phone No', '0859999999');
+    await pickFromSheet('Time', '19:00');
+    press('Cash');
+    fireEvent.click(orderButton());
+    release();
+    await waitFor(() => expect(routeNames()).toEqual(['OrderDetails']));
+    const [body] = parsedBodies(await suite.backend.requests('/Home/OrderInsert'));
+    expect(body).toMatchObject({ totalAmount: 7.5, cartData: [{ productId: 12, quantity: 3 }] });
+  });
+
+  it('says so and sends nothing when the cart cannot be read', async () => {
+    await openCollection();
+    const { cart } = suite.app;
+    cart.database.getDatabaseData = () => Promise.reject(new Error('disk I/O error'));
+    type('Phone No', '0859999999');
+    await pickFromSheet('Time', '19:00');
+    press('Cash');
+    fireEvent.click(orderButton());
+    expect(await toastColour('Your cart could not be read. Please try again.')).toBe('red');
+    expect(await suite.backend.requests('/Home/OrderInsert')).toEqual([]);
     expect(routeNames()).toEqual(['Cart', 'PlaceOrder']);
   });
 

@@ -40,16 +40,23 @@ import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { openLocationSheet, openTimeSheet } from './LocationAndTimeSheets';
 
-/** Reads the cart rows once, when the tab is created, and keeps their order lines. */
-function useOrderLines(withSubItemsInfo: boolean): () => Promise<JsonObject[]> {
-  const [lines] = useState(() =>
+/**
+ * The tab's order lines, read at each placement once the cart writes still on their way have landed
+ * (a "+" tapped just before "Checkout" counts). Undefined, after saying so, when the cart cannot be read.
+ */
+function useOrderLines(withSubItemsInfo: boolean): () => Promise<JsonObject[] | undefined> {
+  return () =>
     registry
       .find(CartController)
-      .database.getDatabaseData()
-      .catch(() => [])
-      .then((rows) => rows.map((row) => orderLineOf(row, withSubItemsInfo))),
-  );
-  return () => lines;
+      .settledRows()
+      .then(
+        (rows) => rows.map((row) => orderLineOf(row, withSubItemsInfo)),
+        () => {
+          closeLoading();
+          ktoast('Your cart could not be read. Please try again.', 'red');
+          return undefined;
+        },
+      );
 }
 
 /** The tab's own phone input and form, both new whenever the tab page is created. */
@@ -184,6 +191,7 @@ export function Delivery() {
     payment.orderType = 'Delivery';
     if (meetsDeliveryMinimum(payment.cartController.getTotalPrice())) {
       const lines = await orderLines();
+      if (lines === undefined) return;
       void payment.placeOrder(undefined, payment.selectedPayment, lines, phone.text);
     } else {
       closeLoading();
@@ -232,6 +240,7 @@ function CollectionContent() {
     if (payment.selectedTime !== SELECT_TIME && payment.selectedPayment !== '') {
       payment.orderType = 'Collection';
       const lines = await orderLines();
+      if (lines === undefined) return;
       void payment.placeOrder(undefined, payment.selectedPayment, lines, phone.text);
       return;
     }
