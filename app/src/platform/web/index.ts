@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import type { Platform } from '../ports';
+import type { Platform, SqlDatabaseFactory } from '../ports';
 import { webAudio } from './audio';
 import { createWebBackgroundService } from './backgroundService';
 import { webDeviceInfo } from './deviceInfo';
@@ -10,8 +10,13 @@ import { webOrientation } from './orientation';
 import { webPreferences } from './preferences';
 import { webPrinter } from './printer';
 import { createWebPush } from './push';
-import { webSql } from './sql';
 import { webWebView } from './webView';
+
+// The cart's database code (its worker, the other-tab notice) loads with the first open, not with the
+// first screen.
+const webSql: SqlDatabaseFactory = {
+  open: async (name, onCreate) => (await import('./sql')).webSql.open(name, onCreate),
+};
 
 const webBackgroundService = createWebBackgroundService({ backendBaseUrl: () => config.backendBaseUrl });
 
