@@ -134,6 +134,16 @@ async function audit(url: string, staff: boolean): Promise<Run> {
           )
           .join('\n'),
       );
+      const observed = (audits.metrics?.details as { items?: Record<string, number>[] }).items?.[0] ?? {};
+      console.log(
+        'observed',
+        Object.entries(observed)
+          .filter(([k]) =>
+            /^observed(FirstContentfulPaint|LargestContentfulPaint|DomContentLoaded|Load)$/.test(k),
+          )
+          .map(([k, v]) => `${k.replace('observed', '')} ${Math.round(v)}`)
+          .join(', '),
+      );
       console.log(
         `LCP ${Math.round(value('largest-contentful-paint'))} ms`,
         JSON.stringify(

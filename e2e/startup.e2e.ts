@@ -43,6 +43,34 @@ describe('start-up', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.listeningService)).toBeUndefined();
   });
 
+  it("a customer's first screen asks once for the menu, the banners and the first banner's picture", async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.url });
+    try {
+      const pictures: string[] = [];
+      context.on('request', (r) => {
+        if (r.url().includes('/images/menu/banner-1')) pictures.push(r.url());
+      });
+      const page = await app.open({ context });
+      const first = page.getByRole('group', { name: 'Offer 1 of 3' }).locator('img');
+      await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      // The page's own preload is the picture the carousel shows: one download, of the width it uses.
+      expect(pictures).toEqual([await first.evaluate((img: HTMLImageElement) => img.currentSrc)]);
+      expect(await app.requests('/Menu/Takeaway')).toHaveLength(1);
+      expect(await app.requests('/Home/ListOfHeaderImages')).toHaveLength(1);
+      expect(await app.requests('/Clients/GetAllDashboardCounts')).toHaveLength(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("staff's first screen asks once for the dashboard's totals and never for the menu", async () => {
+    const page = await app.open({ session: { userType: 1, id: 1 } });
+    await page.getByRole('group', { name: /^Total Orders: / }).waitFor();
+    expect(await app.requests('/Clients/GetAllDashboardCounts')).toHaveLength(1);
+    expect(await app.requests('/Menu/Takeaway')).toHaveLength(0);
+    expect(await app.requests('/Home/ListOfHeaderImages')).toHaveLength(0);
+  });
+
   it('an unknown stored user type starts as a logged-out customer', async () => {
     const page = await app.open({ session: { userType: 9 } });
     await page.locator('[data-route="MainPage"]').waitFor();

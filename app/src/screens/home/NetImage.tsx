@@ -54,7 +54,8 @@ export function NetImage({
   sizes?: string;
   /** Below the fold: loaded when it comes near the screen. */
   lazy?: boolean;
-  priority?: 'high';
+  /** High for the picture a person sees first and largest; low for those that can wait for it. */
+  priority?: 'high' | 'low';
   style?: CSSProperties;
 }) {
   const [state, setState] = useState<{ src: string; phase: 'loading' | 'done' | 'failed' }>({

@@ -74,6 +74,8 @@ export function ProductCard({ item, eager = true }: { item: Json; eager?: boolea
         radius={10}
         sizes={wide ? '33vw' : '50vw'}
         lazy={!eager}
+        // Below the first banner, which is what a customer waits for.
+        priority="low"
         style={{ flex: 1, minHeight: 0, width: '100%' }}
       />
       <div style={{ padding: '6px 8px 4px' }}>

@@ -103,8 +103,9 @@ export function SliderWidget({ bannerData }: { bannerData: Json | undefined }) {
               alt={`Offer ${i + 1}`}
               radius={15}
               sizes={`${PAGE_WIDTH}vw`}
-              // The first banner is what a customer sees first and largest.
-              priority={i === 0 ? 'high' : undefined}
+              // The first banner is what a customer sees first and largest; the others only peek in
+              // at the sides, and wait for it.
+              priority={i === 0 ? 'high' : 'low'}
               style={{ width: '100%', height: '100%' }}
             />
           </div>
