@@ -59,7 +59,8 @@ async function launchChrome(): Promise<Chrome> {
       const exited = new Promise((r) => child.once('exit', r));
       child.kill();
       await exited;
-      fs.rmSync(dir, { recursive: true, force: true });
+      // Chromium's helper processes may still be writing into the profile as it goes.
+      fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
     },
   };
 }
