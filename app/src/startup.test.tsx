@@ -140,7 +140,7 @@ describe('a customer start-up', () => {
       document.body.appendChild(container);
       root = await act(() => main(container));
       expect(await screen.findByRole('list', { name: 'Menu' })).toBeInTheDocument();
-      await vi.waitFor(() => expect(registry.find(MaintenanceController).isEnabled).toBe(false));
+      await expect.poll(() => registry.find(MaintenanceController).isEnabled).toBe(false);
       const all = [
         HomeController,
         CartController,
