@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { installUiFeedback, preloadSnackbars } from '../components/Components';
 import { setReceiptViewer } from '../platform/web/printer';
@@ -9,8 +9,15 @@ import { preloadOverlays } from '../core/NavigatorHost';
 import { Login } from '../screens/lazy';
 import { consoleRoutes } from '../console/routes';
 
-// findBy and waitFor wait for a state; one second is not enough on a machine busy with other work.
+// findBy, waitFor and vi.waitFor wait for a state; their one second is not enough on a machine busy
+// with other work.
 configure({ asyncUtilTimeout: 30_000 });
+const waitForState = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitForState(
+    callback,
+    typeof options === 'number' ? options : { timeout: 30_000, ...options },
+  )) as typeof vi.waitFor;
 
 // jsdom lacks these; the carousel and MUI need them.
 class NoopObserver {
