@@ -8,11 +8,10 @@ import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { CUSTOMER, OWNER, SIZES } from './sessions';
 import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
+import { route, shown } from './screens';
 
 const app = useApp();
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const shown = (page: Page) => page.locator('.route-page:visible');
 const tab = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label });
 const back = (page: Page) => shown(page).getByRole('button', { name: 'Back' }).first().click();

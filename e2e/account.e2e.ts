@@ -2,15 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pauseClock, useApp } from './harness';
 import { ACCOUNTS } from './sessions';
+import { bubble, route } from './screens';
 
 const app = useApp();
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const pages = (page: Page) => page.locator('.route-page');
 const toast = (page: Page, message: string) => page.locator('[data-toast]').filter({ hasText: message });
 const field = (page: Page, name: string) =>
   page.locator('.route-page:visible').getByLabel(name, { exact: true });
-const bubble = (page: Page) => page.getByTestId('cart-count');
 
 async function openProfileTab(page: Page) {
   await page.getByRole('navigation', { name: 'Main' }).getByText('Profile', { exact: true }).click();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
 import { useApp } from './harness';
 import { CUSTOMER as customer } from './sessions';
+import { bubble, card, mainTab, route } from './screens';
 
 const app = useApp();
 
@@ -52,14 +53,9 @@ const CARD_DELIVERY = deliveryPayload({
   cartData: [line('1', 6, 18, 5, ['']), line('2', 11, 5.5), line('3', 12, 2.5)],
 });
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const bubble = (page: Page) => page.getByTestId('cart-count');
-const card = (page: Page, title: string) => page.getByRole('article', { name: title, exact: true });
 const checkout = (page: Page) => route(page, 'PlaceOrder');
 const orderButton = (page: Page) => checkout(page).getByRole('button', { name: /^PlaceOrder/ });
 const frame = (page: Page) => page.frameLocator('[data-webview] iframe');
-const mainTab = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'Main' }).getByText(label, { exact: true });
 
 async function addSimple(page: Page, title: string) {
   const before = Number(await bubble(page).textContent());

@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
 import { OWNER as owner } from './sessions';
 import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
+import { orderCard, receiptLines, route } from './screens';
 
 const app = useApp();
 
@@ -20,13 +21,6 @@ const statusOf = (orderId: number) =>
     app.db.prepare('SELECT status_id FROM orders WHERE id = ?').get(orderId) as
       { status_id: number } | undefined
   )?.status_id;
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const card = (screen: Locator, orderNo: string) => screen.getByRole('article', { name: `Order ${orderNo}` });
-const receiptLines = (page: Page) =>
-  page
-    .locator('[data-receipt-preview] [data-receipt-line]')
-    .evaluateAll((lines) => lines.map((l) => l.textContent ?? ''));
 
 async function openFromDashboard(page: Page, tile: string, name: string): Promise<Locator> {
   await page.getByRole('button', { name: new RegExp(`^${tile}: `) }).click();
@@ -72,12 +66,12 @@ describe('console orders', () => {
 
     // Incoming: both orders, newest first, and the alert sounds.
     const incoming = await openFromDashboard(page, 'Today', 'TodayOrders3');
-    await card(incoming, first.orderNo).waitFor();
+    await orderCard(incoming, first.orderNo).waitFor();
     expect(await incoming.getByRole('article').count()).toBe(2);
     await expect.poll(alerts).toEqual([{ clip: 'waw.wav', released: false }]);
-    const deliveryCard = card(incoming, first.orderNo);
+    const deliveryCard = orderCard(incoming, first.orderNo);
     expect(await deliveryCard.textContent()).toContain('Address: 1 Quay Street, D01 F5P2, Dublin 1');
-    expect(await card(incoming, second.orderNo).textContent()).toContain('PickupTime: 18:30');
+    expect(await orderCard(incoming, second.orderNo).textContent()).toContain('PickupTime: 18:30');
     await expectNoAxeViolations(page);
 
     // Details: options and the free item under their lines.
@@ -114,7 +108,7 @@ describe('console orders', () => {
     await page.getByRole('button', { name: 'Close receipt preview' }).click();
 
     // Reject asks nothing; the cancelled order stays listed without buttons.
-    const collectionCard = card(incoming, second.orderNo);
+    const collectionCard = orderCard(incoming, second.orderNo);
     await collectionCard.getByRole('button', { name: 'Reject' }).click();
     await collectionCard.getByText('Order Cancel').waitFor();
     expect(await collectionCard.getByRole('button', { name: 'Accept' }).count()).toBe(0);
@@ -123,7 +117,7 @@ describe('console orders', () => {
     // A new order arrives at the next 10-second poll.
     const third = await app.placeOrder({ ...collection, paymentType: 'Cash', fullName: 'Evan Eater' });
     await page.clock.runFor(10_000);
-    await card(incoming, third.orderNo).waitFor();
+    await orderCard(incoming, third.orderNo).waitFor();
     await back(page);
     // Leaving the incoming screen ends its alert.
     const played = await alerts();
@@ -132,7 +126,7 @@ describe('console orders', () => {
 
     // Preparing: the delivery goes out; its preparation time is changed first.
     const preparing = await openFromDashboard(page, 'Preparing', 'PreparingOrders');
-    const inKitchen = card(preparing, first.orderNo);
+    const inKitchen = orderCard(preparing, first.orderNo);
     await inKitchen.waitFor();
     await inKitchen.getByRole('button', { name: 'Change preparation time' }).click();
     const timeSheet = page.getByRole('region', { name: 'Change Preparation Time' });
@@ -151,7 +145,7 @@ describe('console orders', () => {
 
     // Delivering: out for delivery, then delivered.
     const delivering = await openFromDashboard(page, 'Delivering', 'DeliveringOrders');
-    const onRoad = card(delivering, first.orderNo);
+    const onRoad = orderCard(delivering, first.orderNo);
     await onRoad.getByRole('button', { name: 'Out for Delivery' }).click();
     await onRoad.getByRole('button', { name: 'Delivered' }).click();
     await onRoad.waitFor({ state: 'detached' });
@@ -161,7 +155,7 @@ describe('console orders', () => {
 
     // Done: the delivered order and the day's summary.
     const done = await openFromDashboard(page, 'Done', 'DoneOrders');
-    const finished = card(done, first.orderNo);
+    const finished = orderCard(done, first.orderNo);
     await finished.waitFor();
     expect(await finished.getByRole('button', { name: 'Delivery' }).isDisabled()).toBe(true);
     const summary = done.getByRole('region', { name: 'Today Orders Summary' });
@@ -193,14 +187,14 @@ describe('console orders', () => {
       });
     }
     await page.clock.runFor(20_000);
-    const ready = card(collections, order.orderNo);
+    const ready = orderCard(collections, order.orderNo);
     await ready.getByRole('button', { name: 'Collection' }).click();
     await ready.waitFor({ state: 'detached' });
     expect(statusOf(order.orderId)).toBe(6);
     await back(page);
 
     const all = await openFromDashboard(page, 'Total', 'AllOrders');
-    const listed = card(all, order.orderNo);
+    const listed = orderCard(all, order.orderNo);
     await listed.getByText('Collected').waitFor();
     await listed.getByRole('button', { name: 'Delete' }).click();
     const dialog = page.getByRole('dialog', { name: 'Confirmation' });
@@ -220,7 +214,7 @@ describe('console orders', () => {
     const page = await app.open({ session: { ...owner, userType: 2, id: 2 } });
     await route(page, 'ClientDashboard').getByText('Orders Summary').waitFor();
     const all = await openFromDashboard(page, 'Total', 'AllOrders');
-    const listed = card(all, order.orderNo);
+    const listed = orderCard(all, order.orderNo);
     await listed.getByRole('button', { name: 'Details' }).waitFor();
     expect(await listed.getByRole('button', { name: 'Delete' }).count()).toBe(0);
   });

@@ -7,17 +7,11 @@ import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
 import { OWNER as owner, SIZES as sizes } from './sessions';
 import { deliveryPayload } from '../backend/src/fixtures/orders';
+import { orderCard, receiptLines, route } from './screens';
 
 const app = useApp();
 
 const NOTE = 'Ring twice, no onions please, nut allergy';
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const card = (screen: Locator, orderNo: string) => screen.getByRole('article', { name: `Order ${orderNo}` });
-const receiptLines = (page: Page) =>
-  page
-    .locator('[data-receipt-preview] [data-receipt-line]')
-    .evaluateAll((lines) => lines.map((l) => l.textContent ?? ''));
 
 async function openToday(page: Page): Promise<Locator> {
   await route(page, 'ClientDashboard').getByText('Orders Summary').waitFor();
@@ -36,7 +30,7 @@ describe('the kitchen’s note', () => {
     const page = await app.open({ session: owner });
     const incoming = await openToday(page);
 
-    await card(incoming, order.orderNo).getByRole('button', { name: 'Details' }).click();
+    await orderCard(incoming, order.orderNo).getByRole('button', { name: 'Details' }).click();
     const details = page.getByRole('region', { name: 'Order Details' });
     await details.getByText('REMARKS').waitFor();
     expect(await details.textContent()).toContain(`REMARKS${NOTE}`);
@@ -47,13 +41,13 @@ describe('the kitchen’s note', () => {
     await page.keyboard.press('Escape');
     await details.waitFor({ state: 'detached' });
 
-    await card(incoming, plain.orderNo).getByRole('button', { name: 'Details' }).click();
+    await orderCard(incoming, plain.orderNo).getByRole('button', { name: 'Details' }).click();
     await details.getByText('ITEMS').waitFor();
     expect(await details.getByText('REMARKS').count()).toBe(0);
     await page.keyboard.press('Escape');
     await details.waitFor({ state: 'detached' });
 
-    await card(incoming, order.orderNo).getByRole('button', { name: 'Accept' }).click();
+    await orderCard(incoming, order.orderNo).getByRole('button', { name: 'Accept' }).click();
     await expect.poll(() => receiptLines(page)).toContain(`OrderNo ${order.orderNo}`);
     await expect.poll(() => receiptLines(page)).toContain('Grand Total: 45.50');
     const lines = await receiptLines(page);
@@ -66,7 +60,7 @@ describe('the kitchen’s note', () => {
     expect(lines[itemsEnd + 1]).toBe('SubTotal: 43.00');
     await page.getByRole('button', { name: 'Close receipt preview' }).click();
 
-    await card(incoming, plain.orderNo).getByRole('button', { name: 'Print' }).click();
+    await orderCard(incoming, plain.orderNo).getByRole('button', { name: 'Print' }).click();
     await expect.poll(() => receiptLines(page)).toContain(`OrderNo ${plain.orderNo}`);
     await expect.poll(() => receiptLines(page)).toContain('Grand Total: 45.50');
     expect((await receiptLines(page)).some((l) => l.startsWith('Remarks'))).toBe(false);
@@ -109,7 +103,7 @@ describe.each(sizes)('the receipt preview at $width×$height', (viewport) => {
     expect(await page.getByRole('button', { name: 'Receipts' }).count()).toBe(0);
 
     // Accept prints: the preview opens with focus on it, Escape closes it.
-    await card(incoming, order.orderNo).getByRole('button', { name: 'Accept' }).click();
+    await orderCard(incoming, order.orderNo).getByRole('button', { name: 'Accept' }).click();
     await expect.poll(() => receiptLines(page)).toContain(`OrderNo ${order.orderNo}`);
     await expect.poll(() => focusedName(page)).toBe('Receipt preview');
     await page.keyboard.press('Escape');
@@ -141,7 +135,7 @@ describe.each(sizes)('the receipt preview at $width×$height', (viewport) => {
     // The preparation-time sheet and its "Set".
     await page.getByRole('button', { name: /^Preparing: / }).click();
     const preparing = route(page, 'PreparingOrders');
-    const inKitchen = card(preparing, order.orderNo);
+    const inKitchen = orderCard(preparing, order.orderNo);
     await inKitchen.getByRole('button', { name: 'Change preparation time' }).click();
     const timeSheet = page.getByRole('region', { name: 'Change Preparation Time' });
     await timeSheet.waitFor();

@@ -6,13 +6,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
 import { CUSTOMER, OWNER, SIZES } from './sessions';
+import { route } from './screens';
 
 const app = useApp();
 
 /** More presses than any screen of the app has stops: a target never reached is a failure. */
 const MAX_PRESSES = 80;
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 const isFocused = (target: Locator) =>
   target.evaluate((e) => e === document.activeElement || e.contains(document.activeElement));

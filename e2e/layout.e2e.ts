@@ -8,15 +8,13 @@ import type { Locator, Page } from 'playwright-core';
 import { useApp, type OpenOptions } from './harness';
 import { CUSTOMER, OWNER } from './sessions';
 import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
+import { card, route, shown } from './screens';
 
 const app = useApp();
 
 const PHONE = { width: 412, height: 823 };
 const WIDE = { width: 1280, height: 800 };
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const shown = (page: Page) => page.locator('.route-page:visible');
-const card = (page: Page, title: string) => page.getByRole('article', { name: title, exact: true });
 const mainBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 
 async function box(locator: Locator) {

@@ -6,11 +6,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
 import { ACCOUNTS, CUSTOMER as customer, SIZES as sizes } from './sessions';
+import { bubble, route } from './screens';
 
 const app = useApp();
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const bubble = (page: Page) => page.getByTestId('cart-count');
 const loginInfo = (page: Page) =>
   page.getByRole('dialog').filter({ hasText: 'Kindly Login Before Proceed?' });
 

@@ -10,6 +10,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { useApp } from './harness';
+import { receiptLines } from './screens';
 
 const app = useApp();
 let vite: ViteDevServer;
@@ -71,11 +72,6 @@ async function openApp(): Promise<Page> {
 function inPage(page: Page, body: string): Promise<unknown> {
   return page.evaluate(`(async () => { ${body} })()`);
 }
-
-const receiptLines = (page: Page) =>
-  page
-    .locator('[data-receipt-preview] [data-receipt-line]')
-    .evaluateAll((lines) => lines.map((l) => l.textContent ?? ''));
 
 describe('receipt preview', () => {
   it('shows a printed receipt as a picture with its lines and layout', async () => {

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { CUSTOMER, OWNER } from './sessions';
+import { route } from './screens';
 
 const app = useApp();
 
 beforeEach(() => app.reset());
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const toast = (page: Page, text: string | RegExp) => page.locator('[data-toast]', { hasText: text });
 
 async function openReservationsTab(page: Page) {

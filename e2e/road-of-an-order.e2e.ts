@@ -8,11 +8,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { CUSTOMER, OWNER } from './sessions';
+import { route, shown } from './screens';
 
 const app = useApp();
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const shown = (page: Page) => page.locator('.route-page:visible');
 const mainTab = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label });
 

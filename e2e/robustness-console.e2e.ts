@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { deliveryPayload, collectionPayload } from '../backend/src/fixtures/orders';
 import { useApp } from './harness';
 import { OWNER } from './sessions';
+import { shown } from './screens';
 
 const app = useApp();
 
@@ -42,8 +43,6 @@ interface Screen {
   /** The screen reloads itself this often; without it, it reloads when shown again. */
   pollMs?: number;
 }
-
-const shown = (page: Page) => page.locator('.route-page:visible');
 
 async function fromTile(page: Page, tile: string): Promise<Locator> {
   await shown(page)

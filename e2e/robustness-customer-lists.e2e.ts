@@ -6,7 +6,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { deliveryPayload } from '../backend/src/fixtures/orders';
 import { useApp } from './harness';
 import { OWNER } from './sessions';
-import { badAnswerCells, customer, mainTab, route } from './robustness';
+import { badAnswerCells, customer } from './robustness';
+import { mainTab, route } from './screens';
 
 const app = useApp();
 

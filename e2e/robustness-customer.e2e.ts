@@ -6,7 +6,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { now } from '../backend/src/http';
 import { useApp } from './harness';
-import { badAnswerCells, customer, openCheckout, orderCount, route } from './robustness';
+import { badAnswerCells, customer, openCheckout, orderCount } from './robustness';
+import { route } from './screens';
 
 const app = useApp();
 

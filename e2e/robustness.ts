@@ -10,13 +10,9 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { deliveryPayload } from '../backend/src/fixtures/orders';
 import type { AppUnderTest } from './harness';
 import { ACCOUNTS, CUSTOMER as customer } from './sessions';
+import { card, mainTab, route } from './screens';
 
 export { customer };
-
-export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-export const mainTab = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'Main' }).getByText(label, { exact: true });
-export const card = (page: Page, title: string) => page.getByRole('article', { name: title, exact: true });
 
 export const orderCount = (app: AppUnderTest) =>
   (app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
