@@ -51,7 +51,9 @@ export function lazyPart<T>(load: () => Promise<T>): LazyPart<T> {
 
 /**
  * After the load event at the next idle moment, or at the first touch or key if that comes sooner: the
- * store's worker and its wasm never hold up the first screen, and are on their way when a tap needs them.
+ * one wait for everything the first screen does not need (the store's worker and its wasm, the kit's
+ * overlays, the screens a user opens next), so it never holds up the first screen and is on its way
+ * when a tap needs it.
  */
 export function afterLoadIdle(run: () => void): void {
   let done = false;

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { afterLoadIdle } from './lazyPart';
 
 export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
@@ -34,15 +35,7 @@ function Spinner() {
   );
 }
 
-/**
- * Loads the given screens a while after the page has loaded, when the browser is idle, so they never
- * compete with what the first screen is waiting for.
- */
-export function preloadWhenIdle(screens: { preload: () => Promise<unknown> }[], afterMs = 3000): void {
-  const run = () => screens.forEach((s) => void s.preload().catch(() => undefined));
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : run();
-  const later = () => setTimeout(whenIdle, afterMs);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+/** Loads the given screens at the idle moment after load (`afterLoadIdle`), never before the first screen. */
+export function preloadWhenIdle(screens: { preload: () => Promise<unknown> }[]): void {
+  afterLoadIdle(() => screens.forEach((s) => void s.preload().catch(() => undefined)));
 }

@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterLoadIdle } from './lazyPart';
+import { preloadWhenIdle } from './lazyScreen';
+
+/** The idle callbacks asked for, run by the test when it says the browser is idle. */
+let idle: (() => void)[] = [];
+beforeEach(() => {
+  idle = [];
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Reflect.deleteProperty(document, 'readyState');
+});
+
+const goIdle = () => idle.splice(0).forEach((run) => run());
+const touch = () => window.dispatchEvent(new Event('pointerdown'));
+const key = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+
+describe('afterLoadIdle', () => {
+  it.each([
+    ['the idle moment after load', goIdle],
+    ['a first touch', touch],
+    ['a first key', key],
+  ])('runs once, at %s, whatever comes after', (_, first) => {
+    const run = vi.fn();
+    afterLoadIdle(run);
+    expect(run).not.toHaveBeenCalled();
+    first();
+    expect(run).toHaveBeenCalledTimes(1);
+    touch();
+    key();
+    goIdle();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the load event before asking for an idle moment', () => {
+    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+    const run = vi.fn();
+    afterLoadIdle(run);
+    expect(idle).toHaveLength(0);
+    window.dispatchEvent(new Event('load'));
+    goIdle();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('preloadWhenIdle', () => {
+  it('preloads every screen at that moment, not before', () => {
+    const loaded: string[] = [];
+    const screen = (name: string) => ({ preload: () => Promise.resolve(void loaded.push(name)) });
+    preloadWhenIdle([screen('PlaceOrder'), screen('Login'), screen('Orders')]);
+    expect(loaded).toEqual([]);
+    goIdle();
+    expect(loaded).toEqual(['PlaceOrder', 'Login', 'Orders']);
+  });
+});
