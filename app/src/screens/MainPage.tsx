@@ -1,10 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import MuiBox from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { keyframes } from '@mui/material/styles';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
@@ -30,10 +28,22 @@ import { lazyScreen, preloadWhenIdle } from '../core/lazyScreen';
 // The cart screen loads when idle after load, or on the first tap on the cart button.
 const Cart = lazyScreen(() => import('./cart/Cart').then((m) => m.Cart));
 
-const slideIn = keyframes`
-  from { transform: translateY(-60%); opacity: 0; }
-  to { transform: translateY(0); opacity: 1; }
-`;
+const bubbleStyle = {
+  position: 'absolute',
+  top: 2,
+  right: 0,
+  minWidth: 18,
+  height: 18,
+  padding: '0 4px',
+  borderRadius: 9,
+  background: kbutton,
+  color: kWhite,
+  fontSize: 12,
+  fontWeight: 700,
+  lineHeight: '18px',
+  textAlign: 'center',
+  boxSizing: 'border-box',
+} as const;
 
 /** Selected tab text: a darker red than the accent, for contrast on the pill. */
 const selectedRed = kerror;
@@ -49,32 +59,10 @@ function CartButton() {
       sx={{ color: kblack, position: 'relative' }}
     >
       <ShoppingCartOutlined sx={{ fontSize: sp(19) + 6 }} />
-      <MuiBox
-        component="span"
-        key={count}
-        data-testid="cart-count"
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          top: 2,
-          right: 0,
-          minWidth: 18,
-          height: 18,
-          px: '4px',
-          borderRadius: '9px',
-          background: kbutton,
-          color: kWhite,
-          fontSize: 12,
-          fontWeight: 700,
-          lineHeight: '18px',
-          textAlign: 'center',
-          boxSizing: 'border-box',
-          animation: `${slideIn} 200ms ease-out`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }}
-      >
+      {/* A plain element whose text changes: nothing re-mounts or animates at a tap. */}
+      <span data-testid="cart-count" aria-hidden style={bubbleStyle}>
         {count}
-      </MuiBox>
+      </span>
     </IconButton>
   );
 }
