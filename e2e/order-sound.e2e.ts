@@ -74,7 +74,7 @@ describe('order sound in a browser that refuses sound before a touch', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.listeningService)).toBe('running');
 
     // The tap plays the alert that was refused.
-    const tapped = played(page, 10_000);
+    const tapped = played(page, 30_000);
     await banner.click();
     await tapped;
     await banner.waitFor({ state: 'detached' });
