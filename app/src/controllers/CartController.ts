@@ -73,6 +73,7 @@ function idSet(ids: readonly string[]): Set<number> {
 /** The cart's limits: the backend refuses more, and a card must never be charged for such an order. */
 export const MAX_CART_LINES = 100;
 export const MAX_QUANTITY = 99;
+export const CART_READ_FAILED = 'Your cart could not be read.';
 export const CART_FULL = `Your cart is full: an order can hold at most ${MAX_CART_LINES} lines.`;
 export const QUANTITY_LIMIT = `A line can be ordered at most ${MAX_QUANTITY} times.`;
 
@@ -104,6 +105,8 @@ export class CartController extends ChangeNotifier {
   private firstCartRead: Promise<void> | undefined;
   /** Set once the first read is in: from then on `cartList` is the table plus the writes on their way. */
   private listLoaded = false;
+  /** The last read of the stored rows failed: `cartList` does not say what the table holds. */
+  cartReadFailed = false;
   /** Items being added before the first read is in: a second tap meanwhile is a duplicate too. */
   private readonly waitingItems = new Set<Product>();
   private addingOptions = false;
@@ -161,7 +164,8 @@ export class CartController extends ChangeNotifier {
    */
   async syncCountersWithRows(): Promise<void> {
     await this.cartListLoaded();
-    this.countersFromLines();
+    // Only lines read from the table say what it holds: a failed read is no empty cart.
+    if (!this.cartReadFailed) this.countersFromLines();
   }
 
   /** Settles once every cart write sent so far has been answered. */
@@ -293,7 +297,11 @@ export class CartController extends ChangeNotifier {
    * by a later one, or by a write sent meanwhile, is dropped.
    */
   reloadCartList(): Promise<boolean> {
-    return this.readLines(() => this.getData());
+    return this.readLines(() => {
+      const read = this.answered().then(() => this.database.getDatabaseData());
+      this.cartFuture = read.catch(() => []);
+      return read;
+    });
   }
 
   addCounter(): void {
@@ -637,14 +645,24 @@ export class CartController extends ChangeNotifier {
   }
 
   /** Whether the rows were read and put in `cartList`; a read overtaken by a later one is dropped. */
-  private async readLines(read: () => Promise<Product[]>): Promise<boolean> {
+  private async readLines(read: () => Promise<Product[]>, markFailure = true): Promise<boolean> {
     for (;;) {
       await this.answered();
       const reading = ++this.cartListReads;
-      const rows = await read();
+      let rows: Product[];
+      try {
+        rows = await read();
+      } catch (error) {
+        log(`Error => ${String(error)}`);
+        if (reading !== this.cartListReads || !markFailure) return false;
+        this.cartReadFailed = true;
+        this.notify();
+        return false;
+      }
       if (reading !== this.cartListReads) return false;
       if (this.writesInFlight > 0) continue;
       this.cartList = rows.map((row) => this.storedLine(row));
+      this.cartReadFailed = false;
       this.notify();
       return true;
     }
@@ -658,11 +676,9 @@ export class CartController extends ChangeNotifier {
       // What the table holds wins: a failure among several writes may have left it elsewhere than
       // undone. A table that cannot be read leaves the lines as undone.
       this.writeFailed = false;
-      this.agreeing = this.readLines(() => this.database.getDatabaseData())
-        .then((read) => {
-          if (read) this.countersFromLines();
-        })
-        .catch((error: unknown) => log(`Error => ${String(error)}`));
+      this.agreeing = this.readLines(() => this.database.getDatabaseData(), false).then((read) => {
+        if (read) this.countersFromLines();
+      });
     }
   }
 

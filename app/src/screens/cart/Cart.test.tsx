@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { CartController } from '../../controllers/CartController';
+import { CART_READ_FAILED, CartController } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
 import { registry } from '../../core/registry';
 import { DatabaseHelper } from '../../database/DatabaseHelper';
@@ -71,6 +71,44 @@ describe('cart screen', () => {
       cart.addCounter();
     });
     expect(await screen.findByTestId('cart-total')).toHaveTextContent('11.00');
+  });
+});
+
+describe('a cart that cannot be read', () => {
+  it('says so with Retry instead of an empty cart, keeps the stored counters, and Retry shows the lines', async () => {
+    await cart.database.insert(
+      new Product({
+        productId: 7,
+        name: 'Spring Rolls',
+        subItemname: [],
+        freeItemname: '',
+        imageUrl: '',
+        productPrice: 4,
+        productInitailPrice: 4,
+        quantity: 1,
+        freeItemId: 0,
+        subItemId: [],
+      }),
+    );
+    const read = cart.database.getDatabaseData.bind(cart.database);
+    let broken = true;
+    cart.database.getDatabaseData = () => (broken ? Promise.reject(new Error('disk I/O error')) : read());
+    act(() => {
+      cart.addTotalPrice(4);
+      cart.addCounter();
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<Cart />);
+    await screen.findByText(CART_READ_FAILED);
+    expect(screen.queryByText('Cart is Empty')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Error => Error: disk I/O error');
+    await cart.syncCountersWithRows();
+    expect([cart.cartCount, cart.totalPrice]).toEqual([1, 4]);
+
+    broken = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('listitem', { name: 'Spring Rolls' })).toBeInTheDocument();
+    expect(screen.queryByText(CART_READ_FAILED)).toBeNull();
   });
 });
 

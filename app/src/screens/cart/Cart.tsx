@@ -14,7 +14,12 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import RemoveIcon from '@mui/icons-material/Remove';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import { assetUrl, kblack, klinearGradient, ktextsize, ktoast, kWhite } from '../../components/Components';
-import { CartController, REMOVE_CONFIRMATION_ROUTE } from '../../controllers/CartController';
+import { LoadFailed } from '../../components/LoadFailed';
+import {
+  CART_READ_FAILED,
+  CartController,
+  REMOVE_CONFIRMATION_ROUTE,
+} from '../../controllers/CartController';
 import { bool, text } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
@@ -295,6 +300,8 @@ export function Cart() {
       <main aria-label="My Cart" style={{ height: h(80), overflowY: 'auto' }}>
         {rows === undefined ? (
           <p style={{ textAlign: 'center' }}>No Data</p>
+        ) : cart.cartReadFailed ? (
+          <LoadFailed message={CART_READ_FAILED} onRetry={() => void cart.reloadCartList()} />
         ) : rows.length === 0 ? (
           <div
             style={{
