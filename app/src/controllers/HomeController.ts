@@ -4,6 +4,7 @@ import {
   bool as jsonBool,
   field as jsonField,
   has,
+  keepUnchanged,
   list as jsonList,
   obj as jsonObj,
   text as jsonText,
@@ -14,7 +15,6 @@ import {
 import { platform } from '../platform';
 import { kauth, q, type ApiAuth } from '../service/ApiHelper';
 import { SessionKeys } from '../service/session';
-import { keepUnchanged } from './feed';
 import { closeLoading, kloading } from '../core/feedback';
 
 /** The heading and marker while no sub-category is chosen. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../core/json';
-import { Feed, isQueue, keepUnchanged } from './feed';
+import { keepUnchanged } from '../core/json';
+import { Feed, isQueue } from './feed';
 
 const order = (orderId: number, orderStatus = 'Order Accept') => ({
   orderId,

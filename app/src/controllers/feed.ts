@@ -1,4 +1,4 @@
-import { intOrNull, num, obj, type Json } from '../core/json';
+import { intOrNull, keepUnchanged, num, obj, type Json } from '../core/json';
 import { log } from '../core/log';
 
 /**
@@ -125,56 +125,4 @@ export function hasCounts(keys: readonly string[]) {
 /** The online-ordering state: `success` must be a boolean. */
 export function isSwitchState(answer: Json | undefined): boolean {
   return typeof obj(answer)?.success === 'boolean';
-}
-
-/**
- * `next`, with every part equal to the same part of `prev` replaced by prev's own: an answer that has
- * not changed is the very value held, and a record that has not changed stays the same object, so that
- * screens redraw only what changed. Array elements carrying an `orderId` are matched by it (an order
- * moves in its queue when another comes or goes), other elements by position.
- */
-export function keepUnchanged(prev: Json | undefined, next: Json): Json {
-  if (prev === next || prev === undefined) return next;
-  if (typeof prev !== 'object' || typeof next !== 'object' || prev === null || next === null) return next;
-  if (Array.isArray(next)) {
-    if (!Array.isArray(prev)) return next;
-    const byOrder = new Map<number, Json>();
-    for (const p of prev) {
-      const id = orderIdOf(p);
-      if (id !== undefined) byOrder.set(id, p);
-    }
-    let same = prev.length === next.length;
-    const kept = next.map((n, i) => {
-      const id = orderIdOf(n);
-      const k = keepUnchanged(id === undefined ? prev[i] : byOrder.get(id), n);
-      if (k !== prev[i]) same = false;
-      return k;
-    });
-    return same ? prev : kept;
-  }
-  if (Array.isArray(prev)) return next;
-  // Most records of a poll are unchanged: compare first, build a new record only for a changed one.
-  if (sameRecord(prev, next)) return prev;
-  const kept: { [key: string]: Json } = {};
-  for (const key of Object.keys(next))
-    kept[key] = keepUnchanged(Object.hasOwn(prev, key) ? prev[key] : undefined, next[key]!);
-  return kept;
-}
-
-function sameRecord(prev: { [key: string]: Json }, next: { [key: string]: Json }): boolean {
-  let keys = 0;
-  for (const key in next) {
-    keys++;
-    if (!Object.hasOwn(prev, key)) return false;
-    const a = prev[key]!;
-    const b = next[key]!;
-    if (a !== b && (typeof a !== 'object' || a === null || keepUnchanged(a, b) !== a)) return false;
-  }
-  for (const _key in prev) keys--;
-  return keys === 0;
-}
-
-function orderIdOf(row: Json): number | undefined {
-  const id = obj(row)?.orderId;
-  return typeof id === 'number' ? id : undefined;
 }
