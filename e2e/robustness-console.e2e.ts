@@ -201,9 +201,12 @@ describe('console screens × bad answers', () => {
         await expectFailure(area, screen).catch((error: unknown) => {
           throw new Error(`${screen.name}, first load, ${faultName}: ${String(error)}`);
         });
-        // "Retry" once the backend answers again.
+        // "Retry" once the backend answers again. On a screen that polls, its next poll (time flows)
+        // may load it first and take "Retry" away: then there is nothing to tap, and it ends loaded too.
         await heal(page, screen.path);
-        await area.getByRole('button', { name: 'Retry' }).first().click();
+        await area
+          .getByRole('button', { name: 'Retry' })
+          .evaluateAll((buttons) => (buttons[0] as HTMLElement | undefined)?.click());
         await screen.loaded(area).waitFor();
         // A later load that fails keeps the good list, marked stale.
         await inject(page, screen.path, fault);
