@@ -533,10 +533,12 @@ describe('changes shown at once and written behind', () => {
   function gatedCart(journal = memoryJournal()) {
     const gates: (() => void)[] = [];
     const sent: string[] = [];
+    let arrived = () => {};
     const gate = (what: string) =>
       new Promise<void>((open) => {
         sent.push(what);
         gates.push(open);
+        arrived();
       });
     class GatedStore extends DatabaseHelper {
       override async add(product: Product) {
@@ -560,10 +562,14 @@ describe('changes shown at once and written behind', () => {
       imageBaseUrl: () => 'http://img/',
       journal,
     });
+    // The next write is sent only once the one before is answered: open each gate as it comes.
     const openAll = async () => {
-      while (gates.length > 0) {
-        gates.shift()!();
-        await new Promise((r) => setTimeout(r, 0));
+      let settled = false;
+      const done = cart.writesSettled().then(() => void (settled = true));
+      while (!settled) {
+        const next = gates.shift();
+        if (next) next();
+        else await Promise.race([done, new Promise<void>((r) => (arrived = r))]);
       }
       await cart.writesSettled();
     };
@@ -657,9 +663,12 @@ describe('changes shown at once and written behind', () => {
     /** A store that dies with the tab: a write never reaches the table, or its answer never comes back. */
     function dyingCart(journal: ReturnType<typeof memoryJournal>, when: 'before' | 'after') {
       const never = new Promise<never>(() => undefined);
+      let dead = () => {};
+      const died = new Promise<void>((r) => (dead = r));
+      // Writes go one at a time, so the first one to die holds back the rest.
       const die = async <T>(write: () => Promise<T>): Promise<T> => {
-        if (when === 'before') return never;
-        await write();
+        if (when === 'after') await write();
+        dead();
         return never;
       };
       class DyingStore extends DatabaseHelper {
@@ -673,13 +682,14 @@ describe('changes shown at once and written behind', () => {
           return die(() => super.delete(id));
         }
       }
-      return new CartController({
+      const killed = new CartController({
         home: registry.find(HomeController),
         database: new DyingStore(() => sql),
         snackbar: () => undefined,
         toast: () => undefined,
         journal,
       });
+      return { killed, died };
     }
 
     it.each([
@@ -696,7 +706,7 @@ describe('changes shown at once and written behind', () => {
       async (when, what) => {
         await line({ productId: 1, name: 'Soup', quantity: 1, productPrice: 3.5, productInitailPrice: 3.5 });
         const journal = memoryJournal();
-        const killed = dyingCart(journal, when);
+        const { killed, died } = dyingCart(journal, when);
         await killed.syncCountersWithRows();
         const [soup] = killed.cartList;
         if (what === 'stored: one more, then removed') {
@@ -711,7 +721,7 @@ describe('changes shown at once and written behind', () => {
           if (what === 'added and removed') void killed.removeItem(killed.cartList[1]!);
         }
         const shown = killed.cartList.map((r) => [r.name, r.quantity]);
-        await new Promise((r) => setTimeout(r, 0));
+        await died;
 
         registry.clear();
         const next = makeCartWith(journal);
@@ -726,7 +736,7 @@ describe('changes shown at once and written behind', () => {
 
     it('brings back no line of a cart emptied while its write was on its way', async () => {
       const journal = memoryJournal();
-      const killed = dyingCart(journal, 'before');
+      const { killed } = dyingCart(journal, 'before');
       await killed.cartListLoaded();
       void killed.addItemsToCart(rice);
       await store.deleteAll();
