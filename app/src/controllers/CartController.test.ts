@@ -311,6 +311,19 @@ describe('counters when the controller becomes ready', () => {
     expect(cart.cartCount).toBe(1);
     expect(cart.totalPrice).toBe(9.5);
   });
+
+  it('rejects a read of rows that fails rather than giving an empty cart, and keeps the counters', async () => {
+    await line({ productPrice: 7 });
+    const cart = makeCart();
+    await cart.syncCountersWithRows();
+    const log = captureLog();
+    cart.database.getDatabaseData = () => Promise.reject(new Error('disk I/O error'));
+    await expect(cart.getData()).rejects.toThrow('disk I/O error');
+    await expect(cart.cartFuture).rejects.toThrow('disk I/O error');
+    expect(await cart.reloadCartList()).toBe(false);
+    expect(log).toHaveBeenCalledWith('Error => Error: disk I/O error');
+    expect([cart.cartList.length, cart.cartCount, cart.totalPrice]).toEqual([1, 1, 7]);
+  });
 });
 
 describe('the store opened once the page has settled', () => {

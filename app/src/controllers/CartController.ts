@@ -270,14 +270,14 @@ export class CartController extends ChangeNotifier {
 
   /**
    * Starts reading every row once the writes in flight are answered; the pending read is kept in
-   * `cartFuture`. A failed read gives no rows.
+   * `cartFuture`. A failed read rejects: an unreadable cart is no empty cart.
    */
   getData(): Promise<Product[]> {
     const read = this.answered()
       .then(() => this.database.getDatabaseData())
       .catch((error: unknown) => {
         log(`Error => ${String(error)}`);
-        return [] as Product[];
+        throw error;
       });
     this.cartFuture = read;
     return read;
@@ -285,7 +285,7 @@ export class CartController extends ChangeNotifier {
 
   /**
    * The stored rows once every write sent so far has been answered, for what is sent or shown as an
-   * order; unlike `getData`, a failed read rejects, so an order is never built from no lines.
+   * order, so an order is never built from no lines.
    */
   async settledRows(): Promise<Product[]> {
     await this.writesSettled();
@@ -299,7 +299,7 @@ export class CartController extends ChangeNotifier {
   reloadCartList(): Promise<boolean> {
     return this.readLines(() => {
       const read = this.answered().then(() => this.database.getDatabaseData());
-      this.cartFuture = read.catch(() => []);
+      this.cartFuture = read;
       return read;
     });
   }
