@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, type ReactNode, type RefObject } from 'react';
+import { memo, useDeferredValue, useState, type ReactNode, type RefObject } from 'react';
 import Typography from '@mui/material/Typography';
 import { kblack, kClientAppBar } from '../../components/Components';
 import type { FeedState } from '../../controllers/feed';
@@ -8,25 +8,95 @@ import { sp } from '../../core/size';
 import { useGrowingCount } from '../../core/useGrowingCount';
 import { NavbarButton } from '../drawer/NavbarButton';
 import { FeedBody } from '../FeedStatus';
-import { CardStyles, orderKeys } from './orderCardParts';
+import { regroup, type CardGroup } from './cardGroups';
+import { CARD_GROUP, CardStyles, orderKeys } from './orderCardParts';
 import { klistBackground } from '../../core/palette';
 
 /** Cards drawn at once when a list opens; the rest follow in background steps of `MORE_ROWS`. */
 const FIRST_ROWS = 12;
 const MORE_ROWS = 60;
+/** Cards a group takes in before a new group is started (`regroup`). */
+const GROUP_SIZE = 40;
 
 /**
  * The cards of a queue, keyed by order id. An unchanged row is the same object after a poll (the feed
  * keeps it), so its memoised card is not drawn again. A long list opens with its first cards and grows
- * to the whole list in background steps, every card staying in the page once drawn (focus, screen
- * readers and find in page see them all); cards off screen skip layout and paint (`CardShell`).
+ * to the whole list in background steps, every card staying in the page once drawn (focus and find in
+ * page see them all); cards and groups of cards off screen skip layout and paint (`CardShell`,
+ * `CardGroupBox`). The browser leaves a skipped group's cards out of the accessibility tree until it
+ * comes near the screen, so each card tells its place in the whole queue.
  */
 const OrderRows = memo(function OrderRows({ rows, card }: { rows: Json[]; card: (row: Json) => ReactNode }) {
   const drawn = useGrowingCount(rows.length, FIRST_ROWS, MORE_ROWS);
   const shown = drawn < rows.length ? rows.slice(0, drawn) : rows;
   const keys = orderKeys(shown.map((row) => ({ orderId: int(row, 'orderId') })));
-  return shown.map((row, i) => <li key={keys[i]}>{card(row)}</li>);
+  const groups = useCardGroups(keys);
+  const rowOf = new Map(keys.map((key, i) => [key, shown[i]!]));
+  let first = 0;
+  return groups.map((group) => {
+    const box = (
+      <CardGroupBox
+        key={group.id}
+        keys={group.keys}
+        rows={group.keys.map((key) => rowOf.get(key)!)}
+        first={first}
+        total={rows.length}
+        card={card}
+      />
+    );
+    first += group.keys.length;
+    return box;
+  });
 });
+
+/** The card groups of `keys`, carried on from the groups of the last render. */
+function useCardGroups(keys: readonly string[]): readonly CardGroup[] {
+  const [held, setHeld] = useState(() => ({ keys, groups: regroup([], keys, GROUP_SIZE) }));
+  if (sameItems(held.keys, keys)) return held.groups;
+  const groups = regroup(held.groups, keys, GROUP_SIZE);
+  setHeld({ keys, groups });
+  return groups;
+}
+
+const sameItems = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** One group of cards, from the `first`th card of `total`: drawn again only when that or its rows changed. */
+const CardGroupBox = memo(
+  function CardGroupBox({
+    keys,
+    rows,
+    first,
+    total,
+    card,
+  }: {
+    keys: readonly string[];
+    rows: readonly Json[];
+    first: number;
+    total: number;
+    card: (row: Json) => ReactNode;
+  }) {
+    return (
+      <div
+        role="none"
+        className={CARD_GROUP}
+        style={{ containIntrinsicBlockSize: `auto ${rows.length * 258}px` }}
+      >
+        {rows.map((row, i) => (
+          <div role="listitem" key={keys[i]} aria-posinset={first + i + 1} aria-setsize={total}>
+            {card(row)}
+          </div>
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.card === b.card &&
+    a.first === b.first &&
+    a.total === b.total &&
+    sameItems(a.keys, b.keys) &&
+    sameItems(a.rows, b.rows),
+);
 
 /**
  * A console order screen: its app bar, a spinner while the queue's first answer is on its way, a
@@ -79,13 +149,9 @@ export function OrdersScreen({
                     No orders
                   </Typography>
                 )}
-                <ul
-                  aria-label="Orders"
-                  className={CONSOLE_CARDS}
-                  style={{ listStyle: 'none', margin: 0, padding: 0 }}
-                >
+                <div role="list" aria-label="Orders" className={CONSOLE_CARDS}>
                   <OrderRows rows={rows} card={card} />
-                </ul>
+                </div>
                 {footer?.(envelope)}
               </>
             );

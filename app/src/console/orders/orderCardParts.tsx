@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { kblack, kblue, kbutton, kgrey, kWhite } from '../../components/Components';
 import { log } from '../../core/log';
-import { sp } from '../../core/size';
+import { COLUMN_FROM, sp } from '../../core/size';
 import { platform } from '../../platform';
 import { kgrey300 } from '../../core/palette';
 
@@ -104,6 +104,14 @@ export function CallButton({ contactNo, userName }: { contactNo: string; userNam
   );
 }
 
+/**
+ * A group of cards in a long list: off screen it skips layout and paint as a whole, so a card coming or
+ * going costs its group's cards and the groups, not the whole list. Its cards' margins touch the next
+ * group's as they would in one column. Where the cards go into columns the groups step aside and the
+ * cards fill one grid.
+ */
+export const CARD_GROUP = 'order-card-group';
+
 /** Shared look of the card buttons, as one stylesheet: hundreds of cards redraw cheaply. */
 const cardButtonCss = `
 .order-card-button{flex:1 1 0;min-width:64px;min-height:36px;padding:6px 8px;border:0;border-radius:4px;
@@ -117,6 +125,9 @@ const cardButtonCss = `
 .order-card-icon:hover{background:rgba(0,0,0,.06)}
 .order-card-icon:disabled{cursor:default;opacity:.45}
 .order-card-icon:focus-visible{outline:3px solid #000}
+.${CARD_GROUP}{content-visibility:auto}
+.${CARD_GROUP}+.${CARD_GROUP}{margin-top:-8px}
+@media (min-width:${COLUMN_FROM}px){.${CARD_GROUP}{display:contents}}
 `;
 
 export function CardStyles() {

@@ -62,21 +62,40 @@ describe('a polled queue', () => {
     ).toEqual([arrived, staying, moving].map(String));
   });
 
-  it('of many orders lists them all, in order, and keeps them after a failed poll', async () => {
+  it('of many orders lists them all, in order; a changed poll keeps the other cards and the focus; a failed poll keeps them', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const ids = await seed(150, 3);
     openScreen(<PreparingOrders />, 'PreparingOrders');
     await waitFor(() => expect(topPage().getAllByRole('article')).toHaveLength(150));
-    const listed = () =>
-      topPage()
-        .getAllByRole('article')
-        .map((a) => Number(a.getAttribute('data-order-id')));
+    const articles = () => topPage().getAllByRole('article');
+    const listed = () => articles().map((a) => Number(a.getAttribute('data-order-id')));
     expect(listed()).toEqual([...ids].reverse());
+    expect(within(topPage().getByRole('list', { name: 'Orders' })).getAllByRole('listitem')).toHaveLength(
+      150,
+    );
+
+    // Far down the list a card is focused; one order leaves near the top and a new one comes in above.
+    const before = new Map(articles().map((a) => [a.getAttribute('data-order-id'), a]));
+    const focused = within(await findCard(t.backend, ids[20]!)).getByRole('button', { name: 'Print' });
+    focused.focus();
+    const gone = ids[140]!;
+    setStatus(t.backend, gone, 7);
+    const [arrived] = await seed(1, 3);
+    const polled = async (count: number) => {
+      await act(() => vi.advanceTimersByTimeAsync(20_000));
+      await waitFor(async () => expect(await loads('/Clients/OrdersPreparing')).toBe(count));
+    };
+    await polled(2);
+    const now = [...ids.filter((id) => id !== gone), arrived!].reverse();
+    await waitFor(() => expect(listed()).toEqual(now));
+    for (const a of articles().slice(1)) expect(a).toBe(before.get(a.getAttribute('data-order-id')));
+    expect(document.activeElement).toBe(focused);
 
     await t.backend.fault({ path: '/Clients/OrdersPreparing', status: 500, times: 1 });
     await act(() => vi.advanceTimersByTimeAsync(20_000));
     expect(await topPage().findByText(/^Not updated since .* — retrying$/)).toBeInTheDocument();
-    expect(listed()).toEqual([...ids].reverse());
+    expect(listed()).toEqual(now);
     expect(topPage().queryByText('No orders')).toBeNull();
+    expect(document.activeElement).toBe(focused);
   });
 });
