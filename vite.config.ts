@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { earlyRequestScript } from './app/src/service/earlyRequests.ts';
+import { pageStylesheet } from './app/src/core/stylesheet.ts';
 import packagedPictures from './app/src/screens/home/packagedPictures.json' with { type: 'json' };
 
 /**
@@ -32,6 +33,46 @@ function muiWithoutCssVars(): Plugin {
 }
 
 /**
+ * MUI's parts take the app's theme (app/src/core/theme.ts) as their default theme, so no ThemeProvider
+ * is needed: the first screen, drawn without MUI, then carries no theming code, and a part that loads
+ * later is themed wherever it is drawn. For the build, the dev server's pre-bundling and the tests.
+ */
+function appThemeAsMuiDefault(): Plugin {
+  const themeModule = JSON.stringify(path.join(import.meta.dirname, 'app/src/core/theme.ts'));
+  const replaced: Record<string, [string, string]> = {
+    '/@mui/material/styles/defaultTheme.mjs': [
+      'const defaultTheme = createTheme();',
+      `import { themeOptions } from ${themeModule};\nconst defaultTheme = createTheme(themeOptions);`,
+    ],
+    // Box makes a default theme of its own.
+    '/@mui/material/Box/Box.mjs': [
+      'const defaultTheme = createTheme();',
+      `import { themeOptions } from ${themeModule};\nconst defaultTheme = createTheme(themeOptions);`,
+    ],
+  };
+  return {
+    name: 'app-theme-as-mui-default',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]!.split(path.sep).join('/');
+      const key = Object.keys(replaced).find((k) => file.endsWith(k));
+      if (!key) return null;
+      const [from, to] = replaced[key]!;
+      if (!code.includes(from)) throw new Error(`${key} no longer makes its default theme as expected`);
+      return code.replace(from, to);
+    },
+  };
+}
+
+/** The page's own stylesheet (app/src/core/stylesheet.ts) in index.html's head. */
+function pageStyles(): Plugin {
+  return {
+    name: 'page-styles',
+    transformIndexHtml: () => [{ tag: 'style', children: pageStylesheet(), injectTo: 'head' }],
+  };
+}
+
+/**
  * index.html's first script asks for the menu and the banners while the entry script loads (see
  * app/src/service/earlyRequests.ts). Only for a backend on the page's own origin: a build for another
  * backend is the Android app's, whose page loads from the device.
@@ -57,7 +98,7 @@ const firebaseStub = path.join(root, 'app/src/platform/web/firebaseStub.ts');
 
 export default defineConfig({
   root: path.join(root, 'app'),
-  plugins: [react(), muiWithoutCssVars(), earlyRequests()],
+  plugins: [react(), muiWithoutCssVars(), appThemeAsMuiDefault(), pageStyles(), earlyRequests()],
   resolve: {
     alias: {
       'firebase/messaging': firebaseStub,
@@ -65,7 +106,10 @@ export default defineConfig({
     },
   },
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    rolldownOptions: { plugins: [appThemeAsMuiDefault()] },
+  },
   build: {
     outDir: path.join(root, 'dist/app'),
     emptyOutDir: true,
@@ -95,6 +139,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['app/src/**/*.test.{ts,tsx}'],
           setupFiles: ['app/src/test/setup.ts'],
+          // Through Vite, so MUI's parts take the app's theme here as in the build.
+          server: { deps: { inline: [/@mui[\\/]material/] } },
           // A limit against hangs, not a speed bar: screen tests drive forms through many renders,
           // and a machine busy with other work runs them several times slower.
           testTimeout: 120_000,

@@ -1,4 +1,4 @@
-import ButtonBase from '@mui/material/ButtonBase';
+import { PlainButton } from './PlainButton';
 import { kbutton, kWhite } from './Components';
 import { sp } from '../core/size';
 
@@ -9,34 +9,21 @@ export interface ButtonProps {
   textSize?: number;
   height?: number;
   disabled?: boolean;
-  /**
-   * Answers a tap with a darker shade while pressed instead of a ripple, whose layout read at the
-   * touch and frame at the release hold the click back.
-   */
-  noRipple?: boolean;
 }
 
 /** Sits under a product card, so only its bottom corners are rounded. */
 const ORDER_NOW = 'Order Now';
 
 /** A full-width red button with its text centred in bold. */
-export function Button({
-  text,
-  onTap,
-  textColor = kWhite,
-  textSize,
-  height = 35,
-  disabled,
-  noRipple,
-}: ButtonProps) {
+export function Button({ text, onTap, textColor = kWhite, textSize, height = 35, disabled }: ButtonProps) {
   const radius = text === ORDER_NOW ? '0 0 10px 10px' : '10px';
+  // A tap is answered by a darker shade while pressed (the stylesheet's), never a ripple, whose layout
+  // read at the touch and frame at the release would hold the click back.
   return (
-    <ButtonBase
-      type="button"
+    <PlainButton
       onClick={onTap}
       disabled={disabled}
-      disableRipple={noRipple}
-      sx={{
+      style={{
         display: 'flex',
         width: '100%',
         height,
@@ -49,13 +36,11 @@ export function Button({
         lineHeight: 1.2,
         // Texts keep their own spacing ("PlaceOrder   €").
         whiteSpace: 'pre-wrap',
-        px: 1,
-        '&.Mui-disabled': { opacity: 0.6 },
-        '&.Mui-focusVisible': { outline: `3px solid ${kbutton}`, outlineOffset: 2 },
-        ...(noRipple && { '&:active': { filter: 'brightness(0.85)' } }),
+        padding: '0 8px',
+        opacity: disabled ? 0.6 : undefined,
       }}
     >
       {text}
-    </ButtonBase>
+    </PlainButton>
   );
 }

@@ -1,16 +1,14 @@
 /** `Components`: the UI kit's named pieces (toasts, spinner, app bar, sizes) and its feedback for the layers below. */
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar } from './AppBar';
+import { Icon } from './icons';
+import { PlainButton } from './PlainButton';
+import { Spinner } from '../core/Spinner';
 import { lazyPart } from '../core/lazyPart';
 import { navigator } from '../core/navigator';
 import { h, sp } from '../core/size';
 import { installFeedback, LOADING_ROUTE, type Snackbar } from '../core/feedback';
-import { kblack, klinearGradient, kWhite } from '../core/palette';
+import { kblack, kWhite } from '../core/palette';
 
 export * from '../core/palette';
 export {
@@ -77,7 +75,7 @@ const toastAction = (message: string, colourName: string, actionLabel: string, o
 function LoadingSpinner() {
   return (
     <div role="progressbar" aria-label="Loading" style={{ padding: 16 }}>
-      <CircularProgress sx={{ color: kWhite }} />
+      <Spinner color={kWhite} />
     </div>
   );
 }
@@ -94,16 +92,21 @@ export function installUiFeedback(): void {
 /** The console order screens' plain app bar. */
 export function kClientAppBar(title: string, actions?: ReactNode) {
   return (
-    <AppBar position="sticky" elevation={1} sx={{ background: klinearGradient, color: kblack }}>
-      <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: kblack }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: kblack, fontSize: sp(18) }}>
-          {title}
-        </Typography>
-        {actions ?? <span style={{ width: 40 }} />}
-      </Toolbar>
+    <AppBar>
+      <PlainButton
+        round
+        aria-label="Back"
+        onClick={() => navigator.pop()}
+        style={{ color: kblack, marginLeft: -12 }}
+      >
+        <Icon name="arrowBack" />
+      </PlainButton>
+      <h1
+        style={{ flex: 1, margin: 0, textAlign: 'center', color: kblack, fontSize: sp(18), fontWeight: 400 }}
+      >
+        {title}
+      </h1>
+      {actions ?? <span style={{ width: 40 }} />}
     </AppBar>
   );
 }

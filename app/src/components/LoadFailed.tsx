@@ -1,7 +1,6 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import MuiButton from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { kWhite, kblack, kbutton, kerror } from '../core/palette';
+import { kblack } from '../core/palette';
+import { PlainButton } from './PlainButton';
+import { Spinner } from '../core/Spinner';
 import { sp } from '../core/size';
 
 /** Where a list failed to load: what went wrong and a way to load it again, never an empty list. */
@@ -18,16 +17,14 @@ export function LoadFailed({ message, onRetry }: { message: string; onRetry: () 
         padding: '48px 16px',
       }}
     >
-      <Typography sx={{ textAlign: 'center', color: kblack, fontSize: sp(15), overflowWrap: 'anywhere' }}>
-        {message}
-      </Typography>
-      <MuiButton
-        variant="contained"
-        onClick={onRetry}
-        sx={{ background: kbutton, color: kWhite, fontWeight: 700, '&:hover': { background: kerror } }}
+      <p
+        style={{ margin: 0, textAlign: 'center', color: kblack, fontSize: sp(15), overflowWrap: 'anywhere' }}
       >
+        {message}
+      </p>
+      <PlainButton raised onClick={onRetry} style={{ fontWeight: 700 }}>
         Retry
-      </MuiButton>
+      </PlainButton>
     </div>
   );
 }
@@ -36,7 +33,7 @@ export function LoadFailed({ message, onRetry }: { message: string; onRetry: () 
 export function LoadingList({ label }: { label: string }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', marginTop: 64 }}>
-      <CircularProgress role="status" aria-label={label} />
+      <Spinner role="status" label={label} />
     </div>
   );
 }

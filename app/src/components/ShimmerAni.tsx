@@ -1,31 +1,17 @@
 import type { CSSProperties } from 'react';
-import MuiBox from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import { kWhite } from './Components';
 import { h, metrics, w, wideMenuColumns } from '../core/size';
 
 /** Screens at most this wide for their height get the taller cards and the relative banner height. */
 export const TALL_SCREEN_ASPECT = 0.7622030237580993;
 
-const sweep = keyframes`
-  from { background-position: 100% 0; }
-  to { background-position: -100% 0; }
-`;
-
-/** A white shape with the light grey highlight sweeping over it. */
+/** A white shape with the light grey highlight (the stylesheet's `shimmer`) sweeping over it. */
 function Shape({ style }: { style: CSSProperties }) {
   return (
-    <MuiBox
+    <div
       aria-hidden
-      style={style}
-      sx={{
-        backgroundColor: kWhite,
-        backgroundImage: `linear-gradient(90deg, ${kWhite} 25%, rgba(158, 158, 158, 0.1) 50%, ${kWhite} 75%)`,
-        backgroundSize: '200% 100%',
-        animation: `${sweep} 1.4s linear infinite`,
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
+      className="shimmer"
+      style={{ backgroundColor: kWhite, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)', ...style }}
     />
   );
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
+import MuiBox from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { Button } from './Button';
 import { ktoast, kamber, kbutton } from './Components';
 import { Fields, FormScope } from './Fields';
@@ -11,6 +13,24 @@ import { measure, metrics, setMetrics } from '../core/size';
 
 const initialMetrics = metrics();
 afterEach(() => setMetrics(initialMetrics));
+
+describe("MUI's parts", () => {
+  it("take the app's theme without a provider above them, Box included", () => {
+    render(
+      <>
+        <CircularProgress aria-label="Sending" />
+        <MuiBox sx={{ color: 'error.main', borderColor: 'kit.kamber' }}>Note</MuiBox>
+      </>,
+    );
+    expect(getComputedStyle(screen.getByRole('progressbar', { name: 'Sending' })).color).toBe(
+      'rgb(211, 47, 47)',
+    );
+    const note = getComputedStyle(screen.getByText('Note'));
+    expect(note.color).toBe('rgb(183, 28, 28)');
+    // The app's own names, which only the app's theme knows.
+    expect(note.borderColor).toBe('rgb(255, 179, 0)');
+  });
+});
 
 describe('Button', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
+import { Spinner } from './Spinner';
 import { afterLoadIdle } from './lazyPart';
 
 export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
@@ -10,7 +10,7 @@ export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown>
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  fallback: ReactNode = <Spinner />,
+  fallback: ReactNode = <ScreenLoading />,
 ): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   const once = () => (loading ??= load());
@@ -23,14 +23,14 @@ export function lazyScreen<P extends object>(
   return Object.assign(Screen, { preload: once });
 }
 
-function Spinner() {
+function ScreenLoading() {
   return (
     <div
       role="status"
       aria-label="Loading"
       style={{ display: 'flex', justifyContent: 'center', padding: 32 }}
     >
-      <CircularProgress />
+      <Spinner />
     </div>
   );
 }

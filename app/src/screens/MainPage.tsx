@@ -1,14 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
-import PersonOutline from '@mui/icons-material/PersonOutlined';
-import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import TableRestaurantOutlined from '@mui/icons-material/TableRestaurantOutlined';
-import { kblack, kbutton, klinearGradient, kWhite } from '../components/Components';
+import { useEffect, useState } from 'react';
+import { AppBar } from '../components/AppBar';
+import { kblack, kbutton, kWhite } from '../components/Components';
+import { Icon, type IconName } from '../components/icons';
+import { PlainButton } from '../components/PlainButton';
 import { CartController } from '../controllers/CartController';
 import { HomeController } from '../controllers/HomeController';
 import { MaintenanceController } from '../controllers/MaintenanceController';
@@ -53,30 +47,31 @@ function CartButton() {
   const cart = useController(CartController);
   const count = cart.cartCount;
   return (
-    <IconButton
+    <PlainButton
+      round
       aria-label={`Cart, ${count} ${count === 1 ? 'line' : 'lines'}`}
       onClick={() => void navigator.push(<Cart />, { name: 'Cart' })}
-      sx={{ color: kblack, position: 'relative' }}
+      style={{ color: kblack }}
     >
-      <ShoppingCartOutlined sx={{ fontSize: sp(19) + 6 }} />
+      <Icon name="shoppingCart" style={{ fontSize: sp(19) + 6 }} />
       {/* A plain element whose text changes: nothing re-mounts or animates at a tap. */}
       <span data-testid="cart-count" aria-hidden style={bubbleStyle}>
         {count}
       </span>
-    </IconButton>
+    </PlainButton>
   );
 }
 
 interface Tab {
   label: string;
-  icon: ReactNode;
+  icon: IconName;
 }
 
 const tabs: Tab[] = [
-  { label: 'Home', icon: <HomeOutlined /> },
-  { label: 'Orders', icon: <ListAltOutlined /> },
-  { label: 'Reservations', icon: <TableRestaurantOutlined /> },
-  { label: 'Profile', icon: <PersonOutline /> },
+  { label: 'Home', icon: 'home' },
+  { label: 'Orders', icon: 'listAlt' },
+  { label: 'Reservations', icon: 'tableRestaurant' },
+  { label: 'Profile', icon: 'person' },
 ];
 
 function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (i: number) => void }) {
@@ -100,34 +95,34 @@ function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (i: num
       {tabs.map((tab, i) => {
         const selected = i === tabIndex;
         return (
-          <ButtonBase
+          <PlainButton
             key={tab.label}
             aria-current={selected ? 'page' : undefined}
             onClick={() => onSelect(i)}
-            sx={{
+            ring={`2px solid ${kbutton}`}
+            ringOffset={0}
+            style={{
               // Short of room (a narrow screen, large text) a tab shrinks and puts its label under the icon.
               flex: '0 1 auto',
               minWidth: 0,
               display: 'flex',
               flexWrap: 'wrap',
               justifyContent: 'center',
-              columnGap: 0.75,
-              rowGap: 0.25,
-              px: selected ? 1.25 : 0.75,
-              py: 1,
+              columnGap: 6,
+              rowGap: 2,
+              padding: selected ? '8px 10px' : '8px 6px',
               borderRadius: 999,
               color: selected ? selectedRed : kblack,
               background: selected ? 'rgba(211, 47, 47, 0.1)' : 'transparent',
               transition: 'background-color 500ms ease-out, color 500ms ease-out, padding 500ms ease-out',
               fontSize: sp(13),
               fontWeight: tab.label === 'Reservations' ? 700 : 500,
-              '&.Mui-focusVisible': { outline: `2px solid ${kbutton}` },
             }}
           >
-            {tab.icon}
+            <Icon name={tab.icon} />
             {/* At very large text a long label breaks inside the word rather than push a tab off screen. */}
             <span style={{ overflowWrap: 'anywhere', textAlign: 'center', minWidth: 0 }}>{tab.label}</span>
-          </ButtonBase>
+          </PlainButton>
         );
       })}
     </nav>
@@ -175,16 +170,14 @@ export function MainPage() {
       data-wide-menu={tabIndex === 0 ? '' : undefined}
       style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: kWhite }}
     >
-      <AppBar position="sticky" elevation={1} sx={{ background: klinearGradient, color: kblack }}>
-        <Toolbar sx={{ justifyContent: 'space-between' }}>
-          <div>
-            <h1 style={{ margin: 0, color: kblack, fontSize: sp(16), fontWeight: 400 }}>Varzelo Tollarin</h1>
-            <p style={{ margin: 0, color: kblack, fontSize: sp(13), fontWeight: 700 }}>
-              Indian | Italian | Mexican
-            </p>
-          </div>
-          <CartButton />
-        </Toolbar>
+      <AppBar>
+        <div>
+          <h1 style={{ margin: 0, color: kblack, fontSize: sp(16), fontWeight: 400 }}>Varzelo Tollarin</h1>
+          <p style={{ margin: 0, color: kblack, fontSize: sp(13), fontWeight: 700 }}>
+            Indian | Italian | Mexican
+          </p>
+        </div>
+        <CartButton />
       </AppBar>
       <main aria-label={tabs[tabIndex]?.label} style={{ flex: 1 }}>
         {state.tabPages[tabIndex]}

@@ -1,7 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import MuiBox from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import { Icon } from '../../components/icons';
 import { config } from '../../config';
 import packagedPictures from './packagedPictures.json';
 import { kWhite, kgrey600 } from '../../core/palette';
@@ -28,11 +26,6 @@ export function packagedPicture(src: string): (PackagedPicture & { srcSet: strin
   const stem = config.imageBaseUrl + name.replace(/\.jpg$/, '');
   return { ...found, srcSet: found.webp.map((w) => `${stem}-${w}w.webp${query} ${w}w`).join(', ') };
 }
-
-const sweep = keyframes`
-  from { background-position: 100% 0; }
-  to { background-position: -100% 0; }
-`;
 
 /**
  * A picture from the network covering its box: a white block with a sweeping grey highlight while it
@@ -65,32 +58,27 @@ export function NetImage({
   const phase = src === '' ? 'failed' : state.src === src ? state.phase : 'loading';
   const packaged = packagedPicture(src);
   return (
-    <MuiBox
-      style={style}
-      sx={{ position: 'relative', overflow: 'hidden', borderRadius: `${radius}px`, background: kWhite }}
+    <div
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: `${radius}px`,
+        background: kWhite,
+        ...style,
+      }}
     >
       {phase === 'loading' && (
-        <MuiBox
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            backgroundImage: 'linear-gradient(90deg, #fff 25%, rgba(158, 158, 158, 0.1) 50%, #fff 75%)',
-            backgroundSize: '200% 100%',
-            animation: `${sweep} 1.4s linear infinite`,
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-          }}
-        />
+        <div aria-hidden className="shimmer" style={{ position: 'absolute', inset: 0 }} />
       )}
       {phase === 'failed' ? (
-        <MuiBox
+        <div
           role="img"
           aria-label={alt}
           data-image-error=""
-          sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: kgrey600 }}
+          style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: kgrey600 }}
         >
-          <BrokenImageOutlined />
-        </MuiBox>
+          <Icon name="brokenImage" />
+        </div>
       ) : (
         <picture style={{ display: 'contents' }}>
           {packaged && <source type="image/webp" srcSet={packaged.srcSet} sizes={sizes ?? '100vw'} />}
@@ -115,6 +103,6 @@ export function NetImage({
           />
         </picture>
       )}
-    </MuiBox>
+    </div>
   );
 }

@@ -101,7 +101,6 @@ export function ProductCard({ item, eager = true }: { item: Json; eager?: boolea
         textSize={sp(14.5)}
         height={wide ? 50.5 : 35.5}
         onTap={() => void orderNow()}
-        noRipple
       />
     </article>
   );

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
+import { PlainButton } from '../../components/PlainButton';
 import { kblack, kbutton, kWhite } from '../../components/Components';
 import { ALL_CATEGORIES, type HomeController } from '../../controllers/HomeController';
 import { text } from '../../core/json';
@@ -22,26 +22,25 @@ const Chip = memo(function Chip({
 }) {
   const onTap = () => (index < 0 ? controller.showAllItems() : controller.selectSubCategory(index));
   return (
-    <ButtonBase
+    <PlainButton
       onClick={onTap}
       aria-pressed={marked}
-      // The chip's new colour is the answer to a tap; a ripple would only add work to it.
-      disableRipple
-      sx={{
+      // The chip's new colour is the answer to a tap.
+      ringOffset={-3}
+      style={{
         flex: '0 0 auto',
         height: '100%',
-        px: 2,
-        borderRadius: '10px',
+        padding: '0 16px',
+        borderRadius: 10,
         background: marked ? kbutton : 'rgba(158, 158, 158, 0.1)',
         color: marked ? kWhite : kblack,
         fontWeight: 700,
         fontSize: size,
         whiteSpace: 'nowrap',
-        '&.Mui-focusVisible': { outline: `3px solid ${kbutton}`, outlineOffset: -3 },
       }}
     >
       {label}
-    </ButtonBase>
+    </PlainButton>
   );
 });
 

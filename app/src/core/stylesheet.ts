@@ -1,0 +1,86 @@
+/**
+ * The page's own stylesheet, written by the build into index.html (see vite.config.ts), so the first
+ * screen is styled without any styling code in its script: the document's base (as MUI's baseline
+ * draws it), the centred column of wide screens, and the plain parts of components/ (buttons, icons,
+ * spinner, loading shapes), whose looks per use are inline styles.
+ */
+import { COLUMN_FROM, COLUMN_WIDTH, MENU_WIDTH } from './size';
+import { kbutton, kerror, kgrey250, kWhite } from './palette';
+
+/** Class of a console list whose cards go into two or three columns on a wide screen. */
+export const CONSOLE_CARDS = 'console-cards';
+
+/** Media query of the screens on which customer screens sit in the centred column. */
+export const columnMedia = `@media (min-width: ${COLUMN_FROM}px)`;
+
+const customer = "body[data-layout='customer']";
+
+const base = `
+html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;box-sizing:border-box;-webkit-text-size-adjust:100%}
+*,*::before,*::after{box-sizing:inherit}
+strong,b{font-weight:700}
+body{margin:0;color:rgba(0,0,0,0.87);font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:400;font-size:1rem;line-height:1.5;letter-spacing:0.00938em;background-color:${kWhite};overflow-wrap:anywhere}
+body::backdrop{background-color:${kWhite}}
+@media print{body{background-color:${kWhite}}}
+`;
+
+// A word longer than the screen (an address, a note) breaks instead of widening the page (body, above);
+// texts laid out line by line ("white-space: pre", the receipt) keep their own lines.
+const layout = `
+${columnMedia}{
+${customer}{background:${kgrey250}}
+${customer} .route-page{max-width:${COLUMN_WIDTH}px;min-height:100vh;margin:0 auto;background:${kWhite};box-shadow:0 0 16px rgba(0,0,0,0.12)}
+${customer} .route-page:has([data-wide-menu]){max-width:${MENU_WIDTH}px}
+.MuiDrawer-anchorBottom>.MuiDrawer-paper{max-width:${COLUMN_WIDTH}px;margin:0 auto}
+.${CONSOLE_CARDS}{display:grid;grid-template-columns:repeat(auto-fill,minmax(380px,1fr));column-gap:12px;align-items:start}
+}
+`;
+
+/**
+ * PlainButton: a bare button (MUI's ButtonBase without the ripple); a keyboard focus ring in the
+ * accent unless a use sets its own; a darker shade while pressed. Round icon buttons answer focus and
+ * touch with a grey disc instead.
+ */
+const buttons = `
+.tap{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;border-radius:0;padding:0;cursor:pointer;user-select:none;vertical-align:middle;-moz-appearance:none;-webkit-appearance:none;text-decoration:none;color:inherit}
+.tap::-moz-focus-inner{border-style:none}
+.tap:disabled{pointer-events:none;cursor:default}
+.tap:focus-visible{outline:var(--tap-ring,3px solid ${kbutton});outline-offset:var(--tap-ring-offset,2px)}
+.tap:active{filter:brightness(0.85)}
+.tap-round{flex:0 0 auto;padding:8px;border-radius:50%;font-size:1.5rem;text-align:center;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
+.tap-round:focus-visible{outline:0;background-color:rgba(0,0,0,0.24)}
+.tap-round:active{filter:none;background-color:rgba(0,0,0,0.16)}
+@media (hover:hover){.tap-round:hover{background-color:rgba(0,0,0,0.04)}}
+.tap-raised{min-width:64px;padding:6px 16px;border-radius:4px;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:500;font-size:0.875rem;line-height:1.75;letter-spacing:0.02857em;text-transform:uppercase;background-color:${kbutton};color:${kWhite};box-shadow:0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12);transition:background-color 250ms cubic-bezier(0.4,0,0.2,1),box-shadow 250ms cubic-bezier(0.4,0,0.2,1)}
+@media (hover:hover){.tap-raised:hover{background-color:${kerror};box-shadow:0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)}}
+`;
+
+/** components/AppBar's row: MUI's toolbar. */
+const toolbar = `
+.toolbar{position:relative;display:flex;align-items:center;justify-content:space-between;padding:0 16px;min-height:56px}
+@media (min-width:0px) and (orientation:landscape){.toolbar{min-height:48px}}
+@media (min-width:600px){.toolbar{padding:0 24px;min-height:64px}}
+`;
+
+const icons = `
+.icon{user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;fill:currentColor;font-size:1.5rem;transition:fill 200ms cubic-bezier(0.4,0,0.2,1)}
+`;
+
+const spinner = `
+.spinner{display:inline-block;color:${kbutton};animation:spinner-turn 1.4s linear infinite}
+.spinner svg{display:block}
+.spinner circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;animation:spinner-dash 1.4s ease-in-out infinite}
+@keyframes spinner-turn{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
+@keyframes spinner-dash{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}100%{stroke-dasharray:1px,200px;stroke-dashoffset:-126px}}
+`;
+
+/** The light grey highlight sweeping over a white shape while something loads. */
+const shimmer = `
+.shimmer{background-image:linear-gradient(90deg,${kWhite} 25%,rgba(158,158,158,0.1) 50%,${kWhite} 75%);background-size:200% 100%;animation:shimmer-sweep 1.4s linear infinite}
+@keyframes shimmer-sweep{from{background-position:100% 0}to{background-position:-100% 0}}
+@media (prefers-reduced-motion:reduce){.shimmer{animation:none}}
+`;
+
+export function pageStylesheet(): string {
+  return [base, layout, buttons, toolbar, icons, spinner, shimmer].join('').replace(/\n/g, '');
+}
