@@ -1,11 +1,11 @@
 /**
  * The page's own stylesheet, written by the build into index.html (see vite.config.ts), so the first
  * screen is styled without any styling code in its script: the document's base (as MUI's baseline
- * draws it), the centred column of wide screens, and the plain parts of components/ (buttons, icons,
- * spinner, loading shapes), whose looks per use are inline styles.
+ * draws it), the centred column of wide screens, and the plain parts drawn without MUI (PlainButton,
+ * AppBar, Icon, Spinner, the loading shapes), whose looks per use are inline styles.
  */
-import { COLUMN_FROM, COLUMN_WIDTH, MENU_WIDTH } from './size';
-import { kbutton, kerror, kgrey250, kWhite } from './palette';
+import { COLUMN_FROM, COLUMN_WIDTH, MENU_WIDTH } from './size.ts';
+import { kbutton, kerror, kgrey250, kWhite } from './palette.ts';
 
 /** Class of a console list whose cards go into two or three columns on a wide screen. */
 export const CONSOLE_CARDS = 'console-cards';
