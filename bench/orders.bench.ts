@@ -13,14 +13,18 @@ const POLLS = 5;
 
 interface Polled {
   longest: number;
+  /** Cards added, removed or altered. */
   touched: number;
+  /** List items given a new place in the list (`aria-posinset`, `aria-setsize`). */
+  renumbered: number;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const worst = (xs: number[]) => Math.max(...xs);
 const QUIET_MS = 1500;
 
-// Long tasks, and the cards a change touched: an added, removed or altered card counts once per poll.
+// Long tasks, and the cards a change touched: an added, removed or altered card counts once per poll, a
+// list item that only got a new place number is counted apart.
 const probe = `
   window.__longest = 0;
   window.__events = 0;
@@ -28,19 +32,31 @@ const probe = `
     for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
     window.__events++;
   }).observe({ type: 'longtask', buffered: false });
-  window.__touched = new Set();
+  // The records are only kept here and read after the poll: working through them in the observer would
+  // add the probe's own work to the task that made the changes.
+  window.__records = [];
   new MutationObserver((records) => {
     window.__events++;
-    for (const r of records) {
+    for (const r of records) window.__records.push(r);
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  window.__touched = () => {
+    const cards = new Set();
+    const renumbered = new Set();
+    for (const r of window.__records) {
+      if (r.type === 'attributes' && /^aria-(posinset|setsize)$/.test(r.attributeName)) {
+        renumbered.add(r.target);
+        continue;
+      }
       const nodes = [r.target, ...r.addedNodes, ...r.removedNodes];
       for (const n of nodes) {
         const el = n.nodeType === 1 ? n : n.parentElement;
         const card = el && (el.closest('article[data-order-id]') ?? el.querySelector?.('article[data-order-id]'));
-        if (card) window.__touched.add(card);
+        if (card) cards.add(card);
       }
     }
-  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  window.__measure = () => { window.__longest = 0; window.__touched = new Set(); };
+    return [cards.size, renumbered.size];
+  };
+  window.__measure = () => { window.__longest = 0; window.__records = []; };
 `;
 
 async function staffPage(context: BrowserContext, url: string): Promise<Page> {
@@ -118,10 +134,8 @@ async function measure(stack: Stack, orders: number): Promise<Figure[]> {
     await answered;
     await page.waitForFunction(check, undefined, { polling: 100, timeout: 120_000 });
     await quiet(page);
-    return {
-      longest: (await page.evaluate('window.__longest')) as number,
-      touched: (await page.evaluate('window.__touched.size')) as number,
-    };
+    const [touched, renumbered] = (await page.evaluate('window.__touched()')) as [number, number];
+    return { longest: (await page.evaluate('window.__longest')) as number, touched, renumbered };
   };
   const unchanged: Polled[] = [];
   for (let i = 0; i < POLLS; i++) unchanged.push(await poll('true'));
@@ -163,6 +177,11 @@ function pollFigures(what: string, polls: Polled[]): Figure[] {
       name: `${what}, cards changed in the page (most)`,
       value: worst(polls.map((p) => p.touched)),
       unit: 'cards',
+    },
+    {
+      name: `${what}, list items given a new place (most)`,
+      value: worst(polls.map((p) => p.renumbered)),
+      unit: 'items',
     },
   ];
 }
