@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useDeferredValue, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import Typography from '@mui/material/Typography';
 import { kblack, kClientAppBar } from '../../components/Components';
 import type { FeedState } from '../../controllers/feed';
@@ -124,10 +124,12 @@ export function OrdersScreen({
   // A new answer redraws the list in the background, in slices, so a long queue never blocks a tap; the
   // first answer too: the spinner stays until its cards are drawn.
   const shown = useDeferredValue(feed.value);
+  // The same element from one poll to the next: the MUI app bar is not drawn again on each answer.
+  const appBar = useMemo(() => kClientAppBar(title, <NavbarButton />), [title]);
   return (
     <main ref={screenRef} aria-label={title} style={{ minHeight: '100vh', background: klistBackground }}>
       <CardStyles />
-      {kClientAppBar(title, <NavbarButton />)}
+      {appBar}
       <div style={{ padding: '4px 10px 24px' }}>
         <FeedBody
           feed={{

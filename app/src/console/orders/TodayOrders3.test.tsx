@@ -271,6 +271,8 @@ describe('polling and the alert', () => {
     expect(t.kit.client.alertPlayer).toBeDefined();
     act(() => navigator.pop());
     await waitFor(async () => expect(await pendingLoads()).toBe(2));
+    // A tick while that load is still on its way would share it.
+    await waitFor(() => expect(t.kit.client.feedState('pendingOrders').loading).toBe(false));
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     await waitFor(async () => expect(await pendingLoads()).toBe(3));
   });
