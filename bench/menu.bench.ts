@@ -40,7 +40,8 @@ const probe = (dishes: number) => `
   window.__taps = [];
   let tapAt;
   addEventListener('touchstart', (e) => { tapAt = e.timeStamp; }, true);
-  // Cards added, removed, hidden or shown; not a picture's own redraw when it has loaded.
+  // Cards added, removed, hidden or shown (by their own \`hidden\` or the category the grid shows);
+  // not a picture's own redraw when it has loaded.
   window.__watchGrid = () => new MutationObserver((records) => {
     const g = grid();
     if (!records.some((r) => r.target === g || r.attributeName === 'hidden')) return;
@@ -48,7 +49,7 @@ const probe = (dishes: number) => `
     const t0 = tapAt;
     tapAt = undefined;
     afterFrame((t) => window.__taps.push(t - t0));
-  }).observe(grid(), { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+  }).observe(grid(), { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'data-chosen'] });
 `;
 
 const idle = (page: Page) =>

@@ -63,6 +63,10 @@ describe('menu and home screen', () => {
   beforeEach(() => app.reset());
 
   it('shows placeholders until the menu arrives, then the grid, the banners and the filter', async () => {
+    const all = ((await (await fetch(`${app.url}/api/Menu/Takeaway`)).json()) as { ListItem: unknown[] })
+      .ListItem.length;
+    expect(all).toBeGreaterThan(10);
+    await app.clearRequests();
     await app.fault({ path: '/Menu/Takeaway', delayMs: 1500, times: 1 });
     const page = await app.open();
     await page.getByRole('status', { name: 'Loading menu' }).waitFor();
@@ -71,8 +75,8 @@ describe('menu and home screen', () => {
     await page.getByTestId('banner-carousel').waitFor();
     expect(await page.getByRole('group', { name: /^Offer \d of 3$/, includeHidden: true }).count()).toBe(3);
     expect(await heading(page).textContent()).toBe('FILTER BY CATEGORY');
-    const all = await page.getByRole('list', { name: 'Menu' }).getByRole('article').count();
-    expect(all).toBeGreaterThan(10);
+    // The first rows come at once, the other cards in the tasks after.
+    await expect.poll(() => page.getByRole('list', { name: 'Menu' }).getByRole('article').count()).toBe(all);
     expect(await card(page, 'Chow Mein').textContent()).toContain('€8.50');
     expect(await card(page, 'Egg Fried Rice').textContent()).toContain('€4.00');
 

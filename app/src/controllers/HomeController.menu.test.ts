@@ -75,12 +75,12 @@ describe('menu and filter', () => {
     let notified = 0;
     home.subscribe(() => notified++);
     const held = home.menuItems;
-    home.showAllItems();
+    const fresh = home.showAllItems();
     expect([home.subCategoryName, notified, home.shownItems.length]).toEqual([ALL_CATEGORIES, 1, all]);
     expect(home.selectedIndex).toBe(specials);
+    await fresh;
     expect(asked).toEqual(['/Menu/Takeaway']);
     // An unchanged menu keeps the very dishes held and draws nothing again.
-    await home.resturantData();
     expect(notified).toBe(1);
     expect(home.menuItems).toBe(held);
   });
@@ -97,8 +97,7 @@ describe('menu and filter', () => {
         return answer;
       },
     });
-    home.showAllItems();
-    await home.resturantData();
+    await home.showAllItems();
     expect(home.menuItems[1]!.ItemTitle).toBe('Renamed');
     expect(home.menuItems[1]).not.toBe(held[1]);
     expect(home.menuItems.filter((item, i) => item === held[i])).toHaveLength(held.length - 1);

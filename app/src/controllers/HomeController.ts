@@ -69,9 +69,19 @@ export function usableItemOptions(
   return { ...record, ProductLevels: levels, ListSubItems: subItems, ListFreeItems: freeItems };
 }
 
-/** Ids compare by value whether the backend sends them as numbers or texts. */
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+/**
+ * Runs `run` in a task after the next frame, so that work which can wait does not hold back the
+ * answer to a tap; without frames (a hidden page, no window) soon anyway.
+ */
+function afterNextFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 250);
 }
 
 /** Menu, banners and filter state of the home screen; also the options of the item being ordered and the stored user's name and type. */
@@ -198,12 +208,15 @@ export class HomeController extends ChangeNotifier {
 
   /**
    * "All Items": every dish of the menu held, at once, with no sub-category chosen (`selectedIndex`
-   * stays); a fresh menu is asked for behind it and shows what changed when it arrives.
+   * stays); a fresh menu is asked for once the grid has been drawn, and shows what changed when it
+   * arrives. Resolves when that request has ended.
    */
-  showAllItems(): void {
+  showAllItems(): Promise<void> {
     this.subCategoryName = ALL_CATEGORIES;
     this.notify();
-    void this.resturantData();
+    return new Promise<void>((resolve) =>
+      afterNextFrame(() => void this.resturantData().then(() => resolve())),
+    );
   }
 
   selectSubCategory(index: number): void {
@@ -214,10 +227,35 @@ export class HomeController extends ChangeNotifier {
 
   /** The menu items the grid shows under the current filter, in menu order. */
   get shownItems(): JsonObject[] {
-    if (this.subCategoryName === ALL_CATEGORIES) return this.menuItems;
-    const chosen = jsonField(this.subCategories[this.selectedIndex], 'SubCategoryId');
-    return this.menuItems.filter((item) => sameId(item.SubCategoryId, chosen));
+    const shown = this.shownCategory;
+    if (shown === 'all') return this.menuItems;
+    return this.menuItems.filter((item) => this.categoryOf(item) === shown);
   }
+
+  /**
+   * What the filter shows: every dish, the dishes of one category (the place of the first
+   * sub-category with the chosen one's id), or none when the chosen one is no longer on the menu.
+   */
+  get shownCategory(): number | 'all' | 'none' {
+    if (this.subCategoryName === ALL_CATEGORIES) return 'all';
+    return this.categoryOf(this.subCategories[this.selectedIndex]) ?? 'none';
+  }
+
+  /** The place of the first sub-category with the id of `row`'s sub-category; none for an unknown one. */
+  categoryOf(row: JsonObject | undefined): number | undefined {
+    if (this.categoryPlaces?.[0] !== this.subCategories) {
+      const places = new Map<string, number>();
+      this.subCategories.forEach((sub, i) => {
+        const id = String(jsonField(sub, 'SubCategoryId'));
+        if (!places.has(id)) places.set(id, i);
+      });
+      this.categoryPlaces = [this.subCategories, places];
+    }
+    const id = row?.SubCategoryId;
+    return id === undefined || id === null ? undefined : this.categoryPlaces[1].get(String(id));
+  }
+
+  private categoryPlaces: [JsonObject[], Map<string, number>] | undefined;
 
   /**
    * Opens the loading indicator and loads the item's option levels and free items into

@@ -6,7 +6,7 @@ import { CartController } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
 import { registry } from '../../core/registry';
 import { COLUMN_WIDTH, MENU_WIDTH, sp, wideMenuColumns, type ScreenMetrics } from '../../core/size';
-import { useController } from '../../core/useController';
+import { useSelected } from '../../core/useController';
 import type { JsonObject } from '../../core/json';
 import { ProductCard } from './ProductCard';
 import { carouselHeight, SliderWidget } from './SliderWidget';
@@ -46,7 +46,15 @@ export function HomePage() {
     controller: registry.find(HomeController),
     cartController: registry.find(CartController),
   }));
-  const controller = useController(HomeController);
+  const controller = controllers.controller;
+  // Each part reads what it shows, so a filter change redraws the chips, the heading and the grid's
+  // filter only, not the page.
+  const menuState = useSelected(controller, (c) => c.menuState);
+  const menuItems = useSelected(controller, (c) => c.menuItems);
+  const subCategories = useSelected(controller, (c) => c.subCategories);
+  const bannerAnswered = useSelected(controller, (c) => c.bannerAnswered);
+  const showBanner = useSelected(controller, (c) => c.showBanner);
+  const banners = useSelected(controller, (c) => c.bannerData);
 
   // How the first opening ended ("done": menu and banners are in; "failed" with the menu), for whoever waits.
   const [opened, setOpened] = useState<'done' | 'failed' | undefined>(undefined);
@@ -65,10 +73,8 @@ export function HomePage() {
   const columns = itemsGridColumns();
   // Where the grid is wider than the column, the banners and the filter keep to the column.
   const column = wideMenuColumns() === undefined ? undefined : { maxWidth: COLUMN_WIDTH, margin: '0 auto' };
-  const grid = useMenuGrid(controller, columns);
   const screen = useScreenMetrics();
-  // A filter change leaves the carousel as it is; it reads the screen's metrics itself.
-  const banners = controller.bannerData;
+  // The carousel reads the screen's metrics itself.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const slider = useMemo(() => <SliderWidget bannerData={banners} />, [banners, screen]);
   return (
@@ -76,7 +82,7 @@ export function HomePage() {
       <div style={column}>
         {/* Held open at the carousel's height until the answer says whether there are banners, so
           nothing below moves when they arrive. */}
-        {!controller.bannerAnswered ? (
+        {!bannerAnswered ? (
           <>
             <div style={{ height: 10 }} />
             <div style={{ height: carouselHeight(), overflow: 'hidden' }}>
@@ -84,40 +90,29 @@ export function HomePage() {
             </div>
           </>
         ) : (
-          controller.showBanner && (
+          showBanner && (
             <>
               <div style={{ height: 10 }} />
-              {controller.bannerData === undefined ? <BannerAni /> : slider}
+              {banners === undefined ? <BannerAni /> : slider}
             </>
           )
         )}
-        {controller.subCategories.length > 0 ? (
+        {subCategories.length > 0 ? (
           <SubCategoryBox controller={controller} />
         ) : (
-          controller.menuState === 'loading' && <SubItemAni />
+          menuState === 'loading' && <SubItemAni />
         )}
       </div>
       <div style={{ height: 10 }} />
-      <h2
-        style={{
-          textAlign: 'center',
-          fontWeight: 700,
-          fontSize: sp(15),
-          letterSpacing: 1,
-          margin: '4px 0 6px',
-          textTransform: 'none',
-        }}
-      >
-        {controller.subCategoryName.toUpperCase()}
-      </h2>
+      <CategoryHeading controller={controller} />
       <hr style={{ border: 0, borderTop: `1px solid ${kblack}`, margin: 0 }} />
-      {controller.menuState === 'failed' ? (
+      {menuState === 'failed' ? (
         <LoadFailed
           message="The menu could not be loaded."
           onRetry={() => void openHome(controllers.controller)}
         />
-      ) : controller.menuItems.length === 0 ? (
-        controller.menuState === 'loading' ? (
+      ) : menuItems.length === 0 ? (
+        menuState === 'loading' ? (
           <ItemsAni />
         ) : (
           <p style={{ textAlign: 'center', margin: '32px 16px' }}>
@@ -125,59 +120,148 @@ export function HomePage() {
           </p>
         )
       ) : (
-        <div
-          role="list"
-          aria-label="Menu"
-          data-columns={columns}
-          style={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            gap: 10,
-            padding: 10,
-          }}
-        >
-          {grid.map(({ key, item, place }) => (
-            <MenuCell
-              key={key}
-              item={item}
-              hidden={place === undefined}
-              eager={place !== undefined && place < columns * 2}
-              columns={columns}
-              screen={screen}
-            />
-          ))}
-        </div>
+        <MenuGrid
+          controller={controller}
+          items={menuItems}
+          categories={subCategories}
+          columns={columns}
+          screen={screen}
+        />
       )}
     </div>
   );
 }
 
-interface GridCell {
-  key: string;
-  item: JsonObject;
-  /** Its place among the shown dishes; undefined while the filter hides it. */
-  place: number | undefined;
+function CategoryHeading({ controller }: { controller: HomeController }) {
+  const name = useSelected(controller, (c) => c.subCategoryName);
+  return (
+    <h2
+      style={{
+        textAlign: 'center',
+        fontWeight: 700,
+        fontSize: sp(15),
+        letterSpacing: 1,
+        margin: '4px 0 6px',
+        textTransform: 'none',
+      }}
+    >
+      {name.toUpperCase()}
+    </h2>
+  );
 }
 
 /**
- * The grid's cells in menu order. Every dish of the menu gets a cell, hidden while the filter leaves it
- * out, so a filter change only hides and shows cards, keeping them and their pictures. The first rows of
- * the shown dishes are drawn at once; the other cards follow a batch per task, shown dishes first, so no
- * task holds the screen for long however large the menu.
+ * Hides the cells the filter leaves out: the grid names the category it shows (`data-chosen`), each
+ * cell its own (`data-category`), so a filter change is one attribute on the grid and redraws no card.
+ * Hidden cells are out of the layout, the accessibility tree, the tab order and find-in-page.
  */
-function useMenuGrid(controller: HomeController, columns: number): GridCell[] {
-  const shown = controller.shownItems;
-  const place = new Map(shown.map((item, i) => [item, i]));
-  const all = cardKeys(controller.menuItems).map(([key, item]) => ({ key, item, place: place.get(item) }));
+function filterRules(categories: number): string {
+  const rules = ['.menu-grid[data-chosen="none"]>.menu-cell{display:none}'];
+  for (let k = 0; k < categories; k++) {
+    rules.push(`.menu-grid[data-chosen="${k}"]>.menu-cell:not([data-category="${k}"]){display:none}`);
+  }
+  return rules.join('\n');
+}
+
+function MenuGrid({
+  controller,
+  items,
+  categories,
+  columns,
+  screen,
+}: {
+  controller: HomeController;
+  items: JsonObject[];
+  categories: readonly JsonObject[];
+  columns: number;
+  screen: ScreenMetrics;
+}) {
+  const chosen = useSelected(controller, (c) => c.shownCategory);
+  const cells = useMenuCells(controller, items, categories, columns, chosen);
+  return (
+    <div
+      role="list"
+      aria-label="Menu"
+      className="menu-grid"
+      data-chosen={chosen === 'all' ? undefined : chosen}
+      data-columns={columns}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: 10,
+        padding: 10,
+      }}
+    >
+      <style href={`menu-filter-${categories.length}`} precedence="default">
+        {filterRules(categories.length)}
+      </style>
+      <MenuCells cells={cells} columns={columns} screen={screen} />
+    </div>
+  );
+}
+
+/** Memoised: a filter change leaves the cells' list as it is, so React does not visit them. */
+const MenuCells = memo(function MenuCells({
+  cells,
+  columns,
+  screen,
+}: {
+  cells: readonly GridCell[];
+  columns: number;
+  screen: ScreenMetrics;
+}) {
+  return cells.map(({ key, item, category, eager }) => (
+    <MenuCell key={key} item={item} category={category} eager={eager} columns={columns} screen={screen} />
+  ));
+});
+
+interface GridCell {
+  key: string;
+  item: JsonObject;
+  /** See `HomeController.categoryOf`. */
+  category: number | undefined;
+  /** Among the first two rows of the menu, whose pictures the first screen shows at once. */
+  eager: boolean;
+}
+
+/**
+ * The grid's cells in menu order. Every dish of the menu gets a cell, shown or hidden by the filter,
+ * so a filter change keeps the cards and their pictures. The first rows of the shown dishes are drawn
+ * at once; the other cards follow a batch per task, shown dishes first, so no task holds the screen
+ * for long however large the menu.
+ */
+function useMenuCells(
+  controller: HomeController,
+  items: JsonObject[],
+  categories: readonly JsonObject[],
+  columns: number,
+  chosen: number | 'all' | 'none',
+): readonly GridCell[] {
+  const all = useMemo(
+    () =>
+      cardKeys(items).map(([key, item], i) => ({
+        key,
+        item,
+        category: controller.categoryOf(item),
+        eager: i < columns * 2,
+      })),
+    // `categoryOf` reads the categories.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, items, categories, columns],
+  );
   const [added, setAdded] = useState<ReadonlySet<string>>(() => new Set());
+  const whole = useMemo(() => all.every((c) => added.has(c.key)), [all, added]);
   const first = columns * FIRST_ROWS;
-  const drawn = all.filter((c) => added.has(c.key) || (c.place !== undefined && c.place < first));
+  const drawn = useMemo(
+    () => (whole ? all : firstDrawn(all, added, chosen, first)),
+    [whole, all, added, chosen, first],
+  );
   const waiting = all.length - drawn.length;
   useEffect(() => {
     if (waiting === 0) return undefined;
     const next = [
-      ...all.filter((c) => c.place !== undefined && !added.has(c.key)),
-      ...all.filter((c) => c.place === undefined && !added.has(c.key)),
+      ...all.filter((c) => shows(c, chosen) && !added.has(c.key)),
+      ...all.filter((c) => !shows(c, chosen) && !added.has(c.key)),
     ];
     const timer = setTimeout(() =>
       startTransition(() =>
@@ -194,6 +278,22 @@ function useMenuGrid(controller: HomeController, columns: number): GridCell[] {
   return drawn;
 }
 
+const shows = (c: GridCell, chosen: number | 'all' | 'none') => chosen === 'all' || c.category === chosen;
+
+/** The cells added so far and the first `first` of those the filter shows. */
+function firstDrawn(
+  all: readonly GridCell[],
+  added: ReadonlySet<string>,
+  chosen: number | 'all' | 'none',
+  first: number,
+): GridCell[] {
+  let shown = 0;
+  return all.filter((c) => {
+    const visible = shows(c, chosen) && shown++ < first;
+    return visible || added.has(c.key);
+  });
+}
+
 /**
  * One cell of the grid. Off the screen its contents are neither laid out nor painted (the cell keeps
  * its size, so the page's height and the scroll bar stay true), yet they stay in the page for the
@@ -201,25 +301,26 @@ function useMenuGrid(controller: HomeController, columns: number): GridCell[] {
  */
 const MenuCell = memo(function MenuCell({
   item,
-  hidden,
+  category,
   eager,
   columns,
   screen,
 }: {
   item: JsonObject;
-  hidden: boolean;
+  category: number | undefined;
   eager: boolean;
   columns: number;
   screen: ScreenMetrics;
 }) {
   const width = (Math.min(screen.width, MENU_WIDTH) - 20 - 10 * (columns - 1)) / columns;
-  // Hiding or showing the cell leaves the card as it is; the card reads the screen's metrics itself.
+  // The card reads the screen's metrics itself.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const card = useMemo(() => <ProductCard item={item} eager={eager} />, [item, eager, screen]);
   return (
     <div
       role="listitem"
-      hidden={hidden}
+      className="menu-cell"
+      data-category={category}
       style={{
         aspectRatio: '0.75',
         minWidth: 0,

@@ -4,6 +4,7 @@ import { kblack, kbutton, kWhite } from '../../components/Components';
 import { ALL_CATEGORIES, type HomeController } from '../../controllers/HomeController';
 import { text } from '../../core/json';
 import { metrics, sp } from '../../core/size';
+import { useSelected } from '../../core/useController';
 
 /** Memoised: a tap redraws only the chips whose mark changes. */
 const Chip = memo(function Chip({
@@ -20,7 +21,7 @@ const Chip = memo(function Chip({
   index: number;
   controller: HomeController;
 }) {
-  const onTap = () => (index < 0 ? controller.showAllItems() : controller.selectSubCategory(index));
+  const onTap = () => (index < 0 ? void controller.showAllItems() : controller.selectSubCategory(index));
   return (
     <PlainButton
       onClick={onTap}
@@ -46,12 +47,20 @@ const Chip = memo(function Chip({
 
 /** The sideways filter row: "All Items", then one chip per sub-category. */
 export function SubCategoryBox({ controller }: { controller: HomeController; context?: unknown }) {
-  const all = controller.subCategoryName === ALL_CATEGORIES;
+  const subCategories = useSelected(controller, (c) => c.subCategories);
+  // The marked chip: -1 for "All Items".
+  const marked = useSelected(controller, (c) =>
+    c.subCategoryName === ALL_CATEGORIES ? -1 : c.selectedIndex,
+  );
   const size = sp(14);
   return (
     <nav
       aria-label="Menu categories"
       style={{
+        // Above the grid in paint order (nothing overlaps it), so a tap's hit tests find the chip
+        // without first visiting every card of the grid.
+        position: 'relative',
+        zIndex: 1,
         display: 'flex',
         gap: 8,
         height: metrics().width > 600 ? 70 : 40,
@@ -61,12 +70,12 @@ export function SubCategoryBox({ controller }: { controller: HomeController; con
         scrollbarWidth: 'none',
       }}
     >
-      <Chip label="All Items" marked={all} size={size} index={-1} controller={controller} />
-      {controller.subCategories.map((sub, i) => (
+      <Chip label="All Items" marked={marked === -1} size={size} index={-1} controller={controller} />
+      {subCategories.map((sub, i) => (
         <Chip
           key={`${text(sub, 'SubCategoryId')}-${i}`}
           label={text(sub, 'SubCategoryName')}
-          marked={!all && i === controller.selectedIndex}
+          marked={marked === i}
           size={size}
           index={i}
           controller={controller}
