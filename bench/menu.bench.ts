@@ -4,7 +4,7 @@
  * the pictures fetched at start, and real taps on a category chip and on "All Items" timed to the
  * frame after the grid changed.
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { startStack, type Stack } from '../e2e/stack';
 import type { Figure } from './run';
 
@@ -35,8 +35,10 @@ const probe = (dishes: number) => `
     if (!g || g.childElementCount < ${dishes}) return;
     observer.disconnect();
     window.__fullAt = performance.now();
-    afterFrame((t) => { window.__drawnAt = t; });
+    afterFrame((t) => { window.__drawnAt = t; drawn(); });
   }).observe(document, { childList: true, subtree: true });
+  let drawn;
+  window.__drawn = new Promise((resolve) => { drawn = resolve; });
   window.__taps = [];
   let tapAt;
   addEventListener('touchstart', (e) => { tapAt = e.timeStamp; }, true);
@@ -63,9 +65,11 @@ interface Start {
   busyUntil: number;
   pictureBytes: number;
   pictures: number;
+  /** The long tasks until then, "start+duration" in ms. */
+  tasks: string;
 }
 
-async function start(page: Page, url: string): Promise<Start> {
+async function start(page: Page, cdp: CDPSession, url: string): Promise<Start> {
   const pending = new Set<unknown>();
   let settle = () => {};
   page.on('request', (r) => {
@@ -77,7 +81,9 @@ async function start(page: Page, url: string): Promise<Start> {
   page.on('requestfinished', finished);
   page.on('requestfailed', finished);
   await page.goto(url);
-  await page.waitForFunction('window.__drawnAt !== undefined', undefined, { polling: 500, timeout: 180_000 });
+  // Awaited through DevTools: Playwright's own waits would put its page script (a long task at 4x)
+  // among the tasks measured.
+  await cdp.send('Runtime.evaluate', { expression: 'window.__drawn', awaitPromise: true });
   // The pictures the first screen asks for, once the page has had an idle moment.
   for (;;) {
     await idle(page);
@@ -96,6 +102,7 @@ async function start(page: Page, url: string): Promise<Start> {
     busyUntil: Math.max(drawnAt, ...long.map(([t, d]) => t + d)),
     pictureBytes: pictures.reduce((a, b) => a + b, 0),
     pictures: pictures.filter((b) => b > 0).length,
+    tasks: long.map(([t, d]) => `${Math.round(t)}+${Math.round(d)}`).join(' '),
   };
 }
 
@@ -129,8 +136,11 @@ export async function atSize(stack: Pick<Stack, 'url' | 'browser'>, dishes: numb
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    starts.push(await start(page, stack.url));
-    console.error(`menu bench: ${dishes} dishes, start ${i + 1}: ${JSON.stringify(starts.at(-1))}`);
+    starts.push(await start(page, cdp, stack.url));
+    const { tasks, ...figures } = starts.at(-1)!;
+    console.error(
+      `menu bench: ${dishes} dishes, start ${i + 1}: ${JSON.stringify(figures)}, long tasks ${tasks}`,
+    );
     await page.evaluate('window.__watchGrid()');
     for (let t = 0; t < TAPS; t++) {
       await tapChip(page, CHIP, 2 * t + 1);
