@@ -92,13 +92,61 @@ function earlyRequests(): Plugin {
   };
 }
 
+/**
+ * main.tsx loads the app in steps (dynamic imports, each evaluated in a task of its own); index.html
+ * preloads those chunks and the chunks they import, so that they download with the entry script
+ * rather than after it.
+ */
+function preloadStartupChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-startup-chunks',
+    apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { chunk: entry, bundle }) {
+        if (!entry || !bundle) return [];
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (
+            files.has(file) ||
+            file === entry.fileName ||
+            entry.imports.includes(file) ||
+            chunk?.type !== 'chunk'
+          )
+            return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        entry.dynamicImports.forEach(add);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 const root = import.meta.dirname;
 // The push plugin's web half imports firebase/messaging, which the app never uses in a browser.
 const firebaseStub = path.join(root, 'app/src/platform/web/firebaseStub.ts');
 
 export default defineConfig({
   root: path.join(root, 'app'),
-  plugins: [react(), muiWithoutCssVars(), appThemeAsMuiDefault(), pageStyles(), earlyRequests()],
+  plugins: [
+    react(),
+    muiWithoutCssVars(),
+    appThemeAsMuiDefault(),
+    pageStyles(),
+    earlyRequests(),
+    preloadStartupChunks(),
+  ],
   resolve: {
     alias: {
       'firebase/messaging': firebaseStub,

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from './App';
 import { HomeController } from './controllers/HomeController';
@@ -98,8 +98,13 @@ export async function main(container: HTMLElement): Promise<Root> {
   }
   // On the stack before the first frame, so the first screen starts loading in the first render.
   openRootScreen(session.userType);
-  root.render(
-    <ResponsiveLayer builder={(metrics) => <Shell session={session} layout={metrics} notices={notices} />} />,
+  // In a transition, so that React draws the first screen in short slices rather than one long task.
+  startTransition(() =>
+    root.render(
+      <ResponsiveLayer
+        builder={(metrics) => <Shell session={session} layout={metrics} notices={notices} />}
+      />,
+    ),
   );
   return root;
 }

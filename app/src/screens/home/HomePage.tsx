@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { BannerAni, ItemsAni, SubItemAni, itemsGridColumns } from '../../components/ShimmerAni';
 import { kblack } from '../../components/Components';
 import { LoadFailed } from '../../components/LoadFailed';
@@ -40,6 +40,11 @@ export function cardKeys<T extends { ItemId?: unknown }>(items: readonly T[]): [
   });
 }
 
+/** The menu as the grid shows it before its first background render: the placeholders. */
+const NOT_DRAWN: JsonObject[] = [];
+/** Home controllers whose menu has been drawn once: a later opening of the tab draws it at once. */
+const drawnOnce = new WeakSet<HomeController>();
+
 /** The home tab: banners, the category filter and the menu grid. */
 export function HomePage() {
   const [controllers] = useState(() => ({
@@ -50,9 +55,22 @@ export function HomePage() {
   // Each part reads what it shows, so a filter change redraws the chips, the heading and the grid's
   // filter only, not the page.
   const menuState = useSelected(controller, (c) => c.menuState);
-  const menuItems = useSelected(controller, (c) => c.menuItems);
   const subCategories = useSelected(controller, (c) => c.subCategories);
-  const bannerAnswered = useSelected(controller, (c) => c.bannerAnswered);
+  // The banners, the chips and the cards are drawn in a background render of their own, in short
+  // slices: the first frame of the screen, or the frame an answer arrives in, shows the placeholders.
+  const first = !drawnOnce.has(controller);
+  const menuItems = useDeferredValue(
+    useSelected(controller, (c) => c.menuItems),
+    first ? NOT_DRAWN : undefined,
+  );
+  const bannerAnswered = useDeferredValue(
+    useSelected(controller, (c) => c.bannerAnswered),
+    first ? false : undefined,
+  );
+  const menuDrawn = menuItems !== NOT_DRAWN;
+  useEffect(() => {
+    if (menuDrawn) drawnOnce.add(controller);
+  }, [menuDrawn, controller]);
   const showBanner = useSelected(controller, (c) => c.showBanner);
   const banners = useSelected(controller, (c) => c.bannerData);
 
@@ -78,7 +96,12 @@ export function HomePage() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const slider = useMemo(() => <SliderWidget bannerData={banners} />, [banners, screen]);
   return (
-    <div data-testid="home-page" data-opened={opened} style={{ paddingBottom: 16 }}>
+    <div
+      data-testid="home-page"
+      // Once what the opening brought is drawn.
+      data-opened={opened === 'failed' || (menuDrawn && bannerAnswered) ? opened : undefined}
+      style={{ paddingBottom: 16 }}
+    >
       <div style={column}>
         {/* Held open at the carousel's height until the answer says whether there are banners, so
           nothing below moves when they arrive. */}
@@ -97,10 +120,10 @@ export function HomePage() {
             </>
           )
         )}
-        {subCategories.length > 0 ? (
+        {menuDrawn && subCategories.length > 0 ? (
           <SubCategoryBox controller={controller} />
         ) : (
-          menuState === 'loading' && <SubItemAni />
+          (!menuDrawn || menuState === 'loading') && <SubItemAni />
         )}
       </div>
       <div style={{ height: 10 }} />
@@ -112,7 +135,7 @@ export function HomePage() {
           onRetry={() => void openHome(controllers.controller)}
         />
       ) : menuItems.length === 0 ? (
-        menuState === 'loading' ? (
+        !menuDrawn || menuState === 'loading' ? (
           <ItemsAni />
         ) : (
           <p style={{ textAlign: 'center', margin: '32px 16px' }}>
