@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { preloadSnackbars, SnackbarSlot } from './components/Components';
-import { afterLoadIdle } from './core/lazyPart';
+import { preloadWhenIdle } from './core/lazyScreen';
 import { NavigatorHost, preloadOverlays } from './core/NavigatorHost';
 import { registry } from './core/registry';
 
@@ -12,10 +12,7 @@ export function App() {
   useEffect(() => {
     // Effects run once the first screen has been committed and painted.
     registry.markFirstFrame();
-    afterLoadIdle(() => {
-      void preloadSnackbars().catch(() => undefined);
-      void preloadOverlays().catch(() => undefined);
-    });
+    preloadWhenIdle([{ preload: preloadSnackbars }, { preload: preloadOverlays }]);
   }, []);
   return (
     <>

@@ -46,12 +46,15 @@ describe('afterLoadIdle', () => {
 });
 
 describe('preloadWhenIdle', () => {
-  it('preloads every screen at that moment, not before', () => {
+  it('preloads every screen from that moment, not before, one per task', async () => {
     const loaded: string[] = [];
     const screen = (name: string) => ({ preload: () => Promise.resolve(void loaded.push(name)) });
-    preloadWhenIdle([screen('PlaceOrder'), screen('Login'), screen('Orders')]);
+    // A failed preload leaves the others to start: the screen loads again when opened.
+    const failing = { preload: () => Promise.reject(new Error('offline')) };
+    preloadWhenIdle([screen('PlaceOrder'), failing, screen('Login'), screen('Orders')]);
     expect(loaded).toEqual([]);
     goIdle();
-    expect(loaded).toEqual(['PlaceOrder', 'Login', 'Orders']);
+    expect(loaded).toEqual(['PlaceOrder']);
+    await vi.waitFor(() => expect(loaded).toEqual(['PlaceOrder', 'Login', 'Orders']));
   });
 });

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Spinner } from './Spinner';
 import { afterLoadIdle } from './lazyPart';
+import { nextTask } from './nextTask';
 
 export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
@@ -35,7 +36,17 @@ function ScreenLoading() {
   );
 }
 
-/** Loads the given screens at the idle moment after load (`afterLoadIdle`), never before the first screen. */
+/**
+ * Loads the given screens at the idle moment after load (`afterLoadIdle`), never before the first
+ * screen; each starts in a task of its own, since starting one asks for every file it needs.
+ */
 export function preloadWhenIdle(screens: { preload: () => Promise<unknown> }[]): void {
-  afterLoadIdle(() => screens.forEach((s) => void s.preload().catch(() => undefined)));
+  afterLoadIdle(() => void startInTurn(screens));
+}
+
+async function startInTurn(screens: { preload: () => Promise<unknown> }[]): Promise<void> {
+  for (const [i, screen] of screens.entries()) {
+    if (i > 0) await nextTask();
+    void screen.preload().catch(() => undefined);
+  }
 }
