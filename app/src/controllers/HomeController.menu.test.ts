@@ -85,6 +85,32 @@ describe('menu and filter', () => {
     expect(home.menuItems).toBe(held);
   });
 
+  it.each([
+    ['a category sent as text', 1, ['soup', 'broth']],
+    ['a category listed twice, chosen by its repeat', 3, ['rice']],
+    ['a category without dishes', 4, []],
+    ['a chosen category the menu no longer has', 7, []],
+  ])('shows the dishes of %s', (_, index, titles) => {
+    const home = new HomeController();
+    home.subCategories = [
+      { SubCategoryId: 1, SubCategoryName: 'Starters' },
+      { SubCategoryId: '2', SubCategoryName: 'Soups' },
+      { SubCategoryId: '3', SubCategoryName: 'Rice' },
+      { SubCategoryId: 3, SubCategoryName: 'Rice' },
+      { SubCategoryId: 4, SubCategoryName: 'Specials' },
+    ];
+    home.menuItems = [
+      { ItemTitle: 'rolls', SubCategoryId: 1 },
+      { ItemTitle: 'soup', SubCategoryId: 2 },
+      { ItemTitle: 'rice', SubCategoryId: '3' },
+      { ItemTitle: 'broth', SubCategoryId: '2' },
+      { ItemTitle: 'nothing', SubCategoryId: null },
+    ];
+    home.selectSubCategory(index);
+    expect(home.shownItems.map((i) => i.ItemTitle)).toEqual(titles);
+    expect(home.menuItems.filter((i) => home.categoryOf(i) === home.shownCategory)).toEqual(home.shownItems);
+  });
+
   it('takes in what changed in a fresh menu and keeps the other dishes as they were', async () => {
     const home = makeHome();
     await home.resturantData();

@@ -241,7 +241,10 @@ export class HomeController extends ChangeNotifier {
     return this.categoryOf(this.subCategories[this.selectedIndex]) ?? 'none';
   }
 
-  /** The place of the first sub-category with the id of `row`'s sub-category; none for an unknown one. */
+  /**
+   * The place of the first sub-category with the id of `row`'s sub-category (ids compare as texts,
+   * whether the backend sends numbers or texts); none for an unknown one.
+   */
   categoryOf(row: JsonObject | undefined): number | undefined {
     if (this.categoryPlaces?.[0] !== this.subCategories) {
       const places = new Map<string, number>();
