@@ -70,9 +70,13 @@ describe('a polled queue', () => {
     const articles = () => topPage().getAllByRole('article');
     const listed = () => articles().map((a) => Number(a.getAttribute('data-order-id')));
     expect(listed()).toEqual([...ids].reverse());
-    expect(within(topPage().getByRole('list', { name: 'Orders' })).getAllByRole('listitem')).toHaveLength(
-      150,
-    );
+    // Cards of groups off screen are left out of the accessibility tree: each item tells its place.
+    const places = () =>
+      within(topPage().getByRole('list', { name: 'Orders' }))
+        .getAllByRole('listitem')
+        .map((item) => `${item.getAttribute('aria-posinset')}/${item.getAttribute('aria-setsize')}`);
+    const inTurn = (n: number) => Array.from({ length: n }, (_, i) => `${i + 1}/${n}`);
+    expect(places()).toEqual(inTurn(150));
 
     // Far down the list a card is focused; one order leaves near the top and a new one comes in above.
     const before = new Map(articles().map((a) => [a.getAttribute('data-order-id'), a]));
@@ -90,6 +94,7 @@ describe('a polled queue', () => {
     await waitFor(() => expect(listed()).toEqual(now));
     for (const a of articles().slice(1)) expect(a).toBe(before.get(a.getAttribute('data-order-id')));
     expect(document.activeElement).toBe(focused);
+    expect(places()).toEqual(inTurn(150));
 
     await t.backend.fault({ path: '/Clients/OrdersPreparing', status: 500, times: 1 });
     await act(() => vi.advanceTimersByTimeAsync(20_000));
