@@ -1,6 +1,5 @@
 import { intOrNull, keepUnchanged, num, obj, type Json } from '../core/json';
 import { log } from '../core/log';
-import { nextTask } from '../core/nextTask';
 
 /**
  * One console list or count as the screens see it: the last answer that had the expected shape, when
@@ -55,13 +54,9 @@ export class Feed implements FeedState {
       try {
         const answer = await this.fetch();
         if (answer !== undefined && this.usable(answer)) {
-          // The answer's reading, its comparison with the one held and the redraw it starts each take a
-          // task of their own: for a long queue, all three in one would hold the page past a tap.
-          await nextTask();
           this.value = keepUnchanged(this.value, answer);
           this.updatedAt = this.now();
           this.failed = false;
-          await nextTask();
           return answer;
         }
         if (answer !== undefined) log(`Unusable answer for ${this.name}: ${preview(answer)}`);
