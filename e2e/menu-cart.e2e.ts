@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, type OpenOptions } from './harness';
+import { pauseClock, useApp, type OpenOptions } from './harness';
 import { ACCOUNTS } from './sessions';
 
 const app = useApp();
@@ -269,6 +269,27 @@ describe('cart', () => {
     await line(page, 'Vegetable Spring Rolls (4)').waitFor();
     expect(await page.getByTestId('cart-total').textContent()).toBe('4.50');
     expect(await page.evaluate(() => document.documentElement.dataset.cartDatabase)).toBe('owner');
+  });
+
+  it('lets a tap on the cart button through the snackbar lying over it', async () => {
+    const page = await app.open({ clock: true });
+    await addSimple(page, 'Prawn Crackers', '1');
+    await snackbar(page, 'Cart Info', 'Prawn Crackers is added to cart').waitFor();
+    // From here the snackbar stays while the button under it is tapped.
+    await pauseClock(page);
+    await orderNow(page, 'Prawn Crackers');
+    const shown = snackbar(page, 'Cart info', 'Prawn Crackers is already in cart');
+    // Its slide-in runs on timers; it stays for 800 ms.
+    await page.clock.runFor(400);
+    await shown.waitFor();
+    const cart = (await page.getByRole('button', { name: /^Cart,/ }).boundingBox())!;
+    const over = (await page.getByRole('alert').filter({ has: shown }).boundingBox())!;
+    const [x, y] = [cart.x + cart.width / 2, cart.y + cart.height / 2];
+    expect(x >= over.x && x <= over.x + over.width && y >= over.y && y <= over.y + over.height).toBe(true);
+    await page.mouse.click(x, y);
+    await route(page, 'Cart').waitFor();
+    await page.clock.resume();
+    await line(page, 'Prawn Crackers').waitFor();
   });
 
   it('keeps every line whose bubble was shown when the tab is killed, and the next start finds them', async () => {

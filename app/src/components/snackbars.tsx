@@ -72,6 +72,8 @@ export function snackbar({ title, message, background, color, durationMs }: Snac
       autoHideDuration: durationMs,
       anchorOrigin: { vertical: 'top', horizontal: 'center' },
       style: { background, color, boxShadow: 'none', backdropFilter: 'blur(8px)' },
+      // It has nothing to tap and lies over the app bar: a tap on the cart button goes through it.
+      SnackbarProps: { 'data-tap-through': '' } as React.HTMLAttributes<HTMLDivElement>,
     },
   );
 }

@@ -81,6 +81,11 @@ const shimmer = `
 @media (prefers-reduced-motion:reduce){.shimmer{animation:none}}
 `;
 
+/** A snackbar with nothing to tap lets taps through to what it covers (notistack's collapse takes them inline). */
+const snackbars = `
+:has(>.notistack-CollapseWrapper>[data-tap-through]),.notistack-CollapseWrapper:has(>[data-tap-through]),[data-tap-through]{pointer-events:none!important}
+`;
+
 export function pageStylesheet(): string {
-  return [base, layout, buttons, toolbar, icons, spinner, shimmer].join('').replace(/\n/g, '');
+  return [base, layout, buttons, toolbar, icons, spinner, shimmer, snackbars].join('').replace(/\n/g, '');
 }
