@@ -98,6 +98,25 @@ describe('backend failures', () => {
     await app.clearFaults();
   });
 
+  it('a start-up chunk that does not arrive says so, and Retry starts the app', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.url });
+    try {
+      let cut = true;
+      await context.route(/\/assets\/startup-[^/]*\.js$/, (r) => (cut ? r.abort('failed') : r.continue()));
+      const page = await app.open({ context });
+      const failed = page.getByRole('alert').filter({ hasText: 'The app could not be loaded.' });
+      await failed.waitFor();
+      cut = false;
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await page.locator('[data-route="MainPage"]').waitFor();
+      await page.getByRole('list', { name: 'Menu' }).waitFor();
+      expect(await failed.count()).toBe(0);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('offline, a request shows "Please Connect Internet"', async () => {
     const page = await app.open();
     await page.locator('[data-route="MainPage"]').waitFor();

@@ -1,5 +1,29 @@
 import { nextTask } from './core/nextTask';
 
+const root = document.getElementById('root')!;
+
+/**
+ * A start-up chunk that did not arrive (a dropped connection) leaves no app to draw the failure, so
+ * it is said here with the page's own elements, and Retry loads the page again.
+ */
+function startFailed(error: unknown): void {
+  console.log(`Error => ${String(error)}`);
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'display:flex;flex-direction:column;align-items:center;gap:12px;padding:48px 16px';
+  const text = document.createElement('p');
+  text.style.cssText = 'margin:0;text-align:center';
+  text.textContent = 'The app could not be loaded.';
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.className = 'tap tap-raised';
+  retry.style.fontWeight = '700';
+  retry.textContent = 'Retry';
+  retry.addEventListener('click', () => location.reload());
+  box.append(text, retry);
+  root.replaceChildren(box);
+}
+
 // The start-up's script is evaluated in steps, each in a task of its own, so that no step holds the
 // page for long: React DOM, the app's modules, then the start. index.html preloads the chunks of every
 // step, so they download together.
@@ -8,5 +32,5 @@ void import('react-dom/client')
   .then(() => import('./startup'))
   .then(async ({ main }) => {
     await nextTask();
-    return main(document.getElementById('root')!);
-  });
+    return main(root);
+  }, startFailed);
