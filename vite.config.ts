@@ -39,25 +39,17 @@ function muiWithoutCssVars(): Plugin {
  */
 function appThemeAsMuiDefault(): Plugin {
   const themeModule = JSON.stringify(path.join(import.meta.dirname, 'app/src/core/theme.ts'));
-  const replaced: Record<string, [string, string]> = {
-    '/@mui/material/styles/defaultTheme.mjs': [
-      'const defaultTheme = createTheme();',
-      `import { themeOptions } from ${themeModule};\nconst defaultTheme = createTheme(themeOptions);`,
-    ],
-    // Box makes a default theme of its own.
-    '/@mui/material/Box/Box.mjs': [
-      'const defaultTheme = createTheme();',
-      `import { themeOptions } from ${themeModule};\nconst defaultTheme = createTheme(themeOptions);`,
-    ],
-  };
+  // Box makes a default theme of its own.
+  const files = ['/@mui/material/styles/defaultTheme.mjs', '/@mui/material/Box/Box.mjs'];
+  const from = 'const defaultTheme = createTheme();';
+  const to = `import { themeOptions } from ${themeModule};\nconst defaultTheme = createTheme(themeOptions);`;
   return {
     name: 'app-theme-as-mui-default',
     enforce: 'pre',
     transform(code, id) {
       const file = id.split('?')[0]!.split(path.sep).join('/');
-      const key = Object.keys(replaced).find((k) => file.endsWith(k));
+      const key = files.find((k) => file.endsWith(k));
       if (!key) return null;
-      const [from, to] = replaced[key]!;
       if (!code.includes(from)) throw new Error(`${key} no longer makes its default theme as expected`);
       return code.replace(from, to);
     },

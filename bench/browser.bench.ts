@@ -5,8 +5,7 @@
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from '../e2e/stack';
 import type { Figure } from './run';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+import { median } from './stats';
 
 async function throttle(page: Page) {
   const cdp = await page.context().newCDPSession(page);

@@ -11,9 +11,7 @@ import { CART_DATABASE, CREATE_CART_TABLE, INSERT_ROW, insertValues } from '../a
 import { Product } from '../app/src/database/Product';
 import { appDir, startStack, type Stack } from '../e2e/stack';
 import type { Figure } from './run';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const range = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`;
+import { median, range } from './stats';
 
 const SIZES = [5, 50, 200];
 const OPENINGS = 5;

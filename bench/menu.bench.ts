@@ -7,15 +7,13 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { startStack, type Stack } from '../e2e/stack';
 import type { Figure } from './run';
+import { median, range } from './stats';
 
 // MENU_DISHES=300 for one size only.
 const SIZES = (process.env.MENU_DISHES ?? '40,300,1500').split(',').map(Number);
 const STARTS = Number(process.env.MENU_RUNS ?? 3);
 const TAPS = 5;
 const CHIP = 'Mains';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const range = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`;
 
 /** In the page from navigation start: long tasks, when the grid holds every dish, taps to the frame after. */
 const probe = (dishes: number) => `

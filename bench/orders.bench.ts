@@ -7,6 +7,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { startStack, type Stack } from '../e2e/stack';
 import type { Figure } from './run';
+import { median } from './stats';
 
 const SIZES = [20, 200, 1000];
 const POLLS = 5;
@@ -19,7 +20,6 @@ interface Polled {
   renumbered: number;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const worst = (xs: number[]) => Math.max(...xs);
 const QUIET_MS = 1500;
 
