@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { startStack, type Stack } from '../e2e/stack';
 import type { Figure } from './run';
 import { median } from './stats';
+import { fingerTap, idle } from './touch';
 
 async function throttle(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -61,12 +62,12 @@ async function realTaps({ url, browser }: Stack): Promise<number[]> {
   await page.goto(url);
   await page.getByRole('article', { name: simple[0], exact: true }).waitFor();
   // Settled: the load event has passed and the page has had an idle moment.
-  await page.evaluate(`new Promise((r) => requestIdleCallback(() => r(), { timeout: 10000 }))`);
+  await idle(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   for (let i = 0; i < TAPS; i++) {
     const card = page.getByRole('article', { name: simple[i], exact: true });
-    await card.getByRole('button', { name: 'Order Now' }).tap();
+    await fingerTap(page, card.getByRole('button', { name: 'Order Now' }));
     await page.waitForFunction(`window.__taps.length >= ${i + 1}`, undefined, {
       polling: 100,
       timeout: 30_000,

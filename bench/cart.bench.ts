@@ -12,6 +12,7 @@ import { Product } from '../app/src/database/Product';
 import { appDir, startStack, type Stack } from '../e2e/stack';
 import type { Figure } from './run';
 import { median, range } from './stats';
+import { fingerTap, idle } from './touch';
 
 const SIZES = [5, 50, 200];
 const OPENINGS = 5;
@@ -120,20 +121,14 @@ const PROBE = `
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 `;
 
-/**
- * A touch at the centre of the target, placed before the probe is armed (a locator's own tap would run
- * its hit-target checks on the page's main thread inside the timed window); waits for every condition.
- */
+/** A finger's tap on the target, timed until every condition holds. */
 async function timed(page: Page, until: Record<string, string>, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the target of the tap is not on the screen');
   const counts = (await page.evaluate(
     `Object.fromEntries(${JSON.stringify(Object.keys(until))}.map((n) => [n, window.__times[n]?.length ?? 0]))`,
   )) as Record<string, number>;
   const conditions = Object.entries(until).map(([name, holds]) => `${JSON.stringify(name)}: () => ${holds}`);
   await page.evaluate(`window.__until = { ${conditions.join(', ')} }`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await fingerTap(page, target);
   const done = Object.entries(counts).map(
     ([name, n]) => `(window.__times[${JSON.stringify(name)}]?.length ?? 0) > ${n}`,
   );
@@ -157,7 +152,7 @@ async function measure({ url, browser }: Stack, menu: Dish[], count: number) {
     await page.goto(url);
     await page.locator('[data-testid="home-page"][data-opened="done"]').waitFor({ timeout: 60_000 });
     await page.waitForFunction(`document.documentElement.dataset.cartDatabase === 'owner'`);
-    await page.evaluate(`new Promise((r) => requestIdleCallback(() => r(), { timeout: 10000 }))`);
+    await idle(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 

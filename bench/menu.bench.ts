@@ -8,9 +8,13 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startStack, type Stack } from '../e2e/stack';
 import type { Figure } from './run';
 import { median, range } from './stats';
+import { fingerTap, idle } from './touch';
 
-// MENU_DISHES=300 for one size only.
-const SIZES = (process.env.MENU_DISHES ?? '40,300,1500').split(',').map(Number);
+// MENU_DISHES=300 for one size only; MENU_MIXED the sizes also measured with the menu out of category
+// order (none with MENU_MIXED=).
+const sizes = (list: string) => list.split(',').filter(Boolean).map(Number);
+const SIZES = sizes(process.env.MENU_DISHES ?? '40,300,1500');
+const MIXED = sizes(process.env.MENU_MIXED ?? '300');
 const STARTS = Number(process.env.MENU_RUNS ?? 3);
 const TAPS = 5;
 const CHIP = 'Mains';
@@ -30,7 +34,7 @@ const probe = (dishes: number) => `
   const grid = () => document.querySelector('[role="list"][aria-label="Menu"]');
   new MutationObserver((_, observer) => {
     const g = grid();
-    if (!g || g.childElementCount < ${dishes}) return;
+    if (!g || g.querySelectorAll('[role="listitem"]').length < ${dishes}) return;
     observer.disconnect();
     window.__fullAt = performance.now();
     afterFrame((t) => { window.__drawnAt = t; drawn(); });
@@ -51,9 +55,6 @@ const probe = (dishes: number) => `
     afterFrame((t) => window.__taps.push(t - t0));
   }).observe(grid(), { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'data-chosen'] });
 `;
-
-const idle = (page: Page) =>
-  page.evaluate(`new Promise((r) => requestIdleCallback(() => r(), { timeout: 10000 }))`);
 
 interface Start {
   longTasks: number;
@@ -106,21 +107,29 @@ async function start(page: Page, cdp: CDPSession, url: string): Promise<Start> {
 
 /** Taps `label` among the category chips and waits for the frame after the grid changed. */
 async function tapChip(page: Page, label: string, count: number) {
-  await idle(page);
-  await page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: label }).tap();
+  await fingerTap(
+    page,
+    page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: label }),
+  );
   await page.waitForFunction(`window.__taps.length >= ${count}`, undefined, {
     polling: 100,
     timeout: 180_000,
   });
 }
 
-export async function atSize(stack: Pick<Stack, 'url' | 'browser'>, dishes: number): Promise<Figure[]> {
+/** The figures at `dishes`, listed category by category as a restaurant does, or `mixed`. */
+export async function atSize(
+  stack: Pick<Stack, 'url' | 'browser'>,
+  dishes: number,
+  mixed = false,
+): Promise<Figure[]> {
   const seeded = await fetch(`${stack.url}/dev/menu`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ dishes }),
+    body: JSON.stringify({ dishes, mixed }),
   });
   if (!seeded.ok) throw new Error(`seeding ${dishes} dishes: ${seeded.status}`);
+  const size = `${dishes} dishes${mixed ? ' out of category order' : ''}`;
   const starts: Start[] = [];
   const chips: number[] = [];
   const alls: number[] = [];
@@ -136,9 +145,7 @@ export async function atSize(stack: Pick<Stack, 'url' | 'browser'>, dishes: numb
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     starts.push(await start(page, cdp, stack.url));
     const { tasks, ...figures } = starts.at(-1)!;
-    console.error(
-      `menu bench: ${dishes} dishes, start ${i + 1}: ${JSON.stringify(figures)}, long tasks ${tasks}`,
-    );
+    console.error(`menu bench: ${size}, start ${i + 1}: ${JSON.stringify(figures)}, long tasks ${tasks}`);
     await page.evaluate('window.__watchGrid()');
     for (let t = 0; t < TAPS; t++) {
       await tapChip(page, CHIP, 2 * t + 1);
@@ -149,44 +156,44 @@ export async function atSize(stack: Pick<Stack, 'url' | 'browser'>, dishes: numb
     alls.push(...taps.filter((_, k) => k % 2 === 1));
     await context.close();
   }
-  console.error(`menu bench: ${dishes} dishes, taps: ${JSON.stringify({ chips, alls })}`);
+  console.error(`menu bench: ${size}, taps: ${JSON.stringify({ chips, alls })}`);
   const of = (pick: (s: Start) => number) => starts.map(pick);
   const runs = `median of ${STARTS}`;
   return [
     {
-      name: `menu ${dishes} dishes: longest task from navigation until the grid is whole (4x CPU), ${runs} (range ${range(of((s) => s.longest))})`,
+      name: `menu ${size}: longest task from navigation until the grid is whole (4x CPU), ${runs} (range ${range(of((s) => s.longest))})`,
       value: Math.round(median(of((s) => s.longest))),
       unit: 'ms',
-      target: dishes === 300 ? '<= 200 ms' : undefined,
+      target: dishes === 300 && !mixed ? '<= 200 ms' : undefined,
     },
     {
-      name: `menu ${dishes} dishes: tasks over 50 ms until the grid is whole, ${runs} (range ${range(of((s) => s.longTasks))})`,
+      name: `menu ${size}: tasks over 50 ms until the grid is whole, ${runs} (range ${range(of((s) => s.longTasks))})`,
       value: median(of((s) => s.longTasks)),
       unit: '',
     },
     {
-      name: `menu ${dishes} dishes: total blocking until the grid is whole, ${runs} (range ${range(of((s) => s.blocking))})`,
+      name: `menu ${size}: total blocking until the grid is whole, ${runs} (range ${range(of((s) => s.blocking))})`,
       value: Math.round(median(of((s) => s.blocking))),
       unit: 'ms',
     },
     {
-      name: `menu ${dishes} dishes: main thread busy until, ${runs} (range ${range(of((s) => s.busyUntil))})`,
+      name: `menu ${size}: main thread busy until, ${runs} (range ${range(of((s) => s.busyUntil))})`,
       value: Math.round(median(of((s) => s.busyUntil))),
       unit: 'ms',
     },
     {
-      name: `menu ${dishes} dishes: pictures fetched at start (${median(of((s) => s.pictures))} pictures)`,
+      name: `menu ${size}: pictures fetched at start (${median(of((s) => s.pictures))} pictures)`,
       value: Math.round(median(of((s) => s.pictureBytes)) / 1024),
       unit: 'KB',
     },
     {
-      name: `menu ${dishes} dishes: tap on "${CHIP}" to the frame after the grid changed, median of ${chips.length} (range ${range(chips)})`,
+      name: `menu ${size}: tap on "${CHIP}" to the frame after the grid changed, median of ${chips.length} (range ${range(chips)})`,
       value: Math.round(median(chips)),
       unit: 'ms',
-      target: dishes === 300 ? '< 100 ms' : undefined,
+      target: dishes === 300 && !mixed ? '< 100 ms' : undefined,
     },
     {
-      name: `menu ${dishes} dishes: tap on "All Items" to the frame after the grid changed, median of ${alls.length} (range ${range(alls)})`,
+      name: `menu ${size}: tap on "All Items" to the frame after the grid changed, median of ${alls.length} (range ${range(alls)})`,
       value: Math.round(median(alls)),
       unit: 'ms',
     },
@@ -198,6 +205,7 @@ export async function run(): Promise<Figure[]> {
   try {
     const figures: Figure[] = [];
     for (const dishes of SIZES) figures.push(...(await atSize(stack, dishes)));
+    for (const dishes of MIXED) figures.push(...(await atSize(stack, dishes, true)));
     return figures;
   } finally {
     await stack.close();

@@ -102,7 +102,8 @@ describe('menu and home screen', () => {
   });
 
   it('keeps a card for every dish of a large menu, fetches pictures as they near the screen, and filters in place', async () => {
-    await dev('/menu', { dishes: 300 });
+    // Out of category order: every dish a run of its own.
+    await dev('/menu', { dishes: 300, mixed: true });
     const page = await app.open();
     const menu = page.getByRole('list', { name: 'Menu' });
     await opened(page, 'done');

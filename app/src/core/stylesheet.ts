@@ -83,7 +83,7 @@ const shimmer = `
 
 /** A snackbar with nothing to tap lets taps through to what it covers (notistack's collapse takes them inline). */
 const snackbars = `
-:has(>.notistack-CollapseWrapper>[data-tap-through]),.notistack-CollapseWrapper:has(>[data-tap-through]),[data-tap-through]{pointer-events:none!important}
+.notistack-SnackbarContainer>:has(>.notistack-CollapseWrapper>[data-tap-through]),.notistack-CollapseWrapper:has(>[data-tap-through]),[data-tap-through]{pointer-events:none!important}
 `;
 
 export function pageStylesheet(): string {

@@ -53,6 +53,12 @@ describe('menu', () => {
     });
     const subs = new Set(items.map((i) => i.SubCategoryId));
     expect(subs.size).toBe(((await get('/Menu/Takeaway')).body.ListSubCategory as unknown[]).length);
+    // Category by category, or each dish in the next category round.
+    const changes = (list: Record<string, unknown>[]) =>
+      list.filter((d, i) => i > 0 && d.SubCategoryId !== list[i - 1]!.SubCategoryId).length;
+    expect(changes(items)).toBe(subs.size - 1);
+    await seed({ dishes: 300, mixed: true });
+    expect(changes((await get('/Menu/Takeaway')).body.ListItem as Record<string, unknown>[])).toBe(299);
     expect((await seed({ dishes: 0 })).statusCode).toBe(200);
     expect((await get('/Menu/Takeaway')).body.ListItem).toEqual([]);
   });

@@ -316,8 +316,10 @@ const banners = [
 /**
  * The menu replaced by `count` plain dishes spread over the sub-categories, each with one of the
  * packaged pictures under an address of its own (a `?dish=` version), as a large menu's own pictures.
+ * Listed category by category, as a restaurant lists its menu (and the packaged one is), or `mixed`:
+ * each dish in the next category round.
  */
-export function seedDishes(db: Db, count: number): void {
+export function seedDishes(db: Db, count: number, mixed = false): void {
   db.transaction(() => {
     db.prepare('DELETE FROM menu_item_levels').run();
     db.prepare('DELETE FROM menu_item_free_items').run();
@@ -329,7 +331,8 @@ export function seedDishes(db: Db, count: number): void {
     const plain = items.filter((it) => !it.inactive);
     for (let i = 0; i < count; i++) {
       const like = plain[i % plain.length]!;
-      const sub = subCategories[i % subCategories.length]![0];
+      const place = mixed ? i % subCategories.length : Math.floor((i * subCategories.length) / count);
+      const sub = subCategories[place]![0];
       insert.run(
         i + 1,
         sub,
@@ -516,12 +519,14 @@ export const menuModule: BackendModule = {
     });
   },
   devRoutes(dev, { db }) {
-    // Body {dishes: n}, 0 to 5000: a large menu for the benchmarks; /dev/reset brings the usual one back.
+    // Body {dishes: n, mixed?: true}, 0 to 5000: a large menu for the benchmarks; /dev/reset brings the
+    // usual one back.
     dev.post('/menu', async (request, reply) => {
-      const dishes = toInt(bodyObject(request.body)?.dishes);
+      const body = bodyObject(request.body);
+      const dishes = toInt(body?.dishes);
       if (dishes === undefined || dishes < 0 || dishes > 5000)
         return badRequest(reply, 'dishes must be a whole number from 0 to 5000');
-      seedDishes(db, dishes);
+      seedDishes(db, dishes, body?.mixed === true);
       return { success: true, dishes };
     });
   },

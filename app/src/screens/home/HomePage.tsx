@@ -174,14 +174,20 @@ function CategoryHeading({ controller }: { controller: HomeController }) {
 }
 
 /**
- * Hides the cells the filter leaves out: the grid names the category it shows (`data-chosen`), each
- * cell its own (`data-category`), so a filter change is one attribute on the grid and redraws no card.
- * Hidden cells are out of the layout, the accessibility tree, the tab order and find-in-page.
+ * Hides what the filter leaves out: the grid names the category it shows (`data-chosen`), each run of
+ * neighbouring dishes of one category its own (`data-category`), so a filter change is one attribute
+ * on the grid, restyles a run rather than every card, and redraws no card. Hidden cards are out of the
+ * layout, the accessibility tree, the tab order and find-in-page.
  */
 function filterRules(categories: number): string {
-  const rules = ['.menu-grid[data-chosen="none"]>.menu-cell{display:none}'];
+  const rules = [
+    // One rule for every card (the grid sets the size a card keeps off the screen), not a style each.
+    '.menu-cell{aspect-ratio:0.75;min-width:0;content-visibility:auto;contain-intrinsic-size:auto var(--cell-width) auto var(--cell-height)}',
+    '.menu-run{display:contents}',
+    '.menu-grid[data-chosen="none"]>.menu-run{display:none}',
+  ];
   for (let k = 0; k < categories; k++) {
-    rules.push(`.menu-grid[data-chosen="${k}"]>.menu-cell:not([data-category="${k}"]){display:none}`);
+    rules.push(`.menu-grid[data-chosen="${k}"]>.menu-run:not([data-category="${k}"]){display:none}`);
   }
   return rules.join('\n');
 }
@@ -200,7 +206,8 @@ function MenuGrid({
   screen: ScreenMetrics;
 }) {
   const chosen = useSelected(controller, (c) => c.shownCategory);
-  const cells = useMenuCells(controller, items, categories, columns, chosen);
+  const runs = useMenuRuns(controller, items, categories, columns, chosen);
+  const width = (Math.min(screen.width, MENU_WIDTH) - 20 - 10 * (columns - 1)) / columns;
   return (
     <div
       role="list"
@@ -213,28 +220,27 @@ function MenuGrid({
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gap: 10,
         padding: 10,
+        ['--cell-width' as string]: `${Math.round(width)}px`,
+        ['--cell-height' as string]: `${Math.round(width / 0.75)}px`,
       }}
     >
       <style href={`menu-filter-${categories.length}`} precedence="default">
         {filterRules(categories.length)}
       </style>
-      <MenuCells cells={cells} columns={columns} screen={screen} />
+      <MenuRuns runs={runs} screen={screen} />
     </div>
   );
 }
 
-/** Memoised: a filter change leaves the cells' list as it is, so React does not visit them. */
-const MenuCells = memo(function MenuCells({
-  cells,
-  columns,
-  screen,
-}: {
-  cells: readonly GridCell[];
-  columns: number;
-  screen: ScreenMetrics;
-}) {
-  return cells.map(({ key, item, category, eager }) => (
-    <MenuCell key={key} item={item} category={category} eager={eager} columns={columns} screen={screen} />
+/** Memoised: a filter change leaves the runs as they are, so React does not visit them. */
+const MenuRuns = memo(function MenuRuns({ runs, screen }: { runs: readonly Run[]; screen: ScreenMetrics }) {
+  // A run is no box of its own: its cards are the grid's cells, and the list's items to a screen reader.
+  return runs.map(({ key, category, cells }) => (
+    <div key={key} role="none" className="menu-run" data-category={category}>
+      {cells.map(({ key, item, eager }) => (
+        <MenuCell key={key} item={item} eager={eager} screen={screen} />
+      ))}
+    </div>
   ));
 });
 
@@ -247,19 +253,27 @@ interface GridCell {
   eager: boolean;
 }
 
+/** Neighbouring dishes of one category, in menu order. */
+interface Run {
+  key: string;
+  category: number | undefined;
+  cells: readonly GridCell[];
+}
+
 /**
- * The grid's cells in menu order. Every dish of the menu gets a cell, shown or hidden by the filter,
+ * The grid's cells in menu order, in runs of one category (a menu listed by category has a run per
+ * category). Every dish of the menu gets a cell, shown or hidden by the filter,
  * so a filter change keeps the cards and their pictures. The first rows of the shown dishes are drawn
  * at once; the other cards follow a batch per task, shown dishes first, so no task holds the screen
  * for long however large the menu.
  */
-function useMenuCells(
+function useMenuRuns(
   controller: HomeController,
   items: JsonObject[],
   categories: readonly JsonObject[],
   columns: number,
   chosen: number | 'all' | 'none',
-): readonly GridCell[] {
+): readonly Run[] {
   const all = useMemo(
     () =>
       cardKeys(items).map(([key, item], i) => ({
@@ -298,7 +312,23 @@ function useMenuCells(
     );
     return () => clearTimeout(timer);
   });
-  return drawn;
+  // The runs follow the whole menu, so a card does not move to another run as the others are added.
+  const runs = useMemo(() => runsOf(all), [all]);
+  return useMemo(() => {
+    if (drawn === all) return runs;
+    const shown = new Set(drawn);
+    return runs.map((run) => ({ ...run, cells: run.cells.filter((c) => shown.has(c)) }));
+  }, [runs, drawn, all]);
+}
+
+function runsOf(cells: readonly GridCell[]): Run[] {
+  const runs: { key: string; category: number | undefined; cells: GridCell[] }[] = [];
+  for (const cell of cells) {
+    const last = runs.at(-1);
+    if (last && last.category === cell.category) last.cells.push(cell);
+    else runs.push({ key: cell.key, category: cell.category, cells: [cell] });
+  }
+  return runs;
 }
 
 const shows = (c: GridCell, chosen: number | 'all' | 'none') => chosen === 'all' || c.category === chosen;
@@ -324,33 +354,18 @@ function firstDrawn(
  */
 const MenuCell = memo(function MenuCell({
   item,
-  category,
   eager,
-  columns,
   screen,
 }: {
   item: JsonObject;
-  category: number | undefined;
   eager: boolean;
-  columns: number;
   screen: ScreenMetrics;
 }) {
-  const width = (Math.min(screen.width, MENU_WIDTH) - 20 - 10 * (columns - 1)) / columns;
   // The card reads the screen's metrics itself.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const card = useMemo(() => <ProductCard item={item} eager={eager} />, [item, eager, screen]);
   return (
-    <div
-      role="listitem"
-      className="menu-cell"
-      data-category={category}
-      style={{
-        aspectRatio: '0.75',
-        minWidth: 0,
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${Math.round(width)}px auto ${Math.round(width / 0.75)}px`,
-      }}
-    >
+    <div role="listitem" className="menu-cell">
       {card}
     </div>
   );
