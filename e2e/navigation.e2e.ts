@@ -22,6 +22,10 @@ const focused = (page: Page) =>
     return `${el.tagName.toLowerCase()}: ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim()}`;
   });
 
+/** The focused element draws an outline. */
+const ringed = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.activeElement ?? document.body).outlineStyle !== 'none');
+
 async function addPrawnCrackers(page: Page) {
   await route(page, 'MainPage').waitFor();
   await page
@@ -104,6 +108,9 @@ describe.each(sizes)('the navigation stack at $width×$height', (viewport) => {
 
   it('keyboard only: focus moves into each route that opens and back to its opener when it closes', async () => {
     const page = await app.open({ viewport, session: customer });
+    // The first screen's title has focus, and being no control shows no ring.
+    await expect.poll(() => focused(page)).toMatch(/^h1: /);
+    expect(await ringed(page)).toBe(false);
     await addPrawnCrackers(page);
 
     const cartButton = page.getByRole('button', { name: /^Cart,/ });
@@ -111,6 +118,7 @@ describe.each(sizes)('the navigation stack at $width×$height', (viewport) => {
     await page.keyboard.press('Enter');
     await route(page, 'Cart').waitFor();
     await expect.poll(() => focused(page)).toBe('h1: My Cart');
+    expect(await ringed(page)).toBe(false);
     await page.goBack();
     await route(page, 'Cart').waitFor({ state: 'detached' });
     await expect.poll(() => hasFocus(cartButton)).toBe(true);

@@ -15,12 +15,15 @@ export const columnMedia = `@media (min-width: ${COLUMN_FROM}px)`;
 
 const customer = "body[data-layout='customer']";
 
+// A screen's title (or layer) takes focus when the screen opens, for screen readers and the next Tab;
+// it is no control, so it shows no focus ring.
 const base = `
 html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;box-sizing:border-box;-webkit-text-size-adjust:100%}
 *,*::before,*::after{box-sizing:inherit}
 strong,b{font-weight:700}
 body{margin:0;color:rgba(0,0,0,0.87);font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:400;font-size:1rem;line-height:1.5;letter-spacing:0.00938em;background-color:${kWhite};overflow-wrap:anywhere}
 body::backdrop{background-color:${kWhite}}
+:is(h1,h2,h3,[role="heading"],[data-route-layer])[tabindex="-1"]:focus{outline:none}
 @media print{body{background-color:${kWhite}}}
 `;
 
