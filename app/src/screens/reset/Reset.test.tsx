@@ -106,6 +106,7 @@ describe('password reset against the backend', () => {
   };
   const mailedCode = () =>
     (backend.db.prepare('SELECT code FROM outbox ORDER BY id DESC LIMIT 1').get() as { code: string }).code;
+  const toastsShowing = (message: string) => screen.queryAllByText(message, { normalizer: (t) => t }).length;
   const confirm = (code: string) => {
     typeInto('Enter OTP', code);
     fireEvent.click(topPage().getByRole('button', { name: 'Confirm OTP' }));
@@ -130,9 +131,11 @@ describe('password reset against the backend', () => {
       [' ' + code.slice(0, 5), 'Otp is false'],
       [code === '000000' ? '111111' : '000000', 'Otp is false'],
     ] as const) {
+      // Each wrong code shows a toast of its own, not only the one still up from the try before.
+      const before = toastsShowing(message);
       confirm(typed);
+      await waitFor(() => expect(toastsShowing(message)).toBe(before + 1));
       expect(await toastColour(message)).toBe('red');
-      await act(() => new Promise((r) => setTimeout(r, 0)));
     }
     expect(routeNames()).toEqual(['Login', 'ResetScreen', 'OtpScreen']);
     confirm(code);
