@@ -42,6 +42,35 @@ describe('the dev request recorder', () => {
   });
 });
 
+describe('a held request', () => {
+  const inject = (method: 'GET' | 'POST', url: string, payload?: object) =>
+    server.app.inject({ method, url, payload });
+
+  it('is answered only once released; the one after it on the path is not held', async () => {
+    await inject('POST', '/dev/fault', { path: '/Home/ListOfHeaderImages', hold: true, times: 1 });
+    let answered = false;
+    const first = inject('GET', '/api/Home/ListOfHeaderImages').then((res) => ((answered = true), res));
+    expect((await inject('GET', '/dev/held?path=/Home/ListOfHeaderImages')).statusCode).toBe(200);
+    expect(answered).toBe(false);
+    expect((await inject('GET', '/api/Home/ListOfHeaderImages')).statusCode).toBe(200);
+    expect(answered).toBe(false);
+    await inject('POST', '/dev/release', { path: '/Home/ListOfHeaderImages' });
+    expect((await first).statusCode).toBe(200);
+  });
+
+  it('is not held once released before it arrives, and a reset lets every held request go', async () => {
+    await inject('POST', '/dev/fault', { path: '/Home/ListOfHeaderImages', hold: true });
+    await inject('POST', '/dev/release', { path: '/Home/ListOfHeaderImages' });
+    expect((await inject('GET', '/api/Home/ListOfHeaderImages')).statusCode).toBe(200);
+
+    await inject('POST', '/dev/fault', { path: '/Home/ListOfHeaderImages', hold: true });
+    const held = inject('GET', '/api/Home/ListOfHeaderImages');
+    await inject('GET', '/dev/held?path=/Home/ListOfHeaderImages');
+    await inject('POST', '/dev/reset');
+    expect((await held).statusCode).toBe(200);
+  });
+});
+
 describe('the dev clock', () => {
   const setClock = (at: unknown) =>
     server.app.inject({ method: 'POST', url: '/dev/clock', payload: { at } as object });

@@ -25,6 +25,8 @@ interface Fault {
   path: string;
   status?: number;
   delayMs?: number;
+  /** The request waits until `/dev/release` lets requests on its path go on. */
+  hold?: boolean;
   body?: string;
   times?: number;
 }
@@ -63,6 +65,17 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const framing = options.checkoutFraming ?? true;
   const ctx: Context = { db: options.db, push, devTools: options.devTools ?? false, checkout: { framing } };
   const faults: Fault[] = [];
+  const held: { path: string; release: () => void }[] = [];
+  const holdWatchers: { path: string; count: number; notify: () => void }[] = [];
+  const heldOn = (path: string) => held.filter((h) => h.path === path).length;
+  const releaseHeld = (path?: string) => {
+    for (const h of held.filter((h) => path === undefined || h.path === path)) {
+      held.splice(held.indexOf(h), 1);
+      h.release();
+    }
+  };
+  // A held request must not keep the server from closing.
+  app.addHook('preClose', async () => releaseHeld());
   const recorded: RecordedRequest[] = [];
 
   // The app sends "Content-type: application/json" on bodiless GETs and POSTs too.
@@ -108,6 +121,15 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       if (!fault) return;
       if (fault.times !== undefined && --fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.hold) {
+        await new Promise<void>((release) => {
+          held.push({ path: p, release });
+          for (const w of holdWatchers.filter((w) => w.path === p && heldOn(p) >= w.count)) {
+            holdWatchers.splice(holdWatchers.indexOf(w), 1);
+            w.notify();
+          }
+        });
+      }
       if (fault.status !== undefined || fault.body !== undefined) {
         return reply
           .code(fault.status ?? 200)
@@ -145,17 +167,38 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
           resetDatabase(ctx.db);
           ctx.checkout.framing = framing;
           faults.length = 0;
+          releaseHeld();
           recorded.length = 0;
           return { success: true };
         });
         dev.post('/fault', async (request, reply) => {
           const f = request.body as Partial<Fault> | undefined;
           if (!f || typeof f.path !== 'string') return reply.code(400).send({ errorMsg: 'path is required' });
-          faults.push({ path: f.path, status: f.status, delayMs: f.delayMs, body: f.body, times: f.times });
+          const { path, status, delayMs, hold, body, times } = f;
+          faults.push({ path, status, delayMs, hold, body, times });
           return { success: true };
         });
         dev.delete('/faults', async () => {
           faults.length = 0;
+          releaseHeld();
+          return { success: true };
+        });
+        // Answers once `count` requests (default 1) on the path are held: a test waits for the state.
+        dev.get('/held', async (request) => {
+          const query = request.query as { path?: string; count?: string };
+          const p = query.path ?? '';
+          const count = Number(query.count ?? 1);
+          if (heldOn(p) < count) {
+            await new Promise<void>((notify) => holdWatchers.push({ path: p, count, notify }));
+          }
+          return { success: true };
+        });
+        // Lets the held requests on the path go on; later ones on it are not held.
+        dev.post('/release', async (request, reply) => {
+          const p = (request.body as { path?: unknown } | undefined)?.path;
+          if (typeof p !== 'string') return reply.code(400).send({ errorMsg: 'path is required' });
+          for (const f of faults.filter((f) => f.path === p && f.hold)) faults.splice(faults.indexOf(f), 1);
+          releaseHeld(p);
           return { success: true };
         });
         dev.get('/requests', async (request) => {

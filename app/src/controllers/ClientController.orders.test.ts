@@ -345,20 +345,24 @@ describe('a bad answer is a failed load that keeps the last good one', () => {
 describe('loads in flight', () => {
   it('a poll while the previous load is on its way sends nothing more', async () => {
     const client = controller();
-    await backend.fault({ path: '/Clients/OrdersPending', delayMs: 300, times: 1 });
+    const load = await backend.hold('/Clients/OrdersPending');
     const first = client.getTodayOrders();
     const second = client.getTodayOrders();
     expect(client.feedState('pendingOrders').loading).toBe(true);
+    await load.arrived();
+    await load.release();
     await Promise.all([first, second]);
     expect(await backend.requests('/Clients/OrdersPending')).toHaveLength(1);
   });
 
   it('a reload after an action waits for the load in flight, then loads once more', async () => {
     const client = controller();
-    await backend.fault({ path: '/Clients/OrdersPending', delayMs: 300, times: 1 });
+    const load = await backend.hold('/Clients/OrdersPending');
     const poll = client.getTodayOrders();
+    await load.arrived();
     const id = await placeOrder(backend, deliveryPayload());
     const reloads = [client.getTodayOrders(true), client.getTodayOrders(true)];
+    await load.release();
     await Promise.all([poll, ...reloads]);
     expect(await backend.requests('/Clients/OrdersPending')).toHaveLength(2);
     expect(client.pendingOrders).toMatchObject({ jsonText: [{ orderId: id }] });
@@ -393,10 +397,12 @@ describe('online ordering switch', () => {
     const client = controller();
     await client.getOnlineOrderStatus();
     const before = client.onlineOrderStatus;
-    await backend.fault({ path: '/Clients/ChangeOnlineOrderStatus', delayMs: 200, times: 1 });
+    const change = await backend.hold('/Clients/ChangeOnlineOrderStatus');
     const first = client.onlineOrderStatusChange();
     expect(client.switchingOnline).toBe(true);
+    await change.arrived();
     await client.onlineOrderStatusChange();
+    await change.release();
     await first;
     expect(client.switchingOnline).toBe(false);
     expect(await backend.requests('/Clients/ChangeOnlineOrderStatus')).toHaveLength(1);

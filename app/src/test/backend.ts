@@ -12,6 +12,14 @@ export interface TestBackend {
   api: ApiAuth;
   requests(path: string): Promise<RecordedRequest[]>;
   fault(f: { path: string; status?: number; body?: string; delayMs?: number; times?: number }): Promise<void>;
+  /**
+   * Holds the next `times` requests on `path` until `release`; `arrived` resolves once `count` of them
+   * are held. For a test that looks at the app while an answer is on its way, however busy the machine.
+   */
+  hold(
+    path: string,
+    times?: number,
+  ): Promise<{ arrived(count?: number): Promise<void>; release(): Promise<void> }>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -45,6 +53,14 @@ export async function startBackend(options: { realClock?: boolean } = {}): Promi
     requests: (path) =>
       dev('GET', `/requests?path=${encodeURIComponent(path)}`) as Promise<RecordedRequest[]>,
     fault: async (f) => void (await dev('POST', '/fault', f)),
+    hold: async (path, times = 1) => {
+      await dev('POST', '/fault', { path, hold: true, times });
+      return {
+        arrived: async (count = 1) =>
+          void (await dev('GET', `/held?path=${encodeURIComponent(path)}&count=${count}`)),
+        release: async () => void (await dev('POST', '/release', { path })),
+      };
+    },
     reset: async () => void (await dev('POST', '/reset')),
     close: async () => {
       await app.close();

@@ -379,10 +379,12 @@ describe('an order sent again', () => {
   });
 
   it('stores once when the client gave up on a slow first post and sent the order again', async () => {
-    await dev('/fault', { path: '/Home/OrderInsert', delayMs: 300, times: 1 });
+    await dev('/fault', { path: '/Home/OrderInsert', hold: true, times: 1 });
     const slow = insert(deliveryOrder());
+    await server.app.inject({ url: '/dev/held?path=/Home/OrderInsert' });
     const retry = await insert(deliveryOrder());
     expect(retry.body.code).toBe(true);
+    await dev('/release', { path: '/Home/OrderInsert' });
     expect(await slow).toEqual(retry);
     expect(storedOrders()).toBe(1);
   });

@@ -169,10 +169,12 @@ describe('online ordering switch', () => {
     openDashboard();
     const toggle = await topPage().findByRole('switch', { name: 'Online ordering' });
     expect(toggle).toHaveAttribute('aria-checked', 'true');
-    await t.backend.fault({ path: '/Clients/ChangeOnlineOrderStatus', delayMs: 300, times: 1 });
+    const change = await t.backend.hold('/Clients/ChangeOnlineOrderStatus');
     fireEvent.click(toggle);
     await waitFor(() => expect(onlineSwitch()).toBeDisabled());
+    await change.arrived();
     fireEvent.click(toggle);
+    await change.release();
     await waitFor(() => expect(onlineSwitch()).toHaveAttribute('aria-checked', 'false'));
     expect(onlineSwitch()).toBeEnabled();
     expect(await t.backend.requests('/Clients/ChangeOnlineOrderStatus')).toHaveLength(1);

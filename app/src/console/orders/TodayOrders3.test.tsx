@@ -290,11 +290,14 @@ describe('polling and the alert', () => {
 
   it('skips a tick while the previous load is still unanswered', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await t.backend.fault({ path: '/Clients/OrdersPending', delayMs: 1_500, times: 1 });
+    const load = await t.backend.hold('/Clients/OrdersPending');
     openScreen(<TodayOrders3 />, 'TodayOrders3');
+    await load.arrived();
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     // Shares the load still on its way, sending nothing.
-    await act(() => t.kit.client.getTodayOrders());
+    const shared = t.kit.client.getTodayOrders();
+    await load.release();
+    await act(() => shared);
     expect(await topPage().findByText('No orders')).toBeInTheDocument();
     expect(await pendingLoads()).toBe(1);
   });

@@ -25,7 +25,6 @@ import { PreparingOrders } from './PreparingOrders';
 import { TodayOrders3 } from './TodayOrders3';
 
 const t = consoleTestSuite();
-const SLOW_MS = 600;
 
 /** Closes the route on top the way a user would: a tap beside it. */
 function dismissTop(): void {
@@ -212,14 +211,16 @@ describe('one request per staff action under a slow backend', () => {
     const path = action.path(id);
     openScreen(action.screen(), 'Screen');
     const card = await findCard(t.backend, id);
-    await t.backend.fault({ path, delayMs: SLOW_MS });
+    const answer = await t.backend.hold(path);
 
     await action.tap(card, t.kit);
+    await answer.arrived();
     // The user gives up waiting: closes the spinner or the dialog and taps again, twice.
     for (let i = 0; i < 2; i++) {
       dismissTop();
       await action.tap(card, t.kit);
     }
+    await answer.release();
     await waitFor(async () => expect(await t.backend.requests(path)).toHaveLength(1));
     // The action ends: the card's buttons are free again or the order has left the list.
     await waitFor(() => expect(t.kit.client.isOrderBusy(id)).toBe(false));
@@ -232,10 +233,13 @@ describe('one request per booking decision under a slow backend', () => {
     ['Confirm', '/Clients/ConfirmReservation'],
     ['Reject', '/Clients/RejectReservation'],
   ])('%s', async (label, path) => {
-    await t.backend.fault({ path, delayMs: SLOW_MS });
+    const answer = await t.backend.hold(path);
     openScreen(<AllReservations kind="NewReservations" />, 'AllReservations');
     const card = await topPage().findByRole('article', { name: 'Reservation of Dana Diner' });
-    for (let i = 0; i < 3; i++) click(card, label);
+    click(card, label);
+    await answer.arrived();
+    for (let i = 0; i < 2; i++) click(card, label);
+    await answer.release();
     await waitFor(async () => expect(await t.backend.requests('/Clients/NewReservations')).toHaveLength(2));
     expect(await t.backend.requests(path)).toHaveLength(1);
   });

@@ -109,7 +109,7 @@ describe('reservation lists', () => {
 
   it('one decision per booking at a time: a second booking does not free the first', async () => {
     t.backend.db.prepare('UPDATE reservations SET status = 1').run();
-    await t.backend.fault({ path: '/Clients/ConfirmReservation', delayMs: 400 });
+    const answers = await t.backend.hold('/Clients/ConfirmReservation', 2);
     open('AllReservations');
     const cards = await topPage().findAllByRole('article');
     expect(cards.length).toBeGreaterThanOrEqual(2);
@@ -117,9 +117,11 @@ describe('reservation lists', () => {
     fireEvent.click(within(first).getByRole('button', { name: 'Confirm' }));
     fireEvent.click(within(second).getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(within(first).getByRole('button', { name: 'Confirm' })).toBeDisabled());
+    await answers.arrived(2);
     fireEvent.click(within(first).getByRole('button', { name: 'Confirm' }));
     fireEvent.click(within(first).getByRole('button', { name: 'Reject' }));
     fireEvent.click(within(second).getByRole('button', { name: 'Confirm' }));
+    await answers.release();
     await waitFor(async () => expect(await t.backend.requests('/Clients/AllReservations')).toHaveLength(3));
     expect(await t.backend.requests('/Clients/ConfirmReservation')).toHaveLength(2);
     expect(await t.backend.requests('/Clients/RejectReservation')).toHaveLength(0);

@@ -221,10 +221,12 @@ describe('OrderDetails', () => {
     open(<OrderDetails orderId={first} />, 'OrderDetails');
     await topPage().findByText('DELIVERY TO');
     act(() => navigator.pop());
-    await suite.backend.fault({ path: '/Customer/GetOrderById', delayMs: 300, times: 1 });
+    const detail = await suite.backend.hold('/Customer/GetOrderById');
     open(<OrderDetails orderId={second} />, 'OrderDetails');
+    await detail.arrived();
     expect(topPage().getByRole('progressbar', { name: 'Loading order' })).toBeInTheDocument();
     expect(topPage().queryByText('DELIVERY TO')).toBeNull();
+    await detail.release();
     expect(await topPage().findByText('1 x Vegetable Spring Rolls (4)')).toBeInTheDocument();
   });
 });

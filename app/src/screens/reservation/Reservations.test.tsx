@@ -236,9 +236,11 @@ describe('booking a table', () => {
 describe('time slots of a day', () => {
   it('keep the answer of the day picked last when an earlier answer comes late', async () => {
     const payment = registry.find(PaymentController);
-    await backend.fault({ path: '/Home/BindTimeReservation', delayMs: 300, times: 1 });
+    const first = await backend.hold('/Home/BindTimeReservation');
     const slow = payment.bindTimeData('2030-04-01T00:00:00.000');
+    await first.arrived();
     await payment.bindTimeData('2030-05-02T00:00:00.000');
+    await first.release();
     await slow;
     expect(payment.timeSlots[0]).toEqual({ text: 'Lunch 12:00', value: '12:00' });
     expect(payment.timeSlots).toHaveLength(16);
