@@ -95,21 +95,32 @@ describe('push messaging start-up', () => {
   });
 });
 
+/** Starts the app as a stored user of `userType` against a real backend, then runs `check` on it. */
+async function startAs(userType: number, check: () => Promise<void>): Promise<void> {
+  const backend = await startBackend();
+  let root: Root | undefined;
+  try {
+    vi.spyOn(kauth, 'baseUrl').mockReturnValue(`${backend.url}/api`);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.mocked(kauth.client.get).mockRestore();
+    vi.mocked(kauth.client.post).mockRestore();
+    await fake.platform.preferences.setInt(SessionKeys.userType, userType);
+    await fake.platform.preferences.setInt(SessionKeys.id, userType);
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    root = await act(() => main(container));
+    await check();
+  } finally {
+    // Unmounted here, or the toast's hide timer would fire after the test's window is gone.
+    act(() => root?.unmount());
+    await backend.close();
+  }
+}
+
 describe('a staff start-up whose listening service cannot start', () => {
   it('still opens the console, says that order alerts are off, and the drawer reads "Not Running"', async () => {
-    const backend = await startBackend();
-    let root: Root | undefined;
-    try {
-      vi.spyOn(kauth, 'baseUrl').mockReturnValue(`${backend.url}/api`);
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      vi.mocked(kauth.client.get).mockRestore();
-      vi.mocked(kauth.client.post).mockRestore();
-      await fake.platform.preferences.setInt(SessionKeys.userType, 2);
-      await fake.platform.preferences.setInt(SessionKeys.id, 2);
-      fake.platform.backgroundService.configure = () => Promise.reject(new Error('worker failed to start'));
-      const container = document.createElement('div');
-      document.body.appendChild(container);
-      root = await act(() => main(container));
+    fake.platform.backgroundService.configure = () => Promise.reject(new Error('worker failed to start'));
+    await startAs(2, async () => {
       expect(await screen.findByText(ALERTS_OFF)).toBeInTheDocument();
       expect(navigator.routes.map((r) => r.name)).toEqual(['ClientDashboard']);
       // The console is its own chunk: it may take a while to arrive.
@@ -117,28 +128,13 @@ describe('a staff start-up whose listening service cannot start', () => {
       fireEvent.click(await screen.findByRole('button', { name: 'Open menu' }));
       expect(await screen.findByText('Not Running')).toBeInTheDocument();
       expect(console.log).toHaveBeenCalledWith('Error => Error: worker failed to start');
-    } finally {
-      // Unmounted here, or the toast's hide timer would fire after the test's window is gone.
-      act(() => root?.unmount());
-      await backend.close();
-    }
+    });
   });
 });
 
 describe('a customer start-up', () => {
   it('creates only what the menu page needs: the menu, the cart and the maintenance check', async () => {
-    const backend = await startBackend();
-    let root: Root | undefined;
-    try {
-      vi.spyOn(kauth, 'baseUrl').mockReturnValue(`${backend.url}/api`);
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      vi.mocked(kauth.client.get).mockRestore();
-      vi.mocked(kauth.client.post).mockRestore();
-      await fake.platform.preferences.setInt(SessionKeys.userType, 3);
-      await fake.platform.preferences.setInt(SessionKeys.id, 3);
-      const container = document.createElement('div');
-      document.body.appendChild(container);
-      root = await act(() => main(container));
+    await startAs(3, async () => {
       expect(await screen.findByRole('list', { name: 'Menu' })).toBeInTheDocument();
       await expect.poll(() => registry.find(MaintenanceController).isEnabled).toBe(false);
       const all = [
@@ -157,9 +153,6 @@ describe('a customer start-up', () => {
         'CartController',
         'MaintenanceController',
       ]);
-    } finally {
-      act(() => root?.unmount());
-      await backend.close();
-    }
+    });
   });
 });

@@ -36,19 +36,8 @@ export function readList(stored: string): string[] {
   return inner.split(',').map((piece) => piece.trim());
 }
 
-export interface ProductFields {
-  id?: number;
-  productId: number;
-  name: string;
-  subItemname: string[];
-  freeItemname: string;
-  imageUrl: string;
-  productPrice: number;
-  productInitailPrice: number;
-  quantity: number;
-  freeItemId: number;
-  subItemId: string[];
-}
+/** What a cart row holds: every field of a product, without its methods. */
+export type ProductFields = Omit<Product, 'toMap'>;
 
 function wholeNumber(row: SqlRow, column: CartColumn): number {
   const v = row[column];
@@ -71,31 +60,21 @@ function price(value: SqlValue | undefined): number {
 }
 
 /** One cart row in memory. */
-export class Product implements ProductFields {
-  id?: number;
-  productId: number;
-  name: string;
-  subItemname: string[];
-  freeItemname: string;
-  imageUrl: string;
-  productPrice: number;
-  productInitailPrice: number;
-  quantity: number;
-  freeItemId: number;
-  subItemId: string[];
+export class Product {
+  declare id?: number;
+  declare productId: number;
+  declare name: string;
+  declare subItemname: string[];
+  declare freeItemname: string;
+  declare imageUrl: string;
+  declare productPrice: number;
+  declare productInitailPrice: number;
+  declare quantity: number;
+  declare freeItemId: number;
+  declare subItemId: string[];
 
   constructor(fields: ProductFields) {
-    this.id = fields.id;
-    this.productId = fields.productId;
-    this.name = fields.name;
-    this.subItemname = fields.subItemname;
-    this.freeItemname = fields.freeItemname;
-    this.imageUrl = fields.imageUrl;
-    this.productPrice = fields.productPrice;
-    this.productInitailPrice = fields.productInitailPrice;
-    this.quantity = fields.quantity;
-    this.freeItemId = fields.freeItemId;
-    this.subItemId = fields.subItemId;
+    Object.assign(this, fields);
   }
 
   /** The row as columns in table order; prices as text with two decimals, lists in list text form. */

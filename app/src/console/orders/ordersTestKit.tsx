@@ -3,7 +3,7 @@
  * toasts drawn, and the in-memory platform with a recording printer and recording alert clips.
  */
 import type { ReactNode } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { SnackbarProvider } from 'notistack';
 import { ClientController } from '../../controllers/ClientController';
@@ -20,7 +20,10 @@ import { SessionKeys } from '../../service/session';
 import { startBackend, type TestBackend } from '../../test/backend';
 import { orderNoOf, recordingClip } from '../../test/orders';
 
+import { topPage } from '../../test/pages';
+
 export * from '../../test/orders';
+export { routeNames, toastColour, topPage } from '../../test/pages';
 
 /**
  * Fresh controllers and navigator, a staff session of `userType`, the shared request object pointed
@@ -67,25 +70,9 @@ export function openScreen(page: ReactNode, name: string): void {
   });
 }
 
-export const routeNames = () => navigator.routes.map((r) => r.name);
-
-/** Queries within the page on top (pages beneath stay mounted, hidden). */
-export function topPage() {
-  const pages = [...document.querySelectorAll<HTMLElement>('.route-page')];
-  const top = pages.find((p) => p.style.display === 'block');
-  if (!top) throw new Error('no page is showing');
-  return within(top);
-}
-
 /** The card of one order on the page on top. */
 export function findCard(backend: TestBackend, orderId: number): Promise<HTMLElement> {
   return topPage().findByRole('article', { name: `Order ${orderNoOf(backend, orderId)}` });
-}
-
-/** The colour of the latest toast showing `message`: "red" or "amber". */
-export async function toastColour(message: string | RegExp): Promise<string | null> {
-  const nodes = await screen.findAllByText(message);
-  return nodes[nodes.length - 1]!.closest('[data-toast]')?.getAttribute('data-toast') ?? null;
 }
 
 /** Each text row of a card, as read. */

@@ -108,12 +108,19 @@ function ChoiceBox({
   );
 }
 
-function StoredDetails({ payment }: { payment: PaymentController }) {
+/** The stored name and e-mail, then the phone number the order is for. */
+function ContactFields({ payment, phone }: { payment: PaymentController; phone: TextController }) {
   return (
     <>
       <Heading>Fill Info</Heading>
       <Fields text={payment.storedName} label="Name" readOnly />
       <Fields text={payment.storedEmail} label="E-mail" readOnly />
+      <Fields
+        text="Phone No"
+        keyboardType="phone"
+        inputController={phone}
+        validator={required('Enter Phone No')}
+      />
     </>
   );
 }
@@ -202,13 +209,7 @@ export function Delivery() {
   return (
     <form aria-label="Delivery" style={formStyle} onSubmit={(e) => e.preventDefault()} noValidate>
       <FormScope form={form}>
-        <StoredDetails payment={payment} />
-        <Fields
-          text="Phone No"
-          keyboardType="phone"
-          inputController={phone}
-          validator={required('Enter Phone No')}
-        />
+        <ContactFields payment={payment} phone={phone} />
         <Fields
           text="Postal Code"
           inputController={payment.postalCodeInput}
@@ -251,13 +252,7 @@ function CollectionContent() {
   return (
     <form aria-label="Collection" style={formStyle} onSubmit={(e) => e.preventDefault()} noValidate>
       <FormScope form={form}>
-        <StoredDetails payment={payment} />
-        <Fields
-          text="Phone No"
-          keyboardType="phone"
-          inputController={phone}
-          validator={required('Enter Phone No')}
-        />
+        <ContactFields payment={payment} phone={phone} />
         <Fields text="Note" inputController={payment.noteInput} lines={3} />
       </FormScope>
       <div style={{ display: 'flex', marginTop: 16 }}>

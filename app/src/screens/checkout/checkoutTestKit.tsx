@@ -4,7 +4,7 @@
  * was asked to open.
  */
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import { CartController } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
@@ -29,6 +29,7 @@ import type { RecordedRequest } from '../../../../backend/src/server';
 import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 
 export { startBackend, type TestBackend } from '../../test/backend';
+export { routeNames, toastColour, topPage } from '../../test/pages';
 export { CUSTOMER };
 
 export type CheckoutApp = Awaited<ReturnType<typeof setUpCheckout>>;
@@ -171,22 +172,6 @@ export async function fillCart(cart: CartController, rows: ProductFields[]): Pro
       cart.addCounter();
     });
   }
-}
-
-export const routeNames = () => navigator.routes.map((r) => r.name);
-
-/** Queries within the page on top (pages beneath stay mounted, hidden). */
-export function topPage() {
-  const pages = [...document.querySelectorAll<HTMLElement>('.route-page')];
-  const top = pages.find((p) => p.style.display === 'block');
-  if (!top) throw new Error('no page is showing');
-  return within(top);
-}
-
-/** The colour of the latest toast showing `message`: "red" or "amber". */
-export async function toastColour(message: string | RegExp): Promise<string | null> {
-  const nodes = await screen.findAllByText(message);
-  return nodes[nodes.length - 1]!.closest('[data-toast]')?.getAttribute('data-toast') ?? null;
 }
 
 export function parsedBodies(requests: RecordedRequest[]): Record<string, unknown>[] {

@@ -2,7 +2,7 @@
  * Tests only: the account screens against a real stand-in backend on a free port, with the real
  * navigator and toasts drawn, and the in-memory platform.
  */
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import { CartController } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
@@ -20,7 +20,10 @@ import { createFakePlatform } from '../../platform/fake';
 import type { ApiAuth } from '../../service/ApiHelper';
 import { betterSqliteFactory } from '../../test/betterSqlite';
 
+import { topPage } from '../../test/pages';
+
 export { startBackend, type TestBackend } from '../../test/backend';
+export { routeNames, toastColour, topPage } from '../../test/pages';
 
 /** Fresh controllers, navigator and platform; the roots are markers. */
 export function setUpApp(api: ApiAuth) {
@@ -44,23 +47,6 @@ export function setUpApp(api: ApiAuth) {
     </SnackbarProvider>,
   );
   return { fake, user, home };
-}
-
-export const routeNames = () => navigator.routes.map((r) => r.name);
-
-/** The colour of the latest toast showing `message`: "red" or "amber". */
-export async function toastColour(message: string): Promise<string | null> {
-  // Exact text: some messages carry a double blank.
-  const nodes = await screen.findAllByText(message, { normalizer: (t) => t });
-  return nodes[nodes.length - 1]!.closest('[data-toast]')?.getAttribute('data-toast') ?? null;
-}
-
-/** Queries within the page on top (pages beneath stay mounted, hidden). */
-export function topPage() {
-  const pages = [...document.querySelectorAll<HTMLElement>('.route-page')];
-  const top = pages.find((p) => p.style.display === 'block');
-  if (!top) throw new Error('no page is showing');
-  return within(top);
 }
 
 /** Types into the field named `name` on the page on top. */
