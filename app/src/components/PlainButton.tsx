@@ -5,7 +5,10 @@ export interface PlainButtonProps extends ButtonHTMLAttributes<HTMLButtonElement
   round?: boolean;
   /** A raised accent button with its text in capitals (MUI's contained button). */
   raised?: boolean;
-  /** The keyboard focus ring (an `outline` value) and its offset in pixels; else the accent's 3 px. */
+  /**
+   * The keyboard focus ring (an `outline` value) and its offset in pixels; else the accent's 3 px (a
+   * round button with no ring of its own shows the grey disc instead).
+   */
   ring?: string;
   ringOffset?: number;
 }
@@ -24,7 +27,15 @@ export function PlainButton({
   type = 'button',
   ...rest
 }: PlainButtonProps) {
-  const classes = ['tap', round && 'tap-round', raised && 'tap-raised', className].filter(Boolean).join(' ');
+  const classes = [
+    'tap',
+    round && 'tap-round',
+    round && ring !== undefined && 'tap-round-ringed',
+    raised && 'tap-raised',
+    className,
+  ]
+    .filter(Boolean)
+    .join(' ');
   const focus = {
     ...(ring !== undefined && { '--tap-ring': ring }),
     ...(ringOffset !== undefined && { '--tap-ring-offset': `${ringOffset}px` }),

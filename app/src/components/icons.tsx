@@ -1,7 +1,10 @@
 import type { CSSProperties } from 'react';
 
-/** Material icons (outlined where there is a choice) of the first screen and the app bars, as MUI's icon set draws them on a 24-unit grid. */
+/** Material icons (outlined where there is a choice) of the first screen, the app bars and the cart's lines, as MUI's icon set draws them on a 24-unit grid. */
 const paths = {
+  add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z',
+  remove: 'M19 13H5v-2h14z',
+  removeCircle: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m5 11H7v-2h10z',
   arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
   home: 'm12 5.69 5 4.5V18h-2v-6H9v6H7v-7.81zM12 3 2 12h3v8h6v-6h2v6h6v-8h3z',
   listAlt:

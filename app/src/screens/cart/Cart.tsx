@@ -8,13 +8,12 @@ import IconButton from '@mui/material/IconButton';
 import MuiButton from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import RemoveIcon from '@mui/icons-material/Remove';
-import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import { assetUrl, kblack, klinearGradient, ktextsize, ktoast, kWhite } from '../../components/Components';
+import { Icon } from '../../components/icons';
 import { LoadFailed } from '../../components/LoadFailed';
+import { PlainButton } from '../../components/PlainButton';
 import {
   CART_READ_FAILED,
   CartController,
@@ -85,8 +84,9 @@ function LoginInfo() {
   );
 }
 
-// The line's buttons answer a tap with the change itself: a ripple would cost a frame before the click.
-const focusRing = { '&.Mui-focusVisible': { outline: `2px solid ${kblack}` } };
+// The line's buttons are plain ones: a tap's redraw of its line is then the line's own elements, with
+// no component styles to work out again, and no ripple costs a frame before the click.
+const RING = `2px solid ${kblack}`;
 
 /** One line; drawn again only when its own row changes (each change of a line is a new row object). */
 const LineCard = memo(function LineCard({
@@ -174,40 +174,43 @@ const LineCard = memo(function LineCard({
             background: 'rgba(211, 47, 47, 0.2)',
           }}
         >
-          <IconButton
+          <PlainButton
+            round
+            ring={RING}
             aria-label={`One less ${name}`}
-            disableRipple
-            sx={focusRing}
             onClick={() => void cart.decrementItems(row)}
+            style={{ color: kblack }}
           >
-            <RemoveIcon sx={{ fontSize: iconSize, color: kblack }} />
-          </IconButton>
+            <Icon name="remove" style={{ fontSize: iconSize }} />
+          </PlainButton>
           <span aria-label="Quantity" style={{ fontWeight: 700, color: kblack, fontSize: sp(15) }}>
             {row.quantity}
           </span>
-          <IconButton
+          <PlainButton
+            round
+            ring={RING}
             aria-label={`One more ${name}`}
-            disableRipple
-            sx={focusRing}
             onClick={() => void cart.increementItems(row)}
+            style={{ color: kblack }}
           >
-            <AddIcon sx={{ fontSize: iconSize, color: kblack }} />
-          </IconButton>
+            <Icon name="add" style={{ fontSize: iconSize }} />
+          </PlainButton>
         </div>
       </div>
-      <IconButton
+      <PlainButton
+        round
+        ring={RING}
         aria-label={`Remove ${name}`}
-        disableRipple
         onClick={() =>
           void navigator.push(<RemoveConfirmation row={row} />, {
             kind: 'dialog',
             name: REMOVE_CONFIRMATION_ROUTE,
           })
         }
-        sx={{ ...focusRing, position: 'absolute', top: 2, right: 2, color: kblack }}
+        style={{ position: 'absolute', top: 2, right: 2, color: kblack }}
       >
-        <RemoveCircleIcon sx={{ fontSize: sp(20) }} />
-      </IconButton>
+        <Icon name="removeCircle" style={{ fontSize: sp(20) }} />
+      </PlainButton>
     </li>
   );
 });
