@@ -1,4 +1,5 @@
 /** Tests only: a real stand-in backend on a free port, and an ApiAuth pointed at it. */
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { openDatabase, type Db } from '../../../backend/src/db';
 import { buildServer, type RecordedRequest } from '../../../backend/src/server';
 import { todayAt } from '../../../backend/src/http';
@@ -67,4 +68,24 @@ export async function startBackend(options: { realClock?: boolean } = {}): Promi
       db.close();
     },
   };
+}
+
+/**
+ * One stand-in for the test file (or describe block), reset before each test, then `setUp` over it.
+ * Read `backend` and `app` inside tests and hooks.
+ */
+export function backendSuite<T>(setUp: (backend: TestBackend) => T | Promise<T>): {
+  readonly backend: TestBackend;
+  readonly app: T;
+} {
+  const current = {} as { backend: TestBackend; app: T };
+  beforeAll(async () => {
+    current.backend = await startBackend();
+  });
+  afterAll(() => current.backend.close());
+  beforeEach(async () => {
+    await current.backend.reset();
+    current.app = await setUp(current.backend);
+  });
+  return current;
 }

@@ -1,14 +1,8 @@
 import { memo } from 'react';
 import type { ClientController } from '../../controllers/ClientController';
-import {
-  euro,
-  isCollection,
-  isDelivery,
-  listAddressLine,
-  type OrderListItem,
-} from '../../service/orderRecords';
+import { euro, listAddressLine, type OrderListItem } from '../../service/orderRecords';
 import { acceptOrder, printReceipt, rejectOrder, showOrderDetails } from './orderActions';
-import { ButtonRow, CardButton, CardHead, CardShell, Fact, kred } from './orderCardParts';
+import { ButtonRow, CardButton, CardHead, CardShell, kred, OrderFacts } from './orderCardParts';
 import { kgreen } from '../../core/palette';
 
 export type IncomingOrderCardProps = Omit<OrderListItem, 'email'> & {
@@ -30,13 +24,15 @@ export const IncomingOrderCard = memo(function IncomingOrderCard(props: Incoming
         orderStatus={props.orderStatus}
         total={euro(props.grandTotal)}
       />
-      <Fact label="OrderType: ">{props.deliveryType}</Fact>
-      <Fact label="OrderPlaced: ">{props.systime}</Fact>
-      <Fact label={isDelivery(props.deliveryType) ? 'DeliveryTime: ' : 'PickupTime: '}>
-        {props.deliveryTime}
-      </Fact>
-      {!isCollection(props.deliveryType) && <Fact label="Address: ">{listAddressLine(props)}</Fact>}
-      {props.remarks !== '' && <Fact label="Remarks: ">{props.remarks}</Fact>}
+      <OrderFacts
+        deliveryType={props.deliveryType}
+        placedLabel="OrderPlaced: "
+        systime={props.systime}
+        deliveryTime={props.deliveryTime}
+        address={listAddressLine(props)}
+        remarksLabel="Remarks: "
+        remarks={props.remarks}
+      />
       {props.orderStatus !== 'Order Cancel' && (
         <ButtonRow>
           <CardButton

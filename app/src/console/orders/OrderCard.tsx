@@ -5,7 +5,6 @@ import { ClientController } from '../../controllers/ClientController';
 import { HomeController } from '../../controllers/HomeController';
 import { useSelected } from '../../core/useController';
 import { registry } from '../../core/registry';
-import { isCollection, isDelivery } from '../../service/orderRecords';
 import { printReceipt, showOrderDetails } from './orderActions';
 import {
   ButtonRow,
@@ -15,8 +14,8 @@ import {
   CardShell,
   Glyph,
   glyphs,
-  Fact,
   kred,
+  OrderFacts,
 } from './orderCardParts';
 import { kgreen } from '../../core/palette';
 import { openPreparationTimeSheet, PreparationTimeState } from './PreparationTimeSheet';
@@ -50,7 +49,7 @@ export interface OrderCardProps {
 
 /** The console's card of one order in the pipelines. */
 export function OrderCard(props: OrderCardProps) {
-  const { orderId, deliveryType, busy = false } = props;
+  const { orderId, busy = false } = props;
   const [client] = useState(() => registry.find(ClientController));
   // Only the user type: a card is not drawn again for the home screen's other changes.
   const userType = useSelected(registry.find(HomeController), (home) => home.userType);
@@ -73,11 +72,15 @@ export function OrderCard(props: OrderCardProps) {
         orderStatus={props.orderStatus}
         total={`€${props.grandTotal}`}
       />
-      <Fact label="OrderType: ">{deliveryType}</Fact>
-      <Fact label="Order Placed:">{props.systime}</Fact>
-      <Fact label={isDelivery(deliveryType) ? 'DeliveryTime: ' : 'PickupTime: '}>{props.deliveryTime}</Fact>
-      {!isCollection(deliveryType) && <Fact label="Address: ">{props.address}</Fact>}
-      {props.remarks !== '' && <Fact label="Notes: ">{props.remarks}</Fact>}
+      <OrderFacts
+        deliveryType={props.deliveryType}
+        placedLabel="Order Placed:"
+        systime={props.systime}
+        deliveryTime={props.deliveryTime}
+        address={props.address}
+        remarksLabel="Notes: "
+        remarks={props.remarks}
+      />
       <ButtonRow>
         <CardButton
           label={props.actionLabel}

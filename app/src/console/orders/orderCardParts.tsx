@@ -4,6 +4,7 @@ import { log } from '../../core/log';
 import { COLUMN_FROM, sp } from '../../core/size';
 import { platform } from '../../platform';
 import { kgrey300 } from '../../core/palette';
+import { isCollection, isDelivery } from '../../service/orderRecords';
 
 /** Button colours of the console cards; white text on each meets contrast AA. */
 export const kred = kbutton;
@@ -278,6 +279,29 @@ export function CardHead(props: {
       >
         {props.total}
       </Fact>
+    </>
+  );
+}
+
+/** The facts under the head of both order cards; the two cards name "placed" and the remarks apart. */
+export function OrderFacts(props: {
+  deliveryType: string;
+  placedLabel: string;
+  systime: string;
+  deliveryTime: string;
+  address: string;
+  remarksLabel: string;
+  remarks: string;
+}) {
+  return (
+    <>
+      <Fact label="OrderType: ">{props.deliveryType}</Fact>
+      <Fact label={props.placedLabel}>{props.systime}</Fact>
+      <Fact label={isDelivery(props.deliveryType) ? 'DeliveryTime: ' : 'PickupTime: '}>
+        {props.deliveryTime}
+      </Fact>
+      {!isCollection(props.deliveryType) && <Fact label="Address: ">{props.address}</Fact>}
+      {props.remarks !== '' && <Fact label={props.remarksLabel}>{props.remarks}</Fact>}
     </>
   );
 }

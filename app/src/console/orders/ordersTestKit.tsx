@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { SnackbarProvider } from 'notistack';
 import { ClientController } from '../../controllers/ClientController';
 import { HomeController } from '../../controllers/HomeController';
@@ -17,7 +17,7 @@ import { pngHeader } from '../../platform/web/virtualPrinter/png';
 import { kauth } from '../../service/ApiHelper';
 import { recordingPrinter } from '../../service/printer/recordingPrinter';
 import { SessionKeys } from '../../service/session';
-import { startBackend, type TestBackend } from '../../test/backend';
+import { backendSuite, type TestBackend } from '../../test/backend';
 import { orderNoOf, recordingClip } from '../../test/orders';
 
 import { topPage } from '../../test/pages';
@@ -87,19 +87,20 @@ export type ConsoleKit = Awaited<ReturnType<typeof setUpConsole>>;
  * controllers (user type 1), logs silenced and real timers restored afterwards.
  */
 export function consoleTestSuite(): { readonly backend: TestBackend; readonly kit: ConsoleKit } {
-  const current = {} as { backend: TestBackend; kit: ConsoleKit };
-  beforeAll(async () => {
-    current.backend = await startBackend();
-  });
-  afterAll(() => current.backend.close());
-  beforeEach(async () => {
-    await current.backend.reset();
+  const suite = backendSuite((backend) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    current.kit = await setUpConsole(current.backend);
+    return setUpConsole(backend);
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
-  return current;
+  return {
+    get backend() {
+      return suite.backend;
+    },
+    get kit() {
+      return suite.app;
+    },
+  };
 }

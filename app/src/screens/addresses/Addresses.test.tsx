@@ -1,24 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AddressesController } from '../../controllers/AddressesController';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { platform } from '../../platform';
 import { SessionKeys } from '../../service/session';
-import { routeNames, setUpApp, startBackend, toastColour, type TestBackend } from '../login/accountTestKit';
+import { accountSuite, routeNames, toastColour } from '../login/accountTestKit';
 import { Addresses } from './Addresses';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
+const t = accountSuite();
 
 let userId: number;
 beforeEach(async () => {
-  await fetch(`${backend.url}/dev/reset`, { method: 'POST' });
-  setUpApp(backend.api);
-  const res = await fetch(`${backend.url}/api/Customer/Registration`, {
+  const res = await fetch(`${t.backend.url}/api/Customer/Registration`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
@@ -54,7 +48,7 @@ async function addAddress(country: string, town: string, postal: string, address
 
 describe('Addresses', () => {
   it('adds up to three addresses, then hides "+"; deleting one brings it back', async () => {
-    await waitFor(async () => expect(await backend.requests('/Customer/ListOfAddresses')).toHaveLength(1));
+    await waitFor(async () => expect(await t.backend.requests('/Customer/ListOfAddresses')).toHaveLength(1));
     expect(screen.getByRole('heading', { name: 'My Addresses' })).toBeInTheDocument();
 
     for (const town of ['Cork', 'Galway', 'Sligo']) {
@@ -67,7 +61,7 @@ describe('Addresses', () => {
     expect(screen.getAllByText('Ireland')).toHaveLength(3);
     expect(screen.getByText('1 Sligo Road')).toBeInTheDocument();
 
-    const [first] = await backend.requests('/Customer/AddAddress1');
+    const [first] = await t.backend.requests('/Customer/AddAddress1');
     expect(Object.entries(JSON.parse(first!.body) as object)).toEqual([
       ['id', '0'],
       ['country', 'Ireland'],
@@ -90,12 +84,12 @@ describe('Addresses', () => {
     await addAddress('Ireland', '   ', 'T12', 'Somewhere');
     expect(await toastColour('Fields must not be empty')).toBe('red');
     expect(routeNames()).toEqual(['Addresses', 'addressSheet']);
-    expect(await backend.requests('/Customer/AddAddress1')).toHaveLength(0);
+    expect(await t.backend.requests('/Customer/AddAddress1')).toHaveLength(0);
     expect(sheet().getByLabelText('Country')).toHaveValue('Ireland');
   });
 
-  it('keeps the sheet and what was typed when the backend does not store the address', async () => {
-    await backend.fault({ path: '/Customer/AddAddress1', body: JSON.stringify({ code: false }), times: 1 });
+  it('keeps the sheet and what was typed when the t.backend does not store the address', async () => {
+    await t.backend.fault({ path: '/Customer/AddAddress1', body: JSON.stringify({ code: false }), times: 1 });
     const add = vi.spyOn(registry.find(AddressesController), 'addAddresess');
     await addAddress('Ireland', 'Cork', 'T12', 'Somewhere');
     await act(() => add.mock.results[0]!.value as Promise<unknown>);

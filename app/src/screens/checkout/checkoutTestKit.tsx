@@ -3,7 +3,6 @@
  * store on better-sqlite3, the real navigator with toasts drawn, and a web view that records what it
  * was asked to open.
  */
-import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import { CartController } from '../../controllers/CartController';
@@ -24,7 +23,7 @@ import { betterSqliteFactory } from '../../test/betterSqlite';
 import { OrderDetails } from '../orders/OrderDetails';
 import { Web } from './Web';
 
-import { startBackend, type TestBackend } from '../../test/backend';
+import { backendSuite, type TestBackend } from '../../test/backend';
 import type { RecordedRequest } from '../../../../backend/src/server';
 import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 
@@ -39,24 +38,7 @@ export type CheckoutApp = Awaited<ReturnType<typeof setUpCheckout>>;
  * `setUpCheckout` over it. Read `backend` and `app` inside tests and hooks.
  */
 export function checkoutSuite(): { readonly backend: TestBackend; readonly app: CheckoutApp } {
-  let backend: TestBackend | undefined;
-  let app: CheckoutApp | undefined;
-  beforeAll(async () => {
-    backend = await startBackend();
-  });
-  afterAll(() => backend?.close());
-  beforeEach(async () => {
-    await backend!.reset();
-    app = await setUpCheckout(backend!);
-  });
-  return {
-    get backend() {
-      return backend!;
-    },
-    get app() {
-      return app!;
-    },
-  };
+  return backendSuite(setUpCheckout);
 }
 
 export interface OpenedView {

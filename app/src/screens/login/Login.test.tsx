@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
 import { SessionKeys } from '../../service/session';
@@ -8,28 +8,10 @@ import { platform } from '../../platform';
 import { ALERTS_OFF } from '../../service/listeningService';
 import { Login } from './Login';
 import { Registration } from './Registration';
-import {
-  routeNames,
-  setUpApp,
-  startBackend,
-  toastColour,
-  topPage,
-  typeInto,
-  type TestBackend,
-} from './accountTestKit';
+import { accountSuite, routeNames, toastColour, topPage, typeInto } from './accountTestKit';
 import { CUSTOMER, OWNER, STAFF } from '../../../../backend/src/fixtures/accounts';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-let app: ReturnType<typeof setUpApp>;
-beforeEach(async () => {
-  await fetch(`${backend.url}/dev/reset`, { method: 'POST' });
-  app = setUpApp(backend.api);
-});
+const t = accountSuite();
 
 const type = typeInto;
 const typeSecret = typeInto;
@@ -94,26 +76,26 @@ describe('login', () => {
       openLogin();
       await logIn(email, pw);
       await waitFor(() => expect(routeNames()).toHaveLength(1));
-      expect(await app.fake.platform.backgroundService.isRunning()).toBe(on);
-      expect(app.fake.configured?.notificationChannelId).toBe(on ? 'my_foreground' : undefined);
+      expect(await t.app.fake.platform.backgroundService.isRunning()).toBe(on);
+      expect(t.app.fake.configured?.notificationChannelId).toBe(on ? 'my_foreground' : undefined);
     },
   );
 
   it('a staff login whose listening service cannot start still opens the console and says alerts are off', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    app.fake.platform.backgroundService.configure = () => Promise.reject(new Error('no worker'));
+    t.app.fake.platform.backgroundService.configure = () => Promise.reject(new Error('no worker'));
     openLogin();
     await logIn(STAFF.email, STAFF.password);
     await waitFor(() => expect(routeNames()).toEqual(['ClientDashboard']));
     expect(await toastColour(ALERTS_OFF)).toBe('red');
-    expect(await app.fake.platform.backgroundService.isRunning()).toBe(false);
+    expect(await t.app.fake.platform.backgroundService.isRunning()).toBe(false);
   });
 
   it('sends the login request with its exact headers and keys in order', async () => {
     openLogin();
     await logIn(CUSTOMER.email, ` ${CUSTOMER.password} `);
-    await waitFor(() => expect(app.user.lastResponse).toBeDefined());
-    const [request] = await backend.requests('/UserLogin/login/login');
+    await waitFor(() => expect(t.app.user.lastResponse).toBeDefined());
+    const [request] = await t.backend.requests('/UserLogin/login/login');
     expect(request!.headers.accept).toBe('text/plain');
     expect(request!.headers['content-type']).toBe('application/json');
     expect(Object.entries(JSON.parse(request!.body) as object)).toEqual([
@@ -127,7 +109,7 @@ describe('login', () => {
     ]);
   });
 
-  it('a wrong password closes the dialog, shows the backend text in red and keeps what was typed', async () => {
+  it('a wrong password closes the dialog, shows the t.backend text in red and keeps what was typed', async () => {
     openLogin('fromCart');
     await logIn(CUSTOMER.email, 'nope');
     expect(await toastColour('Invalid Email or Password')).toBe('red');
@@ -144,7 +126,7 @@ describe('login', () => {
     [200, { isSuccess: true, UserType: 3 }, 'Login failed. Something went wrong.'],
     [200, { isSuccess: true, UserId: 3, UserType: 'staff' }, 'Login failed. Something went wrong.'],
   ])('an answer (%i) %j ends in a red message, never an empty session', async (status, body, message) => {
-    await backend.fault({ path: '/UserLogin/login/login', status, body: JSON.stringify(body), times: 1 });
+    await t.backend.fault({ path: '/UserLogin/login/login', status, body: JSON.stringify(body), times: 1 });
     openLogin();
     await logIn(CUSTOMER.email, CUSTOMER.password);
     expect(await toastColour(message)).toBe('red');
@@ -154,7 +136,7 @@ describe('login', () => {
 
   it.each([true, 'true'])('isSuccess %j with the account ids logs in', async (isSuccess) => {
     const body = { isSuccess, UserId: 42, UserType: 3, UserName: 'Faked', EmailAddress: 'f@x.ie' };
-    await backend.fault({ path: '/UserLogin/login/login', body: JSON.stringify(body), times: 1 });
+    await t.backend.fault({ path: '/UserLogin/login/login', body: JSON.stringify(body), times: 1 });
     openLogin();
     await logIn('f@x.ie', 'whatever');
     await waitFor(() => expect(routeNames()).toEqual(['MainPage']));
@@ -169,8 +151,8 @@ describe('login', () => {
     ],
     ['a bare JSON value', { body: 'null' }, 'Something went wrong.'],
   ])('%s ends the spinner with a message, and its Retry logs in', async (_name, fault, reason) => {
-    await backend.fault({ path: '/UserLogin/login/login', ...fault, times: 1 });
-    const login = vi.spyOn(app.user, 'login');
+    await t.backend.fault({ path: '/UserLogin/login/login', ...fault, times: 1 });
+    const login = vi.spyOn(t.app.user, 'login');
     openLogin();
     await logIn(CUSTOMER.email, CUSTOMER.password);
     await act(() => login.mock.results[0]!.value as Promise<void>);
@@ -189,7 +171,7 @@ describe('login', () => {
     await logIn(email, password);
     expect(await toastColour('Fields must not be empty')).toBe('red');
     expect(routeNames()).toEqual(['Cart', 'Login']);
-    expect(await backend.requests('/UserLogin/login/login')).toHaveLength(0);
+    expect(await t.backend.requests('/UserLogin/login/login')).toHaveLength(0);
   });
 });
 
@@ -207,13 +189,13 @@ describe('login on a device without a push token', () => {
 
   /** Logs in through the screen and waits for the login itself, however long the machine takes. */
   const logInAndWait = async (email: string, password: string) => {
-    const login = vi.spyOn(app.user, 'login');
+    const login = vi.spyOn(t.app.user, 'login');
     await logIn(email, password);
     await act(() => login.mock.results[0]!.value as Promise<void>);
   };
 
   const sentToken = async () => {
-    const [request] = await backend.requests('/UserLogin/login/login');
+    const [request] = await t.backend.requests('/UserLogin/login/login');
     return (JSON.parse(request!.body) as { DeviceToken: string }).DeviceToken;
   };
 
@@ -221,7 +203,7 @@ describe('login on a device without a push token', () => {
     ['the push service fails', new Error('Default FirebaseApp is not initialized'), /not initialized/],
     ['there is no token', undefined, undefined],
   ])('%s: the login goes through with the token "null"', async (_case, token, reason) => {
-    app.fake.setPushToken(token);
+    t.app.fake.setPushToken(token);
     openLogin('fromCart');
     await logInAndWait(STAFF.email, STAFF.password);
     expect(routeNames()).toEqual(['ClientDashboard']);
@@ -232,9 +214,9 @@ describe('login on a device without a push token', () => {
 
   it('a push service that never answers holds the login for its time limit only', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
-    app.fake.platform.push.getToken = () => new Promise(() => undefined);
+    t.app.fake.platform.push.getToken = () => new Promise(() => undefined);
     openLogin();
-    const login = vi.spyOn(app.user, 'login');
+    const login = vi.spyOn(t.app.user, 'login');
     await logIn(CUSTOMER.email, CUSTOMER.password);
     await act(() => vi.advanceTimersByTimeAsync(PUSH_TOKEN_TIME_LIMIT_MS));
     await act(() => login.mock.results[0]!.value as Promise<void>);
@@ -244,15 +226,15 @@ describe('login on a device without a push token', () => {
   });
 
   it('a token issued after the login is sent for the stored session; before any login nothing is sent', async () => {
-    app.fake.setPushToken(new Error('SERVICE_NOT_AVAILABLE'));
+    t.app.fake.setPushToken(new Error('SERVICE_NOT_AVAILABLE'));
     openLogin();
     await logInAndWait(STAFF.email, STAFF.password);
     expect(routeNames()).toEqual(['ClientDashboard']);
-    const post = vi.spyOn(backend.api.client, 'post');
-    app.fake.deliverToken('late-token');
+    const post = vi.spyOn(t.backend.api.client, 'post');
+    t.app.fake.deliverToken('late-token');
     expect(post).toHaveBeenCalledOnce();
     await post.mock.results[0]!.value;
-    const [refresh, ...more] = await backend.requests('/Users/RefreshFCMToken');
+    const [refresh, ...more] = await t.backend.requests('/Users/RefreshFCMToken');
     expect(more).toEqual([]);
     const query = new URLSearchParams(refresh!.url.split('?')[1]);
     expect(Object.fromEntries(query)).toEqual({
@@ -263,14 +245,14 @@ describe('login on a device without a push token', () => {
     });
 
     await platform().preferences.clear();
-    app.fake.deliverToken('next-token');
+    t.app.fake.deliverToken('next-token');
     expect(post).toHaveBeenCalledOnce();
   });
 
   it('registration goes through without a token too', async () => {
-    app.fake.setPushToken(new Error('SERVICE_NOT_AVAILABLE'));
-    await app.user.registration('New Person', '0871234567', 'new@person.ie', 'secret1');
-    const [request] = await backend.requests('/Customer/Registration');
+    t.app.fake.setPushToken(new Error('SERVICE_NOT_AVAILABLE'));
+    await t.app.user.registration('New Person', '0871234567', 'new@person.ie', 'secret1');
+    const [request] = await t.backend.requests('/Customer/Registration');
     expect((JSON.parse(request!.body) as { deviceToken: string }).deviceToken).toBe('null');
     expect(routeNames()).toEqual(['MainPage']);
   });
@@ -318,7 +300,7 @@ describe('registration', () => {
       deviceId: 'fake-device',
       model: 'Fake Phone',
     });
-    const [request] = await backend.requests('/Customer/Registration');
+    const [request] = await t.backend.requests('/Customer/Registration');
     expect(Object.entries(JSON.parse(request!.body) as object)).toEqual([
       ['customerName', 'Nora'],
       ['customerEmailAddress', 'nora@example.com'],
@@ -330,7 +312,7 @@ describe('registration', () => {
       ['deviceId', 'fake-device'],
       ['deviceToken', 'fake-token'],
     ]);
-    expect(app.user.passwordInput.text).toBe('');
+    expect(t.app.user.passwordInput.text).toBe('');
   });
 
   it('a second tap while the registration is on its way sends nothing more', async () => {
@@ -338,10 +320,10 @@ describe('registration', () => {
     fill({ name: 'Nora', phone: '0871234567', email: 'nora@example.com', password: 'pw', confirm: 'pw' });
     fireEvent.click(topPage().getByRole('button', { name: 'Register' }));
     await waitFor(() => expect(routeNames()).toEqual(['MainPage']));
-    expect(await backend.requests('/Customer/Registration')).toHaveLength(1);
+    expect(await t.backend.requests('/Customer/Registration')).toHaveLength(1);
   });
 
-  it('an e-mail already registered shows the backend errorMsg in red and keeps the form', async () => {
+  it('an e-mail already registered shows the t.backend errorMsg in red and keeps the form', async () => {
     openRegistration();
     fill({
       name: 'Chris',
@@ -365,7 +347,7 @@ describe('registration', () => {
     openRegistration();
     fill({ password, confirm });
     expect(await toastColour(message)).toBe('red');
-    expect(await backend.requests('/Customer/Registration')).toHaveLength(0);
+    expect(await t.backend.requests('/Customer/Registration')).toHaveLength(0);
   });
 
   it('keeps what was typed when the screen is left and opened again', () => {
@@ -384,6 +366,6 @@ describe('registration', () => {
     expect(fields().map((f) => f.getAttribute('type'))).toEqual(['password', 'password']);
     fireEvent.click(topPage().getAllByRole('button', { name: 'Show password' })[1]!);
     expect(fields().map((f) => f.getAttribute('type'))).toEqual(['text', 'text']);
-    expect(app.user.obscurePassword).toBe(false);
+    expect(t.app.user.obscurePassword).toBe(false);
   });
 });

@@ -20,6 +20,7 @@ import { createFakePlatform } from '../../platform/fake';
 import type { ApiAuth } from '../../service/ApiHelper';
 import { betterSqliteFactory } from '../../test/betterSqlite';
 
+import { backendSuite, type TestBackend } from '../../test/backend';
 import { topPage } from '../../test/pages';
 
 export { startBackend, type TestBackend } from '../../test/backend';
@@ -52,4 +53,11 @@ export function setUpApp(api: ApiAuth) {
 /** Types into the field named `name` on the page on top. */
 export function typeInto(name: string, value: string): void {
   fireEvent.change(topPage().getByLabelText(name), { target: { value } });
+}
+
+export type AccountApp = ReturnType<typeof setUpApp>;
+
+/** One stand-in for the file (or describe block), reset before each test, and a fresh `setUpApp`. */
+export function accountSuite(): { readonly backend: TestBackend; readonly app: AccountApp } {
+  return backendSuite((backend) => setUpApp(backend.api));
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AddressesController } from '../../controllers/AddressesController';
 import { CartController } from '../../controllers/CartController';
@@ -6,24 +6,14 @@ import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { platform } from '../../platform';
 import { SessionKeys } from '../../service/session';
-import { routeNames, setUpApp, startBackend, toastColour, type TestBackend } from '../login/accountTestKit';
+import { accountSuite, routeNames, toastColour } from '../login/accountTestKit';
 import { Profile } from './Profile';
 import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-let app: ReturnType<typeof setUpApp>;
-beforeEach(async () => {
-  await fetch(`${backend.url}/dev/reset`, { method: 'POST' });
-  app = setUpApp(backend.api);
-});
+const t = accountSuite();
 
 const customer = () =>
-  backend.db.prepare('SELECT id FROM users WHERE email = ?').get(CUSTOMER.email) as { id: number };
+  t.backend.db.prepare('SELECT id FROM users WHERE email = ?').get(CUSTOMER.email) as { id: number };
 
 async function openProfile(session: { id?: number; userType?: number; name?: string; phone?: string }) {
   const prefs = platform().preferences;
@@ -101,10 +91,10 @@ describe('change of password', () => {
   ])('old %j, new %j, confirmation %j: "%s"', async (old, next, confirm, message) => {
     await change(old, next, confirm);
     expect(await toastColour(message)).toBe('red');
-    expect(await backend.requests('/UserLogin/ChangePassword')).toHaveLength(0);
+    expect(await t.backend.requests('/UserLogin/ChangePassword')).toHaveLength(0);
   });
 
-  it('a wrong old password shows the backend errorMsg and keeps the sheet with what was typed', async () => {
+  it('a wrong old password shows the t.backend errorMsg and keeps the sheet with what was typed', async () => {
     await change('nope', 'abc', 'abc');
     expect(await toastColour('Old Password is incorrect')).toBe('red');
     expect(routeNames()).toEqual(['MainPage', 'changePassword']);
@@ -115,12 +105,12 @@ describe('change of password', () => {
     await change(` ${CUSTOMER.password} `, '  n&w#1  ', 'n&w#1');
     expect(await toastColour('Password Changed Successfully')).toBe('amber');
     expect(routeNames()).toEqual(['MainPage']);
-    const [request] = await backend.requests('/UserLogin/ChangePassword');
+    const [request] = await t.backend.requests('/UserLogin/ChangePassword');
     expect(request!.url).toBe(
       `/api/UserLogin/ChangePassword?oldPassword=${CUSTOMER.password}&newPassword=n%26w%231&userId=${customer().id}`,
     );
     expect(request!.body).toBe('');
-    expect([app.user.oldPasswordInput.text, app.user.newPasswordInput.text]).toEqual(['', '']);
+    expect([t.app.user.oldPasswordInput.text, t.app.user.newPasswordInput.text]).toEqual(['', '']);
   });
 });
 
@@ -135,10 +125,10 @@ describe('log-out and account deletion', () => {
     await waitFor(() => expect(cart.cartCount).toBe(0));
     expect(cart.totalPrice).toBe(0);
     expect(await cart.database.getDatabaseData()).toEqual([]);
-    expect(app.fake.commands).toEqual(['stopService']);
+    expect(t.app.fake.commands).toEqual(['stopService']);
     expect(registry.find(AddressesController).addressList).toEqual([]);
-    expect([...app.fake.stored.keys()].sort()).toEqual([SessionKeys.cartItem, SessionKeys.totalPrice]);
-    expect((await backend.requests('/Users/DeleteClientToken'))[0]!.url).toContain(`id=${customer().id}`);
+    expect([...t.app.fake.stored.keys()].sort()).toEqual([SessionKeys.cartItem, SessionKeys.totalPrice]);
+    expect((await t.backend.requests('/Users/DeleteClientToken'))[0]!.url).toContain(`id=${customer().id}`);
   });
 
   it('deletion removes the account, empties the cart, stops the listening service and says so', async () => {
@@ -150,22 +140,22 @@ describe('log-out and account deletion', () => {
     expect(routeNames()).toEqual(['Login']);
     expect(cart.cartCount).toBe(0);
     expect(await cart.database.getDatabaseData()).toEqual([]);
-    expect(app.fake.commands).toEqual(['stopService']);
+    expect(t.app.fake.commands).toEqual(['stopService']);
     expect(platform().preferences.getInt(SessionKeys.userType)).toBeUndefined();
-    expect(backend.db.prepare('SELECT 1 FROM users WHERE email = ?').get(CUSTOMER.email)).toBeUndefined();
+    expect(t.backend.db.prepare('SELECT 1 FROM users WHERE email = ?').get(CUSTOMER.email)).toBeUndefined();
   });
 
   it.each(['/Users/DeleteClientToken', '/Users/DeleteUser'])('%s refused: nothing changes', async (path) => {
-    await backend.fault({ path, body: JSON.stringify({ success: false }), times: 1 });
+    await t.backend.fault({ path, body: JSON.stringify({ success: false }), times: 1 });
     await openProfile({ id: customer().id, userType: 3, name: 'Chris' });
     const label = path === '/Users/DeleteUser' ? 'Delete My Account' : 'Log out';
     await screen.findByRole('button', { name: label });
-    const getAuth = vi.spyOn(backend.api, 'getAuth');
+    const getAuth = vi.spyOn(t.backend.api, 'getAuth');
     fireEvent.click(screen.getByRole('button', { name: label }));
     await act(() => getAuth.mock.results[0]!.value as Promise<unknown>);
     getAuth.mockRestore();
     expect(routeNames()).toEqual(['MainPage']);
     expect(platform().preferences.getString(SessionKeys.name)).toBe('Chris');
-    expect(app.fake.commands).toEqual([]);
+    expect(t.app.fake.commands).toEqual([]);
   });
 });

@@ -1,17 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
 import { platform } from '../../platform';
 import { SessionKeys } from '../../service/session';
 import { Login } from '../login/Login';
 import {
+  accountSuite,
   routeNames,
   setUpApp,
   startBackend,
   toastColour,
   topPage,
   typeInto,
-  type TestBackend,
 } from '../login/accountTestKit';
 import { OtpScreen } from './OtpScreen';
 import { maskEmail } from './resetApi';
@@ -85,15 +85,8 @@ describe('resend count-down', () => {
 
 describe('password reset against the backend', () => {
   afterEach(() => vi.restoreAllMocks());
-  let backend: TestBackend;
-  beforeAll(async () => {
-    backend = await startBackend();
-  });
-  afterAll(() => backend.close());
-
-  beforeEach(async () => {
-    await fetch(`${backend.url}/dev/reset`, { method: 'POST' });
-    setUpApp(backend.api);
+  const t = accountSuite();
+  beforeEach(() => {
     act(() => {
       void navigator.push(<Login />, { name: 'Login' });
     });
@@ -105,7 +98,7 @@ describe('password reset against the backend', () => {
     fireEvent.click(topPage().getByRole('button', { name: 'Reset Password' }));
   };
   const mailedCode = () =>
-    (backend.db.prepare('SELECT code FROM outbox ORDER BY id DESC LIMIT 1').get() as { code: string }).code;
+    (t.backend.db.prepare('SELECT code FROM outbox ORDER BY id DESC LIMIT 1').get() as { code: string }).code;
   const toastsShowing = (message: string) => screen.queryAllByText(message, { normalizer: (t) => t }).length;
   const confirm = (code: string) => {
     typeInto('Enter OTP', code);
@@ -153,7 +146,7 @@ describe('password reset against the backend', () => {
     expect(prefs.getInt(SessionKeys.userType)).toBeUndefined();
     expect(prefs.getInt(SessionKeys.cartItem)).toBeUndefined();
 
-    const login = await fetch(`${backend.url}/api/UserLogin/login/login`, {
+    const login = await fetch(`${t.backend.url}/api/UserLogin/login/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ UserName: CUSTOMER.email, Password: 'n&w#pw ' }),
@@ -164,10 +157,10 @@ describe('password reset against the backend', () => {
   it('asks for the e-mail first and sends nothing without it', async () => {
     askForCode('');
     expect(await toastColour('Email is  required')).toBe('red');
-    expect(await backend.requests('/UserLogin/ForgetPassword')).toHaveLength(0);
+    expect(await t.backend.requests('/UserLogin/ForgetPassword')).toHaveLength(0);
   });
 
-  it('an unknown e-mail shows the backend errorMsg and keeps the e-mail typed', async () => {
+  it('an unknown e-mail shows the t.backend errorMsg and keeps the e-mail typed', async () => {
     askForCode('ghost@example.com');
     expect(await toastColour('No account is registered with this email')).toBe('red');
     expect(routeNames()).toEqual(['Login', 'ResetScreen']);
@@ -175,7 +168,7 @@ describe('password reset against the backend', () => {
   });
 
   it('an answer that is not JSON closes the dialog with "An error occurred. Please try again."', async () => {
-    await backend.fault({ path: '/UserLogin/ForgetPassword', status: 500, body: 'boom', times: 1 });
+    await t.backend.fault({ path: '/UserLogin/ForgetPassword', status: 500, body: 'boom', times: 1 });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     askForCode(CUSTOMER.email);
     expect(await toastColour('An error occurred. Please try again.')).toBe('red');
