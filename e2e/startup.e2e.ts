@@ -1,8 +1,32 @@
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useApp } from './harness';
+import { sessionScript, useApp } from './harness';
+import { CUSTOMER, OWNER } from './sessions';
 
 const app = useApp();
 beforeEach(() => app.reset());
+
+/** What marks staff-only code in a script: the listening service, its browser runner, the console's table. */
+const STAFF_CODE: [string, RegExp][] = [
+  ['the order listening service', /MY FOREGROUND SERVICE/],
+  ["the listening service's runner", /listeningNotification/],
+  ["the console's screens", /ClientDashboard-[\w-]+\.js/],
+];
+
+/** Every script the page fetches, with what staff-only code each holds. */
+function recordScripts(page: Page): { url: string; staff: string[] }[] {
+  const scripts: { url: string; staff: string[] }[] = [];
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.endsWith('.js')) return;
+    const body = await response.text().catch(() => '');
+    scripts.push({
+      url: url.pathname,
+      staff: STAFF_CODE.filter(([, marker]) => marker.test(body)).map(([n]) => n),
+    });
+  });
+  return scripts;
+}
 
 describe('start-up', () => {
   it('a fresh device lands on the customer main page and sends no token refresh', async () => {
@@ -58,6 +82,43 @@ describe('start-up', () => {
       expect(await app.requests('/Menu/Takeaway')).toHaveLength(1);
       expect(await app.requests('/Home/ListOfHeaderImages')).toHaveLength(1);
       expect(await app.requests('/Clients/GetAllDashboardCounts')).toHaveLength(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a customer fetches no staff-only code or staff endpoint, also with what loads when idle', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.url });
+    try {
+      const page = await context.newPage();
+      const scripts = recordScripts(page);
+      await context.addInitScript(sessionScript(CUSTOMER));
+      await page.goto('/');
+      await page.locator('[data-route="MainPage"]').waitFor();
+      // The screens a customer opens next arrive when the page is idle; then the Profile tab is opened.
+      const fetched = (name: string) => scripts.some((s) => s.url.startsWith(`/assets/${name}-`));
+      await expect.poll(() => ['Cart', 'PlaceOrder', 'Login', 'Orders', 'Profile'].every(fetched)).toBe(true);
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+      await page.getByText(CUSTOMER.name).waitFor();
+      expect(scripts.filter((s) => s.staff.length > 0)).toEqual([]);
+      const requests = await app.requests('');
+      expect(requests.filter((r) => r.path.startsWith('/Clients/')).map((r) => r.path)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a staff start fetches the listening service and the console', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.url });
+    try {
+      const page = await context.newPage();
+      const scripts = recordScripts(page);
+      await context.addInitScript(sessionScript(OWNER));
+      await page.goto('/');
+      await page.locator('[data-route="ClientDashboard"]').waitFor();
+      await expect
+        .poll(() => new Set(scripts.flatMap((s) => s.staff)))
+        .toEqual(new Set(STAFF_CODE.map(([name]) => name)));
     } finally {
       await context.close();
     }

@@ -16,10 +16,13 @@ import { isStaff, readSession, type StoredSession } from './service/session';
 import { MainPage } from './screens/MainPage';
 import { CardPaymentPage, Login, OrderDetails } from './screens/lazy';
 import { lazyScreen } from './core/lazyScreen';
-import { ClientDashboard, consoleRoutes, preloadConsoleScreens } from './console/routes';
+import { buildRoute } from './core/routes';
 import { log } from './core/log';
 import { installUiFeedback } from './components/Components';
 import { setReceiptViewer } from './platform/web/printer';
+
+// The console's route table and screens load with the first of them: a customer's start fetches none.
+const ConsoleRoute = lazyScreen(() => import('./console/routes').then((m) => m.ConsoleRoute));
 
 // Only shown when the restaurant switches maintenance on.
 const MaintenancePage = lazyScreen(() => import('./screens/MaintenancePage').then((m) => m.MaintenancePage));
@@ -29,7 +32,11 @@ export function registerRoutes(): void {
   defineRoutes({
     mainPage: () => <MainPage />,
     login: () => <Login />,
-    ...consoleRoutes,
+    clientDashboard: () => <ConsoleRoute route="clientDashboard" args={[]} />,
+    todayOrders: () => <ConsoleRoute route="todayOrders" args={[]} />,
+    newReservations: () => <ConsoleRoute route="newReservations" args={[]} kind="NewReservations" />,
+    reservations: (kind) => <ConsoleRoute route="reservations" args={[kind]} kind={kind} />,
+    consoleScreen: (name) => <ConsoleRoute route="consoleScreen" args={[name]} />,
     maintenance: (record) => (
       <MaintenancePage controller={registry.find(MaintenanceController)} record={record} />
     ),
@@ -60,7 +67,9 @@ export function buildRoot(session: StoredSession): void {
 export function openRootScreen(userType: number | undefined): void {
   if (navigator.routes.length > 0) return;
   const root = rootScreenFor(userType);
-  void navigator.push(root === 'ClientDashboard' ? <ClientDashboard /> : <MainPage />, { name: root });
+  void navigator.push(root === 'ClientDashboard' ? buildRoute('clientDashboard') : <MainPage />, {
+    name: root,
+  });
 }
 
 /** Without a terminal, every printed receipt opens the console's preview (its own chunk). */
@@ -89,8 +98,11 @@ export async function main(container: HTMLElement): Promise<Root> {
   // A listening service that cannot start must not keep the console from opening.
   const notices: string[] = [];
   if (isStaff(session.userType)) {
+    // The dashboard downloads while the service starts; the other console screens once idle.
+    const consoleScreens = import('./console/routes');
+    void consoleScreens.then((m) => m.ClientDashboard.preload()).catch(() => undefined);
     await startListening((message) => notices.push(message));
-    preloadConsoleScreens();
+    void consoleScreens.then((m) => m.preloadConsoleScreens()).catch(() => undefined);
   }
   // The menu and the banners are what a customer waits for: both asked for before the first frame.
   if (rootScreenFor(session.userType) === 'MainPage') {

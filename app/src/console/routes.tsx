@@ -1,7 +1,9 @@
 import { lazyScreen, preloadWhenIdle } from '../core/lazyScreen';
+import type { ReactNode } from 'react';
 import type { AppRoutes } from '../core/routes';
 
-// The console loads on demand, each screen its own chunk: customers never download it. The drawer
+// The console loads on demand, each screen its own chunk, and this table with the first of them:
+// customers never download it. The drawer
 // opens these through the route table, so the screens can show the drawer without a circle.
 export const ClientDashboard = lazyScreen(() =>
   import('./dashboard/ClientDashboard').then((m) => m.ClientDashboard),
@@ -60,3 +62,15 @@ export const consoleRoutes = {
     return <Screen />;
   },
 } satisfies Partial<AppRoutes>;
+
+type ConsoleRoutes = typeof consoleRoutes;
+
+/** One of the console's routes with its arguments; `kind` tells two open lists of one screen apart. */
+export type ConsoleRouteProps = {
+  [K in keyof ConsoleRoutes]: { route: K; args: Parameters<ConsoleRoutes[K]>; kind?: string };
+}[keyof ConsoleRoutes];
+
+/** The screen of a console route, for a route table that is filled before the console has loaded. */
+export function ConsoleRoute({ route, args }: ConsoleRouteProps): ReactNode {
+  return (consoleRoutes[route] as (...a: typeof args) => ReactNode)(...args);
+}

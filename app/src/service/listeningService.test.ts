@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
-import { handleServiceMessage, initializeService, LISTENING_CHANNEL } from './listeningService';
+import { handleServiceMessage, initializeService, LISTENING_CHANNEL } from './listening/runner';
 
 let fake: ReturnType<typeof createFakePlatform>;
 beforeEach(() => {

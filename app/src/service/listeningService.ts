@@ -1,103 +1,18 @@
-import { ktoast } from '../core/feedback';
-import { log } from '../core/log';
 import { platform } from '../platform';
+import { alertsOff, redToast, type Tell } from './listening/alertsOff';
 
-export const LISTENING_CHANNEL = {
-  id: 'my_foreground',
-  name: 'MY FOREGROUND SERVICE',
-  description: 'This channel is used for important notifications.',
-  importance: 'low',
-  showBadge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-} as const;
-
-export const ALERTS_OFF = 'Order alerts are off: the order listening service could not start';
-
-const ALERT_CLIP = 'images/waw.wav';
-
-/** What the service's own context asks of the app: it has no sound or notifications of its own. */
-export type ServiceMessage =
-  | { type: 'notify'; id: number; title: string; body: string }
-  | { type: 'foreground'; title: string; content: string }
-  | { type: 'play' }
-  | { type: 'log'; line: string }
-  | { type: 'stopped' };
-
-/** Carries out one request of the running service through the bound platform services. */
-export function handleServiceMessage(message: ServiceMessage): void {
-  const { audio, localNotifications, backgroundService } = platform();
-  if (message.type === 'play') {
-    const clip = audio.load(`${import.meta.env.BASE_URL}${ALERT_CLIP}`);
-    // A clip the browser refused before a touch is kept: "Tap to enable order sound" plays it.
-    void clip.play().catch((error: unknown) => {
-      if (!(error instanceof DOMException && error.name === 'NotAllowedError')) clip.release();
-    });
-  } else if (message.type === 'notify') {
-    void localNotifications
-      .show({
-        id: message.id,
-        title: message.title,
-        body: message.body,
-        channelId: LISTENING_CHANNEL.id,
-        ongoing: true,
-      })
-      .catch((error: unknown) => log(`Error => ${String(error)}`));
-  } else if (message.type === 'foreground') {
-    void backgroundService
-      .updateNotification({ title: message.title, content: message.content })
-      .catch((error: unknown) => log(`Error => ${String(error)}`));
-  }
-}
-
-type Tell = (message: string) => void;
-
-const redToast: Tell = (message) => ktoast(message, 'red');
-
-/** The service's context failed to start or broke: staff are told that alerts are off. */
-function alertsOff(error: unknown, tell: Tell = redToast): void {
-  log(`Error => ${String(error)}`);
-  platform().backgroundService.invoke('stopService');
-  tell(ALERTS_OFF);
-}
-
-function serviceContext(): Worker {
-  const worker = new Worker(new URL('./listening/worker.ts', import.meta.url), { type: 'module' });
-  worker.addEventListener('message', (event: MessageEvent<ServiceMessage>) =>
-    handleServiceMessage(event.data),
-  );
-  worker.addEventListener('error', (event) => alertsOff(event.message || 'listening service failed'));
-  return worker;
-}
-
-/** Prepares the channel and configures the runner; automatic start means this also starts the service. */
-export async function initializeService(): Promise<void> {
-  const { localNotifications, backgroundService } = platform();
-  await localNotifications.initialize({ androidIcon: 'ic_bg_service_small' }, () => undefined);
-  await localNotifications.createChannel({ ...LISTENING_CHANNEL });
-  await backgroundService.configure(
-    {
-      autoStart: true,
-      autoStartOnBoot: true,
-      isForegroundMode: true,
-      initialNotificationTitle: 'Listening Orders',
-      initialNotificationContent: 'Initializing',
-      notificationChannelId: 'my_foreground',
-      foregroundServiceNotificationId: 888,
-    },
-    serviceContext,
-  );
-}
+export { ALERTS_OFF } from './listening/alertsOff';
 
 /**
  * Starts listening for a staff session, at start-up and at a staff login alike. A service that cannot
  * start stops nothing else: the console opens, the drawer reads "Not Running", and `tell` (a red
  * toast unless start-up, which has none drawn yet, says otherwise) says that order alerts are off.
- * Resolves whether it started.
+ * Resolves whether it started. The service's code loads here, so a customer never fetches it; a load
+ * that fails is a service that could not start.
  */
 export async function startListening(tell: Tell = redToast): Promise<boolean> {
   try {
+    const { initializeService } = await import('./listening/runner');
     await initializeService();
     return true;
   } catch (error) {

@@ -31,7 +31,7 @@ import { buildRoute, type ConsoleScreen, type ReservationListKind } from '../../
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { platform } from '../../platform';
-import { initializeService } from '../../service/listeningService';
+import { initializeService } from '../../service/listening/runner';
 import { countText, OnOffIcon } from './counts';
 import { StaleNote } from '../FeedStatus';
 import { LoadFailed } from '../../components/LoadFailed';

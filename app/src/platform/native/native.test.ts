@@ -3,7 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service';
 import type { SunmiPrinterPlugin } from '@kduma-autoid/capacitor-sunmi-printer';
 import { setPlatform } from '..';
-import { initializeService } from '../../service/listeningService';
+import { initializeService } from '../../service/listening/runner';
 import { Sunmi } from '../../service/printer/Sunmi';
 import { createFakePlatform } from '../fake';
 import { viaNativeHttp } from './nativeHttp';

@@ -1,7 +1,6 @@
 import { config } from '../../config';
-import type { Platform, SqlDatabaseFactory } from '../ports';
+import type { BackgroundService, Platform, SqlDatabaseFactory } from '../ports';
 import { webAudio } from './audio';
-import { createWebBackgroundService } from './backgroundService';
 import { webDeviceInfo } from './deviceInfo';
 import { webLocalNotifications } from './localNotifications';
 import { webAppUpdate } from './appUpdate';
@@ -18,7 +17,35 @@ const webSql: SqlDatabaseFactory = {
   open: async (name, onCreate) => (await import('./sql')).webSql.open(name, onCreate),
 };
 
-const webBackgroundService = createWebBackgroundService({ backendBaseUrl: () => config.backendBaseUrl });
+/**
+ * The order listening runner is staff-only: its code loads when a staff session configures it. Until
+ * then nothing was configured, so nothing runs, as the runner itself would answer.
+ */
+function lazyWebBackgroundService(): BackgroundService {
+  let runner: Promise<BackgroundService> | undefined;
+  const load = () =>
+    (runner ??= import('./backgroundService').then(
+      (m) => m.createWebBackgroundService({ backendBaseUrl: () => config.backendBaseUrl }),
+      (error: unknown) => {
+        runner = undefined;
+        throw error;
+      },
+    ));
+  return {
+    configure: async (next, entry) => (await load()).configure(next, entry),
+    start: async () => (runner ? (await runner).start() : false),
+    isRunning: async () => (runner ? (await runner).isRunning() : false),
+    updateNotification: async (notification) => (await runner)?.updateNotification(notification),
+    invoke(command) {
+      void runner?.then(
+        (r) => r.invoke(command),
+        () => undefined,
+      );
+    },
+  };
+}
+
+const webBackgroundService = lazyWebBackgroundService();
 
 export const webPlatform: Platform = {
   preferences: webPreferences,
