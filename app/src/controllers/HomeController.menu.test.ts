@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { openDatabase, resetDatabase, type Db } from '../../../backend/src/db';
-import { buildServer } from '../../../backend/src/server';
+import { resetDatabase } from '../../../backend/src/db';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { setPlatform } from '../platform';
@@ -10,27 +8,21 @@ import { createFakePlatform } from '../platform/fake';
 import { ApiAuth } from '../service/ApiHelper';
 import { HttpClient } from '../service/HttpClient';
 import { ALL_CATEGORIES, HomeController } from './HomeController';
+import { startBackend, type TestBackend } from '../test/backend';
 
-let db: Db;
-let server: FastifyInstance;
+let backend: TestBackend;
 let base = '';
 let toasts: string[];
 
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  ({ app: server } = await buildServer({ db }));
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api`;
+  backend = await startBackend({ realClock: true });
+  base = `${backend.url}/api`;
 });
 
-afterAll(async () => {
-  await server.close();
-  db.close();
-});
+afterAll(() => backend.close());
 
 beforeEach(() => {
-  resetDatabase(db);
+  resetDatabase(backend.db);
   registry.clear();
   navigator.reset();
   toasts = [];
@@ -150,8 +142,8 @@ describe('banners', () => {
     [false, true, false],
     [true, false, true],
   ])('first row active=%s, later rows active=%s: showBanner is %s', async (first, later, shown) => {
-    db.prepare('UPDATE banners SET is_active = ? WHERE id = 1').run(first ? 1 : 0);
-    db.prepare('UPDATE banners SET is_active = ? WHERE id <> 1').run(later ? 1 : 0);
+    backend.db.prepare('UPDATE banners SET is_active = ? WHERE id = 1').run(first ? 1 : 0);
+    backend.db.prepare('UPDATE banners SET is_active = ? WHERE id <> 1').run(later ? 1 : 0);
     const home = makeHome();
     await home.getBannerData();
     expect(home.showBanner).toBe(shown);
@@ -160,7 +152,7 @@ describe('banners', () => {
   it('leaves showBanner as it was when there are no banners', async () => {
     const home = makeHome();
     home.showBanner = true;
-    db.prepare('DELETE FROM banners').run();
+    backend.db.prepare('DELETE FROM banners').run();
     await home.getBannerData();
     expect(home.showBanner).toBe(true);
   });

@@ -1,34 +1,26 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { openDatabase, resetDatabase, type Db } from '../../../backend/src/db';
-import { buildServer } from '../../../backend/src/server';
+import { resetDatabase } from '../../../backend/src/db';
 import { navigator } from '../core/navigator';
 import { defineRoutes } from '../core/routes';
 import { ApiAuth } from '../service/ApiHelper';
 import { HttpClient } from '../service/HttpClient';
 import { MaintenanceController } from './MaintenanceController';
+import { startBackend, type TestBackend } from '../test/backend';
 
-let db: Db;
-let server: FastifyInstance;
+let backend: TestBackend;
 let base = '';
 
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  ({ app: server } = await buildServer({ db }));
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api`;
+  backend = await startBackend({ realClock: true });
+  base = `${backend.url}/api`;
   defineRoutes({ maintenance: () => null });
 });
 
-afterAll(async () => {
-  await server.close();
-  db.close();
-});
+afterAll(() => backend.close());
 
 beforeEach(() => {
-  resetDatabase(db);
+  resetDatabase(backend.db);
   navigator.reset();
   void navigator.push(null, { name: 'MainPage' });
 });
@@ -42,7 +34,7 @@ const client = (baseUrl = base) =>
     ),
   );
 const maintenance = (on: boolean) =>
-  db.prepare('UPDATE maintenance SET is_enabled = ? WHERE id = 1').run(on ? 1 : 0);
+  backend.db.prepare('UPDATE maintenance SET is_enabled = ? WHERE id = 1').run(on ? 1 : 0);
 const stack = () => navigator.routes.map((r) => r.name);
 
 describe('maintenance check', () => {
