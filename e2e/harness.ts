@@ -53,6 +53,8 @@ export interface AppUnderTest {
   /** Inject a fault for one /api path: a status, a delay, a raw body; `times` limits it. */
   fault(f: { path: string; status?: number; delayMs?: number; body?: string; times?: number }): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Holds the next request on a path until `release`: the page is looked at while its answer is on the way. */
+  hold(path: string): Promise<{ release(): Promise<void> }>;
   /** Whether the stand-in card provider lets the app frame its hosted page (reset: it does). */
   checkoutFraming(allow: boolean): Promise<void>;
   reset(): Promise<void>;
@@ -143,6 +145,10 @@ export function useApp(): AppUnderTest {
       clearRequests: async () => void (await dev('DELETE', '/requests')),
       fault: async (f: object) => void (await dev('POST', '/fault', f)),
       clearFaults: async () => void (await dev('DELETE', '/faults')),
+      async hold(path: string) {
+        await dev('POST', '/fault', { path, hold: true, times: 1 });
+        return { release: async () => void (await dev('POST', '/release', { path })) };
+      },
       checkoutFraming: async (allow: boolean) => void (await dev('POST', '/checkout-framing', { allow })),
       reset: async () => void (await dev('POST', '/reset')),
       placeOrder: (payload: object) => placeOrderAt(app, payload),

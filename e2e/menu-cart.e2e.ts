@@ -67,10 +67,11 @@ describe('menu and home screen', () => {
       .ListItem.length;
     expect(all).toBeGreaterThan(10);
     await app.clearRequests();
-    await app.fault({ path: '/Menu/Takeaway', delayMs: 1500, times: 1 });
+    const menu = await app.hold('/Menu/Takeaway');
     const page = await app.open();
     await page.getByRole('status', { name: 'Loading menu' }).waitFor();
     await page.getByRole('status', { name: 'Loading categories' }).waitFor();
+    await menu.release();
     await page.getByRole('list', { name: 'Menu' }).waitFor();
     await page.getByTestId('banner-carousel').waitFor();
     expect(await page.getByRole('group', { name: /^Offer \d of 3$/, includeHidden: true }).count()).toBe(3);
