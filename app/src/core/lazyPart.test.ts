@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterLoadIdle } from './lazyPart';
+import { afterLoadIdle, onFirstCall } from './lazyPart';
 import { preloadWhenIdle } from './lazyScreen';
 
 /** The idle callbacks asked for, run by the test when it says the browser is idle. */
@@ -56,5 +56,44 @@ describe('preloadWhenIdle', () => {
     goIdle();
     expect(loaded).toEqual(['PlaceOrder']);
     await vi.waitFor(() => expect(loaded).toEqual(['PlaceOrder', 'Login', 'Orders']));
+  });
+});
+
+describe('onFirstCall', () => {
+  interface Service {
+    a(x: string): Promise<string>;
+    b(x: string): Promise<string>;
+  }
+  const made = (calls: string[]): Service => ({
+    a: async (x) => (calls.push(`a${x}`), x),
+    b: async (x) => (calls.push(`b${x}`), x),
+  });
+
+  it('loads with the first call, once, and the calls made meanwhile reach the service in their order', async () => {
+    const calls: string[] = [];
+    let arrive: (service: Service) => void = () => undefined;
+    const load = vi.fn(() => new Promise<Service>((resolve) => (arrive = resolve)));
+    const service = onFirstCall(load, { a: true, b: true });
+    expect(load).not.toHaveBeenCalled();
+    const answers = [service.a('1'), service.b('2'), service.a('3')];
+    expect(load).toHaveBeenCalledTimes(1);
+    arrive(made(calls));
+    expect(await Promise.all(answers)).toEqual(['1', '2', '3']);
+    expect(calls).toEqual(['a1', 'b2', 'a3']);
+    await service.b('4');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load that fails fails the calls waiting for it and is tried again by the next call', async () => {
+    const calls: string[] = [];
+    const load = vi
+      .fn<() => Promise<Service>>()
+      .mockRejectedValueOnce(new Error('chunk did not arrive'))
+      .mockResolvedValue(made(calls));
+    const service = onFirstCall(load, { a: true, b: true });
+    await expect(Promise.all([service.a('1'), service.b('2')])).rejects.toThrow('chunk did not arrive');
+    expect(await service.b('3')).toBe('3');
+    expect(calls).toEqual(['b3']);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -73,3 +73,31 @@ export function afterLoadIdle(run: () => void): void {
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
+
+/** A service whose every method answers with a promise. */
+type AsyncService<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
+
+/**
+ * A service the first screen does not need, whose code loads with its first call: every method waits
+ * for it, so calls reach the service in the order they were made. A failed load is tried again by the
+ * next call. `methods` names every method of the service.
+ */
+export function onFirstCall<T extends AsyncService<T>>(
+  load: () => Promise<T>,
+  methods: Record<keyof T, true>,
+): T {
+  let loading: Promise<Record<string, (...args: unknown[]) => Promise<unknown>>> | undefined;
+  const loaded = () =>
+    (loading ??= load().then(
+      (service) => service as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>,
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const service: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const name of Object.keys(methods)) {
+    service[name] = (...args) => loaded().then((s) => s[name]!(...args));
+  }
+  return service as unknown as T;
+}

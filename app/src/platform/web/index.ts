@@ -1,7 +1,7 @@
 import { config } from '../../config';
+import { onFirstCall } from '../../core/lazyPart';
 import type { BackgroundService, Platform, SqlDatabaseFactory } from '../ports';
 import { webAudio } from './audio';
-import { webDeviceInfo } from './deviceInfo';
 import { webLocalNotifications } from './localNotifications';
 import { webAppUpdate } from './appUpdate';
 import { webPhoneCall } from './phoneCall';
@@ -49,7 +49,8 @@ const webBackgroundService = lazyWebBackgroundService();
 
 export const webPlatform: Platform = {
   preferences: webPreferences,
-  deviceInfo: webDeviceInfo,
+  // Read only at a login.
+  deviceInfo: onFirstCall(() => import('./deviceInfo').then((m) => m.webDeviceInfo), { getInfo: true }),
   orientation: webOrientation,
   sql: webSql,
   push: createWebPush((token) => `${config.backendBaseUrl}/push/stream?token=${encodeURIComponent(token)}`),

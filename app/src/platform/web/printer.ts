@@ -1,4 +1,5 @@
 import type { PrinterService } from '../ports';
+import { onFirstCall } from '../../core/lazyPart';
 import type { ReceiptLog } from './virtualPrinter/virtualPrinter';
 
 let viewer: ((receipts: ReceiptLog) => void) | undefined;
@@ -10,26 +11,25 @@ export function setReceiptViewer(show: (receipts: ReceiptLog) => void): void {
 
 // Without a terminal the receipt comes out on screen: every print cycle opens the preview. The
 // virtual printer loads with the first print, so a customer's first screen never carries it.
-let printer: Promise<PrinterService> | undefined;
-const loaded = () =>
-  (printer ??= Promise.all([import('./virtualPrinter/draw'), import('./virtualPrinter/virtualPrinter')]).then(
+const virtualPrinter = (): Promise<PrinterService> =>
+  Promise.all([import('./virtualPrinter/draw'), import('./virtualPrinter/virtualPrinter')]).then(
     ([{ drawReceipt }, { ReceiptLog, createVirtualPrinter }]) => {
       // What the virtual printer has printed, newest last.
       const receipts = new ReceiptLog(10, drawReceipt);
       return createVirtualPrinter(receipts, () => viewer?.(receipts));
     },
-  ));
+  );
 
-export const webPrinter = {
-  bind: () => loaded().then((p) => p.bind()),
-  initPrinter: () => loaded().then((p) => p.initPrinter()),
-  setAlignment: (alignment) => loaded().then((p) => p.setAlignment(alignment)),
-  setFontSize: (size) => loaded().then((p) => p.setFontSize(size)),
-  sendRawData: (bytes) => loaded().then((p) => p.sendRawData(bytes)),
-  printText: (text) => loaded().then((p) => p.printText(text)),
-  printColumnsText: (columns) => loaded().then((p) => p.printColumnsText(columns)),
-  printBitmap: (png) => loaded().then((p) => p.printBitmap(png)),
-  lineWrap: (lines) => loaded().then((p) => p.lineWrap(lines)),
-  cutPaper: () => loaded().then((p) => p.cutPaper()),
-  unbind: () => loaded().then((p) => p.unbind()),
-} satisfies PrinterService;
+export const webPrinter: PrinterService = onFirstCall(virtualPrinter, {
+  bind: true,
+  initPrinter: true,
+  setAlignment: true,
+  setFontSize: true,
+  sendRawData: true,
+  printText: true,
+  printColumnsText: true,
+  printBitmap: true,
+  lineWrap: true,
+  cutPaper: true,
+  unbind: true,
+});
