@@ -19,7 +19,10 @@ const STARTS = Number(process.env.MENU_RUNS ?? 3);
 const TAPS = 5;
 const CHIP = 'Mains';
 
-/** In the page from navigation start: long tasks, when the grid holds every dish, taps to the frame after. */
+/**
+ * In the page from navigation start: long tasks, when the grid holds every dish, taps to the frame
+ * after which the cards shown first are drawn.
+ */
 const probe = (dishes: number) => `
   performance.setResourceTimingBufferSize(10000);
   window.__long = [];
@@ -52,7 +55,14 @@ const probe = (dishes: number) => `
     if (tapAt === undefined) return;
     const t0 = tapAt;
     tapAt = undefined;
-    afterFrame((t) => window.__taps.push(t - t0));
+    // The frame that has drawn the cards the grid now shows first (a card off the screen until then
+    // may be drawn a frame later, under \`content-visibility: auto\`); the time is read before looking.
+    const drawnCards = () => [...g.querySelectorAll('article')]
+      .filter((a) => a.checkVisibility())
+      .slice(0, 4)
+      .every((a) => a.checkVisibility({ contentVisibilityAuto: true }));
+    const until = (t) => (drawnCards() ? window.__taps.push(t - t0) : afterFrame(until));
+    afterFrame(until);
   }).observe(grid(), { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'data-chosen'] });
 `;
 

@@ -147,7 +147,21 @@ describe('menu and home screen', () => {
         ),
       );
     const chips = page.getByRole('navigation', { name: 'Menu categories' });
-    await chips.getByRole('button', { name: 'Mains' }).click();
+    // The cards a chip shows first are drawn in the frame that shows them, not left as empty cells for
+    // a frame: before any frame is drawn, they are already out of `content-visibility`'s skipping.
+    const drawnAtOnce = await chips.getByRole('button', { name: 'Mains' }).evaluate(async (chip) => {
+      const grid = document.querySelector('[role="list"][aria-label="Menu"]')!;
+      const changed = new Promise((resolve) =>
+        new MutationObserver(resolve).observe(grid, { attributes: true, attributeFilter: ['data-chosen'] }),
+      );
+      (chip as HTMLElement).click();
+      await changed;
+      return [...grid.querySelectorAll('article')]
+        .filter((a) => a.checkVisibility())
+        .slice(0, 4)
+        .map((a) => a.checkVisibility({ contentVisibilityAuto: true }));
+    });
+    expect(drawnAtOnce).toEqual([true, true, true, true]);
     await expect.poll(() => heading(page).textContent()).toBe('MAINS');
     // Dishes 3, 12, 21, ... 300 - 1: every ninth is a main.
     expect(await menu.getByRole('article').count()).toBe(34);

@@ -184,6 +184,9 @@ function filterRules(categories: number): string {
     // One rule for every card (the grid sets the size a card keeps off the screen), not a style each.
     '.menu-cell{aspect-ratio:0.75;min-width:0;content-visibility:auto;contain-intrinsic-size:auto var(--cell-width) auto var(--cell-height)}',
     '.menu-run{display:contents}',
+    // The first cards a chip shows are drawn in the frame that shows them: off the screen until then,
+    // they would be drawn a frame later, empty cells meanwhile.
+    '.menu-grid[data-chosen] .menu-cell[data-lead]{content-visibility:visible}',
     '.menu-grid[data-chosen="none"]>.menu-run{display:none}',
   ];
   for (let k = 0; k < categories; k++) {
@@ -237,8 +240,8 @@ const MenuRuns = memo(function MenuRuns({ runs, screen }: { runs: readonly Run[]
   // A run is no box of its own: its cards are the grid's cells, and the list's items to a screen reader.
   return runs.map(({ key, category, cells }) => (
     <div key={key} role="none" className="menu-run" data-category={category}>
-      {cells.map(({ key, item, eager }) => (
-        <MenuCell key={key} item={item} eager={eager} screen={screen} />
+      {cells.map(({ key, item, eager, lead }) => (
+        <MenuCell key={key} item={item} eager={eager} lead={lead} screen={screen} />
       ))}
     </div>
   ));
@@ -251,6 +254,8 @@ interface GridCell {
   category: number | undefined;
   /** Among the first two rows of the menu, whose pictures the first screen shows at once. */
   eager: boolean;
+  /** Among the first rows of its category, which a chip shows at once. */
+  lead: boolean;
 }
 
 /** Neighbouring dishes of one category, in menu order. */
@@ -275,13 +280,15 @@ function useMenuRuns(
   chosen: number | 'all' | 'none',
 ): readonly Run[] {
   const all = useMemo(
-    () =>
-      cardKeys(items).map(([key, item], i) => ({
-        key,
-        item,
-        category: controller.categoryOf(item),
-        eager: i < columns * 2,
-      })),
+    () => {
+      const before = new Map<number | undefined, number>();
+      return cardKeys(items).map(([key, item], i) => {
+        const category = controller.categoryOf(item);
+        const place = before.get(category) ?? 0;
+        before.set(category, place + 1);
+        return { key, item, category, eager: i < columns * 2, lead: place < columns * FIRST_ROWS };
+      });
+    },
     // `categoryOf` reads the categories.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, items, categories, columns],
@@ -355,17 +362,19 @@ function firstDrawn(
 const MenuCell = memo(function MenuCell({
   item,
   eager,
+  lead,
   screen,
 }: {
   item: JsonObject;
   eager: boolean;
+  lead: boolean;
   screen: ScreenMetrics;
 }) {
   // The card reads the screen's metrics itself.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const card = useMemo(() => <ProductCard item={item} eager={eager} />, [item, eager, screen]);
   return (
-    <div role="listitem" className="menu-cell">
+    <div role="listitem" className="menu-cell" data-lead={lead || undefined}>
       {card}
     </div>
   );
