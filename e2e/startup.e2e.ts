@@ -10,6 +10,7 @@ beforeEach(() => app.reset());
 const STAFF_CODE: [string, RegExp][] = [
   ['the order listening service', /MY FOREGROUND SERVICE/],
   ["the listening service's runner", /listeningNotification/],
+  ['the order alert player', /Tap to enable order sound/],
   ["the console's screens", /ClientDashboard-[\w-]+\.js/],
 ];
 
@@ -108,7 +109,7 @@ describe('start-up', () => {
     }
   });
 
-  it('a staff start fetches the listening service and the console', async () => {
+  it('a staff start fetches the listening service and the console, and the incoming orders the alert player', async () => {
     const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.url });
     try {
       const page = await context.newPage();
@@ -116,6 +117,8 @@ describe('start-up', () => {
       await context.addInitScript(sessionScript(OWNER));
       await page.goto('/');
       await page.locator('[data-route="ClientDashboard"]').waitFor();
+      await page.getByRole('button', { name: /^Today: / }).click();
+      await page.locator('[data-route="TodayOrders3"]').waitFor();
       await expect
         .poll(() => new Set(scripts.flatMap((s) => s.staff)))
         .toEqual(new Set(STAFF_CODE.map(([name]) => name)));

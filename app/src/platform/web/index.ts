@@ -1,7 +1,6 @@
 import { config } from '../../config';
 import { onFirstCall } from '../../core/lazyPart';
-import type { BackgroundService, Platform, SqlDatabaseFactory } from '../ports';
-import { webAudio } from './audio';
+import type { AudioClip, AudioPlayer, BackgroundService, Platform, SqlDatabaseFactory } from '../ports';
 import { webLocalNotifications } from './localNotifications';
 import { webAppUpdate } from './appUpdate';
 import { webPhoneCall } from './phoneCall';
@@ -47,6 +46,52 @@ function lazyWebBackgroundService(): BackgroundService {
 
 const webBackgroundService = lazyWebBackgroundService();
 
+/**
+ * Sound plays only the console's order alerts: the player's code loads with the first clip. Until it
+ * is in, the clip's calls wait for it in the order made (a play is kept, not lost); from then on they
+ * go straight to the clip. A failed load is tried again by the next call.
+ */
+function lazyWebAudio(): AudioPlayer {
+  let code: Promise<AudioPlayer> | undefined;
+  let player: AudioPlayer | undefined;
+  const loaded = () =>
+    (code ??= import('./audio').then(
+      (m) => (player = m.webAudio),
+      (error: unknown) => {
+        code = undefined;
+        throw error;
+      },
+    ));
+  return {
+    load(asset) {
+      if (player) return player.load(asset);
+      let clip: AudioClip | undefined;
+      let made: Promise<AudioClip> | undefined;
+      const ready = () =>
+        (made ??= loaded().then(
+          (p) => (clip = p.load(asset)),
+          (error: unknown) => {
+            made = undefined;
+            throw error;
+          },
+        ));
+      void ready().catch(() => undefined);
+      const later = (run: (c: AudioClip) => void) => {
+        if (clip) run(clip);
+        else void ready().then(run, () => undefined);
+      };
+      return {
+        get playing() {
+          return clip?.playing ?? false;
+        },
+        play: () => (clip ? clip.play() : ready().then((c) => c.play())),
+        stop: () => later((c) => c.stop()),
+        release: () => later((c) => c.release()),
+      };
+    },
+  };
+}
+
 export const webPlatform: Platform = {
   preferences: webPreferences,
   // Read only at a login.
@@ -56,7 +101,7 @@ export const webPlatform: Platform = {
   push: createWebPush((token) => `${config.backendBaseUrl}/push/stream?token=${encodeURIComponent(token)}`),
   localNotifications: webLocalNotifications,
   backgroundService: webBackgroundService,
-  audio: webAudio,
+  audio: lazyWebAudio(),
   printer: webPrinter,
   webView: webWebView,
   phoneCall: webPhoneCall,
