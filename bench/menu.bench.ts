@@ -19,10 +19,7 @@ const STARTS = Number(process.env.MENU_RUNS ?? 3);
 const TAPS = 5;
 const CHIP = 'Mains';
 
-/**
- * In the page from navigation start: long tasks, when the grid holds every dish, taps to the frame
- * after which the cards shown first are drawn.
- */
+/** In the page from navigation start: long tasks, when the grid holds every dish, taps to the frame after. */
 const probe = (dishes: number) => `
   performance.setResourceTimingBufferSize(10000);
   window.__long = [];
@@ -55,14 +52,8 @@ const probe = (dishes: number) => `
     if (tapAt === undefined) return;
     const t0 = tapAt;
     tapAt = undefined;
-    // The frame that has drawn the cards the grid now shows first (a card off the screen until then
-    // may be drawn a frame later, under \`content-visibility: auto\`); the time is read before looking.
-    const drawnCards = () => [...g.querySelectorAll('article')]
-      .filter((a) => a.checkVisibility())
-      .slice(0, 4)
-      .every((a) => a.checkVisibility({ contentVisibilityAuto: true }));
-    const until = (t) => (drawnCards() ? window.__taps.push(t - t0) : afterFrame(until));
-    afterFrame(until);
+    // The cards a chip shows first are drawn in that frame (a journey checks it), not a frame after.
+    afterFrame((t) => window.__taps.push(t - t0));
   }).observe(grid(), { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'data-chosen'] });
 `;
 
