@@ -86,18 +86,11 @@ export function onFirstCall<T extends AsyncService<T>>(
   load: () => Promise<T>,
   methods: Record<keyof T, true>,
 ): T {
-  let loading: Promise<Record<string, (...args: unknown[]) => Promise<unknown>>> | undefined;
-  const loaded = () =>
-    (loading ??= load().then(
-      (service) => service as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>,
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  const service: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  type Loose = Record<string, (...args: unknown[]) => Promise<unknown>>;
+  const part = lazyPart(() => load().then((s) => s as unknown as Loose));
+  const service: Loose = {};
   for (const name of Object.keys(methods)) {
-    service[name] = (...args) => loaded().then((s) => s[name]!(...args));
+    service[name] = (...args) => part.preload().then((s) => s[name]!(...args));
   }
   return service as unknown as T;
 }

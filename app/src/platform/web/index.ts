@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { onFirstCall } from '../../core/lazyPart';
+import { lazyPart, onFirstCall } from '../../core/lazyPart';
 import type { AudioClip, AudioPlayer, BackgroundService, Platform, SqlDatabaseFactory } from '../ports';
 import { webLocalNotifications } from './localNotifications';
 import { webAppUpdate } from './appUpdate';
@@ -52,23 +52,15 @@ const webBackgroundService = lazyWebBackgroundService();
  * go straight to the clip. A failed load is tried again by the next call.
  */
 function lazyWebAudio(): AudioPlayer {
-  let code: Promise<AudioPlayer> | undefined;
-  let player: AudioPlayer | undefined;
-  const loaded = () =>
-    (code ??= import('./audio').then(
-      (m) => (player = m.webAudio),
-      (error: unknown) => {
-        code = undefined;
-        throw error;
-      },
-    ));
+  const code = lazyPart(() => import('./audio').then((m) => m.webAudio));
   return {
     load(asset) {
+      const player = code.get();
       if (player) return player.load(asset);
       let clip: AudioClip | undefined;
       let made: Promise<AudioClip> | undefined;
       const ready = () =>
-        (made ??= loaded().then(
+        (made ??= code.preload().then(
           (p) => (clip = p.load(asset)),
           (error: unknown) => {
             made = undefined;
