@@ -307,6 +307,15 @@ const sizes = [
   { width: 1280, height: 800 },
 ];
 
+const testCards = ['4242424242424242', '4000000000000002'];
+
+/** Whether an address carries a test card's number, however it is spaced or encoded. A
+ *  digit-by-digit match would also hit the server's port (42421) or a session id. */
+function carriesCard(address: string): boolean {
+  const flat = address.replace(/%20|[\s+-]/g, '');
+  return testCards.some((n) => flat.includes(n));
+}
+
 /** Every address a page and the windows it opens ask for. */
 function addressesOf(page: Page): string[] {
   const seen: string[] = [];
@@ -346,7 +355,7 @@ describe.each(sizes)('the card page at $width×$height', (viewport) => {
     await route(page, 'OrderDetails').getByText('Order Tracking').waitFor();
     expect(await page.locator('[data-webview]').count()).toBe(0);
     expect((await lastInsert()).body).toMatchObject({ paymentType: 'Card', totalAmount: '26.00' });
-    expect(addresses.filter((a) => /4242|4000/.test(a))).toEqual([]);
+    expect(addresses.filter(carriesCard)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -388,7 +397,7 @@ describe.each(sizes)('the card page at $width×$height', (viewport) => {
     const { body, count } = await lastInsert();
     expect(count).toBe(inserts + 1);
     expect(body).toMatchObject({ paymentType: 'Card', deliveryId: 0, totalAmount: '26.00' });
-    expect(addresses.filter((a) => /4242|4000/.test(a))).toEqual([]);
+    expect(addresses.filter(carriesCard)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 });
