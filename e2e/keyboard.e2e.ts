@@ -1,9 +1,10 @@
 /**
  * Keyboard only: Tab and Shift+Tab to move, Enter to press, typing into fields. A customer orders
- * from the menu to a placed cash order; the staff accept it on the console.
+ * from the menu to a placed cash order; the staff accept an order on the console.
  */
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { collectionPayload } from '../backend/src/fixtures/orders';
 import { useApp } from './harness';
 import { CUSTOMER, OWNER, SIZES } from './sessions';
 import { route } from './screens';
@@ -32,7 +33,7 @@ async function press(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Ta
 }
 
 describe.each(SIZES)('keyboard only at $width×$height', (viewport) => {
-  beforeAll(() => app.reset());
+  beforeEach(() => app.reset());
 
   it('a customer orders from the menu to a placed cash collection order', async () => {
     const page = await app.open({ session: CUSTOMER, viewport });
@@ -74,7 +75,8 @@ describe.each(SIZES)('keyboard only at $width×$height', (viewport) => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('the staff accept the order on the console, which prints it', async () => {
+  it('the staff accept an order on the console, which prints it', async () => {
+    await app.placeOrder(collectionPayload());
     const page = await app.open({ session: OWNER, viewport });
     const dashboard = route(page, 'ClientDashboard');
     await dashboard.getByRole('heading', { name: 'Orders Summary' }).waitFor();
