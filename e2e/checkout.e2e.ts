@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
 import { useApp } from './harness';
@@ -145,7 +145,7 @@ async function expectTrackingThenBack(page: Page) {
 }
 
 describe('checkout and customer orders', () => {
-  beforeAll(() => app.reset());
+  beforeEach(() => app.reset());
 
   it('a cash delivery from a real cart sends the order payload of the table and opens its tracking', async () => {
     const page = await app.open({ session: customer });
@@ -252,7 +252,6 @@ describe('checkout and customer orders', () => {
   });
 
   it('the orders tab and "My Orders" list the orders with their labels', async () => {
-    await app.reset();
     await app.placeOrder(CASH_DELIVERY);
     const collection = await app.placeOrder(CASH_COLLECTION);
     await app.placeOrder(CARD_DELIVERY);
@@ -334,7 +333,7 @@ async function payOn(pay: { getByLabel: Page['getByLabel']; getByRole: Page['get
 }
 
 describe.each(sizes)('the card page at $width×$height', (viewport) => {
-  beforeAll(() => app.reset());
+  beforeEach(() => app.reset());
 
   it('a provider that allows framing: its page runs its scripts in a frame over the app', async () => {
     await app.checkoutFraming(true);
