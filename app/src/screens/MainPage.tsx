@@ -10,7 +10,7 @@ import { useLayoutMode } from '../core/layout';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { sp } from '../core/size';
-import { useController } from '../core/useController';
+import { useSelected } from '../core/useController';
 import { platform } from '../platform';
 import { services } from '../service/notifications';
 import { HomePage } from './home/HomePage';
@@ -42,10 +42,9 @@ const bubbleStyle = {
 /** Selected tab text: a darker red than the accent, for contrast on the pill. */
 const selectedRed = kerror;
 
-/** The cart button's red count bubble: follows the line counter as soon as it changes. */
+/** The cart button's red count bubble: follows the line counter as soon as it changes, and only it. */
 function CartButton() {
-  const cart = useController(CartController);
-  const count = cart.cartCount;
+  const count = useSelected(registry.find(CartController), (c) => c.cartCount);
   return (
     <PlainButton
       round

@@ -10,6 +10,31 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { betterSqliteFactory } from '../../test/betterSqlite';
 import { Cart, subItemText } from './Cart';
+import type * as NetImageModule from '../home/NetImage';
+import type * as IconButtonModule from '@mui/material/IconButton';
+
+// Which parts a change draws again: every drawing of a line's picture and of an MUI icon button.
+const drawn = vi.hoisted(() => ({ pictures: [] as string[], iconButtons: [] as string[] }));
+vi.mock('../home/NetImage', async (importOriginal) => {
+  const real = await importOriginal<typeof NetImageModule>();
+  return {
+    ...real,
+    NetImage: (props: Parameters<typeof real.NetImage>[0]) => {
+      drawn.pictures.push(props.alt);
+      return real.NetImage(props);
+    },
+  };
+});
+vi.mock('@mui/material/IconButton', async (importOriginal) => {
+  const { createElement, forwardRef } = await import('react');
+  const real = (await importOriginal<typeof IconButtonModule>()).default;
+  return {
+    default: forwardRef<HTMLButtonElement, Record<string, unknown>>(function Counted(props, ref) {
+      drawn.iconButtons.push(String(props['aria-label']));
+      return createElement(real, { ...props, ref });
+    }),
+  };
+});
 
 let sql: ReturnType<typeof betterSqliteFactory>;
 let cart: CartController;
@@ -113,6 +138,47 @@ describe('a cart that cannot be read', () => {
 });
 
 describe('a quantity change on the screen', () => {
+  it("draws its own line and the total again, not the other lines or the bar's buttons", async () => {
+    for (const [productId, name] of [
+      [1, 'Spring Rolls'],
+      [2, 'Egg Fried Rice'],
+      [3, 'Chow Mein'],
+    ] as const) {
+      await cart.database.insert(
+        new Product({
+          productId,
+          name,
+          subItemname: [''],
+          freeItemname: '',
+          imageUrl: '',
+          productPrice: 4,
+          productInitailPrice: 4,
+          quantity: 1,
+          freeItemId: 0,
+          subItemId: ['0'],
+        }),
+      );
+    }
+    await cart.syncCountersWithRows();
+    render(<Cart />);
+    const rice = await screen.findByRole('listitem', { name: 'Egg Fried Rice' });
+    expect(screen.getByTestId('cart-total').textContent).toBe('12.00');
+    drawn.pictures.length = 0;
+    drawn.iconButtons.length = 0;
+
+    fireEvent.click(within(rice).getByRole('button', { name: 'One more Egg Fried Rice' }));
+    expect(within(rice).getByLabelText('Quantity').textContent).toBe('2');
+    expect(screen.getByTestId('cart-total').textContent).toBe('16.00');
+    expect(drawn.pictures).toEqual(['Egg Fried Rice']);
+    expect(drawn.iconButtons).toEqual([]);
+
+    fireEvent.click(within(rice).getByRole('button', { name: 'One less Egg Fried Rice' }));
+    expect(screen.getByTestId('cart-total').textContent).toBe('12.00');
+    expect(drawn.pictures).toEqual(['Egg Fried Rice', 'Egg Fried Rice']);
+    expect(drawn.iconButtons).toEqual([]);
+    await act(() => cart.writesSettled());
+  });
+
   it('shows at once, and the line keeps its element from before its row is stored to after', async () => {
     let open = () => {};
     const gate = new Promise<void>((resolve) => (open = resolve));

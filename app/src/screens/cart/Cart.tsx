@@ -23,7 +23,7 @@ import { bool, text } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { h, sp, w } from '../../core/size';
-import { useController } from '../../core/useController';
+import { useSelected } from '../../core/useController';
 import { useGrowingCount } from '../../core/useGrowingCount';
 import type { Product } from '../../database/Product';
 import { listText } from '../../database/Product';
@@ -238,7 +238,7 @@ const FIRST_LINES = 8;
 const MORE_LINES = 40;
 
 /** The lines in stored order; a long cart opens with its first lines and grows to all of them. */
-function CartLines({ rows, wide }: { rows: Product[]; wide: boolean }) {
+const CartLines = memo(function CartLines({ rows, wide }: { rows: Product[]; wide: boolean }) {
   const cart = registry.find(CartController);
   const drawn = useGrowingCount(rows.length, FIRST_LINES, MORE_LINES);
   return (
@@ -248,7 +248,49 @@ function CartLines({ rows, wide }: { rows: Product[]; wide: boolean }) {
       ))}
     </ul>
   );
+});
+
+/** The total's figure: the only part of the bar a quantity change draws again. */
+function CartTotal() {
+  const total = useSelected(registry.find(CartController), (c) => c.totalPrice);
+  return <span data-testid="cart-total">{twoDecimals(total)}</span>;
 }
+
+/** The total and the way to checkout; a second tap while checkout is being checked does nothing. */
+const TotalBar = memo(function TotalBar() {
+  const checking = useRef(false);
+  const startCheckout = async () => {
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      await checkout();
+    } finally {
+      checking.current = false;
+    }
+  };
+  return (
+    <div
+      data-testid="total-bar"
+      style={{
+        marginTop: 'auto',
+        height: h(8),
+        background: kWhite,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 16px',
+        boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)',
+      }}
+    >
+      <span style={{ fontWeight: 700, fontSize: sp(16) }}>
+        Total : <CartTotal />
+      </span>
+      <IconButton aria-label="Checkout" onClick={() => void startCheckout()} sx={{ color: kblack }}>
+        <ArrowForwardIcon sx={{ fontSize: 40 }} />
+      </IconButton>
+    </div>
+  );
+});
 
 const CartHeader = memo(function CartHeader() {
   return (
@@ -265,13 +307,18 @@ const CartHeader = memo(function CartHeader() {
   );
 });
 
-/** "My Cart": the lines with their quantity controls, the total and the way to checkout. */
+/**
+ * "My Cart": the lines with their quantity controls, the total and the way to checkout. Each part
+ * watches only what it shows, so a quantity change draws its line and the total's figure.
+ */
 export function Cart() {
-  const cart = useController(CartController);
+  const cart = registry.find(CartController);
+  const lines = useSelected(cart, (c) => c.cartList);
+  const readFailed = useSelected(cart, (c) => c.cartReadFailed);
+  const hasLines = useSelected(cart, (c) => c.cartCount !== 0);
   const screen = useScreenMetrics();
   const [imageSize] = useState(() => (screen.width > 600 ? 200 : 100));
   const [loaded, setLoaded] = useState(cart.isCartListLoaded);
-  const checking = useRef(false);
 
   // The lines come from the controller, which keeps them as stored plus the changes on their way.
   useEffect(() => {
@@ -284,18 +331,8 @@ export function Cart() {
       live = false;
     };
   }, [cart, loaded]);
-  const rows = loaded ? cart.cartList : undefined;
-
+  const rows = loaded ? lines : undefined;
   const wide = screen.width > 600;
-  const startCheckout = async () => {
-    if (checking.current) return;
-    checking.current = true;
-    try {
-      await checkout();
-    } finally {
-      checking.current = false;
-    }
-  };
 
   return (
     <div style={{ minHeight: '100vh', background: kgrey50, display: 'flex', flexDirection: 'column' }}>
@@ -303,7 +340,7 @@ export function Cart() {
       <main aria-label="My Cart" style={{ height: h(80), overflowY: 'auto' }}>
         {rows === undefined ? (
           <p style={{ textAlign: 'center' }}>No Data</p>
-        ) : cart.cartReadFailed ? (
+        ) : readFailed ? (
           <LoadFailed message={CART_READ_FAILED} onRetry={() => void cart.reloadCartList()} />
         ) : rows.length === 0 ? (
           <div
@@ -323,28 +360,7 @@ export function Cart() {
           <CartLines rows={rows} wide={wide} />
         )}
       </main>
-      {cart.cartCount !== 0 && (
-        <div
-          data-testid="total-bar"
-          style={{
-            marginTop: 'auto',
-            height: h(8),
-            background: kWhite,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: '0 16px',
-            boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)',
-          }}
-        >
-          <span style={{ fontWeight: 700, fontSize: sp(16) }}>
-            Total : <span data-testid="cart-total">{twoDecimals(cart.totalPrice)}</span>
-          </span>
-          <IconButton aria-label="Checkout" onClick={() => void startCheckout()} sx={{ color: kblack }}>
-            <ArrowForwardIcon sx={{ fontSize: 40 }} />
-          </IconButton>
-        </div>
-      )}
+      {hasLines && <TotalBar />}
     </div>
   );
 }
