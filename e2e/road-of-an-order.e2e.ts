@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { CUSTOMER, OWNER } from './sessions';
 import { route, shown } from './screens';
+import { dayFromToday } from '../backend/src/routes/reservations';
 
 const app = useApp();
 
@@ -170,7 +171,7 @@ describe('the road of one order', () => {
         email: CUSTOMER.email,
         phoneNo: CUSTOMER.phone,
         totalGuest: '2',
-        reservationDate: `${new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 10)}T00:00:00.000`,
+        reservationDate: `${dayFromToday(7)}T00:00:00.000`,
         reservationTime: '19:30',
         message: 'Window table, please',
         userId: CUSTOMER.id,

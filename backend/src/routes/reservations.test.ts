@@ -1,15 +1,10 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the answers are untyped JSON, read loosely */
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../testing';
-import { dayOf, localDay, slotsOf } from './reservations';
+import { dayFromToday, dayOf, slotsOf } from './reservations';
 import { CUSTOMER } from '../fixtures/accounts';
 
 const server = useTestServer();
-
-function dayFromToday(offset: number): string {
-  const d = new Date();
-  return localDay(new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset));
-}
 
 /** A booking as the app's form builds it, for tomorrow at 19:30. */
 function booking(overrides: Record<string, unknown> = {}) {

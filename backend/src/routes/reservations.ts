@@ -39,6 +39,11 @@ export function localDay(d: Date = now()): string {
   return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
 }
 
+/** The day `offset` days after (or before) the backend's today, as "YYYY-MM-DD". */
+export function dayFromToday(offset: number, at: Date = now()): string {
+  return localDay(new Date(at.getFullYear(), at.getMonth(), at.getDate() + offset));
+}
+
 /** The day of an ISO-8601 local date and time ("2025-03-05T00:00:00.000"), or undefined. */
 export function dayOf(value: string | undefined): string | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)?$/.exec(value?.trim() ?? '');
@@ -200,8 +205,7 @@ export const reservationsModule: BackendModule = {
   schema,
   seed(db) {
     const today = now();
-    const dayFrom = (offset: number) =>
-      localDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset));
+    const dayFrom = (offset: number) => dayFromToday(offset, today);
     const insert = db.prepare(insertSql);
     const customer = db
       .prepare('SELECT id, name, email, phone FROM users WHERE email = ?')
