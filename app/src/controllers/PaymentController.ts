@@ -286,6 +286,7 @@ export class PaymentController extends ChangeNotifier {
     }
     if (field(answer, 'code') === false) {
       this.unanswered = false;
+      void this.offerTimesAgain();
       return {
         accepted: false,
         refused: true,
@@ -297,6 +298,18 @@ export class PaymentController extends ChangeNotifier {
     if (stored === 'unknown') return { accepted: false, refused: false, reason: UNCHECKED_ORDER };
     if (stored !== undefined) return this.accepted(stored);
     return { accepted: false, refused: false, reason: '' };
+  }
+
+  /**
+   * After a refusal: the chosen time may have passed while the checkout was open, so the times still
+   * ahead are loaded again, and a chosen time no longer among them is to be chosen anew.
+   */
+  private async offerTimesAgain(): Promise<void> {
+    await this.getTimeData();
+    if (this.timeSlotsState !== 'loaded') return;
+    if (this.timeSlots.some((s) => text(s, 'text') === this.selectedTime)) return;
+    this.selectedTime = SELECT_TIME;
+    this.notify();
   }
 
   private accepted(orderId: number): InsertOutcome {

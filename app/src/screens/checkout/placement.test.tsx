@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { kloading } from '../../components/Components';
 import { navigator } from '../../core/navigator';
-import { orderLineOf, subProductIds } from '../../controllers/PaymentController';
+import { orderLineOf, SELECT_TIME, subProductIds } from '../../controllers/PaymentController';
 import { Product } from '../../database/Product';
 import {
   crackers,
@@ -14,6 +14,7 @@ import {
   checkoutSuite,
 } from './checkoutTestKit';
 import { deliveryPayload } from '../../../../backend/src/fixtures/orders';
+import { setClock, todayAt } from '../../../../backend/src/http';
 
 const suite = checkoutSuite();
 
@@ -145,6 +146,36 @@ describe('cash orders', () => {
       expect([suite.app.cart.cartCount, suite.app.cart.totalPrice]).toEqual([2, 43]);
     },
   );
+
+  it('a time that passed while the checkout was open: refused, the times are loaded again without it', async () => {
+    const { payment } = suite.app;
+    const times = () => payment.timeSlots.map((s) => s.text);
+    await fillCart(suite.app.cart, curryAndDuck);
+    await act(() => payment.getTimeData());
+    expect(times()).toContain('18:30');
+    await chooseDelivery('Cash');
+    const lines = await deliveryLines();
+    setClock(todayAt(18, 40));
+    try {
+      void kloading();
+      await act(() => payment.placeOrder(undefined, 'Cash', lines, '0851234567'));
+      expect(await toastColour(/The time 18:30 has passed/)).toBe('red');
+      await waitFor(() => expect(payment.selectedTime).toBe(SELECT_TIME));
+      expect(times()).toEqual([
+        'As Soon As Possible',
+        '19:00',
+        '19:30',
+        '20:00',
+        '20:30',
+        '21:00',
+        '21:30',
+        '22:00',
+      ]);
+      expect(await rows()).toHaveLength(2);
+    } finally {
+      setClock(todayAt(12));
+    }
+  });
 
   it('a second placement while the first is in flight posts nothing', async () => {
     await fillCart(suite.app.cart, curryAndDuck);
