@@ -202,6 +202,17 @@ export type ScreenName = keyof typeof screens;
 const spinners = (page: Page) =>
   page.locator('[role="progressbar"]:visible, [role="status"][aria-label^="Loading"]:visible');
 
+/** In the page: marks `window.gaveUp` once a fetch of `path` is aborted, as the client's time limit does. */
+function markGivingUp(path: string) {
+  const fetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (new URL(url, location.href).pathname === path)
+      init?.signal?.addEventListener('abort', () => Object.assign(window, { gaveUp: true }));
+    return fetch(input, init);
+  };
+}
+
 /** One journey per screen and bad answer, on a backend with one order of the demo customer. */
 export function badAnswerCells(app: AppUnderTest, names: ScreenName[]): void {
   let contexts: BrowserContext[] = [];
@@ -230,26 +241,34 @@ export function badAnswerCells(app: AppUnderTest, names: ScreenName[]): void {
     } else {
       await app.fault({ path: screen.path, ...injected });
     }
+    if (fault === 'slow') await context.addInitScript(markGivingUp, `/api${screen.path}`);
     const page = await screen.reach((session) =>
-      app.open({ context, clock: fault === 'slow', ...(session ? { session: session as never } : {}) }),
+      app.open({ context, clock: true, ...(session ? { session: session as never } : {}) }),
     );
     const message = screen.message(page);
     if (fault === 'slow') {
-      // The time limit runs on the page's clock: move it on until the request gives up.
+      // The time limit runs on the page's clock: move it on a second at a time until the page gives the
+      // request up, and no further.
       await expect
-        .poll(async () => {
-          await page.clock.fastForward(5_000);
-          return message.isVisible();
-        })
+        .poll(
+          async () => {
+            await page.clock.fastForward(1_000);
+            return page.evaluate(() => (window as { gaveUp?: boolean }).gaveUp === true);
+          },
+          { interval: 10 },
+        )
         .toBe(true);
     }
     await message.first().waitFor();
     await expect.poll(() => spinners(page).count()).toBe(0);
+    // The page's time stands still until Retry is tapped: a toast saying so would hide meanwhile.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     if (screen.empty) expect(await page.getByText(screen.empty, { exact: true }).count()).toBe(0);
 
     await app.clearFaults();
     cut = false;
     await message.first().getByRole('button', { name: 'Retry' }).click();
+    await page.clock.resume();
     await screen.loaded(page).first().waitFor();
     expect(app.pageErrors).toEqual([]);
   });
