@@ -103,7 +103,7 @@ describe('console dashboard and drawer', () => {
 
   it('stops and starts the listening service from the drawer', async () => {
     const page = await openDashboard(OWNER);
-    expect(await listening(page)).toBe('running');
+    await expect.poll(() => listening(page)).toBe('running');
     const drawer = await openDrawer(page);
     const entry = drawer.getByRole('button', { name: /^Background Task/ });
     await entry.getByText('Running', { exact: true }).waitFor();

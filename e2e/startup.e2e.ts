@@ -47,7 +47,10 @@ describe('start-up', () => {
     async (userType) => {
       const page = await app.open({ session: { userType, id: userType, model: 'Terminal T2' } });
       await page.locator('[data-route="ClientDashboard"]').waitFor();
-      expect(await page.evaluate(() => document.documentElement.dataset.listeningService)).toBe('running');
+      // The service starts beside the console's first frame, not before it.
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.dataset.listeningService))
+        .toBe('running');
       await expect.poll(() => app.requests('/Users/RefreshFCMToken').then((r) => r.length)).toBe(1);
       const [refresh] = await app.requests('/Users/RefreshFCMToken');
       const query = new URL(refresh!.url, app.url).searchParams;

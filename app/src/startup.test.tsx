@@ -15,7 +15,7 @@ import { setPlatform } from './platform';
 import { kauth } from './service/ApiHelper';
 import { initializeFirebaseAndServices } from './service/notifications';
 import { buildRoot, main, registerRoutes, rootScreenFor } from './startup';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { ALERTS_OFF } from './service/listeningService';
 import { SessionKeys } from './service/session';
@@ -130,6 +130,48 @@ describe('a staff start-up whose listening service cannot start', () => {
       expect(console.log).toHaveBeenCalledWith('Error => Error: worker failed to start');
     });
   });
+});
+
+describe('a staff start-up whose listening service is slow to start', () => {
+  /** The service's configuration held until the test lets it end, well or not. */
+  function holdConfiguration() {
+    const configure = fake.platform.backgroundService.configure;
+    let end: (error?: Error) => void = () => undefined;
+    const ended = new Promise<Error | undefined>((resolve) => (end = resolve));
+    fake.platform.backgroundService.configure = async (config, context) => {
+      const error = await ended;
+      if (error) throw error;
+      await configure(config, context);
+    };
+    return end;
+  }
+
+  it.each([
+    ['starts', undefined, 'Running'],
+    ['cannot start', new Error('worker failed to start'), 'Not Running'],
+  ])(
+    'opens the console first; a drawer opened meanwhile reads the outcome once the service %s',
+    async (_outcome, error, shown) => {
+      const end = holdConfiguration();
+      await startAs(1, async () => {
+        expect(await screen.findByRole('group', { name: /^Total Orders: / })).toBeInTheDocument();
+        fireEvent.click(await screen.findByRole('button', { name: 'Open menu' }));
+        const entry = await screen.findByRole('button', { name: /^Background Task/ });
+        expect(screen.queryByText(ALERTS_OFF)).toBeNull();
+
+        await act(async () => end(error));
+        expect(await within(entry).findByText(shown)).toBeInTheDocument();
+        if (error) {
+          // Told after the first frame, as a toast of its own: the alert is not lost.
+          expect(await screen.findByText(ALERTS_OFF)).toBeInTheDocument();
+          expect(console.log).toHaveBeenCalledWith('Error => Error: worker failed to start');
+        } else {
+          expect(screen.queryByText(ALERTS_OFF)).toBeNull();
+          expect(await fake.platform.backgroundService.isRunning()).toBe(true);
+        }
+      });
+    },
+  );
 });
 
 describe('a customer start-up', () => {

@@ -15,7 +15,7 @@ import { getDeviceTokenToSendNotification } from './service/pushToken';
 import { isStaff, readSession, type StoredSession } from './service/session';
 import { MainPage } from './screens/MainPage';
 import { CardPaymentPage, Login, OrderDetails } from './screens/lazy';
-import { lazyScreen } from './core/lazyScreen';
+import { awaitFirstScreen, lazyScreen } from './core/lazyScreen';
 import { buildRoute } from './core/routes';
 import { log } from './core/log';
 import { installUiFeedback } from './components/Components';
@@ -95,13 +95,15 @@ export async function main(container: HTMLElement): Promise<Root> {
   registerRoutes();
   // Controllers are created on first use: the first screen makes the ones it needs.
   const session = readSession();
-  // A listening service that cannot start must not keep the console from opening.
-  const notices: string[] = [];
+  const notices = heldNotices();
   if (isStaff(session.userType)) {
-    // The dashboard downloads while the service starts; the other console screens once idle.
+    // The dashboard downloads while the service starts, and its first frame waits for neither: a
+    // service that is slow to start, or cannot, must not keep the console from opening. What is
+    // preloaded waits for the dashboard's first frame.
+    awaitFirstScreen();
     const consoleScreens = import('./console/routes');
     void consoleScreens.then((m) => m.ClientDashboard.preload()).catch(() => undefined);
-    await startListening((message) => notices.push(message));
+    void startListening(notices.tell);
     void consoleScreens.then((m) => m.preloadConsoleScreens()).catch(() => undefined);
   }
   // The menu and the banners are what a customer waits for: both asked for before the first frame.
@@ -121,6 +123,24 @@ export async function main(container: HTMLElement): Promise<Root> {
   return root;
 }
 
+/** Red messages of the start-up: held until toasts can be drawn, then shown at once. */
+interface HeldNotices {
+  tell(message: string): void;
+  showFromNow(show: (message: string) => void): void;
+}
+
+function heldNotices(): HeldNotices {
+  const held: string[] = [];
+  let shown: ((message: string) => void) | undefined;
+  return {
+    tell: (message) => (shown ? shown(message) : held.push(message)),
+    showFromNow(show) {
+      shown = show;
+      for (const message of held.splice(0)) show(message);
+    },
+  };
+}
+
 function Shell({
   session,
   layout,
@@ -128,14 +148,11 @@ function Shell({
 }: {
   session: StoredSession;
   layout: object;
-  /** Red messages from before the first frame, shown once toasts can be drawn. */
-  notices: string[];
+  notices: HeldNotices;
 }) {
   // The layout object changes at every new layout; the effect reruns with it.
   useRootBuild(session, layout);
-  useEffect(() => {
-    for (const message of notices.splice(0)) ktoast(message, 'red');
-  }, [notices]);
+  useEffect(() => notices.showFromNow((message) => ktoast(message, 'red')), [notices]);
   return <App />;
 }
 

@@ -41,7 +41,7 @@ const screens = {
 
 const everyScreen = [ClientDashboard, AllReservations, ...Object.values(screens)];
 
-/** Staff open these next: fetch them once the first screen has settled. */
+/** Staff open these next: fetch them once the dashboard has drawn and the page has settled. */
 export function preloadConsoleScreens(): void {
   preloadWhenIdle(everyScreen);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterLoadIdle, onFirstCall } from './lazyPart';
-import { preloadWhenIdle } from './lazyScreen';
+import { awaitFirstScreen, firstScreenDrawn, preloadWhenIdle } from './lazyScreen';
 
 /** The idle callbacks asked for, run by the test when it says the browser is idle. */
 let idle: (() => void)[] = [];
@@ -56,6 +56,28 @@ describe('preloadWhenIdle', () => {
     goIdle();
     expect(loaded).toEqual(['PlaceOrder']);
     await vi.waitFor(() => expect(loaded).toEqual(['PlaceOrder', 'Login', 'Orders']));
+  });
+});
+
+describe('preloadWhenIdle after a first screen that loads on demand', () => {
+  it('starts nothing before the first screen has drawn and its frame has passed, touches and idle moments included', async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    const loaded: string[] = [];
+    awaitFirstScreen();
+    preloadWhenIdle([{ preload: () => Promise.resolve(void loaded.push('TodayOrders3')) }]);
+    touch();
+    goIdle();
+    firstScreenDrawn();
+    touch();
+    goIdle();
+    expect(loaded).toEqual([]);
+
+    frames.splice(0).forEach((run) => run());
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(loaded).toEqual([]);
+    goIdle();
+    expect(loaded).toEqual(['TodayOrders3']);
   });
 });
 

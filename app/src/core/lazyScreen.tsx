@@ -37,11 +37,42 @@ function ScreenLoading() {
 }
 
 /**
+ * Whether the first screen is still to come (`waiting`: its own code loads on demand, so the load
+ * event comes long before it), has drawn (`drawing`), or is on the screen (`shown`). A start whose first
+ * screen comes with the page's script never waits.
+ */
+let firstScreen: 'waiting' | 'drawing' | 'shown' = 'shown';
+const afterFirstScreen: (() => void)[] = [];
+
+/** The first screen loads on demand: preloads wait until it has drawn (`firstScreenDrawn`). */
+export function awaitFirstScreen(): void {
+  if (firstScreen === 'shown') firstScreen = 'waiting';
+}
+
+/**
+ * The first screen has drawn what its user came for (the dashboard its figures, or that they could
+ * not be loaded): what waits for it starts once that frame is drawn, a task after the next animation
+ * frame.
+ */
+export function firstScreenDrawn(): void {
+  if (firstScreen !== 'waiting') return;
+  firstScreen = 'drawing';
+  requestAnimationFrame(() => {
+    void nextTask().then(() => {
+      firstScreen = 'shown';
+      for (const run of afterFirstScreen.splice(0)) run();
+    });
+  });
+}
+
+/**
  * Loads the given screens at the idle moment after load (`afterLoadIdle`), never before the first
  * screen; each starts in a task of its own, since starting one asks for every file it needs.
  */
 export function preloadWhenIdle(screens: { preload: () => Promise<unknown> }[]): void {
-  afterLoadIdle(() => void startInTurn(screens));
+  const start = () => afterLoadIdle(() => void startInTurn(screens));
+  if (firstScreen === 'shown') start();
+  else afterFirstScreen.push(start);
 }
 
 async function startInTurn(screens: { preload: () => Promise<unknown> }[]): Promise<void> {

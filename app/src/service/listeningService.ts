@@ -10,15 +10,26 @@ export { ALERTS_OFF } from './listening/alertsOff';
  * Resolves whether it started. The service's code loads here, so a customer never fetches it; a load
  * that fails is a service that could not start.
  */
-export async function startListening(tell: Tell = redToast): Promise<boolean> {
-  try {
-    const { initializeService } = await import('./listening/runner');
-    await initializeService();
-    return true;
-  } catch (error) {
-    alertsOff(error, tell);
-    return false;
-  }
+export function startListening(tell: Tell = redToast): Promise<boolean> {
+  const start = (async () => {
+    try {
+      const { initializeService } = await import('./listening/runner');
+      await initializeService();
+      return true;
+    } catch (error) {
+      alertsOff(error, tell);
+      return false;
+    }
+  })();
+  starting = start;
+  return start;
+}
+
+let starting: Promise<boolean> | undefined;
+
+/** Settles once the last start asked for has ended, started or not (at once if none was asked for). */
+export async function listeningStarted(): Promise<void> {
+  await starting;
 }
 
 /** Log-out and account deletion: the device no longer listens for the restaurant's orders. */

@@ -23,6 +23,7 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { useCountsPolling } from '../drawer/Navbar';
 import { NavbarButton } from '../drawer/NavbarButton';
 import { buildRoute, type ConsoleScreen } from '../../core/routes';
+import { firstScreenDrawn } from '../../core/lazyScreen';
 
 interface Tile {
   label: string;
@@ -115,6 +116,10 @@ export function ClientDashboard() {
   const totals = totalsFeed.value;
   const ready = drawer !== undefined && totals !== undefined;
   const failed = !ready && (drawerFeed.failed || totalsFeed.failed);
+  const drawn = ready || failed;
+  useEffect(() => {
+    if (drawn) firstScreenDrawn();
+  }, [drawn]);
   const retry = () => {
     if (drawerFeed.failed || drawer === undefined) void client.getAllCountsDrawer(true);
     if (totalsFeed.failed || totals === undefined) void client.getAllDashboardCounts(true);

@@ -32,6 +32,7 @@ import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { platform } from '../../platform';
 import { initializeService } from '../../service/listening/runner';
+import { listeningStarted } from '../../service/listeningService';
 import { countText, OnOffIcon } from './counts';
 import { StaleNote } from '../FeedStatus';
 import { LoadFailed } from '../../components/LoadFailed';
@@ -179,9 +180,10 @@ export function Navbar({ onClose }: { onClose?: () => void } = {}) {
   useEffect(() => {
     controllers.home.getLocalData();
     let live = true;
-    // checkAndUpdateBackGround
-    void platform()
-      .backgroundService.isRunning()
+    // checkAndUpdateBackGround: a start still on its way (the console opens without waiting for it)
+    // is asked about once it has ended.
+    void listeningStarted()
+      .then(() => platform().backgroundService.isRunning())
       .then((answer) => {
         if (live) setRunning(answer);
       })
