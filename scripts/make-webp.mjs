@@ -1,9 +1,12 @@
 // Writes WebP copies of the packaged menu and banner pictures at the widths their slots show them
-// (cwebp from Debian's `webp` package), and the list of them the app picks from. Run by `npm run assets`;
-// the output is committed, so a build needs no encoder.
+// (cwebp from Debian's `webp` package), and the list of them the app picks from; and the dashboard's
+// pictures as WebP at their own size. Run by `npm run assets`; the output is committed, so a build
+// needs no encoder.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { appImages } from './assets/files.mjs';
+import { dashboard } from './assets/dashboard.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const menuImages = path.join(root, 'backend/public/images/menu');
@@ -46,3 +49,10 @@ const lines = Object.entries(list).map(
     `  ${JSON.stringify(key)}: { "width": ${width}, "height": ${height}, "webp": [${webp.join(', ')}] }`,
 );
 fs.writeFileSync(listFile, `{\n${lines.join(',\n')}\n}\n`);
+
+// The dashboard's pictures are 128 px, shown about 36 px high at 2x to 3x.
+for (const name of Object.keys(dashboard)) {
+  const out = path.join(appImages, `${name}.webp`);
+  execFileSync('cwebp', ['-quiet', '-q', '80', '-m', '6', path.join(appImages, `${name}.jpg`), '-o', out]);
+  console.log(`${path.relative(root, out)}  ${(fs.statSync(out).size / 1024).toFixed(1)} kB`);
+}

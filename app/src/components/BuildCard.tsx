@@ -6,7 +6,7 @@ export interface BuildCardProps {
   /** Title under the picture. */
   text: string;
   count: string | number;
-  /** Name of a packaged picture "images/<image>.jpg". */
+  /** Name of a packaged 128-pixel picture "images/<image>.webp". */
   image: string;
 }
 
@@ -45,8 +45,10 @@ export function BuildCard({ text, count, image }: BuildCardProps) {
         }}
       >
         <img
-          src={assetUrl(`images/${image}.jpg`)}
+          src={assetUrl(`images/${image}.webp`)}
           alt=""
+          width={128}
+          height={128}
           style={{ height: h(landscape ? 5 : 4), width: 'auto' }}
         />
         <span

@@ -61,7 +61,7 @@ describe('dashboard', () => {
       'Cash Payments: €4.50',
     ]);
     expect(figure('Total Payments').querySelector('img')?.getAttribute('src')).toMatch(
-      /images\/totalpayments\.jpg$/,
+      /images\/totalpayments\.webp$/,
     );
   });
 
