@@ -3,10 +3,17 @@ import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { CUSTOMER, OWNER } from './sessions';
 import { route } from './screens';
+import { now, setClock } from '../backend/src/http';
+import { BOOKING_CLOCK } from '../backend/src/fixtures/bookingDay';
 
 const app = useApp();
 
-beforeEach(() => app.reset());
+// The bookings are made on 1 May 2030, whenever the journeys run: the stand-in seeds and checks them
+// by its clock from there, and the customer's page runs its clock with it.
+beforeEach(async () => {
+  setClock(BOOKING_CLOCK);
+  await app.reset();
+});
 
 const toast = (page: Page, text: string | RegExp) => page.locator('[data-toast]', { hasText: text });
 
@@ -16,7 +23,7 @@ async function openReservationsTab(page: Page) {
   return page.getByRole('region', { name: 'Reservations' });
 }
 
-/** Books a table for the 15th of next month at "Dinner 19:30" through the form. */
+/** Books a table for the 15th of next month (15 June 2030) at "Dinner 19:30" through the form. */
 async function bookTable(page: Page) {
   await page.getByRole('button', { name: 'Add reservation' }).click();
   const form = route(page, 'AddReservations');
@@ -43,7 +50,7 @@ async function bookTable(page: Page) {
   expect(await app.axe(page)).toEqual([]);
 
   await form.getByRole('button', { name: 'Add Reservation' }).click();
-  await toast(page, /Your table for 4 on 15\/\d\d\/\d{4} at 19:30/).waitFor();
+  await toast(page, /Your table for 4 on 15\/06\/2030 at 19:30/).waitFor();
   await form.waitFor({ state: 'detached' });
 }
 
@@ -54,7 +61,8 @@ describe('table reservations', () => {
     await route(staff, 'ClientDashboard').waitFor();
     await expect.poll(() => app.requests('/Users/RefreshFCMToken').then((r) => r.length)).toBe(1);
 
-    const page = await app.open({ session: CUSTOMER });
+    const page = await app.open({ session: CUSTOMER, clock: true });
+    await page.clock.setSystemTime(now());
     const tab = await openReservationsTab(page);
     await tab.getByRole('article').first().waitFor();
     expect(await tab.getByRole('article').count()).toBe(1);
@@ -64,12 +72,13 @@ describe('table reservations', () => {
     await expect.poll(() => tab.getByRole('article').count()).toBe(2);
     const booking = tab.getByRole('article').first();
     expect(await booking.locator('[data-status]').textContent()).toBe('Pending');
-    expect(await booking.getByText(/^Reservation For: 15\/\d\d\/\d{4} 19:30$/).isVisible()).toBe(true);
+    const bookedFor = booking.getByText('Reservation For: 15/06/2030 19:30', { exact: true });
+    expect(await bookedFor.isVisible()).toBe(true);
 
     const [inserted] = await app.requests('/Home/InsertReservation');
     const sent = JSON.parse(inserted!.body) as Record<string, unknown>;
     expect(sent).toMatchObject({ reservationTime: '19:30', totalGuest: '4', userId: 3 });
-    expect(sent.reservationDate).toMatch(/^\d{4}-\d\d-15T00:00:00\.000$/);
+    expect(sent.reservationDate).toBe('2030-06-15T00:00:00.000');
     // The day's times are asked for with the date as it stands, not percent-encoded.
     const slots = await app.requests('/Home/BindTimeReservation');
     expect(slots.at(-1)!.url).toBe(`/api/Home/BindTimeReservation?date=${String(sent.reservationDate)}`);

@@ -4,12 +4,14 @@
  * preparing, out for delivery and delivered, and the customer's tracking shows each step when opened
  * again. A booking the staff confirm shows confirmed to the customer.
  */
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { CUSTOMER, OWNER } from './sessions';
 import { route, shown } from './screens';
 import { dayFromToday } from '../backend/src/routes/reservations';
+import { setClock, todayAt } from '../backend/src/http';
+import { BOOKING_CLOCK } from '../backend/src/fixtures/bookingDay';
 
 const app = useApp();
 
@@ -93,6 +95,7 @@ async function backToDashboard(staff: Page) {
 
 describe('the road of one order', () => {
   beforeAll(() => app.reset());
+  afterEach(() => setClock(todayAt(12)));
 
   it('from a cash order through the console to delivered, as the customer follows it', async () => {
     const staff = await app.open({ session: OWNER, clock: true });
@@ -163,6 +166,8 @@ describe('the road of one order', () => {
   });
 
   it('a booking the staff confirm shows confirmed to the customer', async () => {
+    // A week after a day the calendar offers, whenever the journey runs.
+    setClock(BOOKING_CLOCK);
     const booked = await fetch(`${app.url}/api/Home/InsertReservation`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', accept: 'application/json' },

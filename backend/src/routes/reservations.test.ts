@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../testing';
 import { dayFromToday, dayOf, slotsOf } from './reservations';
 import { CUSTOMER } from '../fixtures/accounts';
+import { BOOKING_CLOCK } from '../fixtures/bookingDay';
 
-const server = useTestServer();
+const server = useTestServer({ clock: BOOKING_CLOCK });
 
 /** A booking as the app's form builds it, for tomorrow at 19:30. */
 function booking(overrides: Record<string, unknown> = {}) {
@@ -85,11 +86,6 @@ describe('booking', () => {
     expect(body.jsonText).toEqual(expect.stringContaining('table for 4'));
 
     const mine = await call('GET', `/Customer/ListOfReservations?id=${CUSTOMER.id}`);
-    const [day, month, year] = [
-      dayFromToday(1).slice(8),
-      dayFromToday(1).slice(5, 7),
-      dayFromToday(1).slice(0, 4),
-    ];
     expect(mine.body[0]).toMatchObject({
       ReservationId: body.reservationId,
       Status: 1,
@@ -97,7 +93,7 @@ describe('booking', () => {
       Email: CUSTOMER.email,
       PhoneNo: CUSTOMER.phone,
       TotalGuest: 4,
-      SysDate: `${day}/${month}/${year}`,
+      SysDate: '02/05/2030',
       ReservationTime: '19:30',
       SysDateCreatedAt: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
       Message: 'Quiet corner please',
@@ -122,7 +118,7 @@ describe('booking', () => {
     ['guests that are not a number', { totalGuest: 'four' }],
     ['a time that is not offered', { reservationTime: '23:00' }],
     ['a whole slot text as the time', { reservationTime: 'Dinner 19:30' }],
-    ['a day in the past', { reservationDate: `${dayFromToday(-1)}T00:00:00.000` }],
+    ['a day in the past', { reservationDate: `${dayFromToday(-1, BOOKING_CLOCK)}T00:00:00.000` }],
     ['a date it cannot read', { reservationDate: 'soon' }],
     ['no user', { userId: null }],
     ['an unknown user', { userId: 999 }],
