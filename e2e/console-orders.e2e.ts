@@ -45,6 +45,15 @@ describe('console orders', () => {
     const second = await app.placeOrder(collection);
     const page = await app.open({ session: owner, clock: true });
     await route(page, 'ClientDashboard').getByText('Orders Summary').waitFor();
+    // The listening service sounds alerts of its own at its ticks: stopped, the clips heard are the screen's.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Console menu' });
+    const service = drawer.getByRole('button', { name: /^Background Task/ });
+    await service.getByText('Running', { exact: true }).waitFor();
+    await service.click();
+    await service.getByText('Not Running').waitFor();
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
 
     // Every clip the page starts, with its file name at the time.
     await page.evaluate(() => {
@@ -64,11 +73,13 @@ describe('console orders', () => {
         })),
       );
 
-    // Incoming: both orders, newest first, and the alert sounds.
+    // Incoming: both orders, newest first, and the alert sounds (again at each load while an order
+    // waits: how often by now depends on the time that has passed).
     const incoming = await openFromDashboard(page, 'Today', 'TodayOrders3');
     await orderCard(incoming, first.orderNo).waitFor();
     expect(await incoming.getByRole('article').count()).toBe(2);
-    await expect.poll(alerts).toEqual([{ clip: 'waw.wav', released: false }]);
+    await expect.poll(alerts).toContainEqual({ clip: 'waw.wav', released: false });
+    expect((await alerts()).every((a) => a.clip === 'waw.wav')).toBe(true);
     const deliveryCard = orderCard(incoming, first.orderNo);
     expect(await deliveryCard.textContent()).toContain('Address: 1 Quay Street, D01 F5P2, Dublin 1');
     expect(await orderCard(incoming, second.orderNo).textContent()).toContain('PickupTime: 18:30');
