@@ -126,11 +126,10 @@ export function useApp(): AppUnderTest {
             viewport: options.viewport ?? { width: 390, height: 844 },
             baseURL: url,
           }));
-        if (!options.context) {
-          contexts.push(context);
-          context.setDefaultTimeout(WAIT_BOUND_MS);
-          context.setDefaultNavigationTimeout(WAIT_BOUND_MS);
-        }
+        if (!options.context) contexts.push(context);
+        // A context the test made itself is bounded alike (Playwright's own bound is 30 s).
+        context.setDefaultTimeout(WAIT_BOUND_MS);
+        context.setDefaultNavigationTimeout(WAIT_BOUND_MS);
         if (options.session) await context.addInitScript(sessionScript(options.session));
         const page = await context.newPage();
         page.on('pageerror', (error) => app.pageErrors.push(String(error)));
