@@ -18,6 +18,28 @@ describe('order look-up', () => {
     expect(placedWithin(systime, now)).toBe(recent);
   });
 
+  it.each([
+    ['Europe/London', '31/10/2027 01:30', Date.UTC(2027, 9, 31, 0, 30), 60],
+    ['America/Los_Angeles', '07/11/2027 01:30', Date.UTC(2027, 10, 7, 8, 30), 60],
+    ['Australia/Lord_Howe', '04/04/2027 01:45', Date.UTC(2027, 3, 3, 14, 45), 30],
+  ])(
+    'in %s, %j of the hour the clocks go back over is either of its two moments',
+    (zone, systime, first, shift) => {
+      const machineZone = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const minute = 60_000;
+        for (const placed of [first, first + shift * minute]) {
+          expect(placedWithin(systime, new Date(placed + minute))).toBe(true);
+        }
+        expect(placedWithin(systime, new Date(first + (shift + 12) * minute))).toBe(false);
+      } finally {
+        if (machineZone === undefined) delete process.env.TZ;
+        else process.env.TZ = machineZone;
+      }
+    },
+  );
+
   it('reads the lines of a payload and of the stored order alike: quantity, line total, option ids', () => {
     const payload = deliveryPayload();
     const stored = {

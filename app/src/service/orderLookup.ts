@@ -39,15 +39,29 @@ export function storedLineKeys(detail: unknown): string[] {
     .sort();
 }
 
+/**
+ * The moments a local clock time stands for: one, or two in the hour that comes twice when the clocks
+ * go back (Date reads such a time as the first of them).
+ */
+function momentsOf(y: number, mo: number, d: number, h: number, mi: number): number[] {
+  const first = new Date(y, mo - 1, d, h, mi).getTime();
+  const reads = (t: number) => {
+    const at = new Date(t);
+    return at.getDate() === d && at.getHours() === h && at.getMinutes() === mi;
+  };
+  return [first, ...[30, 60].map((shift) => first + shift * 60_000).filter(reads)];
+}
+
 /** Whether a backend time text ("dd/mm/yyyy hh:mm", local time) lies within the look-up window. */
 export function placedWithin(systime: string, now: Date, minutes = LOOKUP_WINDOW_MINUTES): boolean {
   const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{2})/.exec(systime.trim());
   if (!m) return false;
   const [, d, mo, y, h, mi] = m.map(Number) as [number, number, number, number, number, number];
-  const placed = new Date(y, mo - 1, d, h, mi);
-  const age = (now.getTime() - placed.getTime()) / 60_000;
-  // The time has minute precision: an order placed within the last minute may read up to a minute old.
-  return age >= -CLOCK_SKEW_MINUTES && age <= minutes + 1;
+  return momentsOf(y, mo, d, h, mi).some((placed) => {
+    const age = (now.getTime() - placed) / 60_000;
+    // The time has minute precision: an order placed within the last minute may read up to a minute old.
+    return age >= -CLOCK_SKEW_MINUTES && age <= minutes + 1;
+  });
 }
 
 /**
