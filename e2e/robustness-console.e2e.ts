@@ -112,7 +112,8 @@ const screens: Screen[] = [
     name: 'Drawer counts',
     path: '/Clients/GetAllCounts',
     open: openDrawer,
-    loaded: (area) => area.locator('[data-badge]').first(),
+    // The badges show "-" until counts have come: a loaded drawer has a figure in one.
+    loaded: (area) => area.locator('[data-badge]').filter({ hasText: /^\d+$/ }).first(),
     failed: 'Could not load the counts',
     pollMs: 15_000,
   },
