@@ -5,7 +5,7 @@ import { HomeController } from '../../controllers/HomeController';
 import { registry } from '../../core/registry';
 import { DatabaseHelper } from '../../database/DatabaseHelper';
 import { memoryJournal } from '../../database/pendingLines';
-import { Product } from '../../database/Product';
+import { Product, type ProductFields } from '../../database/Product';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { betterSqliteFactory } from '../../test/betterSqlite';
@@ -54,6 +54,23 @@ beforeEach(async () => {
 
 afterEach(() => sql.closeAll());
 
+/** Stores a line: one plain dish at 4 unless the fields say otherwise. */
+function storeLine(fields: Partial<ProductFields> & Pick<ProductFields, 'productId' | 'name'>) {
+  return cart.database.insert(
+    new Product({
+      subItemname: [],
+      freeItemname: '',
+      imageUrl: '',
+      productPrice: 4,
+      productInitailPrice: 4,
+      quantity: 1,
+      freeItemId: 0,
+      subItemId: [],
+      ...fields,
+    }),
+  );
+}
+
 describe('cart screen', () => {
   it.each([
     [['Cheese', 'Ham'], 'Cheese, Ham'],
@@ -71,20 +88,16 @@ describe('cart screen', () => {
   });
 
   it('lists the rows and shows the total bar only while the line counter is not 0', async () => {
-    await cart.database.insert(
-      new Product({
-        productId: 7,
-        name: ' Sweet & Sour Chicken ',
-        subItemname: ['Large'],
-        freeItemname: 'Prawn Crackers',
-        imageUrl: '',
-        productPrice: 11,
-        productInitailPrice: 11,
-        quantity: 1,
-        freeItemId: 1,
-        subItemId: ['2'],
-      }),
-    );
+    await storeLine({
+      productId: 7,
+      name: ' Sweet & Sour Chicken ',
+      subItemname: ['Large'],
+      freeItemname: 'Prawn Crackers',
+      productPrice: 11,
+      productInitailPrice: 11,
+      freeItemId: 1,
+      subItemId: ['2'],
+    });
     render(<Cart />);
     const row = await screen.findByRole('listitem', { name: 'Sweet & Sour Chicken' });
     expect(row).toHaveTextContent('Large');
@@ -101,20 +114,7 @@ describe('cart screen', () => {
 
 describe('a cart that cannot be read', () => {
   it('says so with Retry instead of an empty cart, keeps the stored counters, and Retry shows the lines', async () => {
-    await cart.database.insert(
-      new Product({
-        productId: 7,
-        name: 'Spring Rolls',
-        subItemname: [],
-        freeItemname: '',
-        imageUrl: '',
-        productPrice: 4,
-        productInitailPrice: 4,
-        quantity: 1,
-        freeItemId: 0,
-        subItemId: [],
-      }),
-    );
+    await storeLine({ productId: 7, name: 'Spring Rolls' });
     const read = cart.database.getDatabaseData.bind(cart.database);
     let broken = true;
     cart.database.getDatabaseData = () => (broken ? Promise.reject(new Error('disk I/O error')) : read());
@@ -144,20 +144,7 @@ describe('a quantity change on the screen', () => {
       [2, 'Egg Fried Rice'],
       [3, 'Chow Mein'],
     ] as const) {
-      await cart.database.insert(
-        new Product({
-          productId,
-          name,
-          subItemname: [''],
-          freeItemname: '',
-          imageUrl: '',
-          productPrice: 4,
-          productInitailPrice: 4,
-          quantity: 1,
-          freeItemId: 0,
-          subItemId: ['0'],
-        }),
-      );
+      await storeLine({ productId, name, subItemname: [''], subItemId: ['0'] });
     }
     await cart.syncCountersWithRows();
     render(<Cart />);
