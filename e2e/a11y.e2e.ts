@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { CUSTOMER, OWNER, SIZES } from './sessions';
 import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
-import { route, shown } from './screens';
+import { openDrawer, route, shown } from './screens';
 
 const app = useApp();
 
@@ -199,9 +199,7 @@ describe.each(SIZES)('every screen at $width×$height', (viewport) => {
     await route(page, 'ClientDashboard').getByRole('heading', { name: 'Orders Summary' }).waitFor();
     await check.page(page, 'ClientDashboard');
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    const drawer = page.getByRole('dialog', { name: 'Console menu' });
-    await drawer.getByRole('navigation', { name: 'Console' }).waitFor();
+    const drawer = await openDrawer(page);
     await check.overlay(page, 'drawer');
     await page.keyboard.press('Escape');
     await drawer.waitFor({ state: 'detached' });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { ACCOUNTS, OWNER, STAFF } from './sessions';
 import { collectionPayload } from '../backend/src/fixtures/orders';
+import { openDrawer } from './screens';
 
 const app = useApp();
 
@@ -18,13 +19,6 @@ async function openDashboard(session: object): Promise<Page> {
   await page.locator('[data-route="ClientDashboard"]').waitFor();
   await page.getByRole('heading', { name: 'Orders Summary' }).waitFor();
   return page;
-}
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  const drawer = page.getByRole('dialog', { name: 'Console menu' });
-  await drawer.getByRole('navigation', { name: 'Console' }).waitFor();
-  return drawer;
 }
 
 const badge = (drawer: ReturnType<Page['getByRole']>, title: string) =>

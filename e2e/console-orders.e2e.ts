@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
 import { OWNER as owner } from './sessions';
 import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
-import { orderCard, receiptLines, route } from './screens';
+import { openDrawer, orderCard, receiptLines, route } from './screens';
 
 const app = useApp();
 
@@ -46,8 +46,7 @@ describe('console orders', () => {
     const page = await app.open({ session: owner, clock: true });
     await route(page, 'ClientDashboard').getByText('Orders Summary').waitFor();
     // The listening service sounds alerts of its own at its ticks: stopped, the clips heard are the screen's.
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    const drawer = page.getByRole('dialog', { name: 'Console menu' });
+    const drawer = await openDrawer(page);
     const service = drawer.getByRole('button', { name: /^Background Task/ });
     await service.getByText('Running', { exact: true }).waitFor();
     await service.click();

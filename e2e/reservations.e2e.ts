@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { CUSTOMER, OWNER } from './sessions';
-import { route } from './screens';
+import { openDrawer, route } from './screens';
 import { now, setClock } from '../backend/src/http';
 import { BOOKING_CLOCK } from '../backend/src/fixtures/bookingDay';
 
@@ -87,8 +87,7 @@ describe('table reservations', () => {
     }[];
     expect(pushed.filter((p) => p.message.data.type === 'reservation')).toHaveLength(1);
 
-    await staff.getByRole('button', { name: 'Open menu' }).click();
-    const drawer = staff.getByRole('dialog', { name: 'Console menu' });
+    const drawer = await openDrawer(staff);
     await drawer.getByRole('button', { name: /^New Reservations/ }).click();
     const list = route(staff, 'AllReservations');
     await list.getByRole('heading', { name: 'NewReservations' }).waitFor();

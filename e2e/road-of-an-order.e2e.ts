@@ -8,7 +8,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { CUSTOMER, OWNER } from './sessions';
-import { route, shown } from './screens';
+import { openDrawer, route, shown } from './screens';
 import { dayFromToday } from '../backend/src/routes/reservations';
 import { setClock, todayAt } from '../backend/src/http';
 import { BOOKING_CLOCK } from '../backend/src/fixtures/bookingDay';
@@ -186,11 +186,7 @@ describe('the road of one order', () => {
 
     const staff = await app.open({ session: OWNER });
     await route(staff, 'ClientDashboard').getByText('Orders Summary').waitFor();
-    await staff.getByRole('button', { name: 'Open menu' }).click();
-    await staff
-      .getByRole('dialog', { name: 'Console menu' })
-      .getByRole('button', { name: /^New Reservations/ })
-      .click();
+    await (await openDrawer(staff)).getByRole('button', { name: /^New Reservations/ }).click();
     const booking = route(staff, 'AllReservations')
       .getByRole('article')
       .filter({ hasText: 'Window table, please' });

@@ -15,6 +15,13 @@ export const bubble = (page: Page) => page.getByTestId('cart-count');
 /** A console queue's card of one order. */
 export const orderCard = (screen: Locator, orderNo: string) =>
   screen.getByRole('article', { name: `Order ${orderNo}` });
+/** Opens the console's drawer from the app bar's menu button; resolves with the drawer once it is up. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByRole('dialog', { name: 'Console menu' });
+  await drawer.getByRole('navigation', { name: 'Console' }).waitFor();
+  return drawer;
+}
 /** The receipt preview's lines, as the printer would print them. */
 export const receiptLines = (page: Page) =>
   page
