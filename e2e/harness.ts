@@ -40,6 +40,8 @@ export interface OpenOptions {
   clock?: boolean | 'paused';
   /** Keep the context of an earlier page (a second tab of the same browser profile). */
   context?: BrowserContext;
+  /** Let transitions run: journeys otherwise ask for reduced motion. */
+  motion?: boolean;
 }
 
 export interface AppUnderTest {
@@ -54,7 +56,7 @@ export interface AppUnderTest {
   fault(f: { path: string; status?: number; delayMs?: number; body?: string; times?: number }): Promise<void>;
   clearFaults(): Promise<void>;
   /** Holds the next request on a path until `release`: the page is looked at while its answer is on the way. */
-  hold(path: string): Promise<{ release(): Promise<void> }>;
+  hold(path: string): Promise<{ arrived(): Promise<void>; release(): Promise<void> }>;
   /** Whether the stand-in card provider lets the app frame its hosted page (reset: it does). */
   checkoutFraming(allow: boolean): Promise<void>;
   reset(): Promise<void>;
@@ -96,6 +98,51 @@ export async function pauseClock(page: Page): Promise<void> {
 const WAIT_BOUND_MS = 90_000;
 
 /** One backend and one browser for the journey file; torn down after it. */
+/**
+ * Waits until no animation or transition that ends is running: colours read mid-fade are not the
+ * page's. Looping ones (spinners, shimmer) never end and are not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+// Stands in for the listening worker's own interval timers, which the page's clock does not reach.
+const WORKER_TIMER = `{const t=[];self.setInterval=(f,ms)=>t.push({f,ms});\
+self.clearInterval=(h)=>{if(t[h-1])t[h-1].f=null};\
+self.listeningTimer={periods:()=>t.filter((x)=>x.f).map((x)=>x.ms),run:()=>{for(const x of t)if(x.f)x.f()}};}
+`;
+
+interface ListeningTimer {
+  periods(): number[];
+  run(): void;
+}
+
+/**
+ * Makes the order listening worker of the pages of `context` run its timers only when the journey says
+ * so: `periods` lists the running ones, `run` fires each once. Call before the page loads.
+ */
+export async function driveListeningTimer(context: BrowserContext) {
+  await context.route(/\/assets\/worker-[\w-]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: WORKER_TIMER + (await response.text()) });
+  });
+  const worker = (page: Page) => {
+    const found = page.workers().find((w) => /\/assets\/worker-/.test(w.url()));
+    if (!found) throw new Error('the listening worker is not running');
+    return found;
+  };
+  type WithTimer = { listeningTimer: ListeningTimer };
+  return {
+    periods: (page: Page) =>
+      worker(page).evaluate(() => (self as unknown as WithTimer).listeningTimer.periods()),
+    run: (page: Page) => worker(page).evaluate(() => (self as unknown as WithTimer).listeningTimer.run()),
+  };
+}
+
 export function useApp(): AppUnderTest {
   let close: (() => Promise<void>) | undefined;
   const contexts: BrowserContext[] = [];
@@ -125,6 +172,7 @@ export function useApp(): AppUnderTest {
           (await browser.newContext({
             viewport: options.viewport ?? { width: 390, height: 844 },
             baseURL: url,
+            ...(options.motion && { reducedMotion: 'no-preference' as const }),
           }));
         if (!options.context) contexts.push(context);
         // A context the test made itself is bounded alike (Playwright's own bound is 30 s).
@@ -146,12 +194,16 @@ export function useApp(): AppUnderTest {
       clearFaults: async () => void (await dev('DELETE', '/faults')),
       async hold(path: string) {
         await dev('POST', '/fault', { path, hold: true, times: 1 });
-        return { release: async () => void (await dev('POST', '/release', { path })) };
+        return {
+          arrived: async () => void (await dev('GET', `/held?path=${encodeURIComponent(path)}&count=1`)),
+          release: async () => void (await dev('POST', '/release', { path })),
+        };
       },
       checkoutFraming: async (allow: boolean) => void (await dev('POST', '/checkout-framing', { allow })),
       reset: async () => void (await dev('POST', '/reset')),
       placeOrder: (payload: object) => placeOrderAt(app, payload),
       async axe(page: Page) {
+        await settled(page);
         const result = await new AxeBuilder({ page }).analyze();
         return result.violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')

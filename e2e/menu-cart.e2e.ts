@@ -269,7 +269,9 @@ describe('cart', () => {
   beforeEach(() => app.reset());
 
   it('adds a simple item once, with its snackbar and the bubble, and the cart survives a reload', async () => {
-    const page = await app.open();
+    // The one journey with the page's transitions on, so the animated path keeps working.
+    const page = await app.open({ motion: true });
+    expect(await page.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches)).toBe(false);
     await route(page, 'MainPage').waitFor();
     expect(await bubble(page).textContent()).toBe('0');
     await addSimple(page, 'Vegetable Spring Rolls (4)', '1');
@@ -287,6 +289,31 @@ describe('cart', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.cartDatabase)).toBe('owner');
   });
 
+  it.each([
+    ['asks for reduced motion', false],
+    ['lets motion run', true],
+  ])('a page that %s slides the snackbar in only when motion is on', async (_name, motion) => {
+    const page = await app.open({ motion });
+    await addSimple(page, 'Prawn Crackers', '1');
+    const shown = page
+      .getByRole('alert')
+      .filter({ has: snackbar(page, 'Cart Info', 'Prawn Crackers is added to cart') });
+    await shown.waitFor();
+    // The longest transition of the snackbar and of what holds it.
+    const durations = await shown.evaluate((alert) => {
+      const around = [...alert.querySelectorAll('*'), alert];
+      for (let e = alert.parentElement; e; e = e.parentElement) around.push(e);
+      return around.map((e) =>
+        Math.max(
+          ...getComputedStyle(e)
+            .transitionDuration.split(',')
+            .map((d) => parseFloat(d) * 1000),
+        ),
+      );
+    });
+    expect(Math.max(...durations) > 0).toBe(motion);
+  });
+
   it('lets a tap on the cart button through the snackbar lying over it', async () => {
     const page = await app.open({ clock: true });
     await addSimple(page, 'Prawn Crackers', '1');
@@ -299,9 +326,15 @@ describe('cart', () => {
     await page.clock.runFor(400);
     await shown.waitFor();
     const cart = (await page.getByRole('button', { name: /^Cart,/ }).boundingBox())!;
-    const over = (await page.getByRole('alert').filter({ has: shown }).boundingBox())!;
     const [x, y] = [cart.x + cart.width / 2, cart.y + cart.height / 2];
-    expect(x >= over.x && x <= over.x + over.width && y >= over.y && y <= over.y + over.height).toBe(true);
+    const lies = page.getByRole('alert').filter({ has: shown });
+    // Wait until it has come to rest over the button.
+    await expect
+      .poll(async () => {
+        const over = await lies.boundingBox();
+        return !!over && x >= over.x && x <= over.x + over.width && y >= over.y && y <= over.y + over.height;
+      })
+      .toBe(true);
     await page.mouse.click(x, y);
     await route(page, 'Cart').waitFor();
     await page.clock.resume();

@@ -8,7 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { deliveryPayload } from '../backend/src/fixtures/orders';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/chromium.mjs';
-import { sessionScript, useApp } from './harness';
+import { driveListeningTimer, sessionScript, useApp } from './harness';
 import { OWNER } from './sessions';
 
 const app = useApp();
@@ -45,8 +45,8 @@ async function recordPlays(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { outcomes: string[] }).outcomes]);
 }
 
-const played = (page: Page, timeout: number) =>
-  page.waitForEvent('console', { predicate: (m) => m.text() === 'order sound: played', timeout });
+const played = (page: Page) =>
+  page.waitForEvent('console', { predicate: (m) => m.text() === 'order sound: played' });
 
 describe('order sound in a browser that refuses sound before a touch', () => {
   beforeAll(() => app.reset());
@@ -54,6 +54,7 @@ describe('order sound in a browser that refuses sound before a touch', () => {
   it('shows "Tap to enable order sound"; the tap plays the alert, and the next alert plays by itself', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(sessionScript(OWNER));
+    const timer = await driveListeningTimer(context);
     const page = await context.newPage();
     const plays = await recordPlays(page);
     await app.placeOrder(deliveryPayload({ notes: 'first' }));
@@ -62,9 +63,11 @@ describe('order sound in a browser that refuses sound before a touch', () => {
     // would let the sound through, so the test listens to the page's console instead.
     const refused = page.waitForEvent('console', {
       predicate: (m) => m.text() === 'order sound: NotAllowedError',
-      timeout: 90_000,
     });
     await page.goto(`${app.url}/`);
+    // The service polls every 15 seconds; the journey moves its timer.
+    await expect.poll(() => timer.periods(page)).toEqual([15_000]);
+    await timer.run(page);
     await refused;
 
     // The listening service's first alert was refused; the banner asks for a tap.
@@ -74,17 +77,19 @@ describe('order sound in a browser that refuses sound before a touch', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.listeningService)).toBe('running');
 
     // The tap plays the alert that was refused.
-    const tapped = played(page, 30_000);
+    const tapped = played(page);
     await banner.click();
     await tapped;
     await banner.waitFor({ state: 'detached' });
 
     // The next alert, for the order still waiting, plays without a banner.
-    await played(page, 90_000);
+    const next = played(page);
+    await timer.run(page);
+    await next;
     expect(await banner.count()).toBe(0);
     expect(await page.evaluate(() => document.documentElement.dataset.listeningNotification)).toBe(
       'New Order Arrived 🎉',
     );
     await context.close();
-  }, 200_000);
+  });
 });

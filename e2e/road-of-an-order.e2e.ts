@@ -60,8 +60,9 @@ async function orderDeliveryInCash(page: Page): Promise<void> {
   await route(page, 'OrderDetails').getByText('Order Tracking').waitFor();
 }
 
-/** The customer opens the order's tracking again from the orders tab; resolves its current step. */
-async function trackingStep(page: Page): Promise<string | null> {
+/** The customer opens the order's tracking again from the orders tab; waits until the fresh answer
+ * marks `expected` (a reopened order first shows its earlier step as updating). */
+async function expectTrackingStep(page: Page, expected: string): Promise<void> {
   if (await route(page, 'OrderDetails').isVisible()) {
     await route(page, 'OrderDetails').getByRole('button', { name: 'Back' }).click();
   }
@@ -70,10 +71,10 @@ async function trackingStep(page: Page): Promise<string | null> {
   await mainTab(page, 'Orders').click();
   const first = route(page, 'MainPage').getByRole('article').first();
   await first.getByRole('button', { name: 'Details' }).click();
-  const tracking = route(page, 'OrderDetails');
-  const step = tracking.locator('[aria-current="step"]');
-  await step.waitFor();
-  return step.getAttribute('data-step');
+  const settled = route(page, 'OrderDetails').locator('[aria-busy="false"] [aria-current="step"]');
+  await expect
+    .poll(() => settled.evaluateAll((steps) => steps.map((s) => s.getAttribute('data-step')).join()))
+    .toBe(expected);
 }
 
 const statusOf = (orderId: number) =>
@@ -118,7 +119,7 @@ describe('the road of one order', () => {
     const { id: orderId, order_no: orderNo } = app.db
       .prepare('SELECT id, order_no FROM orders ORDER BY id DESC LIMIT 1')
       .get() as { id: number; order_no: string };
-    expect(await trackingStep(customer)).toBe('Pending');
+    await expectTrackingStep(customer, 'Pending');
 
     // The console's next poll brings the order in and sounds the alert.
     await staff.clock.runFor(10_000);
@@ -136,7 +137,7 @@ describe('the road of one order', () => {
     expect(await app.requests('/Customer/GetOrderById')).toHaveLength(detailLoads + 1);
     await staff.getByRole('button', { name: 'Close receipt preview' }).click();
     expect(statusOf(orderId)).toBe(3);
-    expect(await trackingStep(customer)).toBe('Preparing');
+    await expectTrackingStep(customer, 'Preparing');
 
     // The kitchen: ready to go out, out for delivery, delivered.
     await backToDashboard(staff);
@@ -146,18 +147,18 @@ describe('the road of one order', () => {
       .getByRole('button', { name: 'Delivery' })
       .click();
     await expect.poll(() => statusOf(orderId)).toBe(4);
-    expect(await trackingStep(customer)).toBe('Preparing');
+    await expectTrackingStep(customer, 'Preparing');
 
     await backToDashboard(staff);
     const delivering = await openFromDashboard(staff, 'Delivering', 'DeliveringOrders');
     const out = delivering.getByRole('article', { name: `Order ${orderNo}` });
     await out.getByRole('button', { name: 'Out for Delivery' }).click();
     await expect.poll(() => statusOf(orderId)).toBe(5);
-    expect(await trackingStep(customer)).toBe('delivery');
+    await expectTrackingStep(customer, 'delivery');
 
     await out.getByRole('button', { name: 'Delivered' }).click();
     await expect.poll(() => statusOf(orderId)).toBe(6);
-    expect(await trackingStep(customer)).toBe('Done');
+    await expectTrackingStep(customer, 'Done');
 
     await backToDashboard(staff);
     const done = await openFromDashboard(staff, 'Done', 'DoneOrders');

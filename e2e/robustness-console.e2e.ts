@@ -225,10 +225,13 @@ describe('console screens × bad answers', () => {
   it.each(screens.map((s) => [s.name, s] as const))(
     '%s: a slow answer ends in the list, not in an endless spinner',
     async (_name, screen) => {
-      await app.fault({ path: screen.path, delayMs: 2_500, times: 1 });
+      const held = await app.hold(screen.path);
       const page = await app.open({ session: OWNER, clock: true });
       await page.locator('[data-route="ClientDashboard"]').waitFor();
       const area = await screen.open(page);
+      await held.arrived();
+      await area.getByRole('progressbar').first().waitFor();
+      await held.release();
       await screen.loaded(area).waitFor();
       expect(await area.getByRole('progressbar').count()).toBe(0);
       expect(await area.getByText(screen.failed).count()).toBe(0);

@@ -50,6 +50,9 @@ export async function startStack(): Promise<Stack> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+  // No journey races a CSS transition: every context asks for reduced motion unless it says otherwise.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = (options = {}) => newContext({ reducedMotion: 'reduce', ...options });
   return {
     url: `http://127.0.0.1:${port}`,
     db,

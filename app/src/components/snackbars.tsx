@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { closeSnackbar, enqueueSnackbar, SnackbarProvider } from 'notistack';
 import MuiButton from '@mui/material/Button';
 import { sp } from '../core/size';
+import { reducedMotion } from '../core/theme';
 import type { Snackbar } from '../core/feedback';
 import { kamber, kblack, kbutton, kWhite } from '../core/palette';
 
@@ -24,7 +25,13 @@ export function SnackbarHost() {
     ready = true;
     markReady();
   }, []);
-  return <SnackbarProvider maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />;
+  return (
+    <SnackbarProvider
+      maxSnack={3}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      transitionDuration={reducedMotion ? { enter: 0, exit: 0 } : undefined}
+    />
+  );
 }
 
 export function toast(message: string, colourName: string): void {

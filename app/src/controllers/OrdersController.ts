@@ -24,6 +24,8 @@ export class OrdersController extends ChangeNotifier {
   orderDetailId: number | undefined = undefined;
   ordersState: LoadState = 'loading';
   detailState: LoadState = 'loading';
+  /** The order on screen is shown from an earlier answer while a fresh one is on its way. */
+  detailRefreshing = false;
   private readonly detailRequests = new LatestLoad();
   private readonly orderRequests = new LatestLoad();
 
@@ -71,8 +73,11 @@ export class OrdersController extends ChangeNotifier {
     // A refresh of the order on screen keeps it shown until the new answer is in.
     if (this.orderDetailId !== orderId || this.detailState === 'failed') {
       this.detailState = 'loading';
-      this.notify();
+      this.detailRefreshing = false;
+    } else {
+      this.detailRefreshing = true;
     }
+    this.notify();
     const answer = await this.api.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
     // An older request answering late must not replace the detail of the order opened since.
     if (!isLatest()) return;
@@ -88,6 +93,7 @@ export class OrdersController extends ChangeNotifier {
     this.orderDetailItems = lines ?? [];
     this.orderDetailId = orderId;
     this.detailState = found ? 'loaded' : 'failed';
+    this.detailRefreshing = false;
     this.notify();
   }
 }

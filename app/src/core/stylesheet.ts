@@ -90,6 +90,14 @@ const snackbars = `
 .notistack-SnackbarContainer>:has(>.notistack-CollapseWrapper>[data-tap-through]),.notistack-CollapseWrapper:has(>[data-tap-through]),[data-tap-through]{pointer-events:none!important}
 `;
 
+// Reduced motion: every transition, MUI's and the snackbars' inline ones included, ends where it
+// starts. Looping animations (spinners, shimmer) stay: they say that something is under way.
+const motion = `
+@media (prefers-reduced-motion:reduce){*,*::before,*::after{transition-duration:0s!important;transition-delay:0s!important;scroll-behavior:auto!important}}
+`;
+
 export function pageStylesheet(): string {
-  return [base, layout, buttons, toolbar, icons, spinner, shimmer, snackbars].join('').replace(/\n/g, '');
+  return [base, layout, buttons, toolbar, icons, spinner, shimmer, snackbars, motion]
+    .join('')
+    .replace(/\n/g, '');
 }

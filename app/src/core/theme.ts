@@ -11,6 +11,20 @@ declare module '@mui/material/styles' {
   }
 }
 
+/** Asked once at start: MUI's theme is made once, and a change of the setting takes effect at the next start. */
+export const reducedMotion =
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+const instant = {
+  shortest: 0,
+  shorter: 0,
+  short: 0,
+  standard: 0,
+  complex: 0,
+  enteringScreen: 0,
+  leavingScreen: 0,
+};
+
 /**
  * The app's MUI theme. The build makes it MUI's default theme (see vite.config.ts), so MUI's parts
  * need no provider above them and the first screen, drawn without MUI, carries no theming code.
@@ -22,4 +36,6 @@ export const themeOptions: ThemeOptions = {
     success: { main: kgreen },
     kit: palette,
   },
+  // Transitions last no time, so components also leave the page at once instead of after their timeout.
+  ...(reducedMotion && { transitions: { duration: instant, create: () => 'none' } }),
 };

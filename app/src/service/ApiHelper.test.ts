@@ -2,7 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ApiAuth, kauth, TIMEOUT_TOAST } from './ApiHelper';
-import { HttpClient, OFFLINE_ERROR, REQUEST_TIME_LIMIT_MS, RequestTimeout } from './HttpClient';
+import { HttpClient, OFFLINE_ERROR, RequestTimeout } from './HttpClient';
+
+// Written out, not taken from the client: the test pins the 15 seconds.
+const TIME_LIMIT = 15_000;
 
 // A real local server: each path answers with a fixed status and body and records what it received.
 const answers: Record<string, { status: number; body: string }> = {
@@ -182,7 +185,7 @@ describe('time limit', () => {
       (error: unknown) => (settled = error),
     );
     await arrived;
-    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(TIME_LIMIT - 1);
     expect(settled).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     await request;
@@ -194,7 +197,7 @@ describe('time limit', () => {
     const client = new HttpClient(() => new Promise<Response>(() => undefined));
     const request = client.post(`${base}/ok`);
     const failed = expect(request).rejects.toBeInstanceOf(RequestTimeout);
-    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(TIME_LIMIT);
     await failed;
   });
 
@@ -205,7 +208,7 @@ describe('time limit', () => {
   ])('%s gives no result and says the server did not answer', async (op, shown) => {
     fakeClock();
     const result = call(op, '/silent');
-    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(TIME_LIMIT);
     expect(await result).toBeUndefined();
     expect(toasts).toEqual(shown);
   });
@@ -213,7 +216,7 @@ describe('time limit', () => {
   it('a direct call tells an answer, a timeout and a cut apart and shows nothing', async () => {
     fakeClock();
     const silent = api.directOutcome('POST', '/silent');
-    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(TIME_LIMIT);
     expect(await silent).toEqual({ answered: false, failure: 'timeout' });
     vi.useRealTimers();
     expect(await api.directOutcome('POST', '/reset')).toEqual({ answered: false, failure: 'transport' });

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
 import { defineRoutes } from '../../core/routes';
-import { COUNTS_REFRESH_MS } from '../drawer/Navbar';
 import {
   collectionPayload,
   deliveryPayload,
@@ -15,6 +14,9 @@ import {
 } from '../orders/ordersTestKit';
 import { consoleRoutes } from '../routes';
 import { ClientDashboard } from './ClientDashboard';
+
+// Written out, not taken from the drawer: the test pins the 15 seconds.
+const REFRESH = 15_000;
 
 const t = consoleTestSuite();
 beforeEach(() => defineRoutes({ ...consoleRoutes, clientDashboard: () => <ClientDashboard /> }));
@@ -108,7 +110,7 @@ describe('dashboard', () => {
     await topPage().findByRole('heading', { name: 'Orders Summary' });
     await waitFor(() => expect(shown(tile('Today'))).toBe('0'));
     await t.backend.fault({ path: '/Clients/GetAllCounts', body: '{}', times: 1 });
-    await act(() => vi.advanceTimersByTimeAsync(COUNTS_REFRESH_MS));
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH));
     expect(await topPage().findByText(/^Not updated since \d\d:\d\d — retrying$/)).toBeInTheDocument();
     expect(shown(tile('Today'))).toBe('0');
   });
@@ -133,7 +135,7 @@ describe('dashboard', () => {
     await topPage().findByRole('heading', { name: 'Orders Summary' });
     expect(shown(tile('Today'))).toBe('0');
     await placeOrder(t.backend, collectionPayload());
-    act(() => vi.advanceTimersByTime(COUNTS_REFRESH_MS));
+    act(() => vi.advanceTimersByTime(REFRESH));
     await waitFor(() => expect(shown(tile('Today'))).toBe('1'));
     expect(shown(tile('Total'))).toBe('0');
     expect(shown(figure('Total Orders'))).toBe('0');
@@ -142,7 +144,7 @@ describe('dashboard', () => {
     act(() => void navigator.pop());
     // A timer still running would ask for the counts while the clock is moved.
     const asked = vi.spyOn(t.kit.client, 'getAllCountsDrawer');
-    act(() => vi.advanceTimersByTime(2 * COUNTS_REFRESH_MS));
+    act(() => vi.advanceTimersByTime(2 * REFRESH));
     expect(asked).not.toHaveBeenCalled();
     expect((await t.backend.requests('/Clients/GetAllCounts')).length).toBe(loads);
   });

@@ -13,10 +13,12 @@ import {
   toastColour,
   topPage,
 } from '../orders/ordersTestKit';
-import { COUNTS_REFRESH_MS } from './Navbar';
 import { NavbarButton } from './NavbarButton';
 import { loadConsoleScreens } from '../routes';
 import { OWNER, STAFF } from '../../../../backend/src/fixtures/accounts';
+
+// Written out, not taken from the drawer: the test pins the 15 seconds.
+const REFRESH = 15_000;
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -218,7 +220,7 @@ describe('drawer counts timer', () => {
     const drawer = await openDrawer();
     expect(await countRequests()).toBe(1);
     await placeOrder(backend, collectionPayload());
-    act(() => vi.advanceTimersByTime(COUNTS_REFRESH_MS));
+    act(() => vi.advanceTimersByTime(REFRESH));
     await waitFor(() => expect(badgeOf(drawer, 'Today Orders')).toBe('1'));
     expect(await countRequests()).toBe(2);
 
@@ -226,7 +228,7 @@ describe('drawer counts timer', () => {
     expect(topPage().queryByRole('dialog')).toBeNull();
     // A timer still running would ask for the counts while the clock is moved.
     const loads = vi.spyOn(kit.client, 'getAllCountsDrawer');
-    act(() => vi.advanceTimersByTime(3 * COUNTS_REFRESH_MS));
+    act(() => vi.advanceTimersByTime(3 * REFRESH));
     expect(loads).not.toHaveBeenCalled();
     expect(await countRequests()).toBe(2);
   });
@@ -239,7 +241,7 @@ describe('drawer counts on a covered screen', () => {
     await openDrawer();
     await waitFor(async () => expect(await countRequests()).toBe(1));
     act(() => void navigator.push(<p>covering</p>, { name: 'Other' }));
-    await act(() => vi.advanceTimersByTimeAsync(4 * COUNTS_REFRESH_MS));
+    await act(() => vi.advanceTimersByTimeAsync(4 * REFRESH));
     expect(await countRequests()).toBe(1);
     act(() => void navigator.pop());
     await waitFor(async () => expect(await countRequests()).toBe(2));

@@ -98,7 +98,7 @@ export function OrderDetails({ orderId, tag }: OrderDetailsProps) {
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: sp(17), color: kblack, mb: 1 }}>
           Order Tracking
         </Typography>
-        <TrackingBar status={head.OrderStatus} />
+        <TrackingBar status={head.OrderStatus} updating={orders.detailRefreshing} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: sp(17), color: kblack, mt: 3 }}>
           Order Details
         </Typography>

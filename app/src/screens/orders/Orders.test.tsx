@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
 import { trackingStep, TrackingSteps } from '../../service/orderRecords';
 import { CUSTOMER, routeNames, topPage, checkoutSuite } from '../checkout/checkoutTestKit';
@@ -173,6 +173,28 @@ describe('OrderDetails', () => {
       .getAllByRole('listitem')
       .flatMap((li) => [...li.querySelectorAll('[aria-current="step"]')]);
     expect(marked.map((m) => m.getAttribute('data-step'))).toEqual(['delivery']);
+  });
+
+  it('reopened, shows the step it had as updating until the fresh answer is in', async () => {
+    const id = await placed(collection);
+    open(<OrderDetails orderId={id} />, 'OrderDetails');
+    const tracking = await topPage().findByRole('list', { name: 'Order tracking' });
+    expect(tracking).toHaveAttribute('aria-busy', 'false');
+    act(() => navigator.pop());
+    await setStatus(id, 3);
+    const held = await suite.backend.hold('/Customer/GetOrderById');
+    open(<OrderDetails orderId={id} />, 'OrderDetails');
+    await held.arrived();
+    const stale = topPage().getByRole('list', { name: 'Order tracking' });
+    expect(stale).toHaveAttribute('aria-busy', 'true');
+    expect(topPage().getByRole('progressbar', { name: 'Updating order' })).toBeInTheDocument();
+    expect(stale.querySelector('[aria-current="step"]')).toHaveAttribute('data-step', 'Pending');
+    await held.release();
+    await waitFor(() =>
+      expect(topPage().getByRole('list', { name: 'Order tracking' })).toHaveAttribute('aria-busy', 'false'),
+    );
+    expect(topPage().getByText('Preparing').closest('[data-step]')).toHaveAttribute('aria-current', 'step');
+    expect(topPage().queryByRole('progressbar', { name: 'Updating order' })).toBeNull();
   });
 
   it.each([

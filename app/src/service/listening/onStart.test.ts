@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../core/json';
-import { onStart, tick, timestamp, TICK_MS, type ServiceDeps, type ServiceInstance } from './onStart';
+import { onStart, tick, timestamp, type ServiceDeps, type ServiceInstance } from './onStart';
+
+// The period is written out: a test through the constant would follow it wherever it moved.
+const TICK = 15_000;
 
 function harness(answer: () => Promise<Json>) {
   const events: string[] = [];
@@ -80,23 +83,23 @@ describe('the running service', () => {
   it('polls first after 15 seconds, only logs in background mode, and stops on "stopService"', async () => {
     const h = harness(async () => orders(1));
     onStart(h.service, h.deps);
-    await vi.advanceTimersByTimeAsync(TICK_MS - 1);
+    await vi.advanceTimersByTimeAsync(TICK - 1);
     expect(h.events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.events.filter((e) => e === 'play')).toHaveLength(1);
 
     h.handlers.setAsBackground!();
     h.events.length = 0;
-    await vi.advanceTimersByTimeAsync(TICK_MS);
+    await vi.advanceTimersByTimeAsync(TICK);
     expect(h.events).toEqual(['log']);
 
     h.handlers.setAsForeground!();
-    await vi.advanceTimersByTimeAsync(TICK_MS);
+    await vi.advanceTimersByTimeAsync(TICK);
     expect(h.events).toContain('play');
 
     h.events.length = 0;
     h.handlers.stopService!();
-    await vi.advanceTimersByTimeAsync(TICK_MS * 3);
+    await vi.advanceTimersByTimeAsync(TICK * 3);
     expect(h.events).toEqual(['stopped']);
   });
 });
