@@ -109,16 +109,14 @@ describe('wide screens', () => {
     await page.getByRole('button', { name: /^Today: / }).click();
     const cards = route(page, 'TodayOrders3').getByRole('article');
     await expect.poll(() => cards.count()).toBe(2);
-    const [a, b] = [await box(cards.nth(0)), await box(cards.nth(1))];
-    if (layout === 'one column') {
-      expect(b.y).toBeGreaterThanOrEqual(a.y + a.height);
-      expect(a.width).toBeGreaterThan(viewport.width - 40);
-    } else {
-      expect(b.y).toBe(a.y);
-      expect(b.x).toBeGreaterThanOrEqual(a.x + a.width);
+    // The cards are still being drawn when they are counted: wait for the layout, do not read it once.
+    const laidOut = async () => {
+      const [a, b] = [await box(cards.nth(0)), await box(cards.nth(1))];
+      if (layout === 'one column') return b.y >= a.y + a.height && a.width > viewport.width - 40;
       // Three to a row at 1280 pixels.
-      expect(a.width).toBeLessThan(viewport.width / 3);
-    }
+      return b.y === a.y && b.x >= a.x + a.width && a.width < viewport.width / 3;
+    };
+    await expect.poll(laidOut).toBe(true);
   });
 });
 
