@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { runnerImport } from 'vite';
 import { median } from './stats';
+import type * as ReceiptApp from './receiptApp';
 
 const RUNS = 300;
 const WARM_UP = 30;
@@ -47,7 +48,7 @@ const detail = {
 
 export async function run(): Promise<{ name: string; value: number; unit: string }[]> {
   // Through Vite, as the app is built: the app's modules read the build's settings.
-  const { module: app } = await runnerImport<typeof import('./receiptApp')>(
+  const { module: app } = await runnerImport<typeof ReceiptApp>(
     path.join(import.meta.dirname, 'receiptApp.ts'),
     { root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'silent' },
   );
