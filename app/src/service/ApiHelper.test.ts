@@ -173,6 +173,17 @@ describe('time limit', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
+
+  /** What `promise` has come to once the fake clock has moved on `ms`: its value, its error or 'pending'. */
+  async function after(promise: Promise<unknown>, ms: number): Promise<unknown> {
+    let state: unknown = 'pending';
+    promise.then(
+      (value) => (state = value),
+      (error: unknown) => (state = error),
+    );
+    await vi.advanceTimersByTimeAsync(ms);
+    return state;
+  }
   const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
   it.each(['/silent', '/stall'])('%s fails once the limit has passed, not before', async (path) => {
@@ -187,18 +198,13 @@ describe('time limit', () => {
     await arrived;
     await vi.advanceTimersByTimeAsync(TIME_LIMIT - 1);
     expect(settled).toBe('pending');
-    await vi.advanceTimersByTimeAsync(1);
-    await request;
-    expect(settled).toBeInstanceOf(RequestTimeout);
+    expect(await after(request, 1)).toBeInstanceOf(RequestTimeout);
   });
 
   it('holds for a fetch that ignores its abort signal', async () => {
     fakeClock();
     const client = new HttpClient(() => new Promise<Response>(() => undefined));
-    const request = client.post(`${base}/ok`);
-    const failed = expect(request).rejects.toBeInstanceOf(RequestTimeout);
-    await vi.advanceTimersByTimeAsync(TIME_LIMIT);
-    await failed;
+    expect(await after(client.post(`${base}/ok`), TIME_LIMIT)).toBeInstanceOf(RequestTimeout);
   });
 
   it.each<[Op, [string, string][]]>([
@@ -207,17 +213,16 @@ describe('time limit', () => {
     ['genericPost', [[TIMEOUT_TOAST, 'red']]],
   ])('%s gives no result and says the server did not answer', async (op, shown) => {
     fakeClock();
-    const result = call(op, '/silent');
-    await vi.advanceTimersByTimeAsync(TIME_LIMIT);
-    expect(await result).toBeUndefined();
+    expect(await after(call(op, '/silent'), TIME_LIMIT)).toBeUndefined();
     expect(toasts).toEqual(shown);
   });
 
   it('a direct call tells an answer, a timeout and a cut apart and shows nothing', async () => {
     fakeClock();
-    const silent = api.directOutcome('POST', '/silent');
-    await vi.advanceTimersByTimeAsync(TIME_LIMIT);
-    expect(await silent).toEqual({ answered: false, failure: 'timeout' });
+    expect(await after(api.directOutcome('POST', '/silent'), TIME_LIMIT)).toEqual({
+      answered: false,
+      failure: 'timeout',
+    });
     vi.useRealTimers();
     expect(await api.directOutcome('POST', '/reset')).toEqual({ answered: false, failure: 'transport' });
     expect(await api.directOutcome('GET', '/html')).toEqual({ answered: true, status: 200, json: undefined });
