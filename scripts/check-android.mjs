@@ -29,7 +29,7 @@ const FOREGROUND_RECEIVER =
 /** Orientations that allow portrait upright and upside down and nothing else. */
 const PORTRAIT_BOTH_WAYS = ['sensorPortrait', 'userPortrait'];
 const MIN_SDK = 26;
-const TARGET_SDK = 35;
+const TARGET_SDK = 36;
 /** Drawables the app names at run time: the listening service's icon and the notifications' one. */
 const REQUIRED_DRAWABLES = ['ic_bg_service_small', 'ic_stat_notify'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
