@@ -108,6 +108,21 @@ export interface ServiceConfiguration {
   foregroundServiceNotificationId: number;
 }
 
+/** What the running listening service knows after its last tick. */
+export interface ListeningState {
+  /** The ongoing notification's text. */
+  content: string;
+  /** What the last tick played. */
+  sound: 'none' | 'order' | 'outage';
+  lastResult: 'none' | 'orders' | 'noOrders' | 'failed';
+  /** Failed ticks in a row. */
+  failures: number;
+  /** Epoch milliseconds of the last tick that reached the server. */
+  lastGoodTick?: number;
+  /** Epoch milliseconds of the first of the failed ticks in a row. */
+  failingSince?: number;
+}
+
 export interface BackgroundService {
   /** `createContext` starts the service's own execution context running its entry routine. */
   configure(config: ServiceConfiguration, createContext?: () => Worker): Promise<void>;
@@ -116,6 +131,12 @@ export interface BackgroundService {
   invoke(command: string): void;
   /** Shows the running service's state in its ongoing notification. */
   updateNotification(notification: { title: string; content: string }): Promise<void>;
+  /** The running service's state after its last tick; absent while it is not running. */
+  getState(): Promise<ListeningState | undefined>;
+  /** Hears the state after every tick, and absent when the service stops; returns the unsubscribe. */
+  onStateChange(listener: (state: ListeningState | undefined) => void): () => void;
+  /** Log-out: stops the service and forgets its configuration, so that nothing starts it again. */
+  unconfigure(): Promise<void>;
 }
 
 export interface AudioClip {

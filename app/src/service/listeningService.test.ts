@@ -31,9 +31,16 @@ describe('what the running service asks of the app', () => {
     ]);
   });
 
-  it('plays the alert clip through the audio port', async () => {
-    handleServiceMessage({ type: 'play' });
+  it.each([
+    ['order', 'images/waw.wav'],
+    ['outage', 'images/outage.wav'],
+  ] as const)('plays the %s clip (%s) through the audio port', async (clip, asset) => {
+    const loaded: string[] = [];
+    const audio = fake.platform.audio;
+    setPlatform({ ...fake.platform, audio: { load: (a) => (loaded.push(a), audio.load(a)) } });
+    handleServiceMessage({ type: 'play', clip });
     await Promise.resolve();
+    expect(loaded).toEqual([`/${asset}`]);
     expect(fake.calls).toContain('audio.play');
   });
 

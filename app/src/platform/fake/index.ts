@@ -1,5 +1,6 @@
 import type {
   AudioClip,
+  ListeningState,
   LocalNotification,
   Platform,
   PreferenceStorage,
@@ -25,6 +26,12 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const serviceNotifications: { title: string; content: string }[] = [];
   let configured: ServiceConfiguration | undefined;
   let running = false;
+  let serviceState: ListeningState | undefined;
+  const stateListeners = new Set<(state: ListeningState | undefined) => void>();
+  const tellState = (next: ListeningState | undefined) => {
+    serviceState = next;
+    stateListeners.forEach((listener) => listener(next));
+  };
   const pushHandlers: ((m: PushMessage) => void)[] = [];
   const tokenHandlers: ((token: string) => void)[] = [];
   let pushToken: string | Error | undefined = 'fake-token';
@@ -103,10 +110,24 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
       isRunning: async () => running,
       invoke: (command) => {
         commands.push(command);
-        if (command === 'stopService') running = false;
+        if (command === 'stopService') {
+          running = false;
+          tellState(undefined);
+        }
       },
       updateNotification: async (notification) => {
         serviceNotifications.push(notification);
+      },
+      getState: async () => serviceState,
+      onStateChange: (listener) => {
+        stateListeners.add(listener);
+        return () => stateListeners.delete(listener);
+      },
+      unconfigure: async () => {
+        commands.push('unconfigure');
+        configured = undefined;
+        running = false;
+        tellState(undefined);
       },
     },
     audio: {
@@ -147,6 +168,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     get configured() {
       return configured;
     },
+    /** The running service reports the state after a tick. */
+    deliverServiceState: (state: ListeningState | undefined) => tellState(state),
     deliverPush: (m: PushMessage) => pushHandlers.forEach((h) => h(m)),
     /** What `getToken` gives from now on: a token, none, or a failure. */
     setPushToken: (next: string | Error | undefined) => {

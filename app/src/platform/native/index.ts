@@ -5,13 +5,11 @@ import type { AppUpdate, DeviceInfo, Orientation, Platform, PreferenceStorage } 
 import { typedPreferences } from '../typedPreferences';
 import { config } from '../../config';
 import { webPlatform } from '../web';
-import { webAudio } from '../web/audio';
-import { createWebBackgroundService } from '../web/backgroundService';
-import { viaNativeHttp } from './nativeHttp';
 import { nativePrinter } from './printer';
 import { nativeWebView } from './webView';
 import { nativeSql } from './sql';
-import { createNativeBackgroundService, createNativeLocalNotifications, nativePush } from './notifications';
+import { createNativeLocalNotifications, nativePush } from './notifications';
+import { createNativeBackgroundService } from './orderListener';
 
 export const nativePreferenceStorage = {
   async loadAll() {
@@ -59,17 +57,6 @@ export const nativeAppUpdate = {
 
 const localNotifications = createNativeLocalNotifications();
 
-// What the listening worker asks of the page; the worker's own poll goes through the native HTTP.
-const pageServices = {
-  audio: webAudio,
-  notifications: localNotifications,
-  alertClip: `${import.meta.env.BASE_URL}images/waw.wav`,
-};
-const listeningRunner = createWebBackgroundService({
-  ...pageServices,
-  backendBaseUrl: () => viaNativeHttp(config.backendBaseUrl),
-});
-
 // Ports without a native binding yet use the web one, which works inside the web view.
 export const nativePlatform: Platform = {
   ...webPlatform,
@@ -79,7 +66,7 @@ export const nativePlatform: Platform = {
   appUpdate: nativeAppUpdate,
   push: nativePush,
   localNotifications,
-  backgroundService: createNativeBackgroundService(listeningRunner),
+  backgroundService: createNativeBackgroundService({ backendBaseUrl: () => config.backendBaseUrl }),
   webView: nativeWebView,
   printer: nativePrinter,
   sql: nativeSql,

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service';
 import type { SunmiPrinterPlugin } from '@kduma-autoid/capacitor-sunmi-printer';
 import { setPlatform } from '..';
 import { initializeService } from '../../service/listening/runner';
 import { Sunmi } from '../../service/printer/Sunmi';
 import { createFakePlatform } from '../fake';
-import { viaNativeHttp } from './nativeHttp';
-import {
-  createNativeBackgroundService,
-  createNativeLocalNotifications,
-  createNativePush,
-} from './notifications';
+import { createNativeLocalNotifications, createNativePush } from './notifications';
+import { createNativeBackgroundService, type OrderListenerPlugin } from './orderListener';
 import { BIND_TIME_LIMIT_MS, COMMAND_TIME_LIMIT_MS, createNativePrinter } from './printer';
 
 // Its web half needs the firebase package, which the app leaves out; every test hands in its own fake.
@@ -19,86 +14,108 @@ vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 
 const handle: PluginListenerHandle = { remove: async () => undefined };
 
-/** The foreground-service plugin as the binding calls it, every call recorded. */
-function fakeForegroundPlugin(display: 'granted' | 'prompt' | 'denied' = 'granted') {
-  return {
-    checkPermissions: vi.fn(async () => ({ display })),
-    requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
-    startForegroundService: vi.fn<ForegroundServicePlugin['startForegroundService']>(async () => undefined),
-    updateForegroundService: vi.fn<ForegroundServicePlugin['updateForegroundService']>(async () => undefined),
-    stopForegroundService: vi.fn(async () => undefined),
-  };
+/** The app's OrderListener plugin as the binding calls it; `stateChange` delivered by hand. */
+function fakeOrderListener() {
+  let running = false;
+  let onState: ((event: { state?: NativeStateEvent }) => void) | undefined;
+  const removed = vi.fn(async () => undefined);
+  const plugin = {
+    start: vi.fn(async () => {
+      running = true;
+    }),
+    stop: vi.fn(async () => {
+      running = false;
+    }),
+    isRunning: vi.fn(async () => ({ running })),
+    getState: vi.fn(async () => ({})),
+    addListener: vi.fn(async (_event: 'stateChange', listener: (e: { state?: NativeStateEvent }) => void) => {
+      onState = listener;
+      return { remove: removed };
+    }),
+  } satisfies OrderListenerPlugin;
+  return { plugin, removed, deliver: (state?: NativeStateEvent) => onState?.({ state }) };
 }
+type NativeStateEvent = NonNullable<Awaited<ReturnType<OrderListenerPlugin['getState']>>['state']>;
 
 describe('native order listening service', () => {
-  function setUp(display?: 'granted' | 'prompt') {
+  function setUp() {
     const fake = createFakePlatform();
-    const plugin = fakeForegroundPlugin(display);
-    const web = fake.platform.backgroundService;
-    const service = createNativeBackgroundService(web, plugin);
+    const native = fakeOrderListener();
+    const service = createNativeBackgroundService(
+      { backendBaseUrl: () => 'https://api.example.ie/api' },
+      native.plugin,
+    );
     setPlatform({ ...fake.platform, backgroundService: service });
-    return { fake, plugin, service };
+    return { native, service };
   }
 
-  it('starts the foreground service with its channel, type and icon when configured, the worker beside it', async () => {
-    const { fake, plugin } = setUp();
+  it('configuring starts the native service with the backend address; the drawer stops it, log-out forgets it', async () => {
+    const { native, service } = setUp();
+    expect(await service.start()).toBe(false);
     await initializeService();
-    expect(plugin.startForegroundService).toHaveBeenCalledExactlyOnceWith({
-      id: 888,
-      title: 'Listening Orders',
-      body: 'Initializing',
-      smallIcon: 'ic_bg_service_small',
-      notificationChannelId: 'my_foreground',
-      serviceType: 1073741824, // specialUse, as the manifest declares
-      silent: true,
+    expect(native.plugin.start).toHaveBeenCalledExactlyOnceWith({
+      backendBaseUrl: 'https://api.example.ie/api',
     });
-    expect(plugin.requestPermissions).not.toHaveBeenCalled();
-    expect(fake.configured).toMatchObject({ autoStart: false, notificationChannelId: 'my_foreground' });
-    expect(await fake.platform.backgroundService.isRunning()).toBe(true);
-  });
+    expect(await service.isRunning()).toBe(true);
 
-  it('asks for the notification permission first where it is not granted', async () => {
-    const { plugin } = setUp('prompt');
-    await initializeService();
-    expect(plugin.requestPermissions).toHaveBeenCalledOnce();
-    expect(plugin.requestPermissions.mock.invocationCallOrder[0]).toBeLessThan(
-      plugin.startForegroundService.mock.invocationCallOrder[0]!,
-    );
-  });
-
-  it('shows each state in the ongoing notification while running, and nothing after "stopService"', async () => {
-    const { fake, plugin, service } = setUp();
-    await service.updateNotification({ title: 'Listening Orders', content: 'too early' });
-    expect(plugin.updateForegroundService).not.toHaveBeenCalled();
-
-    await initializeService();
-    await service.updateNotification({ title: 'Listening Orders', content: 'New Order Arrived 🎉' });
-    expect(plugin.updateForegroundService).toHaveBeenCalledExactlyOnceWith(
-      expect.objectContaining({
-        id: 888,
-        title: 'Listening Orders',
-        body: 'New Order Arrived 🎉',
-        notificationChannelId: 'my_foreground',
-        serviceType: 1073741824,
-        smallIcon: 'ic_bg_service_small',
-      }),
-    );
-    expect(fake.serviceNotifications.map((n) => n.content)).toEqual(['too early', 'New Order Arrived 🎉']);
-
+    service.invoke('setAsBackground');
     service.invoke('stopService');
-    expect(plugin.stopForegroundService).toHaveBeenCalledOnce();
-    expect(fake.commands).toEqual(['stopService']);
-    await service.updateNotification({ title: 'Listening Orders', content: 'No New Orders' });
-    expect(plugin.updateForegroundService).toHaveBeenCalledOnce();
+    expect(native.plugin.stop.mock.calls).toEqual([[{ forget: false }]]);
+    expect(await service.isRunning()).toBe(false);
+
+    await service.unconfigure();
+    expect(native.plugin.stop.mock.calls.at(-1)).toEqual([{ forget: true }]);
+    // Not configured any more in this process: the drawer's start configures anew.
+    expect(await service.start()).toBe(false);
   });
 
-  it('a foreground service that cannot start fails the start and starts no worker', async () => {
-    const { fake, plugin } = setUp();
-    plugin.startForegroundService.mockRejectedValueOnce(
-      new Error('ForegroundServiceStartNotAllowedException'),
-    );
+  it('reads the state as the query and the event give it, and stops hearing it once unsubscribed', async () => {
+    const { native, service } = setUp();
+    const heard: unknown[] = [];
+    const unsubscribe = service.onStateChange((state) => heard.push(state));
+    native.deliver({
+      content: 'Cannot reach the restaurant server since 14:02',
+      sound: 'outage',
+      lastResult: 'failed',
+      failures: 2,
+      lastGoodTick: 0,
+      failingSince: 1767535345000,
+    });
+    native.deliver(undefined);
+    expect(heard).toEqual([
+      {
+        content: 'Cannot reach the restaurant server since 14:02',
+        sound: 'outage',
+        lastResult: 'failed',
+        failures: 2,
+        failingSince: 1767535345000,
+      },
+      undefined,
+    ]);
+    native.plugin.getState.mockResolvedValueOnce({
+      state: {
+        content: 'No New Orders',
+        sound: 'none',
+        lastResult: 'noOrders',
+        failures: 0,
+        lastGoodTick: 5,
+      },
+    } as never);
+    expect(await service.getState()).toEqual({
+      content: 'No New Orders',
+      sound: 'none',
+      lastResult: 'noOrders',
+      failures: 0,
+      lastGoodTick: 5,
+    });
+    unsubscribe();
+    await vi.waitFor(() => expect(native.removed).toHaveBeenCalledOnce());
+  });
+
+  it('a service that cannot start fails the start', async () => {
+    const { native } = setUp();
+    native.plugin.start.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
     await expect(initializeService()).rejects.toThrow('ForegroundServiceStartNotAllowedException');
-    expect(await fake.platform.backgroundService.isRunning()).toBe(false);
   });
 });
 
@@ -138,18 +155,6 @@ describe('native push and local notifications', () => {
       notifications: [expect.objectContaining({ id: 888, channelId: 'my_foreground', smallIcon })],
     });
   });
-});
-
-describe('native HTTP for the listening worker', () => {
-  it.each(['https://api.varzelo.ie/api', 'http://10.0.2.2:8080/api', 'https://h.example/a b/api'])(
-    'the worker path appended to the proxied %s is the backend path',
-    (base) => {
-      const url = new URL(`${viaNativeHttp(base, 'https://localhost')}/Clients/OrdersPending`);
-      expect(url.origin).toBe('https://localhost');
-      expect(url.pathname).toBe('/_capacitor_http_interceptor_');
-      expect(url.searchParams.get('u')).toBe(`${base}/Clients/OrdersPending`);
-    },
-  );
 });
 
 type SunmiFake = { [K in keyof SunmiPrinterPlugin]?: ReturnType<typeof vi.fn> };

@@ -8,18 +8,7 @@ import {
   type Importance,
   type LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
-import {
-  ForegroundService,
-  ServiceType,
-  type ForegroundServicePlugin,
-} from '@capawesome-team/capacitor-android-foreground-service';
-import type {
-  BackgroundService,
-  LocalNotifications,
-  PushMessage,
-  PushMessaging,
-  ServiceConfiguration,
-} from '../ports';
+import type { LocalNotifications, PushMessage, PushMessaging } from '../ports';
 
 /** The listening service's status-bar icon (android/app/src/main/res/drawable-*). */
 export const SERVICE_ICON = 'ic_bg_service_small';
@@ -123,73 +112,6 @@ export function createNativeLocalNotifications(
           { id: n.id, title: n.title, body: n.body, channelId: n.channelId, ongoing: n.ongoing, smallIcon },
         ],
       });
-    },
-  };
-}
-
-type Foreground = Pick<
-  ForegroundServicePlugin,
-  | 'startForegroundService'
-  | 'updateForegroundService'
-  | 'stopForegroundService'
-  | 'checkPermissions'
-  | 'requestPermissions'
->;
-
-/**
- * The order listening service on Android: the plugin's foreground service (type specialUse, see the
- * manifest) keeps the app's process alive with its ongoing notification, while the listening routine
- * runs in the web view's worker through `web`.
- */
-export function createNativeBackgroundService(
-  web: BackgroundService,
-  plugin: Foreground = ForegroundService,
-): BackgroundService {
-  let config: ServiceConfiguration | undefined;
-  let running = false;
-
-  const notification = (c: ServiceConfiguration, title: string, body: string) => ({
-    id: c.foregroundServiceNotificationId,
-    title,
-    body,
-    smallIcon: SERVICE_ICON,
-    notificationChannelId: c.notificationChannelId,
-    serviceType: ServiceType.SpecialUse,
-    // Every tick updates the text; only the first notification may sound.
-    silent: true,
-  });
-
-  const start = async () => {
-    if (!config) return false;
-    // Without the permission (Android 13+) the service runs but its notification stays hidden.
-    const { display } = await plugin.checkPermissions();
-    if (display !== 'granted') await plugin.requestPermissions();
-    await plugin.startForegroundService(
-      notification(config, config.initialNotificationTitle, config.initialNotificationContent),
-    );
-    running = true;
-    return web.start();
-  };
-
-  return {
-    async configure(next, createContext) {
-      config = next;
-      await web.configure({ ...next, autoStart: false }, createContext);
-      if (next.autoStart) await start();
-    },
-    start,
-    isRunning: () => web.isRunning(),
-    async updateNotification(next) {
-      await web.updateNotification(next);
-      if (config && running)
-        await plugin.updateForegroundService(notification(config, next.title, next.content));
-    },
-    invoke(command) {
-      web.invoke(command);
-      if (command === 'stopService') {
-        running = false;
-        void plugin.stopForegroundService().catch(() => undefined);
-      }
     },
   };
 }

@@ -1,8 +1,9 @@
-import type { BackgroundService, ServiceConfiguration } from '../ports';
+import type { BackgroundService, ListeningState, ServiceConfiguration } from '../ports';
 
 type State = 'not configured' | 'running' | 'stopped';
 
-type FromService = { type: 'log'; line: string } | { type: 'stopped' };
+type FromService =
+  { type: 'log'; line: string } | { type: 'stopped' } | { type: 'state'; state: ListeningState };
 
 export interface WebBackgroundServiceDeps {
   backendBaseUrl: () => string;
@@ -22,6 +23,12 @@ export function createWebBackgroundService(deps: WebBackgroundServiceDeps): Back
   let config: ServiceConfiguration | undefined;
   let createContext: (() => Worker) | undefined;
   let worker: Worker | undefined;
+  let ticked: ListeningState | undefined;
+  const listeners = new Set<(state: ListeningState | undefined) => void>();
+  const tell = (next: ListeningState | undefined) => {
+    ticked = next;
+    for (const listener of listeners) listener(next);
+  };
 
   const show = (notification?: string) => {
     if (typeof document === 'undefined') return;
@@ -33,12 +40,19 @@ export function createWebBackgroundService(deps: WebBackgroundServiceDeps): Back
     const m = event.data;
     if (m.type === 'log') {
       console.log(m.line);
+    } else if (m.type === 'state') {
+      if (state === 'running') tell(m.state);
     } else if (m.type === 'stopped') {
-      worker?.terminate();
-      worker = undefined;
-      state = 'stopped';
-      show();
+      stop('stopped');
     }
+  };
+
+  const stop = (next: State) => {
+    worker?.terminate();
+    worker = undefined;
+    state = next;
+    show();
+    tell(undefined);
   };
 
   const start = async () => {
@@ -78,13 +92,20 @@ export function createWebBackgroundService(deps: WebBackgroundServiceDeps): Back
     invoke(command) {
       if (state !== 'running') return;
       if (worker) worker.postMessage({ type: 'command', command });
-      if (command === 'stopService') {
-        // The worker stops itself; do not wait for it to say so.
-        worker?.terminate();
-        worker = undefined;
-        state = 'stopped';
-        show();
-      }
+      // The worker stops itself; do not wait for it to say so.
+      if (command === 'stopService') stop('stopped');
+    },
+    async getState() {
+      return ticked;
+    },
+    onStateChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async unconfigure() {
+      if (worker) worker.postMessage({ type: 'command', command: 'stopService' });
+      config = undefined;
+      stop('not configured');
     },
   };
 }

@@ -1,6 +1,13 @@
 import { config } from '../../config';
 import { lazyPart, onFirstCall } from '../../core/lazyPart';
-import type { AudioClip, AudioPlayer, BackgroundService, Platform, SqlDatabaseFactory } from '../ports';
+import type {
+  AudioClip,
+  AudioPlayer,
+  BackgroundService,
+  ListeningState,
+  Platform,
+  SqlDatabaseFactory,
+} from '../ports';
 import { webLocalNotifications } from './localNotifications';
 import { webAppUpdate } from './appUpdate';
 import { webPhoneCall } from './phoneCall';
@@ -22,9 +29,15 @@ const webSql: SqlDatabaseFactory = {
  */
 function lazyWebBackgroundService(): BackgroundService {
   let runner: Promise<BackgroundService> | undefined;
+  // Screens listen before the runner's code has loaded: their listeners join it once it has.
+  const listeners = new Set<(state: ListeningState | undefined) => void>();
   const load = () =>
     (runner ??= import('./backgroundService').then(
-      (m) => m.createWebBackgroundService({ backendBaseUrl: () => config.backendBaseUrl }),
+      (m) => {
+        const loaded = m.createWebBackgroundService({ backendBaseUrl: () => config.backendBaseUrl });
+        loaded.onStateChange((state) => listeners.forEach((listener) => listener(state)));
+        return loaded;
+      },
       (error: unknown) => {
         runner = undefined;
         throw error;
@@ -35,6 +48,12 @@ function lazyWebBackgroundService(): BackgroundService {
     start: async () => (runner ? (await runner).start() : false),
     isRunning: async () => (runner ? (await runner).isRunning() : false),
     updateNotification: async (notification) => (await runner)?.updateNotification(notification),
+    getState: async () => (runner ? (await runner).getState() : undefined),
+    onStateChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    unconfigure: async () => (await runner)?.unconfigure(),
     invoke(command) {
       void runner?.then(
         (r) => r.invoke(command),

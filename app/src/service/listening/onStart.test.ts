@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Json } from '../../core/json';
+import cases from '../../../../android/app/src/test/resources/listening-cases.json';
 import { onStart, tick, timestamp, type ServiceDeps, type ServiceInstance } from './onStart';
+import { initialListeningState, readAnswer, type ListeningState } from './rules';
 
 // The period is written out: a test through the constant would follow it wherever it moved.
 const TICK = 15_000;
 
-function harness(answer: () => Promise<Json>) {
+type Answer = { status: number; body: string } | 'none';
+
+function harness(answer: () => Answer, now: () => Date = () => new Date(2024, 4, 1, 14, 3, 7, 123)) {
   const events: string[] = [];
+  const states: ListeningState[] = [];
   const handlers: Record<string, () => void> = {};
   let foreground = true;
   const service: ServiceInstance = {
@@ -27,45 +31,86 @@ function harness(answer: () => Promise<Json>) {
   const deps: ServiceDeps = {
     fetchPending: async () => {
       events.push('poll');
-      return answer();
+      const a = answer();
+      if (a === 'none') throw new TypeError('Failed to fetch');
+      return a;
     },
     showTimeNotification: (body) => events.push(`time ${body}`),
-    createPlayer: () => ({ play: () => events.push('play'), release: () => events.push('release') }),
+    play: (clip) => events.push(`play ${clip}`),
+    report: (state) => states.push(state),
     log: () => events.push('log'),
-    now: () => new Date(2024, 4, 1, 14, 3, 7, 123),
+    now,
     setInterval: (fn, ms) => setInterval(fn, ms),
     clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
   };
-  return { service, deps, events, handlers };
+  return { service, deps, events, states, handlers };
 }
 
-const orders = (...ids: number[]) => ({ success: true, jsonText: ids.map((statusId) => ({ statusId })) });
+/** The table's answer as the worker's request gives it: status 0 is no answer at all. */
+const asAnswer = (a: { status: number; body: string }): Answer =>
+  a.status === 0 ? 'none' : { status: a.status, body: a.body };
+const answerNamed = (name: string) => cases.answers.find((a) => a.name === name)!;
 
-describe('one tick', () => {
-  it.each<[string, Json, string[]]>([
-    ['no pending orders', { success: true, jsonText: [] }, ['content No New Orders', 'release']],
-    // The notification says what the sound says: no false "New Order Arrived" for rejected orders.
-    ['only rejected orders', orders(7, 7), ['content No New Orders', 'release']],
-    ['a rejected and a new order', orders(7, 1), ['content New Order Arrived 🎉', 'play']],
-    ['three new orders', orders(1, 1, 3), ['content New Order Arrived 🎉', 'play']],
-    [
-      'orders but success false',
-      { success: false, jsonText: [{ statusId: 1 }] },
-      ['content No New Orders', 'release'],
-    ],
-    ['no jsonText array', { success: true, jsonText: 'none' }, ['content No New Orders', 'release']],
-  ])('%s', async (_name, answer, effects) => {
-    const h = harness(async () => answer);
-    await tick(h.service, h.deps);
-    expect(h.events).toEqual(['poll', 'time Listening Orders 2024-05-01 14:03:07.123000', ...effects, 'log']);
+// The table of cases the native listener's JUnit tests read too.
+describe('the listener rules shared with the native service', () => {
+  it.each(cases.answers.map((a) => [a.name, a] as const))('reads %s', (_name, a) => {
+    const read = readAnswer(a.status, a.body);
+    expect(read !== undefined).toBe(a.reached);
+    if (read) expect(read.orderWaits).toBe(a.orderWaits);
   });
 
-  it('a failed poll ends the tick without notification, sound or log line', async () => {
-    const h = harness(async () => {
-      throw new Error('offline');
-    });
-    await expect(tick(h.service, h.deps)).rejects.toThrow('offline');
-    expect(h.events).toEqual(['poll']);
+  it.each(cases.runs.map((r) => [r.name, r] as const))('%s', async (_name, run) => {
+    const start = new Date(run.start).getTime();
+    let i = 0;
+    const h = harness(
+      () => asAnswer(answerNamed(run.ticks[i]!.answer)),
+      () => new Date(start + TICK * (i + 1)),
+    );
+    const held = { state: initialListeningState };
+    for (; i < run.ticks.length; i++) {
+      const t = run.ticks[i]!;
+      h.events.length = 0;
+      await tick(h.service, h.deps, held);
+      expect(held.state).toMatchObject({ content: t.content, sound: t.sound, failures: t.failures });
+      expect(h.states.at(-1)).toBe(held.state);
+      const reached = answerNamed(t.answer).reached;
+      // A good tick shows its time and logs; a failed one touches the notification only to tell the
+      // outage, and plays only the outage's sound.
+      expect(h.events.some((e) => e.startsWith('time '))).toBe(reached);
+      expect(h.events.includes('log')).toBe(reached);
+      expect(h.events.filter((e) => e.startsWith('play '))).toEqual(
+        t.sound === 'none' ? [] : [`play ${t.sound}`],
+      );
+    }
+  });
+});
+
+describe('one tick', () => {
+  it('shows the time with six decimals of seconds, then the result', async () => {
+    const h = harness(() => asAnswer(answerNamed('a rejected and a new order')));
+    await tick(h.service, h.deps);
+    expect(h.events).toEqual([
+      'poll',
+      'time Listening Orders 2024-05-01 14:03:07.123000',
+      'content New Order Arrived 🎉',
+      'play order',
+      'log',
+    ]);
+  });
+
+  it('a tick that ends after a later one began applies its failure to the state it finds', async () => {
+    const answers: (() => void)[] = [];
+    const h = harness(() => asAnswer(answerNamed('no pending orders')));
+    h.deps.fetchPending = () =>
+      new Promise((_resolve, reject) => answers.push(() => reject(new TypeError('Failed to fetch'))));
+    const held = { state: initialListeningState };
+    const first = tick(h.service, h.deps, held);
+    const second = tick(h.service, h.deps, held);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers.forEach((fail) => fail());
+    await Promise.all([first, second]);
+    expect(held.state.failures).toBe(2);
+    expect(h.events.filter((e) => e === 'play outage')).toHaveLength(1);
   });
 
   it.each([
@@ -81,12 +126,12 @@ describe('the running service', () => {
   afterEach(() => vi.useRealTimers());
 
   it('polls first after 15 seconds, only logs in background mode, and stops on "stopService"', async () => {
-    const h = harness(async () => orders(1));
+    const h = harness(() => asAnswer(answerNamed('a new order')));
     onStart(h.service, h.deps);
     await vi.advanceTimersByTimeAsync(TICK - 1);
     expect(h.events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.events.filter((e) => e === 'play')).toHaveLength(1);
+    expect(h.events.filter((e) => e === 'play order')).toHaveLength(1);
 
     h.handlers.setAsBackground!();
     h.events.length = 0;
@@ -95,7 +140,7 @@ describe('the running service', () => {
 
     h.handlers.setAsForeground!();
     await vi.advanceTimersByTimeAsync(TICK);
-    expect(h.events).toContain('play');
+    expect(h.events).toContain('play order');
 
     h.events.length = 0;
     h.handlers.stopService!();

@@ -1,6 +1,11 @@
 import dayjs from 'dayjs';
-import type { Json } from '../../core/json';
-import { newOrderWaits } from '../orderRecords';
+import {
+  initialListeningState,
+  nextListeningState,
+  readAnswer,
+  type ListeningSound,
+  type ListeningState,
+} from './rules';
 
 /** The running service as its own routine sees it. */
 export interface ServiceInstance {
@@ -15,11 +20,13 @@ export interface ServiceInstance {
 
 /** What a tick builds for itself in the service's own context: request, notifications, sound. */
 export interface ServiceDeps {
-  /** GET of the pending orders, no headers; rejects on a transport failure or a body that is not JSON. */
-  fetchPending(): Promise<Json>;
+  /** GET of the pending orders, no headers: its status and body; rejects when no answer came. */
+  fetchPending(): Promise<{ status: number; body: string }>;
   showTimeNotification(body: string): void;
-  /** A fresh player of the alert clip for this tick. */
-  createPlayer(): { play(): void; release(): void };
+  /** Plays the order alert, or the outage's short sound, once on a player of this tick's own. */
+  play(clip: Exclude<ListeningSound, 'none'>): void;
+  /** The state after each tick, for the drawer and the console screens. */
+  report(state: ListeningState): void;
   log(line: string): void;
   now(): Date;
   setInterval(fn: () => void, ms: number): unknown;
@@ -33,21 +40,32 @@ export function timestamp(d: Date): string {
   return dayjs(d).format('YYYY-MM-DD HH:mm:ss.SSS[000]');
 }
 
-/** One tick: poll, update the notifications, sound the alert once while an order is not rejected. */
-export async function tick(service: ServiceInstance, deps: ServiceDeps): Promise<void> {
+/**
+ * One tick: poll, update the notifications, sound the alert once while an order is not rejected. A
+ * tick that cannot reach the server changes nothing until the second in a row, which tells the outage
+ * in the notification and with its own sound; the next good tick ends it. `held` is the state the
+ * ticks share: one that ends after a later one started applies its answer to the state it finds.
+ */
+export async function tick(
+  service: ServiceInstance,
+  deps: ServiceDeps,
+  held: { state: ListeningState } = { state: initialListeningState },
+): Promise<void> {
   if (service.isAndroid && (await service.isForegroundService())) {
-    // A failed request or a body that is not JSON ends the tick here, without a log line.
-    const answer = await deps.fetchPending();
-    const player = deps.createPlayer();
-    deps.showTimeNotification(`Listening Orders ${timestamp(deps.now())}`);
-    // The notification says what the sound says: an order waits that is not rejected.
-    const sound = newOrderWaits(answer);
-    service.setForegroundNotificationInfo({
-      title: 'Listening Orders',
-      content: sound ? 'New Order Arrived 🎉' : 'No New Orders',
-    });
-    if (sound) player.play();
-    else player.release();
+    const answer = await deps.fetchPending().then(
+      ({ status, body }) => readAnswer(status, body),
+      () => undefined,
+    );
+    const before = held.state;
+    const after = nextListeningState(before, answer, deps.now().getTime());
+    held.state = after;
+    if (answer) deps.showTimeNotification(`Listening Orders ${timestamp(deps.now())}`);
+    if (answer || after.content !== before.content)
+      service.setForegroundNotificationInfo({ title: 'Listening Orders', content: after.content });
+    if (after.sound !== 'none') deps.play(after.sound);
+    deps.report(after);
+    // A failed tick writes no log line.
+    if (!answer) return;
   }
   deps.log(`Listening service tick ${deps.now().toISOString()}`);
 }
@@ -58,8 +76,9 @@ export function onStart(service: ServiceInstance, deps: ServiceDeps): void {
     service.on('setAsForeground', () => service.setAsForegroundService());
     service.on('setAsBackground', () => service.setAsBackgroundService());
   }
+  const held = { state: initialListeningState };
   const timer = deps.setInterval(() => {
-    void tick(service, deps).catch(() => undefined);
+    void tick(service, deps, held).catch(() => undefined);
   }, TICK_MS);
   service.on('stopService', () => {
     deps.clearInterval(timer);
@@ -69,9 +88,7 @@ export function onStart(service: ServiceInstance, deps: ServiceDeps): void {
 
 /** A background fetch on iOS: one poll without notifications. */
 export async function onIosBackground(deps: ServiceDeps): Promise<boolean> {
-  const answer = await deps.fetchPending();
-  const player = deps.createPlayer();
-  if (newOrderWaits(answer)) player.play();
-  else player.release();
+  const { status, body } = await deps.fetchPending();
+  if (readAnswer(status, body)?.orderWaits) deps.play('order');
   return true;
 }

@@ -2,7 +2,6 @@
 // The order listening service's own execution context in a browser: it shares no memory with the
 // screens; sound and notifications are asked of the page by message.
 import { onStart, type ServiceInstance } from './onStart';
-import { parseJson, type Json } from '../../core/json';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -36,18 +35,17 @@ self.onmessage = (event: MessageEvent<{ type: string; backendBaseUrl?: string; c
   if (message.type === 'init' && !backendBaseUrl) {
     backendBaseUrl = message.backendBaseUrl ?? '';
     onStart(service, {
-      async fetchPending(): Promise<Json> {
-        const response = await fetch(`${backendBaseUrl}/Clients/OrdersPending`);
-        const body = parseJson(await response.text());
-        if (body === undefined) throw new Error('not JSON');
-        return body;
+      async fetchPending() {
+        // A request that hangs is a failed tick, not a silence: the outage is told within two ticks.
+        const response = await fetch(`${backendBaseUrl}/Clients/OrdersPending`, {
+          signal: AbortSignal.timeout(10_000),
+        });
+        return { status: response.status, body: await response.text() };
       },
       showTimeNotification: (body) =>
         self.postMessage({ type: 'notify', id: 888, title: 'Listening Orders', body }),
-      createPlayer: () => ({
-        play: () => self.postMessage({ type: 'play' }),
-        release: () => undefined,
-      }),
+      play: (clip) => self.postMessage({ type: 'play', clip }),
+      report: (state) => self.postMessage({ type: 'state', state }),
       log: (line) => self.postMessage({ type: 'log', line }),
       now: () => new Date(),
       setInterval: (fn, ms) => self.setInterval(fn, ms),
