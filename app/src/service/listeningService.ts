@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import { platform } from '../platform';
 import { alertsOff, redToast, type Tell } from './listening/alertsOff';
 
@@ -32,7 +33,12 @@ export async function listeningStarted(): Promise<void> {
   await starting;
 }
 
-/** Log-out and account deletion: the device no longer listens for the restaurant's orders. */
+/**
+ * Log-out and account deletion: the device no longer listens for the restaurant's orders, and its
+ * configuration is cleared, so that neither a reboot nor a later start of the app starts it again.
+ */
 export function stopListening(): void {
-  platform().backgroundService.invoke('stopService');
+  void platform()
+    .backgroundService.unconfigure()
+    .catch((error: unknown) => log(`Error => ${String(error)}`));
 }

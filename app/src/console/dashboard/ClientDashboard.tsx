@@ -22,6 +22,7 @@ import { StaleNote } from '../FeedStatus';
 import { LoadFailed } from '../../components/LoadFailed';
 import { useCountsPolling } from '../drawer/Navbar';
 import { NavbarButton } from '../drawer/NavbarButton';
+import { ListeningOutage } from '../ListeningOutage';
 import { buildRoute, type ConsoleScreen } from '../../core/routes';
 import { firstScreenDrawn } from '../../core/lazyScreen';
 
@@ -144,6 +145,7 @@ export function ClientDashboard() {
         </Toolbar>
       </AppBar>
       <main aria-label="Dashboard" style={{ padding: '12px 8px 24px' }}>
+        <ListeningOutage />
         {failed ? (
           <LoadFailed message="Could not load the dashboard" onRetry={retry} />
         ) : !ready ? (

@@ -7,6 +7,7 @@ import { list, type Json } from '../../core/json';
 import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
 import { NavbarButton } from '../drawer/NavbarButton';
+import { ListeningOutage } from '../ListeningOutage';
 import { klistBackground } from '../../core/palette';
 import { FeedBody } from '../FeedStatus';
 import { usePolling } from '../polling';
@@ -39,6 +40,7 @@ export function DirectoryList({
   return (
     <main ref={screenRef} aria-label={title} style={{ minHeight: '100vh', background: klistBackground }}>
       {kClientAppBar(title, <NavbarButton />)}
+      <ListeningOutage />
       <FeedBody feed={feed} label={title} onRetry={() => void load(true)} polling={false}>
         {(answer) => (
           <ol

@@ -14,6 +14,7 @@ import {
   topPage,
 } from '../orders/ordersTestKit';
 import { NavbarButton } from './NavbarButton';
+import { ListeningOutage } from '../ListeningOutage';
 import { loadConsoleScreens } from '../routes';
 import { OWNER, STAFF } from '../../../../backend/src/fixtures/accounts';
 
@@ -46,6 +47,7 @@ async function setUp(userType: number) {
   openScreen(
     <main>
       <NavbarButton />
+      <ListeningOutage />
     </main>,
     'ConsoleScreen',
   );
@@ -267,6 +269,23 @@ describe('listening service entry', () => {
     fireEvent.click(entry(drawer));
     expect(within(drawer).getByText('Running')).toBeInTheDocument();
     await waitFor(async () => expect(await kit.fake.platform.backgroundService.isRunning()).toBe(true));
+  });
+
+  it('tells an outage the service reports, over the console screen too, and "Running" once it ends', async () => {
+    const kit = await setUp(2);
+    await kit.fake.platform.backgroundService.configure({ autoStart: true } as never);
+    const outage = 'Cannot reach the restaurant server since 14:02';
+    const failing = { content: outage, sound: 'outage', lastResult: 'failed', failures: 2 } as const;
+    act(() => kit.fake.deliverServiceState(failing));
+    const drawer = await openDrawer();
+    await within(drawer).findByText(outage);
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toContain(outage);
+
+    act(() =>
+      kit.fake.deliverServiceState({ ...failing, content: 'No New Orders', sound: 'none', failures: 0 }),
+    );
+    await within(drawer).findByText('Running');
+    expect(screen.queryByText(outage)).toBeNull();
   });
 
   it('configures the service when the runner was never configured in this process', async () => {

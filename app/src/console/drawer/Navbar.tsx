@@ -35,6 +35,7 @@ import { initializeService } from '../../service/listening/runner';
 import { listeningStarted } from '../../service/listeningService';
 import { countText, OnOffIcon } from './counts';
 import { StaleNote } from '../FeedStatus';
+import { useListeningOutage } from '../ListeningOutage';
 import { LoadFailed } from '../../components/LoadFailed';
 import { usePolling } from '../polling';
 import { openScreen } from '../../core/openScreen';
@@ -176,6 +177,7 @@ export function Navbar({ onClose }: { onClose?: () => void } = {}) {
   const home = useController(HomeController);
   const maintenance = useController(MaintenanceController);
   const [running, setRunning] = useState(false);
+  const outage = useListeningOutage();
 
   useEffect(() => {
     controllers.home.getLocalData();
@@ -270,7 +272,7 @@ export function Navbar({ onClose }: { onClose?: () => void } = {}) {
             </ListItemIcon>
             <ListItemText
               primary="Background Task "
-              secondary={running ? 'Running' : 'Not Running'}
+              secondary={running ? (outage ?? 'Running') : 'Not Running'}
               slotProps={{ primary: { sx: { color: kblack } }, secondary: { sx: { color: kgrey } } }}
             />
           </ListItemButton>

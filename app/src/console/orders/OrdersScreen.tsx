@@ -7,6 +7,7 @@ import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
 import { useGrowingCount } from '../../core/useGrowingCount';
 import { NavbarButton } from '../drawer/NavbarButton';
+import { ListeningOutage } from '../ListeningOutage';
 import { FeedBody } from '../FeedStatus';
 import { regroup, type CardGroup } from './cardGroups';
 import { CARD_GROUP, CardStyles, orderKeys } from './orderCardParts';
@@ -130,6 +131,7 @@ export function OrdersScreen({
     <main ref={screenRef} aria-label={title} style={{ minHeight: '100vh', background: klistBackground }}>
       <CardStyles />
       {appBar}
+      <ListeningOutage />
       <div style={{ padding: '4px 10px 24px' }}>
         <FeedBody
           feed={{

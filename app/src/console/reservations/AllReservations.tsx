@@ -8,6 +8,7 @@ import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { reservationFields } from '../../screens/reservation/ReservationCard';
 import { NavbarButton } from '../drawer/NavbarButton';
+import { ListeningOutage } from '../ListeningOutage';
 import { klistBackground } from '../../core/palette';
 import { FeedBody } from '../FeedStatus';
 import { usePolling } from '../polling';
@@ -32,6 +33,7 @@ export function AllReservations({ kind }: { kind: ReservationListKind }) {
   return (
     <main ref={screenRef} aria-label={kind} style={{ minHeight: '100vh', background: klistBackground }}>
       {kClientAppBar(kind, <NavbarButton />)}
+      <ListeningOutage />
       <div style={{ padding: '4px 10px 24px' }}>
         <FeedBody
           feed={client.feedState('reservations')}

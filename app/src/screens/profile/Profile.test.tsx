@@ -125,7 +125,7 @@ describe('log-out and account deletion', () => {
     await waitFor(() => expect(cart.cartCount).toBe(0));
     expect(cart.totalPrice).toBe(0);
     expect(await cart.database.getDatabaseData()).toEqual([]);
-    expect(t.app.fake.commands).toEqual(['stopService']);
+    expect(t.app.fake.commands).toEqual(['unconfigure']);
     expect(registry.find(AddressesController).addressList).toEqual([]);
     expect([...t.app.fake.stored.keys()].sort()).toEqual([SessionKeys.cartItem, SessionKeys.totalPrice]);
     expect((await t.backend.requests('/Users/DeleteClientToken'))[0]!.url).toContain(`id=${customer().id}`);
@@ -140,7 +140,7 @@ describe('log-out and account deletion', () => {
     expect(routeNames()).toEqual(['Login']);
     expect(cart.cartCount).toBe(0);
     expect(await cart.database.getDatabaseData()).toEqual([]);
-    expect(t.app.fake.commands).toEqual(['stopService']);
+    expect(t.app.fake.commands).toEqual(['unconfigure']);
     expect(platform().preferences.getInt(SessionKeys.userType)).toBeUndefined();
     expect(t.backend.db.prepare('SELECT 1 FROM users WHERE email = ?').get(CUSTOMER.email)).toBeUndefined();
   });
