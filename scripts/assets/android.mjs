@@ -13,7 +13,7 @@ import { goldPaint, steam, wokShapes } from './motifs.mjs';
 // Written into the native project's resources (android/app/src/main/res); every size is drawn at its
 // own resolution. Notification icons are white silhouettes on transparency, as Android requires.
 
-const androidRes = path.join(root, 'android/app/src/main/res');
+export const androidRes = path.join(root, 'android/app/src/main/res');
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const ICON_RED = '#c62828';
 

@@ -103,6 +103,37 @@ export function printerLogo() {
   return c;
 }
 
+/**
+ * The outage's short sound: two low square-ish beeps going down, half a second, unlike the chime's
+ * bright rising notes, so staff hear at once that it is not an order.
+ */
+export function outageTone() {
+  const rate = 22050;
+  const length = Math.floor(rate * 0.5);
+  const beeps = [
+    [0, 587.33, 0.18],
+    [0.24, 440, 0.22],
+  ];
+  const out = new Float32Array(length);
+  for (const [start, freq, duration] of beeps) {
+    const s0 = Math.floor(start * rate);
+    const s1 = Math.min(length, s0 + Math.floor(duration * rate));
+    for (let i = s0; i < s1; i++) {
+      const t = (i - s0) / rate;
+      const env = Math.min(1, t / 0.005, (s1 - i) / rate / 0.02);
+      const tone =
+        Math.sin(TAU * freq * t) + Math.sin(TAU * freq * 3 * t) / 3 + Math.sin(TAU * freq * 5 * t) / 5;
+      out[i] += env * tone;
+    }
+  }
+  let peak = 0;
+  for (const s of out) peak = Math.max(peak, Math.abs(s));
+  return wav(
+    Array.from(out, (s) => (s / peak) * 0.85),
+    rate,
+  );
+}
+
 export function chime() {
   const rate = 22050;
   const length = rate; // one second
