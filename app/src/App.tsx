@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 import { preloadSnackbars, SnackbarSlot } from './components/Components';
 import { preloadWhenIdle } from './core/lazyScreen';
+import { navigator } from './core/navigator';
 import { NavigatorHost, preloadOverlays } from './core/NavigatorHost';
 import { registry } from './core/registry';
+import { platform } from './platform';
 
 /**
  * The app shell around the navigation stack. The page's base styles come with index.html
@@ -14,6 +16,7 @@ export function App() {
     registry.markFirstFrame();
     preloadWhenIdle([{ preload: preloadSnackbars }, { preload: preloadOverlays }]);
   }, []);
+  useEffect(() => navigator.bindBackKey(platform().appShell), []);
   return (
     <>
       <NavigatorHost />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createFakeAppShell } from '../platform/fake/appShell';
 import { Navigator } from './navigator';
 
 const names = (n: Navigator) => n.routes.map((r) => r.name);
@@ -52,5 +53,85 @@ describe('navigator', () => {
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(names(n)).toEqual(['Root']);
     unbind();
+  });
+});
+
+describe("the device's Back key", () => {
+  type Push = [name: string, kind: 'page' | 'dialog' | 'sheet', dismissible?: boolean];
+  it.each<[string, Push[], string[], number]>([
+    [
+      'closes the sheet over a page first',
+      [
+        ['Home', 'page'],
+        ['Cart', 'page'],
+        ['Options', 'sheet'],
+      ],
+      ['Home', 'Cart'],
+      0,
+    ],
+    [
+      'closes a dialog over the root page, not the app',
+      [
+        ['Home', 'page'],
+        ['Login Info', 'dialog'],
+      ],
+      ['Home'],
+      0,
+    ],
+    [
+      'goes back one page',
+      [
+        ['Home', 'page'],
+        ['Cart', 'page'],
+      ],
+      ['Home'],
+      0,
+    ],
+    ['at the root page minimises, leaving the page', [['Home', 'page']], ['Home'], 1],
+    [
+      'keeps Back under a route that may not be dismissed',
+      [
+        ['Home', 'page'],
+        ['Cart', 'page'],
+        ['loading', 'dialog', false],
+      ],
+      ['Home', 'Cart', 'loading'],
+      0,
+    ],
+    ['with nothing on the stack minimises', [], [], 1],
+  ])('%s', (_name, pushes, after, minimized) => {
+    const n = new Navigator();
+    for (const [name, kind, dismissible] of pushes) void n.push(name, { name, kind, dismissible });
+    const shell = createFakeAppShell();
+    const unbind = n.bindBackKey(shell);
+    shell.pressBack();
+    expect(names(n)).toEqual(after);
+    expect(shell.minimized).toBe(minimized);
+    unbind();
+    shell.pressBack();
+    expect(names(n)).toEqual(after);
+  });
+
+  it('closes a panel beside the stack first, then the stack goes on as before', () => {
+    const n = new Navigator();
+    void n.push('Dashboard', { name: 'Dashboard' });
+    void n.push('Today', { name: 'TodayOrders3' });
+    const shell = createFakeAppShell();
+    n.bindBackKey(shell);
+    const closed: string[] = [];
+    // The dashboard's drawer, open beneath the screen it opened, is not the one the user sees.
+    const releaseBelow = n.closeOnBack(
+      () => n.top?.name === 'Dashboard' && (closed.push('below'), releaseBelow(), true),
+    );
+    const release = n.closeOnBack(() => (closed.push('drawer'), release(), true));
+    shell.pressBack();
+    expect(closed).toEqual(['drawer']);
+    expect(names(n)).toEqual(['Dashboard', 'TodayOrders3']);
+    shell.pressBack();
+    expect(names(n)).toEqual(['Dashboard']);
+    shell.pressBack();
+    expect(closed).toEqual(['drawer', 'below']);
+    shell.pressBack();
+    expect(shell.minimized).toBe(1);
   });
 });

@@ -17,6 +17,12 @@ export interface RouteOptions {
   opener?: Element | null;
 }
 
+/** The device's Back key and the app's going to the background, as the platform port gives them. */
+export interface BackKeySource {
+  onBackButton(handler: () => void): () => void;
+  minimize(): Promise<void>;
+}
+
 export interface Route {
   readonly id: number;
   readonly kind: RouteKind;
@@ -118,6 +124,40 @@ export class Navigator extends ChangeNotifier {
     if (!top || !top.dismissible) return false;
     if (this.stack.length === 1) return false;
     return this.pop();
+  }
+
+  private backFirst: (() => boolean)[] = [];
+
+  /**
+   * A panel drawn beside the stack (the console's drawer) is closed first by Back while it is open:
+   * `close` closes it and says true, or says false when it is not the one the user sees.
+   */
+  closeOnBack(close: () => boolean): () => void {
+    this.backFirst = [...this.backFirst, close];
+    return () => {
+      this.backFirst = this.backFirst.filter((c) => c !== close);
+    };
+  }
+
+  /**
+   * The device's Back key: a panel beside the stack, else the top dialog or sheet, closes first; else
+   * one page back. A route that may not be dismissed keeps Back to itself. 'root' on the last page,
+   * where the app goes to the background rather than closing.
+   */
+  backKey(): 'handled' | 'root' {
+    for (const close of [...this.backFirst].reverse()) if (close()) return 'handled';
+    const top = this.top;
+    if (!top) return 'root';
+    if (top.kind === 'page' && this.stack.length === 1) return 'root';
+    if (top.dismissible) this.pop();
+    return 'handled';
+  }
+
+  /** Binds the device's Back key: at the root it asks the platform to move the app to the background. */
+  bindBackKey(source: BackKeySource): () => void {
+    return source.onBackButton(() => {
+      if (this.backKey() === 'root') void source.minimize().catch(() => undefined);
+    });
   }
 
   /** Dismiss request from a dialog or sheet (tap outside, escape). */

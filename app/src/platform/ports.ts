@@ -209,6 +209,14 @@ export interface AppUpdate {
   promptIfAvailable(): Promise<void>;
 }
 
+/** The app on the device: the Back key, and moving to the background. */
+export interface AppShell {
+  /** Hears the device's Back key (a browser has none: its back button is history); returns the unsubscribe. */
+  onBackButton(handler: () => void): () => void;
+  /** Moves the app to the background without finishing it: its screens and web view live on. */
+  minimize(): Promise<void>;
+}
+
 export interface Platform {
   preferences: Preferences;
   deviceInfo: DeviceInfo;
@@ -222,4 +230,5 @@ export interface Platform {
   webView: WebView;
   phoneCall: PhoneCall;
   appUpdate: AppUpdate;
+  appShell: AppShell;
 }

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
 import { kblack, kWhite } from '../../components/Components';
 import { previewState, ReceiptsButton } from '../receipts/ReceiptsButton';
+import { navigator } from '../../core/navigator';
 import { Navbar } from './Navbar';
 
 /**
@@ -38,6 +39,17 @@ export function NavbarButton() {
 
 function DrawerPanel({ onClose }: { onClose: () => void }) {
   const panel = useRef<HTMLDivElement>(null);
+  // Only while its screen is the top route: a screen opened from the drawer covers it.
+  useEffect(
+    () =>
+      navigator.closeOnBack(() => {
+        const layer = panel.current?.closest('[data-route-layer]')?.getAttribute('data-route-layer');
+        if (layer !== String(navigator.top?.id)) return false;
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
   useEffect(() => {
     const shown = panel.current;
     shown?.focus();

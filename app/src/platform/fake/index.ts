@@ -9,6 +9,7 @@ import type {
   ServiceConfiguration,
 } from '../ports';
 import { typedPreferences } from '../typedPreferences';
+import { createFakeAppShell } from './appShell';
 
 /** In-memory platform for unit tests of the layers above the ports; every call is recorded. */
 export function createFakePlatform(overrides: Partial<Platform> = {}) {
@@ -51,6 +52,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     cutPaper: unavailable,
     unbind: unavailable,
   };
+  const appShell = createFakeAppShell();
   const platform: Platform = {
     preferences: typedPreferences(storage),
     deviceInfo: {
@@ -156,6 +158,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
       },
     },
     appUpdate: { promptIfAvailable: async () => undefined },
+    appShell,
     ...overrides,
   };
   return {
@@ -168,6 +171,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     get configured() {
       return configured;
     },
+    /** The Back key and the minimise requests. */
+    appShell,
     /** The running service reports the state after a tick. */
     deliverServiceState: (state: ListeningState | undefined) => tellState(state),
     deliverPush: (m: PushMessage) => pushHandlers.forEach((h) => h(m)),

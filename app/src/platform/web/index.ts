@@ -117,4 +117,6 @@ export const webPlatform: Platform = {
   webView: webWebView,
   phoneCall: webPhoneCall,
   appUpdate: webAppUpdate,
+  // A browser's back button goes through history (the navigator binds it); a page cannot minimise.
+  appShell: { onBackButton: () => () => undefined, minimize: async () => undefined },
 };
