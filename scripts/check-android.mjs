@@ -23,9 +23,15 @@ const SERVICE_TYPE_PERMISSIONS = {
   systemExempted: 'FOREGROUND_SERVICE_SYSTEM_EXEMPTED',
 };
 
-const FOREGROUND_SERVICE = 'io.capawesome.capacitorjs.plugins.foregroundservice.AndroidForegroundService';
-const FOREGROUND_RECEIVER =
-  'io.capawesome.capacitorjs.plugins.foregroundservice.NotificationActionBroadcastReceiver';
+/** The app's own order listener: its foreground service, its boot receiver and its local plugin. */
+const LISTENER_SERVICE = 'ie.varzelo.app.OrderListenerService';
+const BOOT_RECEIVER = 'ie.varzelo.app.BootReceiver';
+const LISTENER_PLUGIN = 'OrderListenerPlugin';
+const BOOT_COMPLETED = 'android.intent.action.BOOT_COMPLETED';
+/** Push messages that name no channel go to this one, which the app must create. */
+const PUSH_CHANNEL_KEY = 'com.google.firebase.messaging.default_notification_channel_id';
+/** The clips the native listener plays (res/raw, npm run assets). */
+const REQUIRED_RAW = ['waw', 'outage'];
 /** Orientations that allow portrait upright and upside down and nothing else. */
 const PORTRAIT_BOTH_WAYS = ['sensorPortrait', 'userPortrait'];
 const MIN_SDK = 26;
@@ -154,16 +160,28 @@ export function checkAndroid(root) {
   const permissions = new Set(
     manifests.flatMap(({ xml }) => all(xml, 'uses-permission').map((p) => permissionName(androidName(p)))),
   );
-  const components = (kind) => manifests.flatMap(({ xml }) => all(xml, kind));
 
   for (const permission of ['INTERNET', 'POST_NOTIFICATIONS', 'FOREGROUND_SERVICE', 'WAKE_LOCK']) {
     if (!permissions.has(permission))
       problems.push(`manifest: no uses-permission android.permission.${permission}`);
   }
 
-  const services = components('service').filter((s) => androidName(s) === FOREGROUND_SERVICE);
+  // The app's own components, named relative to its namespace; each has its class in src/main/java.
+  const appGradle = path.join(androidDir, 'app', 'build.gradle');
+  const namespace =
+    /namespace\s+"([^"]+)"/.exec(fs.existsSync(appGradle) ? fs.readFileSync(appGradle, 'utf8') : '')?.[1] ??
+    '';
+  const fullName = (name) => (name.startsWith('.') ? namespace + name : name);
+  const javaDir = path.join(androidDir, 'app', 'src', 'main', 'java');
+  const hasClass = (name) => fs.existsSync(path.join(javaDir, ...name.split('.')) + '.java');
+  const ownComponent = (kind, name) =>
+    all(appManifest, kind).filter((c) => fullName(androidName(c)) === name);
+
+  const services = ownComponent('service', LISTENER_SERVICE);
   if (services.length === 0) {
-    problems.push(`manifest: no <service> ${FOREGROUND_SERVICE} (the foreground service cannot start)`);
+    problems.push(`manifest: no <service> ${LISTENER_SERVICE} (the order listener cannot start)`);
+  } else if (!hasClass(LISTENER_SERVICE)) {
+    problems.push(`java: no class ${LISTENER_SERVICE} for the manifest's <service>`);
   }
   for (const service of services) {
     const types = (service.attrs['android:foregroundServiceType'] ?? '').split('|').filter(Boolean);
@@ -190,9 +208,51 @@ export function checkAndroid(root) {
     }
     if (service.attrs['android:exported'] === 'true')
       problems.push('manifest: the foreground service is exported');
+    if (service.attrs['android:stopWithTask'] !== 'false')
+      problems.push(
+        'manifest: the order listener needs android:stopWithTask="false" (it outlives a swipe-away)',
+      );
   }
-  if (!components('receiver').some((r) => androidName(r) === FOREGROUND_RECEIVER))
-    problems.push(`manifest: no <receiver> ${FOREGROUND_RECEIVER} (notification actions)`);
+
+  // Start at boot: the receiver with its action, and the permission to hear it.
+  const bootReceivers = ownComponent('receiver', BOOT_RECEIVER);
+  if (!bootReceivers.some((r) => all(r, 'action').some((a) => androidName(a) === BOOT_COMPLETED)))
+    problems.push(
+      `manifest: no <receiver> ${BOOT_RECEIVER} with the action ${BOOT_COMPLETED} (no start at boot)`,
+    );
+  else if (!hasClass(BOOT_RECEIVER))
+    problems.push(`java: no class ${BOOT_RECEIVER} for the manifest's <receiver>`);
+  if (!permissions.has('RECEIVE_BOOT_COMPLETED'))
+    problems.push('manifest: no uses-permission android.permission.RECEIVE_BOOT_COMPLETED');
+
+  // The local plugin only answers once the activity registers it.
+  const activityJava = path.join(javaDir, ...namespace.split('.'), 'MainActivity.java');
+  const activitySource = fs.existsSync(activityJava) ? fs.readFileSync(activityJava, 'utf8') : '';
+  if (!activitySource.includes(`registerPlugin(${LISTENER_PLUGIN}.class)`))
+    problems.push(`java: MainActivity does not registerPlugin(${LISTENER_PLUGIN}.class)`);
+
+  // The default channel of push messages, and that the app creates a channel of that id.
+  const pushChannel = all(appManifest, 'meta-data').find((m) => androidName(m) === PUSH_CHANNEL_KEY)?.attrs[
+    'android:value'
+  ];
+  if (!pushChannel) {
+    problems.push(`manifest: no <meta-data> ${PUSH_CHANNEL_KEY} (push messages would go to "Miscellaneous")`);
+  } else {
+    const javaSources = (dir) =>
+      fs.existsSync(dir)
+        ? fs
+            .readdirSync(dir, { withFileTypes: true })
+            .flatMap((e) =>
+              e.isDirectory()
+                ? javaSources(path.join(dir, e.name))
+                : e.name.endsWith('.java')
+                  ? [fs.readFileSync(path.join(dir, e.name), 'utf8')]
+                  : [],
+            )
+        : [];
+    if (!javaSources(javaDir).some((source) => source.includes(`"${pushChannel}"`)))
+      problems.push(`java: no code creates the push messages' default channel "${pushChannel}"`);
+  }
 
   const activity = all(appManifest, 'activity').find((a) =>
     all(a, 'category').some((c) => androidName(c) === 'android.intent.category.LAUNCHER'),
@@ -253,13 +313,17 @@ export function checkAndroid(root) {
       .filter((dir) => dir.startsWith('drawable'))
       .flatMap((dir) => fs.readdirSync(path.join(res, dir)).map((f) => f.replace(/\.(png|xml|webp)$/, ''))),
   );
-  // The app's requests and the listening worker's poll go through the native HTTP: no CORS needed.
+  // The app's requests go through the native HTTP: no CORS needed.
   if (capConfig.plugins?.CapacitorHttp?.enabled !== true)
     problems.push('capacitor.config.json: plugins.CapacitorHttp.enabled is not true');
   const localIcon = capConfig.plugins?.LocalNotifications?.smallIcon;
   if (!localIcon) problems.push('capacitor.config.json: no plugins.LocalNotifications.smallIcon');
   for (const name of new Set([...REQUIRED_DRAWABLES, ...(localIcon ? [localIcon] : [])])) {
     if (!drawables.has(name)) problems.push(`res: no drawable ${name} (npm run assets)`);
+  }
+  for (const clip of REQUIRED_RAW) {
+    if (!fs.existsSync(path.join(res, 'raw', `${clip}.wav`)))
+      problems.push(`res: no raw/${clip}.wav for the order listener (npm run assets)`);
   }
 
   if (!fs.existsSync(path.join(androidDir, 'app', 'google-services.json')))

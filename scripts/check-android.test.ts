@@ -44,7 +44,7 @@ describe('check-android', () => {
       'without the foreground service',
       MANIFEST,
       (t) => t.replace(/<service[\s\S]*?<\/service>/, ''),
-      /no <service> io\.capawesome\.capacitorjs\.plugins\.foregroundservice\.AndroidForegroundService/,
+      /no <service> ie\.varzelo\.app\.OrderListenerService/,
     ],
     [
       'with the service only in a comment',
@@ -88,10 +88,44 @@ describe('check-android', () => {
       /no uses-permission android\.permission\.FOREGROUND_SERVICE$/,
     ],
     [
-      'without the notification action receiver',
+      'with a service that stops with the task',
       MANIFEST,
-      (t) => t.replace(/<receiver[\s\S]*?\/>/, ''),
-      /no <receiver> .*NotificationActionBroadcastReceiver/,
+      (t) => t.replace('android:stopWithTask="false"', 'android:stopWithTask="true"'),
+      /stopWithTask="false"/,
+    ],
+    [
+      'without the boot receiver',
+      MANIFEST,
+      (t) => t.replace(/<receiver[\s\S]*?<\/receiver>/, ''),
+      /no <receiver> ie\.varzelo\.app\.BootReceiver with the action android\.intent\.action\.BOOT_COMPLETED/,
+    ],
+    [
+      'with a boot receiver that hears another action',
+      MANIFEST,
+      (t) => t.replace('android.intent.action.BOOT_COMPLETED', 'android.intent.action.TIME_SET'),
+      /no <receiver> .*BootReceiver with the action/,
+    ],
+    [
+      'without a default channel for push messages',
+      MANIFEST,
+      (t) =>
+        t.replace(
+          /<meta-data\s+android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"[\s\S]*?\/>/,
+          '',
+        ),
+      /no <meta-data> com\.google\.firebase\.messaging\.default_notification_channel_id/,
+    ],
+    [
+      'with a default push channel no code creates',
+      MANIFEST,
+      (t) => t.replace('android:value="new_orders"', 'android:value="orders_high"'),
+      /no code creates the push messages' default channel "orders_high"/,
+    ],
+    [
+      'with the local plugin not registered',
+      'android/app/src/main/java/ie/varzelo/app/MainActivity.java',
+      (t) => t.replace('registerPlugin(OrderListenerPlugin.class);', ''),
+      /MainActivity does not registerPlugin\(OrderListenerPlugin\.class\)/,
     ],
     [
       'locked to portrait upright only',
@@ -143,6 +177,28 @@ describe('check-android', () => {
     for (const dir of fs.readdirSync(res).filter((d) => d.startsWith('drawable')))
       fs.rmSync(path.join(res, dir, 'ic_bg_service_small.png'), { force: true });
     expect(checkAndroid(root).problems).toContain('res: no drawable ic_bg_service_small (npm run assets)');
+  });
+
+  it.each([
+    ['the alert clip', 'res/raw/waw.wav', 'res: no raw/waw.wav for the order listener (npm run assets)'],
+    [
+      'the outage clip',
+      'res/raw/outage.wav',
+      'res: no raw/outage.wav for the order listener (npm run assets)',
+    ],
+    [
+      "the service's class",
+      'java/ie/varzelo/app/OrderListenerService.java',
+      "java: no class ie.varzelo.app.OrderListenerService for the manifest's <service>",
+    ],
+    [
+      "the boot receiver's class",
+      'java/ie/varzelo/app/BootReceiver.java',
+      "java: no class ie.varzelo.app.BootReceiver for the manifest's <receiver>",
+    ],
+  ])('fails when %s is missing', (_what, file, problem) => {
+    fs.rmSync(path.join(root, 'android/app/src/main', file));
+    expect(checkAndroid(root).problems).toContain(problem);
   });
 
   it('reads the merged inputs: a permission a plugin declares need not be in the app manifest', () => {
