@@ -30,6 +30,8 @@ const LISTENER_PLUGIN = 'OrderListenerPlugin';
 const BOOT_COMPLETED = 'android.intent.action.BOOT_COMPLETED';
 /** Push messages that name no channel go to this one, which the app must create. */
 const PUSH_CHANNEL_KEY = 'com.google.firebase.messaging.default_notification_channel_id';
+/** Plugins the app cannot do without on Android: the Back key (else Back finishes the activity). */
+const REQUIRED_PLUGINS = ['@capacitor/app'];
 /** The clips the native listener plays (res/raw, npm run assets). */
 const REQUIRED_RAW = ['waw', 'outage'];
 /** Orientations that allow portrait upright and upside down and nothing else. */
@@ -136,6 +138,9 @@ export function checkAndroid(root) {
   const expected = Object.keys(pkg.dependencies ?? {}).filter(
     (dep) => dep !== '@capacitor/android' && fs.existsSync(path.join(root, 'node_modules', dep, 'android')),
   );
+  for (const dep of REQUIRED_PLUGINS) {
+    if (!(dep in (pkg.dependencies ?? {}))) problems.push(`package.json: no dependency ${dep}`);
+  }
   const projects = pluginProjects(androidDir);
   if (!projects) {
     problems.push('missing android/capacitor.settings.gradle: run `npx cap sync android`');
@@ -169,8 +174,9 @@ export function checkAndroid(root) {
   // The app's own components, named relative to its namespace; each has its class in src/main/java.
   const appGradle = path.join(androidDir, 'app', 'build.gradle');
   const namespace =
-    /namespace\s+"([^"]+)"/.exec(fs.existsSync(appGradle) ? fs.readFileSync(appGradle, 'utf8') : '')?.[1] ??
-    '';
+    /namespace\s*=?\s*"([^"]+)"/.exec(
+      fs.existsSync(appGradle) ? fs.readFileSync(appGradle, 'utf8') : '',
+    )?.[1] ?? '';
   const fullName = (name) => (name.startsWith('.') ? namespace + name : name);
   const javaDir = path.join(androidDir, 'app', 'src', 'main', 'java');
   const hasClass = (name) => fs.existsSync(path.join(javaDir, ...name.split('.')) + '.java');

@@ -122,6 +122,18 @@ describe('check-android', () => {
       /no code creates the push messages' default channel "orders_high"/,
     ],
     [
+      'without the App plugin for the Back key',
+      'package.json',
+      (t) => t.replace(/\n\s*"@capacitor\/app": "[^"]+",/, ''),
+      /package\.json: no dependency @capacitor\/app/,
+    ],
+    [
+      'with the App plugin missing from the Gradle build',
+      'android/capacitor.settings.gradle',
+      (t) => t.replace(/include ':capacitor-app'\n.*\n/, ''),
+      /plugin @capacitor\/app is not in the Gradle build/,
+    ],
+    [
       'with the local plugin not registered',
       'android/app/src/main/java/ie/varzelo/app/MainActivity.java',
       (t) => t.replace('registerPlugin(OrderListenerPlugin.class);', ''),

@@ -10,6 +10,7 @@ import { nativeWebView } from './webView';
 import { nativeSql } from './sql';
 import { createNativeLocalNotifications, nativePush } from './notifications';
 import { createNativeBackgroundService } from './orderListener';
+import { createNativeAppShell } from './appShell';
 
 export const nativePreferenceStorage = {
   async loadAll() {
@@ -70,4 +71,5 @@ export const nativePlatform: Platform = {
   webView: nativeWebView,
   printer: nativePrinter,
   sql: nativeSql,
+  appShell: createNativeAppShell(),
 };

@@ -7,6 +7,7 @@ import { Sunmi } from '../../service/printer/Sunmi';
 import { createFakePlatform } from '../fake';
 import { createNativeLocalNotifications, createNativePush } from './notifications';
 import { createNativeBackgroundService, type OrderListenerPlugin } from './orderListener';
+import { createNativeAppShell } from './appShell';
 import { BIND_TIME_LIMIT_MS, COMMAND_TIME_LIMIT_MS, createNativePrinter } from './printer';
 
 // Its web half needs the firebase package, which the app leaves out; every test hands in its own fake.
@@ -116,6 +117,31 @@ describe('native order listening service', () => {
     const { native } = setUp();
     native.plugin.start.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
     await expect(initializeService()).rejects.toThrow('ForegroundServiceStartNotAllowedException');
+  });
+});
+
+describe('native Back key', () => {
+  it('hears backButton, minimises through the App plugin, and removes its listener once unsubscribed', async () => {
+    let back: (() => void) | undefined;
+    const remove = vi.fn(async () => undefined);
+    const plugin = {
+      addListener: vi.fn(async (_event: 'backButton', listener: () => void) => {
+        back = listener;
+        return { remove };
+      }),
+      minimizeApp: vi.fn(async () => undefined),
+    };
+    const shell = createNativeAppShell(plugin as never);
+    const presses: string[] = [];
+    const unsubscribe = shell.onBackButton(() => presses.push('back'));
+    expect(plugin.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+    back!();
+    expect(presses).toEqual(['back']);
+    await shell.minimize();
+    expect(plugin.minimizeApp).toHaveBeenCalledOnce();
+    unsubscribe();
+    unsubscribe();
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledOnce());
   });
 });
 
