@@ -5,7 +5,7 @@
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { useApp } from './harness';
+import { driveListeningTimer, useApp } from './harness';
 import { STAFF } from './sessions';
 import { openDrawer, route } from './screens';
 
@@ -35,14 +35,18 @@ describe('an outage of the restaurant server', () => {
   it('is told after two failed ticks, with its own sound once, and ends with the next good tick', async () => {
     const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.url });
     const played = await recordClips(context);
+    const timer = await driveListeningTimer(context);
     await app.fault({ path: '/Clients/OrdersPending', status: 502, body: '<html>Bad gateway</html>' });
     const page = await app.open({ context, session: STAFF });
     const clips = () => played(page);
     await route(page, 'ClientDashboard').waitFor();
 
-    // Two ticks of 15 seconds each fail: the dashboard, the drawer and the notification say so.
+    // Two ticks (every 15 seconds) fail: the dashboard, the drawer and the notification say so.
+    await expect.poll(() => timer.periods(page)).toEqual([15_000]);
+    await timer.run(page);
+    await timer.run(page);
     const banner = page.getByRole('alert').filter({ hasText: OUTAGE });
-    await banner.waitFor({ timeout: 90_000 });
+    await banner.waitFor();
     const text = (await banner.textContent())!;
     expect(await notification(page)).toBe(text);
     const drawer = await openDrawer(page);
@@ -55,7 +59,8 @@ describe('an outage of the restaurant server', () => {
 
     // The server answers again: the next tick restores the text, the outage sound played only once.
     await app.clearFaults();
-    await banner.waitFor({ state: 'detached', timeout: 60_000 });
+    await timer.run(page);
+    await banner.waitFor({ state: 'detached' });
     await drawer
       .getByRole('button', { name: /^Background Task/ })
       .getByText('Running', { exact: true })
@@ -64,5 +69,5 @@ describe('an outage of the restaurant server', () => {
     expect(await clips()).toEqual(['outage.wav']);
     expect(app.pageErrors).toEqual([]);
     await context.close();
-  }, 200_000);
+  });
 });
