@@ -12,11 +12,22 @@ export interface CheckoutSettings {
   framing: boolean;
 }
 
+/** How the stand-in's order routes behave: as built, or as another backend the interface allows. */
+export interface OrderSettings {
+  /** An identical order of the same user within the repeat window is answered with the first one. */
+  mergeRepeats: boolean;
+  /** How order times are written: "dd/mm/yyyy hh:mm" (slashes) or "dd-mm-yyyy hh:mm" (dashes). */
+  timeFormat: 'slashes' | 'dashes';
+}
+
+export const defaultOrderSettings = (): OrderSettings => ({ mergeRepeats: true, timeFormat: 'slashes' });
+
 export interface Context {
   db: Db;
   push: PushChannel;
   devTools: boolean;
   checkout: CheckoutSettings;
+  orders: OrderSettings;
 }
 
 /** One area of the backend: its tables, its seed rows and its routes (mounted under /api). */

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Context } from './context';
+import { defaultOrderSettings, type Context } from './context';
 import { resetDatabase, type Db } from './db';
 import { modules } from './modules';
 import { checkoutPages } from './routes/checkout';
@@ -63,7 +63,13 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   const push = new PushChannel();
   const framing = options.checkoutFraming ?? true;
-  const ctx: Context = { db: options.db, push, devTools: options.devTools ?? false, checkout: { framing } };
+  const ctx: Context = {
+    db: options.db,
+    push,
+    devTools: options.devTools ?? false,
+    checkout: { framing },
+    orders: defaultOrderSettings(),
+  };
   const faults: Fault[] = [];
   const held: { path: string; release: () => void }[] = [];
   const holdWatchers: { path: string; count: number; notify: () => void }[] = [];
@@ -166,6 +172,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
         dev.post('/reset', async () => {
           resetDatabase(ctx.db);
           ctx.checkout.framing = framing;
+          Object.assign(ctx.orders, defaultOrderSettings());
           faults.length = 0;
           releaseHeld();
           recorded.length = 0;

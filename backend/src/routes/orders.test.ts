@@ -397,12 +397,53 @@ describe('an order sent again', () => {
     expect(storedOrders()).toBe(1);
   });
 
+  it('paid twice by card is two orders, each with its own payment; sent again unpaid, the first', async () => {
+    const payments = [paidCheckoutSession(server.db, 45.5)];
+    const first = await insert(deliveryOrder({ paymentType: 'Card' }));
+    setClock(new Date(now().getTime() + 60_000));
+    payments.push(paidCheckoutSession(server.db, 45.5));
+    const second = await insert(deliveryOrder({ paymentType: 'Card' }));
+    const ids = [first, second].map((r) => r.body.jsonText?.ordersMain.orderId);
+    expect(new Set(ids).size).toBe(2);
+    const used = server.db.prepare('SELECT session_id, order_id FROM order_payments ORDER BY order_id').all();
+    expect(used).toEqual(payments.map((session_id, i) => ({ session_id, order_id: ids[i] })));
+    // Nothing new was paid: the lost answer's retry gets the latest order of the two.
+    expect((await insert(deliveryOrder({ paymentType: 'Card' }))).body.code).toBe(true);
+    expect(storedOrders()).toBe(2);
+  });
+
   it('is stored again once the first order was deleted', async () => {
     const first = (await insert(deliveryOrder())).body.jsonText.ordersMain.orderId;
     await get(`/Clients/Delete/${first}`);
     const again = await insert(deliveryOrder());
     expect(again.body.code).toBe(true);
     expect(storedOrders()).toBe(1);
+  });
+});
+
+describe('a backend that does not merge repeats and writes its times with dashes', () => {
+  it('stores an order sent again and dates it "dd-mm-yyyy hh:mm" in the list and the detail', async () => {
+    await dev('/order-backend', { mergeRepeats: false, timeFormat: 'dashes' });
+    const first = await insert(deliveryOrder());
+    const again = await insert(deliveryOrder());
+    expect(again.body.jsonText.ordersMain.orderId).not.toBe(first.body.jsonText.ordersMain.orderId);
+    expect(storedOrders()).toBe(2);
+    const [row] = (await get(`/customer/OrdersMainAll?userId=${CUSTOMER.id}`)).body;
+    expect(row.Systime).toMatch(/^\d\d-\d\d-\d{4} 12:00$/);
+    const detail = await get(`/Customer/GetOrderById?invoiceId=${row.OrderId}`);
+    expect(detail.body.OrdersMain.Systime).toBe(row.Systime);
+
+    await dev('/reset', {});
+    await insert(deliveryOrder());
+    await insert(deliveryOrder());
+    expect(storedOrders()).toBe(1);
+    const [merged] = (await get(`/customer/OrdersMainAll?userId=${CUSTOMER.id}`)).body;
+    expect(merged.Systime).toMatch(/^\d\d\/\d\d\/\d{4} 12:00$/);
+  });
+
+  it.each([{ mergeRepeats: 'no' }, { timeFormat: 'iso' }])('refuses the switch %j', async (body) => {
+    const res = await server.app.inject({ method: 'POST', url: '/dev/order-backend', payload: body });
+    expect(res.statusCode).toBe(400);
   });
 });
 

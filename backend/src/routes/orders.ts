@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import type { BackendModule } from '../context';
+import type { BackendModule, OrderSettings } from '../context';
 import type { Db } from '../db';
 import { MAX_ADDRESS, MAX_NAME, MAX_NOTE, MAX_POSTAL_CODE, isEmail, isPhone } from '../fields';
 import {
@@ -223,12 +223,21 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** "dd/MM/yyyy HH:mm" in the server's local time. */
-export function formatSystime(iso: string): string {
+/** "dd/MM/yyyy HH:mm" in the server's local time; "dd-MM-yyyy HH:mm" with `separator` "-". */
+export function formatSystime(iso: string, separator: '/' | '-' = '/'): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return iso;
-  return `${twoDigits(d.getDate())}/${twoDigits(d.getMonth() + 1)}/${d.getFullYear()} ${clockTime(d)}`;
+  const date = [twoDigits(d.getDate()), twoDigits(d.getMonth() + 1), d.getFullYear()].join(separator);
+  return `${date} ${clockTime(d)}`;
 }
+
+type Systime = (iso: string) => string;
+
+/** How the settings write an order's time. */
+const systimeOf =
+  (settings: OrderSettings): Systime =>
+  (iso) =>
+    formatSystime(iso, settings.timeFormat === 'dashes' ? '-' : '/');
 
 const agoIso = (ms: number) => new Date(now().getTime() - ms).toISOString();
 
@@ -553,26 +562,25 @@ type Placement = { ok: true; orderId: number; repeated: boolean } | { ok: false;
 
 /**
  * Places a checked order, or answers an identical one sent again within the repeat window with the
- * order it placed (so a retry after a lost answer is safe). One immediate transaction, so parallel
- * submissions cannot both pass the look-up.
+ * order it placed (so a retry after a lost answer is safe). A card order that finds a paid, unused
+ * payment of its amount is a new order, never a repeat: a second payment is not folded into the first
+ * order. One immediate transaction, so parallel submissions cannot both pass the look-up.
  */
-export function placeOrder(db: Db, order: ValidOrder): Placement {
+export function placeOrder(db: Db, order: ValidOrder, mergeRepeats = true): Placement {
   const fingerprint = fingerprintOf(order);
+  const amount = euros(order.totalAmount + order.deliveryCharges);
   return db
     .transaction((): Placement => {
-      const earlier = earlierSubmission(db, order.userId, fingerprint);
+      const session = order.paymentType === 'Card' ? unusedPayment(db, amount) : undefined;
+      const earlier =
+        mergeRepeats && session === undefined ? earlierSubmission(db, order.userId, fingerprint) : undefined;
       if (earlier !== undefined) return { ok: true, orderId: earlier, repeated: true };
       const problem = orderingProblem(db, order);
       if (problem) return refuse(problem);
-      let session: string | undefined;
-      if (order.paymentType === 'Card') {
-        const amount = euros(order.totalAmount + order.deliveryCharges);
-        session = unusedPayment(db, amount);
-        if (!session)
-          return refuse(
-            `No card payment of €${amount.toFixed(2)} in the last ${PAYMENT_WINDOW_MS / 60_000} minutes is waiting for this order`,
-          );
-      }
+      if (order.paymentType === 'Card' && !session)
+        return refuse(
+          `No card payment of €${amount.toFixed(2)} in the last ${PAYMENT_WINDOW_MS / 60_000} minutes is waiting for this order`,
+        );
       const orderId = storeOrder(db, order);
       const at = db.prepare('SELECT created_at FROM orders WHERE id = ?').get(orderId) as {
         created_at: string;
@@ -646,13 +654,13 @@ function listItem(row: OrderRow) {
 }
 
 /** An element of the customer's own order list. */
-function customerSummary(row: OrderRow) {
+function customerSummary(row: OrderRow, systime: Systime) {
   return {
     OrderId: row.id,
     StatusId: row.status_id,
     OrderStatus: statusText(row.status_id),
     OrderNo: row.order_no,
-    Systime: formatSystime(row.created_at),
+    Systime: systime(row.created_at),
     DeliveryTime: row.delivery_time,
     UserName: row.user_name,
     paymentType: row.payment_type,
@@ -662,7 +670,7 @@ function customerSummary(row: OrderRow) {
 }
 
 /** The order detail record, or undefined for an unknown id. */
-export function orderDetail(db: Db, orderId: number) {
+export function orderDetail(db: Db, orderId: number, systime: Systime = formatSystime) {
   const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
   if (!row) return undefined;
   const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position').all(orderId) as {
@@ -684,7 +692,7 @@ export function orderDetail(db: Db, orderId: number) {
     OrdersMain: {
       OrderId: row.id,
       OrderNo: row.order_no,
-      Systime: formatSystime(row.created_at),
+      Systime: systime(row.created_at),
       DeliveryDate: null,
       DeliveryTime: row.delivery_time,
       DeliveryType: row.delivery_type,
@@ -849,7 +857,7 @@ export const ordersModule: BackendModule = {
     const slot = db.prepare('INSERT INTO delivery_time_slots (text, sort) VALUES (?, ?)');
     timeSlots.forEach((text, i) => slot.run(text, i));
   },
-  routes(api, { db, push }) {
+  routes(api, { db, push, orders: settings }) {
     // Only the times still ahead today: an order for a time that has passed is refused.
     api.get('/Payment/GetTimeDeliveryDDL', async () => {
       const at = now();
@@ -875,7 +883,7 @@ export const ordersModule: BackendModule = {
     api.post('/Home/OrderInsert', async (request, reply) => {
       const checked = checkOrder(db, request.body);
       if (!checked.ok) return refuseOrder(reply, checked.reason);
-      const placed = placeOrder(db, checked.value);
+      const placed = placeOrder(db, checked.value, settings.mergeRepeats);
       if (!placed.ok) return refuseOrder(reply, placed.reason);
       const { orderId } = placed;
       if (!placed.repeated) pushNewOrder(db, push, orderId);
@@ -890,7 +898,8 @@ export const ordersModule: BackendModule = {
     const customerOrders = async (request: { query: unknown }, reply: Parameters<typeof badRequest>[0]) => {
       const userId = toInt(queryText(request.query, 'userId'));
       if (userId === undefined) return badRequest(reply, 'userId must be a user id');
-      return queue(db, 'user_id = ?', [userId]).map(customerSummary);
+      const systime = systimeOf(settings);
+      return queue(db, 'user_id = ?', [userId]).map((row) => customerSummary(row, systime));
     };
     api.get('/customer/OrdersMainAll', customerOrders);
     api.get('/Customer/CustomerOrdersMainAll', customerOrders);
@@ -898,7 +907,7 @@ export const ordersModule: BackendModule = {
     api.get('/Customer/GetOrderById', async (request, reply) => {
       const orderId = toInt(queryText(request.query, 'invoiceId'));
       if (orderId === undefined) return badRequest(reply, 'invoiceId must be an order id');
-      return orderDetail(db, orderId) ?? badRequest(reply, 'No such order');
+      return orderDetail(db, orderId, systimeOf(settings)) ?? badRequest(reply, 'No such order');
     });
 
     // The console's queues: new and today's rejected, then one queue per stage.
@@ -978,7 +987,19 @@ export const ordersModule: BackendModule = {
       };
     });
   },
-  devRoutes(dev, { db }) {
+  devRoutes(dev, { db, orders: settings }) {
+    // Another backend the interface allows: {mergeRepeats?: boolean, timeFormat?: "slashes" | "dashes"}.
+    dev.post('/order-backend', async (request, reply) => {
+      const body = bodyObject(request.body);
+      const { mergeRepeats, timeFormat } = body ?? {};
+      if (mergeRepeats !== undefined && typeof mergeRepeats !== 'boolean')
+        return badRequest(reply, 'mergeRepeats must be true or false');
+      if (timeFormat !== undefined && timeFormat !== 'slashes' && timeFormat !== 'dashes')
+        return badRequest(reply, 'timeFormat must be "slashes" or "dashes"');
+      if (mergeRepeats !== undefined) settings.mergeRepeats = mergeRepeats;
+      if (timeFormat !== undefined) settings.timeFormat = timeFormat;
+      return { success: true, ...settings };
+    });
     // Body {count: 1 to 5000, statusId?: a status id, default new}: answers the ids of the orders seeded.
     dev.post('/orders', async (request, reply) => {
       const body = bodyObject(request.body);
