@@ -14,7 +14,7 @@ import { initializeFirebaseAndServices } from './service/notifications';
 import { getDeviceTokenToSendNotification } from './service/pushToken';
 import { isStaff, readSession, type StoredSession } from './service/session';
 import { MainPage } from './screens/MainPage';
-import { CardPaymentPage, Login, OrderDetails } from './screens/lazy';
+import { CardPaymentPage, Login, OrderDetails, RepeatOrderDialog } from './screens/lazy';
 import { awaitFirstScreen, lazyScreen } from './core/lazyScreen';
 import { buildRoute } from './core/routes';
 import { log } from './core/log';
@@ -41,6 +41,7 @@ export function registerRoutes(): void {
       <MaintenancePage controller={registry.find(MaintenanceController)} record={record} />
     ),
     orderDetails: (orderId, tag) => <OrderDetails orderId={orderId} tag={tag} />,
+    repeatOrder: (question, placeAgain) => <RepeatOrderDialog question={question} placeAgain={placeAgain} />,
     cardPayment: (checkoutUrl, sessionId, orderLines, phoneText) => (
       <CardPaymentPage {...{ checkoutUrl, sessionId, orderLines, phoneText }} />
     ),

@@ -17,12 +17,12 @@ import { log } from '../core/log';
 import { navigator } from '../core/navigator';
 import type { Registry } from '../core/registry';
 import { buildRoute } from '../core/routes';
-import { closeLoading, ktoast } from '../core/feedback';
+import { closeLoading, kloading, ktoast } from '../core/feedback';
 import { TextController } from '../core/TextController';
 import { listText, type Product } from '../database/Product';
 import { platform } from '../platform';
 import { jsonHeaders, kauth, q, type ApiAuth, type Toast } from '../service/ApiHelper';
-import { findPlacedOrder } from '../service/orderLookup';
+import { findPlacedOrder, knownOrderIds, type CustomerOrder } from '../service/orderLookup';
 import { money } from '../service/orderRecords';
 import { SessionKeys } from '../service/session';
 import { CartController, MAX_CART_LINES, MAX_QUANTITY } from './CartController';
@@ -35,6 +35,7 @@ export const DELIVERY_MINIMUM = 25;
 /** Route names this controller opens or closes. */
 export const CARD_PAYMENT_ROUTE = 'Web';
 export const ORDER_DETAILS_ROUTE = 'OrderDetails';
+export const REPEAT_ORDER_ROUTE = 'repeatOrder';
 
 /**
  * The outcome of posting an order: accepted with its id; refused for good by the backend, with its
@@ -43,11 +44,26 @@ export const ORDER_DETAILS_ROUTE = 'OrderDetails';
 export type InsertOutcome =
   | { accepted: true; orderId: number }
   | { accepted: false; refused: true; reason: string }
-  | { accepted: false; refused: false; reason: string };
+  | {
+      accepted: false;
+      refused: false;
+      reason: string;
+      /** The reason asks whether to place the order as well as an identical earlier one. */
+      repeatOf?: CustomerOrder;
+    };
 
 /** Said when a post got no answer and the customer's orders could not be read to see whether it arrived. */
 export const UNCHECKED_ORDER =
   'There was no answer, and we could not check whether your order arrived. Please try again in a moment: it will not be placed twice.';
+
+/** Said when a post got no answer and the orders could not be read before it: nothing tells whether it arrived. */
+export const NOT_CONFIRMED = 'We could not confirm your order; look at My Orders before ordering again';
+
+/** Asks whether to place an order that looks like one the customer placed before. */
+export function repeatQuestion(earlier: CustomerOrder): string {
+  const number = earlier.orderNo || String(earlier.orderId);
+  return `Order ${number} with the same items was placed at ${earlier.systime}. Place this one as well?`;
+}
 
 /** Cart rows keep their option ids in list text form; the order wants the bare ids. */
 export function subProductIds(ids: readonly string[]): string[] {
@@ -100,10 +116,11 @@ export class PaymentController extends ChangeNotifier {
   api: ApiAuth;
   private readonly toast: Toast;
   private placing = false;
-  /** The last post got no usable answer: before posting again, see whether it arrived after all. */
-  private unanswered = false;
-  /** The phone's clock, against which the backend's order times are read. */
-  clock: () => Date = () => new Date();
+  /**
+   * Set when the last post got no usable answer, with the ids of the customer's orders read before it
+   * (undefined when they could not be read): before posting again, see whether it arrived after all.
+   */
+  private lost: { known: Set<number> | undefined } | undefined = undefined;
 
   constructor(deps: PaymentControllerDeps) {
     super();
@@ -267,14 +284,21 @@ export class PaymentController extends ChangeNotifier {
 
   /**
    * Posts an order. When the backend accepts it, the cart is emptied and the order's tracking replaces
-   * the whole navigation stack; otherwise nothing changes. A post that got no usable answer may still
-   * have been stored: it is looked up in the customer's orders, at once and again before any new post.
+   * the whole navigation stack; otherwise nothing changes. The customer's order ids are read first: a
+   * post that got no usable answer may still have been stored, and only an order that was not there
+   * before is taken for it, at once and again before any new post. An identical order that was there
+   * before is asked about; `again` is the customer's answer to place this one as well.
    */
-  async insertOrder(payload: JsonObject): Promise<InsertOutcome> {
-    if (this.unanswered) {
-      const earlier = await findPlacedOrder(this.api, payload, this.clock());
-      if (earlier === 'unknown') return { accepted: false, refused: false, reason: UNCHECKED_ORDER };
-      if (earlier !== undefined) return this.accepted(earlier);
+  async insertOrder(payload: JsonObject, again = false): Promise<InsertOutcome> {
+    let known: Set<number> | undefined;
+    if (this.lost) {
+      const look = await findPlacedOrder(this.api, payload, this.lost.known);
+      if (look === 'unknown') return { accepted: false, refused: false, reason: UNCHECKED_ORDER };
+      if (look.placed !== undefined) return this.accepted(look.placed);
+      if (look.earlier && !again) return this.repeatOutcome(look.earlier);
+      known = look.ids;
+    } else {
+      known = await knownOrderIds(this.api, payload);
     }
     const outcome = await this.api.directOutcome('POST', '/Home/OrderInsert', {
       headers: jsonHeaders,
@@ -285,7 +309,7 @@ export class PaymentController extends ChangeNotifier {
       return this.accepted(intOrNull(field(field(answer, 'jsonText'), 'ordersMain'), 'orderId') ?? 0);
     }
     if (field(answer, 'code') === false) {
-      this.unanswered = false;
+      this.lost = undefined;
       void this.offerTimesAgain();
       return {
         accepted: false,
@@ -293,11 +317,18 @@ export class PaymentController extends ChangeNotifier {
         reason: text(answer, 'responseText') || text(answer, 'errorMsg'),
       };
     }
-    this.unanswered = true;
-    const stored = await findPlacedOrder(this.api, payload, this.clock());
-    if (stored === 'unknown') return { accepted: false, refused: false, reason: UNCHECKED_ORDER };
-    if (stored !== undefined) return this.accepted(stored);
+    this.lost = { known };
+    // Without the ids from before, no order can be told to be this one: it is never sent again unasked.
+    if (known === undefined) return { accepted: false, refused: false, reason: NOT_CONFIRMED };
+    const look = await findPlacedOrder(this.api, payload, known);
+    if (look === 'unknown') return { accepted: false, refused: false, reason: UNCHECKED_ORDER };
+    if (look.placed !== undefined) return this.accepted(look.placed);
+    if (look.earlier) return this.repeatOutcome(look.earlier);
     return { accepted: false, refused: false, reason: '' };
+  }
+
+  private repeatOutcome(earlier: CustomerOrder): InsertOutcome {
+    return { accepted: false, refused: false, reason: repeatQuestion(earlier), repeatOf: earlier };
   }
 
   /**
@@ -313,7 +344,7 @@ export class PaymentController extends ChangeNotifier {
   }
 
   private accepted(orderId: number): InsertOutcome {
-    this.unanswered = false;
+    this.lost = undefined;
     this.emptyCart();
     void navigator.pushAndRemoveAll(buildRoute('orderDetails', orderId, 'order'), {
       name: ORDER_DETAILS_ROUTE,
@@ -324,7 +355,7 @@ export class PaymentController extends ChangeNotifier {
   /** Tells the customer in red that the order was not placed (or may not have been) and may be tried again. */
   reportNotPlaced(reason: string): void {
     this.toast(
-      reason === UNCHECKED_ORDER
+      reason === UNCHECKED_ORDER || reason === NOT_CONFIRMED
         ? reason
         : reason
           ? `Your order was not placed (${reason}). Please try again.`
@@ -358,6 +389,7 @@ export class PaymentController extends ChangeNotifier {
     paymentType: string,
     cartData: JsonObject[],
     phoneNo: string,
+    again = false,
   ): Promise<void> {
     if (this.placing) return;
     const problem = this.cartLimitProblem(cartData);
@@ -383,11 +415,21 @@ export class PaymentController extends ChangeNotifier {
         });
         return;
       }
-      const outcome = await this.insertOrder(this.orderPayload(cartData, phoneNo));
-      if (!outcome.accepted) {
-        closeLoading();
-        this.reportNotPlaced(outcome.reason);
+      const outcome = await this.insertOrder(this.orderPayload(cartData, phoneNo), again);
+      if (outcome.accepted) return;
+      closeLoading();
+      if (!outcome.refused && outcome.repeatOf) {
+        const placeAgain = () => {
+          void kloading();
+          void this.placeOrder(_context, paymentType, cartData, phoneNo, true);
+        };
+        void navigator.push(buildRoute('repeatOrder', outcome.reason, placeAgain), {
+          kind: 'dialog',
+          name: REPEAT_ORDER_ROUTE,
+        });
+        return;
       }
+      this.reportNotPlaced(outcome.reason);
     } finally {
       this.placing = false;
     }

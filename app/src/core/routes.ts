@@ -19,6 +19,8 @@ export interface AppRoutes {
   reservations: (kind: ReservationListKind) => ReactNode;
   /** An order's tracking; `tag` "order" right after it was placed. */
   orderDetails: (orderId: number, tag?: string) => ReactNode;
+  /** Asks whether to place an order like one placed before; `placeAgain` is the "Yes". */
+  repeatOrder: (question: string, placeAgain: () => void) => ReactNode;
   /** The card payment page of a checkout session. */
   cardPayment: (
     checkoutUrl: string,

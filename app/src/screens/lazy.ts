@@ -9,6 +9,9 @@ export const Profile = lazyScreen(() => import('./profile/Profile').then((m) => 
 export const Reservations = lazyScreen(() =>
   import('./reservation/Reservations').then((m) => m.Reservations),
 );
+export const RepeatOrderDialog = lazyScreen(() =>
+  import('./checkout/RepeatOrderDialog').then((m) => m.RepeatOrderDialog),
+);
 export const CardPaymentPage = lazyScreen(() =>
   import('./checkout/CardPaymentPage').then((m) => m.CardPaymentPage),
 );

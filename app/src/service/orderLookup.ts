@@ -1,12 +1,21 @@
-import { field, has, int, list, num, obj, text, textForm, usableRows, type JsonObject } from '../core/json';
+import {
+  field,
+  has,
+  int,
+  intOrNull,
+  list,
+  num,
+  obj,
+  objects,
+  text,
+  textForm,
+  usableRows,
+} from '../core/json';
+import type { JsonObject } from '../core/json';
 import { q, type ApiAuth } from './ApiHelper';
 import { money } from './orderRecords';
 
-/** An order placed this many minutes before a lost answer, or less, may be the one that was sent. */
-export const LOOKUP_WINDOW_MINUTES = 10;
-/** The backend's clock may run a little ahead of the phone's. */
-const CLOCK_SKEW_MINUTES = 2;
-/** Candidates whose lines are fetched; more recent orders of the same total than this are unlikely. */
+/** Candidates of each kind (new, earlier) whose lines are fetched; more orders of the same total are unlikely. */
 const MAX_CANDIDATES = 5;
 
 function lineKey(quantity: number, lineTotal: number, optionIds: string[]): string {
@@ -39,67 +48,78 @@ export function storedLineKeys(detail: unknown): string[] {
     .sort();
 }
 
-/**
- * The moments a local clock time stands for: one, or two in the hour that comes twice when the clocks
- * go back (Date reads such a time as the first of them).
- */
-function momentsOf(y: number, mo: number, d: number, h: number, mi: number): number[] {
-  const first = new Date(y, mo - 1, d, h, mi).getTime();
-  const reads = (t: number) => {
-    const at = new Date(t);
-    return at.getDate() === d && at.getHours() === h && at.getMinutes() === mi;
-  };
-  return [first, ...[30, 60].map((shift) => first + shift * 60_000).filter(reads)];
+/** An order of the customer, as the list gives it. */
+export interface CustomerOrder {
+  orderId: number;
+  orderNo: string;
+  /** The time as the backend wrote it: its format is the backend's. */
+  systime: string;
 }
 
-/** Whether a backend time text ("dd/mm/yyyy hh:mm", local time) lies within the look-up window. */
-export function placedWithin(systime: string, now: Date, minutes = LOOKUP_WINDOW_MINUTES): boolean {
-  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{2})/.exec(systime.trim());
-  if (!m) return false;
-  const [, d, mo, y, h, mi] = m.map(Number) as [number, number, number, number, number, number];
-  return momentsOf(y, mo, d, h, mi).some((placed) => {
-    const age = (now.getTime() - placed) / 60_000;
-    // The time has minute precision: an order placed within the last minute may read up to a minute old.
-    return age >= -CLOCK_SKEW_MINUTES && age <= minutes + 1;
-  });
+/** The customer's orders as the look-up reads them; undefined when they could not be read. */
+async function customerOrders(api: ApiAuth, payload: JsonObject): Promise<JsonObject[] | undefined> {
+  const userId = int(payload, 'userId', Number.NaN);
+  if (!Number.isInteger(userId)) return undefined;
+  const answer = await api.getAuth(`/customer/OrdersMainAll?userId=${q(userId)}`);
+  // An empty list is read; a broken one is not.
+  if (!Array.isArray(answer)) return undefined;
+  return objects(answer);
+}
+
+function idsOf(rows: JsonObject[]): Set<number> {
+  return new Set(rows.map((r) => intOrNull(r, 'OrderId')).filter((id): id is number => id !== undefined));
+}
+
+/** The ids of the customer's orders before an order is posted; undefined when they could not be read. */
+export async function knownOrderIds(api: ApiAuth, payload: JsonObject): Promise<Set<number> | undefined> {
+  const rows = await customerOrders(api, payload);
+  return rows === undefined ? undefined : idsOf(rows);
 }
 
 /**
- * Looks for the order of `payload` among the customer's orders after its post got no answer: the id of
- * a recent order with the same total, type and lines; nothing when there is none; "unknown" when the
- * orders could not be read (then it is not safe to send the order again).
+ * What the customer's orders say of `payload` after its post got no answer: `placed`, an order with the
+ * same total, type and lines whose id was not among `known` (the ids read before posting; none counts
+ * as new when they could not be read); else `earlier`, the latest such order that was there before;
+ * `ids`, the ids read now. "unknown" when the orders could not be read (then sending again is not safe).
  */
 export async function findPlacedOrder(
   api: ApiAuth,
   payload: JsonObject,
-  now: Date = new Date(),
-): Promise<number | undefined | 'unknown'> {
-  const userId = int(payload, 'userId', Number.NaN);
-  if (!Number.isInteger(userId)) return 'unknown';
-  const orders = usableRows(
-    await api.getAuth(`/customer/OrdersMainAll?userId=${q(userId)}`),
-    undefined,
-    'orders',
-    (r) => has.id(r, 'OrderId') && has.price(r, 'GrandTotal'),
-  );
-  if (orders === undefined) return 'unknown';
+  known: ReadonlySet<number> | undefined,
+): Promise<{ placed?: number; earlier?: CustomerOrder; ids: Set<number> } | 'unknown'> {
+  const rows = await customerOrders(api, payload);
+  if (rows === undefined) return 'unknown';
+  const ids = idsOf(rows);
   const total = money(num(payload, 'totalAmount') + num(payload, 'deliveryCharges'));
   const type = text(payload, 'deliveryType').toLowerCase();
   const wanted = JSON.stringify(payloadLineKeys(payload));
-  const candidates = orders
-    .filter(
-      (o) =>
-        money(o.GrandTotal) === total &&
-        text(o, 'DeliveryType').toLowerCase() === type &&
-        placedWithin(text(o, 'Systime'), now),
-    )
-    .sort((a, b) => int(b, 'OrderId') - int(a, 'OrderId'))
-    .slice(0, MAX_CANDIDATES);
-  for (const candidate of candidates) {
-    const orderId = int(candidate, 'OrderId');
-    const detail = await api.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
+  // In the backend's order (newest first); neither the ids nor the times are promised to grow.
+  const candidates =
+    usableRows(rows, undefined, 'orders', (o) => has.id(o, 'OrderId') && has.price(o, 'GrandTotal'))?.filter(
+      (o) => money(num(o, 'GrandTotal')) === total && text(o, 'DeliveryType').toLowerCase() === type,
+    ) ?? [];
+  const isNew = (o: JsonObject) => known !== undefined && !known.has(int(o, 'OrderId'));
+  const sameLines = async (o: JsonObject): Promise<boolean | 'unknown'> => {
+    const detail = await api.getAuth(`/Customer/GetOrderById?invoiceId=${q(int(o, 'OrderId'))}`);
     if (obj(field(detail, 'OrdersMain')) === undefined) return 'unknown';
-    if (JSON.stringify(storedLineKeys(detail)) === wanted) return orderId;
+    return JSON.stringify(storedLineKeys(detail)) === wanted;
+  };
+  for (const o of candidates.filter(isNew).slice(0, MAX_CANDIDATES)) {
+    const same = await sameLines(o);
+    if (same === 'unknown') return 'unknown';
+    if (same) return { placed: int(o, 'OrderId'), ids };
   }
-  return undefined;
+  for (const o of candidates.filter((c) => !isNew(c)).slice(0, MAX_CANDIDATES)) {
+    const same = await sameLines(o);
+    if (same === 'unknown') return 'unknown';
+    if (same) {
+      const earlier = {
+        orderId: int(o, 'OrderId'),
+        orderNo: text(o, 'OrderNo'),
+        systime: text(o, 'Systime'),
+      };
+      return { earlier, ids };
+    }
+  }
+  return { ids };
 }

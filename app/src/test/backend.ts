@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { openDatabase, type Db } from '../../../backend/src/db';
 import { buildServer, type RecordedRequest } from '../../../backend/src/server';
 import { todayAt } from '../../../backend/src/http';
+import type { OrderSettings } from '../../../backend/src/context';
 import { ktoast } from '../components/Components';
 import { ApiAuth } from '../service/ApiHelper';
 import { HttpClient } from '../service/HttpClient';
@@ -21,6 +22,8 @@ export interface TestBackend {
     path: string,
     times?: number,
   ): Promise<{ arrived(count?: number): Promise<void>; release(): Promise<void> }>;
+  /** Makes the order routes behave as another backend (see `POST /dev/order-backend`); a reset undoes it. */
+  orderBackend(settings: Partial<OrderSettings>): Promise<void>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -62,6 +65,7 @@ export async function startBackend(options: { realClock?: boolean } = {}): Promi
         release: async () => void (await dev('POST', '/release', { path })),
       };
     },
+    orderBackend: async (settings) => void (await dev('POST', '/order-backend', settings)),
     reset: async () => void (await dev('POST', '/reset')),
     close: async () => {
       await app.close();

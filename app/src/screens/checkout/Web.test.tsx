@@ -7,8 +7,7 @@ import { navigator } from '../../core/navigator';
 import { ApiAuth } from '../../service/ApiHelper';
 import { HttpClient } from '../../service/HttpClient';
 import { curryAndDuck, fillCart, parsedBodies, routeNames, checkoutSuite } from './checkoutTestKit';
-import { payCheckoutSession } from '../../../../backend/src/fixtures/orders';
-import { now } from '../../../../backend/src/http';
+import { deliveryPayload, payCheckoutSession, placeOrderAt } from '../../../../backend/src/fixtures/orders';
 
 const suite = checkoutSuite();
 
@@ -104,21 +103,22 @@ describe('card payment page', () => {
   });
 
   it('a paid order whose answer was lost is looked up before it is sent again, and stored once', async () => {
-    // The phone's clock agrees with the backend's, which tests set to midday.
-    suite.app.payment.clock = now;
     // The first post reaches the backend, which stores it; its answer never comes back.
-    let cut = 1;
+    // The look-up right after the loss fails too (the second read of the orders, after the one before
+    // posting), so the customer is asked to send it again.
+    const cuts: Record<string, number> = { '/Home/OrderInsert': 1, '/customer/OrdersMainAll': 2 };
+    const seen: Record<string, number> = {};
     suite.app.payment.api = new ApiAuth(
       new HttpClient(async (url, init) => {
         const response = await fetch(url, init);
-        if (String(url).includes('/Home/OrderInsert') && cut-- > 0) throw new TypeError('Failed to fetch');
+        const path = new URL(String(url)).pathname.replace(/^\/api/, '');
+        seen[path] = (seen[path] ?? 0) + 1;
+        if (seen[path] === cuts[path]) throw new TypeError('Failed to fetch');
         return response;
       }),
       () => undefined,
       () => `${suite.backend.url}/api`,
     );
-    // The look-up right after the loss fails too, so the customer is asked to send it again.
-    await suite.backend.fault({ path: '/customer/OrdersMainAll', status: 500, times: 1 });
     const { sessionId } = await openCardPage();
     payCheckoutSession(suite.backend.db, sessionId);
     await navigate(success(sessionId));
@@ -131,7 +131,6 @@ describe('card payment page', () => {
   });
 
   it('a paid order that did not arrive is sent again, the same payload, once the look-up finds nothing', async () => {
-    suite.app.payment.clock = now;
     // The first post never reaches the backend.
     const posted: string[] = [];
     suite.app.payment.api = new ApiAuth(
@@ -154,9 +153,38 @@ describe('card payment page', () => {
     await waitFor(() => expect(routeNames()).toEqual(['OrderDetails']));
     expect(posted).toHaveLength(2);
     expect(new Set(posted).size).toBe(1);
-    // Looked up after the lost post and again before the second one.
-    expect(await suite.backend.requests('/customer/OrdersMainAll')).toHaveLength(2);
+    // Read before the first post, after its loss, and again before the second post.
+    expect(await suite.backend.requests('/customer/OrdersMainAll')).toHaveLength(3);
     expect(suite.backend.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 1 });
+  });
+
+  it('a paid order lost like an earlier identical one asks before it is sent again, then places it', async () => {
+    await suite.backend.orderBackend({ mergeRepeats: false });
+    const earlier = await placeOrderAt(suite.backend, deliveryPayload());
+    let cut = 1;
+    suite.app.payment.api = new ApiAuth(
+      new HttpClient(async (url, init) => {
+        if (String(url).includes('/Home/OrderInsert') && cut-- > 0) throw new TypeError('Failed to fetch');
+        return fetch(url, init);
+      }),
+      () => undefined,
+      () => `${suite.backend.url}/api`,
+    );
+    const { sessionId } = await openCardPage();
+    payCheckoutSession(suite.backend.db, sessionId);
+    await navigate(success(sessionId));
+    const dialog = await screen.findByRole('dialog', { name: 'Payment received, order not sent' });
+    expect(
+      within(dialog).getByText(
+        new RegExp(
+          `^Order ${earlier.orderNo} with the same items was placed at .+\\. Place this one as well\\?$`,
+        ),
+      ),
+    ).toBeInTheDocument();
+    expect(routeNames()).not.toContain('OrderDetails');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Send order again' }));
+    await waitFor(() => expect(routeNames()).toEqual(['OrderDetails']));
+    expect(suite.backend.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 2 });
   });
 
   it('closing the not-sent message returns to the checkout with the cart', async () => {

@@ -37,8 +37,11 @@ export interface CardPaymentView {
   /** Cancel on the hosted page: close this screen. */
   closeScreen(): void;
   paid(): void;
-  /** Paid, but the order did not arrive (`refused` false) or was refused for good (`refused` true). */
-  notSent(reason: string, refused: boolean): void;
+  /**
+   * Paid, but the order did not arrive (`refused` false) or was refused for good (`refused` true);
+   * `repeat`: the reason asks whether to place it as well as an identical earlier order.
+   */
+  notSent(reason: string, refused: boolean, repeat: boolean): void;
 }
 
 /**
@@ -73,17 +76,18 @@ export class CardPayment {
     this.view.paid();
   }
 
-  async insertData(phoneText: string): Promise<InsertOutcome | undefined> {
+  /** `again`: the customer chose to place it as well as an identical earlier order. */
+  async insertData(phoneText: string, again = false): Promise<InsertOutcome | undefined> {
     if (this.sending || this.accepted) return undefined;
     this.sending = true;
     this.payload ??= this.payment.cardPayload(this.orderLines, phoneText);
     try {
-      const outcome = await this.payment.insertOrder(this.payload);
+      const outcome = await this.payment.insertOrder(this.payload, again);
       if (outcome.accepted) {
         this.accepted = true;
       } else {
         this.view.closeWebView();
-        this.view.notSent(outcome.reason, outcome.refused);
+        this.view.notSent(outcome.reason, outcome.refused, isRepeat(outcome));
       }
       return outcome;
     } finally {
@@ -92,26 +96,32 @@ export class CardPayment {
   }
 }
 
+const isRepeat = (outcome: InsertOutcome) => !outcome.accepted && !outcome.refused && !!outcome.repeatOf;
+
 function OrderNotSentDialog({
   retry,
   reason,
   refused,
+  repeat,
 }: {
-  retry: () => Promise<InsertOutcome | undefined>;
+  retry: (again: boolean) => Promise<InsertOutcome | undefined>;
   reason: string;
   refused: boolean;
+  repeat: boolean;
 }) {
   const [busy, setBusy] = useState(false);
   const [lastReason, setLastReason] = useState(reason);
   const [isRefused, setRefused] = useState(refused);
+  const [asksRepeat, setAsksRepeat] = useState(repeat);
   const [tries, setTries] = useState(0);
   const sendAgain = async () => {
     setBusy(true);
-    const outcome = await retry();
+    const outcome = await retry(asksRepeat);
     // An accepted order has replaced every screen, this dialog included.
     if (outcome && !outcome.accepted) {
       setLastReason(outcome.reason);
       setRefused(outcome.refused);
+      setAsksRepeat(isRepeat(outcome));
       setTries((n) => n + 1);
     }
     setBusy(false);
@@ -151,10 +161,14 @@ function OrderNotSentDialog({
           Your card payment went through, but the restaurant has not received your order. Send it again, or
           call the restaurant on {config.restaurantPhone}. Your cart has been kept.
         </Typography>
-        {lastReason !== '' && (
-          <Typography sx={{ color: kgrey, fontSize: sp(13) }}>The restaurant said: {lastReason}</Typography>
+        {asksRepeat ? (
+          <Typography sx={{ color: kblack, fontWeight: 700 }}>{lastReason}</Typography>
+        ) : (
+          lastReason !== '' && (
+            <Typography sx={{ color: kgrey, fontSize: sp(13) }}>The restaurant said: {lastReason}</Typography>
+          )
         )}
-        {tries > 0 && (
+        {tries > 0 && !asksRepeat && (
           <Typography role="alert" sx={{ color: kbutton, fontSize: sp(13), mt: 1 }}>
             The order was still not received.
           </Typography>
@@ -182,10 +196,11 @@ export function Web({ checkoutUrl, sessionId, orderLines, phoneText }: WebProps)
         navigator.popIfTop(WEB_ROUTE);
       },
       paid: () => plainSnackbar('Payment Successful', 4000),
-      notSent: (reason, refused) => {
+      notSent: (reason, refused, repeat) => {
         if (navigator.isOpen(NOT_SENT_ROUTE)) return;
-        const retry = () => card.insertData(phoneText);
-        void navigator.push(<OrderNotSentDialog reason={reason} refused={refused} retry={retry} />, {
+        const retry = (again: boolean) => card.insertData(phoneText, again);
+        const dialog = <OrderNotSentDialog {...{ reason, refused, repeat, retry }} />;
+        void navigator.push(dialog, {
           kind: 'dialog',
           name: NOT_SENT_ROUTE,
           dismissible: false,

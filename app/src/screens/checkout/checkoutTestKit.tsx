@@ -21,6 +21,7 @@ import { createFakePlatform } from '../../platform/fake';
 import { SessionKeys } from '../../service/session';
 import { betterSqliteFactory } from '../../test/betterSqlite';
 import { OrderDetails } from '../orders/OrderDetails';
+import { RepeatOrderDialog } from './RepeatOrderDialog';
 import { Web } from './Web';
 
 import { backendSuite, type TestBackend } from '../../test/backend';
@@ -89,6 +90,7 @@ export async function setUpCheckout(backend: TestBackend) {
   defineRoutes({
     mainPage: () => <div>Main page root</div>,
     orderDetails: (orderId, tag) => <OrderDetails orderId={orderId} tag={tag} />,
+    repeatOrder: (question, placeAgain) => <RepeatOrderDialog question={question} placeAgain={placeAgain} />,
     cardPayment: (checkoutUrl, sessionId, orderLines, phoneText) => (
       <Web {...{ checkoutUrl, sessionId, orderLines, phoneText }} />
     ),

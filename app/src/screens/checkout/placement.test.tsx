@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { kloading } from '../../components/Components';
 import { navigator } from '../../core/navigator';
 import { orderLineOf, SELECT_TIME, subProductIds } from '../../controllers/PaymentController';
+import { ApiAuth } from '../../service/ApiHelper';
+import { HttpClient } from '../../service/HttpClient';
 import { Product } from '../../database/Product';
 import {
   crackers,
@@ -13,7 +15,7 @@ import {
   toastColour,
   checkoutSuite,
 } from './checkoutTestKit';
-import { deliveryPayload } from '../../../../backend/src/fixtures/orders';
+import { deliveryPayload, placeOrderAt } from '../../../../backend/src/fixtures/orders';
 import { setClock, todayAt } from '../../../../backend/src/http';
 
 const suite = checkoutSuite();
@@ -186,6 +188,129 @@ describe('cash orders', () => {
       const second = suite.app.payment.placeOrder(undefined, 'Cash', lines, '0851234567');
       await Promise.all([first, second]);
     });
+    expect(await suite.backend.requests('/Home/OrderInsert')).toHaveLength(1);
+  });
+});
+
+describe('an order whose answer was lost', () => {
+  const storedIds = () =>
+    (suite.backend.db.prepare('SELECT id FROM orders ORDER BY id').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
+
+  /**
+   * The next `lost` order posts get no answer: "stored" ones reach the backend, which stores them,
+   * "late" ones are given up at once while the backend holds them, "unsent" ones never leave the phone.
+   */
+  function loseAnswers(...lost: ('stored' | 'late' | 'unsent')[]) {
+    const late: Promise<unknown>[] = [];
+    suite.app.payment.api = new ApiAuth(
+      new HttpClient(async (url, init) => {
+        const how = String(url).includes('/Home/OrderInsert') ? lost.shift() : undefined;
+        if (how === 'unsent') throw new TypeError('Failed to fetch');
+        const answer = fetch(url, init);
+        if (how === 'late') late.push(answer.catch(() => undefined));
+        if (how === 'late') throw new DOMException('The operation timed out.', 'TimeoutError');
+        const response = await answer;
+        if (how === 'stored') throw new TypeError('Failed to fetch');
+        return response;
+      }),
+      () => undefined,
+      () => `${suite.backend.url}/api`,
+    );
+    return { late };
+  }
+
+  async function place() {
+    const lines = await deliveryLines();
+    void kloading();
+    await act(() => suite.app.payment.placeOrder(undefined, 'Cash', lines, '0851234567'));
+  }
+
+  async function setUp() {
+    // A backend that stores every repeat and writes its times with dashes: neither is promised.
+    await suite.backend.orderBackend({ mergeRepeats: false, timeFormat: 'dashes' });
+    await fillCart(suite.app.cart, curryAndDuck);
+    await chooseDelivery('Cash');
+  }
+
+  it('an earlier identical order is not taken for it: the customer is asked, and Yes places it', async () => {
+    await setUp();
+    const earlier = await placeOrderAt(suite.backend, deliveryPayload());
+    act(() => void navigator.push(<div>checkout</div>, { name: 'PlaceOrder' }));
+    loseAnswers('unsent');
+    await place();
+    const dialog = await screen.findByRole('dialog', { name: 'Confirmation' });
+    expect(dialog).toHaveTextContent(
+      new RegExp(
+        `^ConfirmationOrder ${earlier.orderNo} with the same items was placed at \\d\\d-\\d\\d-\\d{4} 12:00\\. Place this one as well\\?YesNo$`,
+      ),
+    );
+    expect(routeNames()).toEqual(['PlaceOrder', 'repeatOrder']);
+    expect(await rows()).toHaveLength(2);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(routeNames()).toEqual(['OrderDetails']));
+    expect(storedIds()).toHaveLength(2);
+    expect(storedIds()).toContain(earlier.orderId);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('No keeps the checkout and the cart, and the next press asks again before posting', async () => {
+    await setUp();
+    await placeOrderAt(suite.backend, deliveryPayload());
+    act(() => void navigator.push(<div>checkout</div>, { name: 'PlaceOrder' }));
+    loseAnswers('unsent');
+    await place();
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'No' }));
+    expect(routeNames()).toEqual(['PlaceOrder']);
+    await place();
+    await screen.findByRole('dialog', { name: 'Confirmation' });
+    // The earlier order's post only: neither press sent this one.
+    expect(await suite.backend.requests('/Home/OrderInsert')).toHaveLength(1);
+    expect(storedIds()).toHaveLength(1);
+  });
+
+  it.each([
+    ['stored before the answer was lost', 'stored'],
+    ['stored after the app stopped waiting, and found on the next press', 'late'],
+  ] as const)('an order %s is taken for it whatever its time text, and stored once', async (_name, how) => {
+    await setUp();
+    // Identical to an order placed a moment before, which is not this one.
+    const earlier = await placeOrderAt(suite.backend, deliveryPayload());
+    const { late } = loseAnswers(how);
+    const hold = how === 'late' ? await suite.backend.hold('/Home/OrderInsert') : undefined;
+    await place();
+    if (hold) {
+      await hold.release();
+      await Promise.all(late);
+      expect(routeNames()).not.toContain('OrderDetails');
+      await place();
+    }
+    await waitFor(() => expect(routeNames()).toEqual(['OrderDetails']));
+    expect(await suite.backend.requests('/Home/OrderInsert')).toHaveLength(2);
+    const ids = storedIds();
+    expect(ids).toHaveLength(2);
+    const [placed] = ids.filter((id) => id !== earlier.orderId);
+    expect(await screen.findByText(`${10000 + placed!}`, { exact: false })).toBeInTheDocument();
+    expect(await rows()).toEqual([]);
+  });
+
+  it('when the orders could not be read before posting, a lost answer is never sent again unasked', async () => {
+    await setUp();
+    act(() => void navigator.push(<div>checkout</div>, { name: 'PlaceOrder' }));
+    await suite.backend.fault({ path: '/customer/OrdersMainAll', status: 500, times: 1 });
+    loseAnswers('stored');
+    await place();
+    expect(
+      await toastColour('We could not confirm your order; look at My Orders before ordering again'),
+    ).toBe('red');
+    expect(routeNames()).toEqual(['PlaceOrder']);
+    expect(await suite.backend.requests('/Home/OrderInsert')).toHaveLength(1);
+    expect(storedIds()).toHaveLength(1);
+    expect(await rows()).toHaveLength(2);
+    // Pressed again, the order it may be is shown, and nothing is sent unless the customer says so.
+    await place();
+    await screen.findByRole('dialog', { name: 'Confirmation' });
     expect(await suite.backend.requests('/Home/OrderInsert')).toHaveLength(1);
   });
 });
