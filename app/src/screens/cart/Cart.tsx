@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -19,7 +19,7 @@ import {
   CartController,
   REMOVE_CONFIRMATION_ROUTE,
 } from '../../controllers/CartController';
-import { bool, text } from '../../core/json';
+import { bool, field } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { h, sp, w } from '../../core/size';
@@ -29,7 +29,8 @@ import type { Product } from '../../database/Product';
 import { listText } from '../../database/Product';
 import { twoDecimals } from '../../database/money';
 import { platform } from '../../platform';
-import { kauth } from '../../service/ApiHelper';
+import { ApiAuth, kauth } from '../../service/ApiHelper';
+import { ktoastRetry } from '../../core/feedback';
 import { SessionKeys } from '../../service/session';
 import { Login, PlaceOrder } from '../lazy';
 import { NetImage } from '../home/NetImage';
@@ -215,13 +216,40 @@ const LineCard = memo(function LineCard({
   );
 });
 
-/** Checkout: online ordering must be open; a logged-out customer is asked to log in first. */
-export async function checkout(): Promise<void> {
+export const ORDERING_CHECK_FAILED = 'Could not check whether the restaurant is taking orders';
+/** Said when the restaurant is not taking orders and its answer gives no reason that can be shown. */
+export const NOT_TAKING_ORDERS = 'The restaurant is not taking orders at the moment';
+
+let checking = false;
+
+/**
+ * Checkout: online ordering must be open; a logged-out customer is asked to log in first. An answer
+ * that does not say whether ordering is open is a failed check, offered again; a second start while
+ * one is on its way does nothing.
+ */
+export async function checkout(api: ApiAuth = kauth): Promise<void> {
+  if (checking) return;
+  checking = true;
+  try {
+    await checkOrdering(api);
+  } finally {
+    checking = false;
+  }
+}
+
+async function checkOrdering(api: ApiAuth): Promise<void> {
   const userType = platform().preferences.getInt(SessionKeys.userType);
-  const answer = await kauth.getAuth('/Clients/ChangeOnlineOrder');
-  if (answer === undefined) return;
-  if (!bool(answer, 'success')) {
-    ktoast(text(answer, 'responseText'), 'red');
+  // Every failure is said once, with Retry: the request's own toast would say it a second time.
+  const quiet = new ApiAuth(api.client, () => undefined, api.baseUrl);
+  const answer = await quiet.getAuth('/Clients/ChangeOnlineOrder');
+  const open = field(answer, 'success');
+  if (!(typeof open === 'boolean' || (typeof open === 'string' && /^(true|false)$/i.test(open)))) {
+    ktoastRetry(ORDERING_CHECK_FAILED, () => void checkout(api));
+    return;
+  }
+  if (!bool(open)) {
+    const reason = field(answer, 'responseText');
+    ktoast(typeof reason === 'string' && reason.trim() !== '' ? reason : NOT_TAKING_ORDERS, 'red');
     return;
   }
   if (userType === undefined) {
@@ -256,18 +284,8 @@ function CartTotal() {
   return <span data-testid="cart-total">{twoDecimals(total)}</span>;
 }
 
-/** The total and the way to checkout; a second tap while checkout is being checked does nothing. */
+/** The total and the way to checkout. */
 const TotalBar = memo(function TotalBar() {
-  const checking = useRef(false);
-  const startCheckout = async () => {
-    if (checking.current) return;
-    checking.current = true;
-    try {
-      await checkout();
-    } finally {
-      checking.current = false;
-    }
-  };
   return (
     <div
       data-testid="total-bar"
@@ -285,7 +303,7 @@ const TotalBar = memo(function TotalBar() {
       <span style={{ fontWeight: 700, fontSize: sp(16) }}>
         Total : <CartTotal />
       </span>
-      <IconButton aria-label="Checkout" onClick={() => void startCheckout()} sx={{ color: kblack }}>
+      <IconButton aria-label="Checkout" onClick={() => void checkout()} sx={{ color: kblack }}>
         <ArrowForwardIcon sx={{ fontSize: 40 }} />
       </IconButton>
     </div>
