@@ -20,14 +20,24 @@ export class AddressesController extends ChangeNotifier {
     return new AddressesController();
   }
 
+  /** The session ended: the account's addresses, and the answer still on its way, are dropped. */
+  forgetAccount(): void {
+    this.addressRequests.cancel();
+    this.addressList = [];
+    this.addressesState = 'loading';
+    this.notify();
+  }
+
   /** A failed load keeps the addresses shown before, if any, and says it failed. */
   async getListAddresses(): Promise<void> {
+    const id = platform().preferences.getInt(SessionKeys.id);
+    // Nobody is logged in: there is no one to ask for.
+    if (id === undefined) return;
     const isLatest = this.addressRequests.begin();
     if (this.addressesState === 'failed') {
       this.addressesState = 'loading';
       this.notify();
     }
-    const id = platform().preferences.getInt(SessionKeys.id);
     const answer = await this.api.getAuth(`/Customer/ListOfAddresses?id=${q(id)}`);
     if (!isLatest()) return;
     const rows = usableRows(

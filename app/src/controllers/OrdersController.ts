@@ -47,13 +47,29 @@ export class OrdersController extends ChangeNotifier {
     return this.loadOrders('/Customer/CustomerOrdersMainAll?userId=');
   }
 
+  /** The session ended: the account's orders, and the answers still on their way, are dropped. */
+  forgetAccount(): void {
+    this.orderRequests.cancel();
+    this.detailRequests.cancel();
+    this.listResponse = null;
+    this.myOrders = [];
+    this.orderDetail = null;
+    this.orderDetailItems = [];
+    this.orderDetailId = undefined;
+    this.ordersState = 'loading';
+    this.detailState = 'loading';
+    this.notify();
+  }
+
   private async loadOrders(path: string): Promise<void> {
+    const id = platform().preferences.getInt(SessionKeys.id);
+    // Nobody is logged in: there is no one to ask for.
+    if (id === undefined) return;
     const isLatest = this.orderRequests.begin();
     if (this.ordersState === 'failed') {
       this.ordersState = 'loading';
       this.notify();
     }
-    const id = platform().preferences.getInt(SessionKeys.id);
     const answer = await this.api.getAuth(path + q(id));
     if (!isLatest()) return;
     const rows = usableRows(

@@ -133,6 +133,23 @@ export class PaymentController extends ChangeNotifier {
     return new PaymentController({ cart: registry.find(CartController) });
   }
 
+  /**
+   * The session ended: the copies of the customer's details, what they typed into the checkout, and
+   * what was known of their last lost order go with it.
+   */
+  forgetAccount(): void {
+    this.storedName = '';
+    this.storedEmail = '';
+    this.storedPhone = '';
+    this.storedUserId = undefined;
+    this.storedUserType = undefined;
+    this.postalCodeInput.clear();
+    this.addressInput.clear();
+    this.noteInput.clear();
+    this.lost = undefined;
+    this.notify();
+  }
+
   /** True while an order is being placed; a second placement then does nothing. */
   get isPlacing(): boolean {
     return this.placing;

@@ -22,14 +22,25 @@ export class ReservationsController extends ChangeNotifier {
     return new ReservationsController();
   }
 
+  /** The session ended: the account's bookings, and the answer still on its way, are dropped. */
+  forgetAccount(): void {
+    this.reservationRequests.cancel();
+    this.listResponse = null;
+    this.myReservations = [];
+    this.reservationsState = 'loading';
+    this.notify();
+  }
+
   /** The customer's bookings into `listResponse` (null after a failure) and `myReservations`. */
   async getReservation(): Promise<void> {
+    const id = platform().preferences.getInt(SessionKeys.id);
+    // Nobody is logged in: there is no one to ask for.
+    if (id === undefined) return;
     const isLatest = this.reservationRequests.begin();
     if (this.reservationsState === 'failed') {
       this.reservationsState = 'loading';
       this.notify();
     }
-    const id = platform().preferences.getInt(SessionKeys.id);
     const answer = await this.api.getAuth(`/Customer/ListOfReservations?id=${q(id)}`);
     if (!isLatest()) return;
     const rows = usableRows(

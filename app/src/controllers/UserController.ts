@@ -59,6 +59,23 @@ export class UserController extends ChangeNotifier {
     return new UserController();
   }
 
+  /** The session ended: the last account answer and every typed form text go with it. */
+  forgetAccount(): void {
+    this.lastResponse = undefined;
+    for (const input of [
+      this.passwordInput,
+      this.confirmPasswordInput,
+      this.userNameInput,
+      this.emailInput,
+      this.phoneInput,
+      this.oldPasswordInput,
+      this.newPasswordInput,
+      this.confirmNewPasswordInput,
+    ])
+      input.clear();
+    this.notify();
+  }
+
   async initPlatformState(): Promise<void> {
     const info = await platform().deviceInfo.getInfo();
     this.platformLabel = 'android ';

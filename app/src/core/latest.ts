@@ -10,4 +10,9 @@ export class LatestLoad {
     const mine = ++this.started;
     return () => mine === this.started;
   }
+
+  /** Drops every load on its way: none of their answers is used. */
+  cancel(): void {
+    this.started++;
+  }
 }

@@ -5,6 +5,7 @@ import { trackingStep, TrackingSteps } from '../../service/orderRecords';
 import { CUSTOMER, routeNames, topPage, checkoutSuite } from '../checkout/checkoutTestKit';
 import { OrderDetails } from './OrderDetails';
 import { Orders } from './Orders';
+import { TableReservations } from '../reservation/Reservations';
 
 const suite = checkoutSuite();
 
@@ -141,6 +142,22 @@ describe('Orders', () => {
       log.mockRestore();
     },
   );
+});
+
+describe('a logged-out customer', () => {
+  it.each([
+    ['the orders tab', <Orders key="o" tab />, 'Orders', '/customer/OrdersMainAll'],
+    ['"My Orders"', <Orders key="a" tag="all" />, 'Orders', '/Customer/CustomerOrdersMainAll'],
+    ['the reservations tab', <TableReservations key="r" />, 'Reservations', '/Customer/ListOfReservations'],
+  ])('on %s is invited to log in, and nothing is asked for', async (_name, page, what, path) => {
+    await suite.app.fake.platform.preferences.clear();
+    open(page, 'MainPage');
+    fireEvent.click(await topPage().findByRole('button', { name: 'Login?' }));
+    expect(screen.getByText(`Kindly Login to see your ${what}`)).toBeInTheDocument();
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    expect(routeNames()).toEqual(['MainPage', 'Login']);
+    expect(await suite.backend.requests(path)).toEqual([]);
+  });
 });
 
 describe('OrderDetails', () => {

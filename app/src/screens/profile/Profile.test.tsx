@@ -2,6 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AddressesController } from '../../controllers/AddressesController';
 import { CartController } from '../../controllers/CartController';
+import { OrdersController } from '../../controllers/OrdersController';
+import { PaymentController } from '../../controllers/PaymentController';
+import { ReservationsController } from '../../controllers/ReservationsController';
+import { UserController } from '../../controllers/UserController';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { platform } from '../../platform';
@@ -9,6 +13,7 @@ import { SessionKeys } from '../../service/session';
 import { accountSuite, routeNames, toastColour } from '../login/accountTestKit';
 import { Profile } from './Profile';
 import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
+import { deliveryPayload, placeOrderAt } from '../../../../backend/src/fixtures/orders';
 
 const t = accountSuite();
 
@@ -144,6 +149,40 @@ describe('log-out and account deletion', () => {
     expect(platform().preferences.getInt(SessionKeys.userType)).toBeUndefined();
     expect(t.backend.db.prepare('SELECT 1 FROM users WHERE email = ?').get(CUSTOMER.email)).toBeUndefined();
   });
+
+  it.each(['Log out', 'Delete My Account'])(
+    '%s forgets every account-held controller, and drops the list answer on its way',
+    async (label) => {
+      await placeOrderAt(t.backend, deliveryPayload({ userId: customer().id }));
+      await openProfile({ id: customer().id, userType: 3, name: 'Chris', phone: '0851110003' });
+      const orders = registry.find(OrdersController);
+      const reservations = registry.find(ReservationsController);
+      const payment = registry.find(PaymentController);
+      const user = registry.find(UserController);
+      await act(() => orders.getMyOrders());
+      expect(orders.myOrders).toHaveLength(1);
+      await act(() => orders.getOrderById(orders.myOrders[0]!.OrderId as number));
+      act(() => user.userNameInput.setText('Chris'));
+      payment.addressInput.setText('1 Quay Street');
+      // The bookings' answer is still on its way when the session ends.
+      const held = await t.backend.hold('/Customer/ListOfReservations');
+      const late = reservations.getReservation();
+      await held.arrived();
+      fireEvent.click(await screen.findByRole('button', { name: label }));
+      await waitFor(() => expect(routeNames()).toEqual(['Login']));
+      await held.release();
+      await act(() => late);
+      expect([orders.myOrders, orders.orderDetail, orders.orderDetailId]).toEqual([[], null, undefined]);
+      expect([orders.ordersState, reservations.reservationsState]).toEqual(['loading', 'loading']);
+      expect(reservations.myReservations).toEqual([]);
+      expect([payment.storedName, payment.storedPhone, payment.storedUserId]).toEqual(['', '', undefined]);
+      expect([payment.addressInput.text, user.userNameInput.text, user.lastResponse]).toEqual([
+        '',
+        '',
+        undefined,
+      ]);
+    },
+  );
 
   it.each(['/Users/DeleteClientToken', '/Users/DeleteUser'])('%s refused: nothing changes', async (path) => {
     await t.backend.fault({ path, body: JSON.stringify({ success: false }), times: 1 });

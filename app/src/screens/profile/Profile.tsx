@@ -5,7 +5,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import MuiButton from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -16,7 +15,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
-import { assetUrl, kblack, kbutton, kgrey } from '../../components/Components';
+import { kblack, kgrey } from '../../components/Components';
 import { CartController } from '../../controllers/CartController';
 import { UserController } from '../../controllers/UserController';
 import { PaymentController } from '../../controllers/PaymentController';
@@ -27,7 +26,7 @@ import { useController } from '../../core/useController';
 import { registry } from '../../core/registry';
 import { isStaff } from '../../service/session';
 import { Addresses } from '../addresses/Addresses';
-import { Login } from '../login/Login';
+import { LoginInvitation } from '../login/LoginInvitation';
 import { Orders } from '../orders/Orders';
 import { TableReservations } from '../reservation/Reservations';
 import { deleteAccount, logOut } from './account';
@@ -51,20 +50,8 @@ export function Profile() {
 
   if (payment.storedName === '') {
     return (
-      <section aria-label="Profile" style={{ padding: 20, textAlign: 'center' }}>
-        <img src={assetUrl('images/logo.png')} alt="Restaurant logo" style={{ height: 150 }} />
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
-          <Typography component="span" sx={{ color: kblack }}>
-            Kindly Login to see your Details
-          </Typography>
-          <MuiButton
-            variant="text"
-            sx={{ color: kbutton, textTransform: 'none', fontWeight: 700 }}
-            onClick={() => void navigator.push(<Login source="fromProfile" />, { name: 'Login' })}
-          >
-            Login?
-          </MuiButton>
-        </div>
+      <section aria-label="Profile">
+        <LoginInvitation what="Details" />
       </section>
     );
   }

@@ -1,6 +1,11 @@
 import type { CartController } from '../../controllers/CartController';
 import { AddressesController } from '../../controllers/AddressesController';
-import { registry } from '../../core/registry';
+import { HomeController } from '../../controllers/HomeController';
+import { OrdersController } from '../../controllers/OrdersController';
+import { PaymentController } from '../../controllers/PaymentController';
+import { ReservationsController } from '../../controllers/ReservationsController';
+import { UserController } from '../../controllers/UserController';
+import { registry, type ControllerType } from '../../core/registry';
 import { ktoast } from '../../components/Components';
 import { bool, field, text } from '../../core/json';
 import { log } from '../../core/log';
@@ -10,11 +15,25 @@ import { kauth, q, type ApiAuth } from '../../service/ApiHelper';
 import { stopListening } from '../../service/listeningService';
 import { Login } from '../login/Login';
 
-/** The account's data held in memory goes with the session. */
-function forgetAccount(): void {
-  const addresses = registry.find(AddressesController);
-  addresses.addressList = [];
-  addresses.notify();
+/** The controllers that hold an account's data in memory. */
+const ACCOUNT_HELD: ControllerType<{ forgetAccount(): void }>[] = [
+  OrdersController,
+  ReservationsController,
+  AddressesController,
+  PaymentController,
+  UserController,
+];
+
+/**
+ * Ends the session on this device: the stored session, every account-held controller's data (and its
+ * answers still on their way) and the listening for orders. The next account starts from nothing.
+ */
+export async function endSession(): Promise<void> {
+  await platform().preferences.clear();
+  for (const type of ACCOUNT_HELD) if (registry.has(type)) registry.find(type).forgetAccount();
+  if (registry.has(HomeController)) registry.find(HomeController).getLocalData();
+  // A device without an account must not go on listening for the restaurant's orders.
+  stopListening();
 }
 
 /** Deletes every cart row and sets the stored total and count back to 0. */
@@ -36,9 +55,7 @@ function openLogin(): void {
 export async function logOut(userId: unknown, cart: CartController, api: ApiAuth = kauth): Promise<void> {
   const answer = await api.getAuth(`/Users/DeleteClientToken?id=${q(userId)}`);
   if (!bool(field(answer, 'success'))) return;
-  await platform().preferences.clear();
-  forgetAccount();
-  stopListening();
+  await endSession();
   openLogin();
   await emptyCart(cart);
 }
@@ -51,11 +68,8 @@ export async function deleteAccount(
 ): Promise<void> {
   const answer = await api.getAuth(`/Users/DeleteUser?id=${q(userId)}`);
   if (!bool(field(answer, 'success'))) return;
-  await platform().preferences.clear();
-  forgetAccount();
+  await endSession();
   await emptyCart(cart);
-  // A device without an account must not go on listening for the restaurant's orders.
-  stopListening();
   openLogin();
   ktoast(text(answer, 'responseText'), 'green');
 }

@@ -12,6 +12,7 @@ import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { ADD_RESERVATIONS_ROUTE, AddReservations } from './AddReservations';
 import { ReservationCard, reservationFields } from './ReservationCard';
+import { LoginInvitation, loggedIn } from '../login/LoginInvitation';
 import { kerror } from '../../core/palette';
 
 export interface TableReservationsProps {
@@ -24,18 +25,21 @@ export function TableReservations({ tag }: TableReservationsProps) {
   const home = useController(HomeController);
   const reservations = useController(ReservationsController);
   const all = tag === 'all';
+  const signedIn = loggedIn();
   useEffect(() => {
-    void reservations.getReservation();
+    if (signedIn) void reservations.getReservation();
     home.getLocalData();
-  }, [home, reservations]);
-  const loggedIn = home.userType !== undefined && home.userType !== -1;
+  }, [home, reservations, signedIn]);
+  const canBook = home.userType !== undefined && home.userType !== -1;
   const Landmark = all ? 'main' : 'section';
 
   return (
     // As a tab it sits in the main page's main landmark; opened on its own it is the main landmark.
     <Landmark aria-label={all ? 'My Reservations' : 'Reservations'} style={{ paddingBottom: 96 }}>
       {all && kClientAppBar('My Reservations')}
-      {reservations.reservationsState === 'loading' ? (
+      {!signedIn ? (
+        <LoginInvitation what="Reservations" />
+      ) : reservations.reservationsState === 'loading' ? (
         <LoadingList label="Loading reservations" />
       ) : reservations.reservationsState === 'failed' ? (
         <LoadFailed
@@ -61,7 +65,7 @@ export function TableReservations({ tag }: TableReservationsProps) {
           </ul>
         </>
       )}
-      {loggedIn && (
+      {canBook && (
         <Fab
           aria-label="Add reservation"
           onClick={() => void navigator.push(<AddReservations />, { name: ADD_RESERVATIONS_ROUTE })}
