@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pauseClock, useApp } from './harness';
 import { ACCOUNTS } from './sessions';
+import { deliveryPayload } from '../backend/src/fixtures/orders';
 import { bubble, route } from './screens';
 
 const app = useApp();
@@ -91,6 +92,54 @@ describe('customer account', () => {
     await expect.poll(() => route(page, 'MainPage').isVisible()).toBe(true);
     expect(await pages(page).count()).toBe(1);
     await expectEmptyCart(page);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('logged out while an order list is on its way, the next customer never sees the first one’s orders', async () => {
+    const second = { name: 'Nora Next', email: 'nora@example.com', password: 'nora pass' };
+    const registered = await fetch(`${app.url}/api/Customer/Registration`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        customerName: second.name,
+        customerEmailAddress: second.email,
+        customerPassword: second.password,
+        customerPhone: '0861112222',
+      }),
+    });
+    expect(((await registered.json()) as { isSuccess: boolean }).isSuccess).toBe(true);
+    const first = await app.placeOrder(deliveryPayload());
+    const firstCard = (page: Page) => page.getByRole('article', { name: `Order ${first.orderNo}` });
+    const tab = (page: Page, label: string) =>
+      page.getByRole('navigation', { name: 'Main' }).getByText(label, { exact: true });
+    const heldOrders = () => fetch(`${app.url}/dev/held?path=/customer/OrdersMainAll`);
+
+    const page = await app.open();
+    await logInFromProfile(page, ACCOUNTS.customer.email, ACCOUNTS.customer.password);
+    await tab(page, 'Orders').click();
+    await firstCard(page).waitFor();
+    // The list is asked for again, and its answer is slow: the customer logs out meanwhile.
+    const slow = await app.hold('/customer/OrdersMainAll');
+    await openProfileTab(page);
+    await tab(page, 'Orders').click();
+    await heldOrders();
+    await openProfileTab(page);
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await route(page, 'Login').waitFor();
+    await slow.release();
+
+    await logIn(page, second.email, second.password);
+    await route(page, 'MainPage').waitFor();
+    const own = await app.hold('/customer/OrdersMainAll');
+    await tab(page, 'Orders').click();
+    await heldOrders();
+    // While its own list is on its way the tab shows that, never the first customer's orders.
+    await page.getByRole('status', { name: 'Loading orders' }).or(firstCard(page)).waitFor();
+    expect(await firstCard(page).count()).toBe(0);
+    expect(await page.getByRole('article').count()).toBe(0);
+    await own.release();
+    await page.getByText('Nothing to show').waitFor();
+    expect(await firstCard(page).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 
