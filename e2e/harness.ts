@@ -18,6 +18,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
+import type { OrderSettings } from '../backend/src/context';
 import type { Db } from '../backend/src/db';
 import type { RecordedRequest } from '../backend/src/server';
 import { placeOrderAt, type PlacedOrder } from '../backend/src/fixtures/orders';
@@ -59,6 +60,8 @@ export interface AppUnderTest {
   hold(path: string): Promise<{ arrived(): Promise<void>; release(): Promise<void> }>;
   /** Whether the stand-in card provider lets the app frame its hosted page (reset: it does). */
   checkoutFraming(allow: boolean): Promise<void>;
+  /** Makes the order routes behave as another backend the interface allows (reset: as built). */
+  orderBackend(settings: Partial<OrderSettings>): Promise<void>;
   reset(): Promise<void>;
   /** Places an order (a payload of backend/src/fixtures/orders) as the app does; a card order is paid first. */
   placeOrder(payload: object): Promise<PlacedOrder>;
@@ -200,6 +203,7 @@ export function useApp(): AppUnderTest {
         };
       },
       checkoutFraming: async (allow: boolean) => void (await dev('POST', '/checkout-framing', { allow })),
+      orderBackend: async (settings: object) => void (await dev('POST', '/order-backend', settings)),
       reset: async () => void (await dev('POST', '/reset')),
       placeOrder: (payload: object) => placeOrderAt(app, payload),
       async axe(page: Page) {
