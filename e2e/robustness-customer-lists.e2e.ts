@@ -1,6 +1,7 @@
 /**
- * Reservations, addresses and the checkout's and booking's choice sheets against bad answers (the
- * table is in ./robustness.ts); then long words on the order detail and the addresses.
+ * Reservations, addresses, the cart's ordering check and the checkout's and booking's choice sheets
+ * against bad answers (the table is in ./robustness.ts); then long words on the order detail and the
+ * addresses.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { deliveryPayload } from '../backend/src/fixtures/orders';
@@ -12,7 +13,14 @@ import { mainTab, route } from './screens';
 const app = useApp();
 
 describe('customer lists and choices × bad answers', () => {
-  badAnswerCells(app, ['reservations', 'addresses', 'delivery locations', 'checkout times', 'table times']);
+  badAnswerCells(app, [
+    'reservations',
+    'addresses',
+    'ordering check',
+    'delivery locations',
+    'checkout times',
+    'table times',
+  ]);
 });
 
 describe('long words', () => {

@@ -142,6 +142,22 @@ export const screens = {
     empty: 'No addresses yet',
     loaded: (page) => page.getByRole('main', { name: 'My addresses' }).getByText('12 Harbour Road'),
   },
+  'ordering check': {
+    path: '/Clients/ChangeOnlineOrder',
+    async reach(open) {
+      const page = await open(customer);
+      await route(page, 'MainPage').waitFor();
+      await card(page, 'Prawn Crackers').getByRole('button', { name: 'Order Now' }).click();
+      await page.getByRole('button', { name: /^Cart, 1 line/ }).click();
+      await page.getByRole('button', { name: 'Checkout' }).click();
+      return page;
+    },
+    message: (page) =>
+      page.locator('[data-toast="red"]', {
+        hasText: 'Could not check whether the restaurant is taking orders',
+      }),
+    loaded: (page) => route(page, 'PlaceOrder'),
+  },
   'delivery locations': {
     path: '/home/GetAll',
     async reach(open) {
