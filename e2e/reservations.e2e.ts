@@ -124,12 +124,13 @@ describe('table reservations', () => {
     expect(await form.isVisible()).toBe(true);
   });
 
-  it('a logged-out visitor sees no add button', async () => {
+  it('a logged-out visitor is invited to log in: no list is asked for and no add button shown', async () => {
     const page = await app.open();
     const tab = await openReservationsTab(page);
-    await tab.waitFor();
-    await expect.poll(() => app.requests('/Customer/ListOfReservations').then((r) => r.length)).toBe(1);
+    await tab.getByText('Kindly Login to see your Reservations').waitFor();
+    await tab.getByRole('button', { name: 'Login?' }).waitFor();
     expect(await page.getByRole('button', { name: 'Add reservation' }).count()).toBe(0);
+    expect(await app.requests('/Customer/ListOfReservations')).toEqual([]);
   });
 
   it('the profile’s "My Reservation" opens the list with its own app bar', async () => {

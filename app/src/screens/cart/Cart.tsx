@@ -29,7 +29,8 @@ import type { Product } from '../../database/Product';
 import { listText } from '../../database/Product';
 import { twoDecimals } from '../../database/money';
 import { platform } from '../../platform';
-import { ApiAuth, kauth } from '../../service/ApiHelper';
+import { failureText, kauth, type ApiAuth } from '../../service/ApiHelper';
+import { getHeaders } from '../../service/earlyRequests';
 import { ktoastRetry } from '../../core/feedback';
 import { SessionKeys } from '../../service/session';
 import { Login, PlaceOrder } from '../lazy';
@@ -239,14 +240,19 @@ export async function checkout(api: ApiAuth = kauth): Promise<void> {
 
 async function checkOrdering(api: ApiAuth): Promise<void> {
   const userType = platform().preferences.getInt(SessionKeys.userType);
-  // Every failure is said once, with Retry: the request's own toast would say it a second time.
-  const quiet = new ApiAuth(api.client, () => undefined, api.baseUrl);
-  const answer = await quiet.getAuth('/Clients/ChangeOnlineOrder');
-  const open = field(answer, 'success');
+  // Every failure is said once, with Retry, and with its cause when the customer can act on it.
+  const outcome = await api.directOutcome('GET', '/Clients/ChangeOnlineOrder', { headers: getHeaders });
+  const answered = outcome.answered && (outcome.status === 200 || outcome.status === 400);
+  const open = field(answered ? outcome.json : undefined, 'success');
   if (!(typeof open === 'boolean' || (typeof open === 'string' && /^(true|false)$/i.test(open)))) {
-    ktoastRetry(ORDERING_CHECK_FAILED, () => void checkout(api));
+    const cause = !outcome.answered && outcome.failure !== 'transport' ? failureText(outcome.failure) : '';
+    ktoastRetry(
+      cause ? `${ORDERING_CHECK_FAILED}: ${cause}` : ORDERING_CHECK_FAILED,
+      () => void checkout(api),
+    );
     return;
   }
+  const answer = outcome.answered ? outcome.json : undefined;
   if (!bool(open)) {
     const reason = field(answer, 'responseText');
     ktoast(typeof reason === 'string' && reason.trim() !== '' ? reason : NOT_TAKING_ORDERS, 'red');

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { ApiAuth } from '../../service/ApiHelper';
+import { HttpClient } from '../../service/HttpClient';
 import { checkoutSuite, routeNames } from '../checkout/checkoutTestKit';
 import { checkout, NOT_TAKING_ORDERS, ORDERING_CHECK_FAILED } from './Cart';
 
@@ -44,6 +46,28 @@ describe('checkout from the cart', () => {
     await waitFor(() => expect(toasts()).toEqual([message]));
     expect(document.querySelector('[data-toast]')).toHaveAttribute('data-toast', 'red');
     expect(routeNames()).toEqual([]);
+  });
+
+  it('without a connection says so as the cause, and Retry checks again once it is back', async () => {
+    let online = false;
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+    const api = new ApiAuth(
+      new HttpClient((url, init) =>
+        online ? fetch(url, init) : Promise.reject(new TypeError('Failed to fetch')),
+      ),
+      () => undefined,
+      () => `${suite.backend.url}/api`,
+    );
+    try {
+      await act(() => checkout(api));
+      const retry = await screen.findByRole('button', { name: 'Retry' });
+      expect(toasts()).toEqual([`${ORDERING_CHECK_FAILED}: Please Connect InternetRetry`]);
+      online = true;
+      fireEvent.click(retry);
+      await waitFor(() => expect(routeNames()).toEqual(['PlaceOrder']));
+    } finally {
+      onLine.mockRestore();
+    }
   });
 
   it('a second start while the check is on its way does nothing', async () => {
