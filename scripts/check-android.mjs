@@ -1,9 +1,11 @@
 // Checks the native Android project (android/) against the plugins it carries, without the Android
 // SDK: the app manifest together with each plugin's manifest (what the manifest merger would join),
-// the Gradle variables, the app id and name, the orientation and the icon resources. Run after
+// the Gradle variables, one Capacitor major, the Capacitor API the printer and foreground-service
+// plugins' Java uses, the app id and name, the orientation and the icon resources. Run after
 // `npx cap sync android`; prints every problem found and exits 1 when there is one.
 import fs from 'node:fs';
 import path from 'node:path';
+import { capacitorApiUse, readJavaTree } from './capacitor-api.mjs';
 
 /** The foreground-service types and the permission Android 14+ requires for each. */
 const SERVICE_TYPE_PERMISSIONS = {
@@ -38,6 +40,16 @@ const REQUIRED_RAW = ['waw', 'outage'];
 const PORTRAIT_BOTH_WAYS = ['sensorPortrait', 'userPortrait'];
 const MIN_SDK = 26;
 const TARGET_SDK = 36;
+/** The packages that must share one Capacitor major. */
+const CAPACITOR_PACKAGES = ['@capacitor/core', '@capacitor/android', '@capacitor/cli'];
+/**
+ * Plugins whose Java is checked against @capacitor/android's sources: the printer plugin is
+ * unmaintained (written for Capacitor 6), the foreground-service plugin is patched here.
+ */
+const API_CHECKED_PLUGINS = [
+  '@kduma-autoid/capacitor-sunmi-printer',
+  '@capawesome-team/capacitor-android-foreground-service',
+];
 /** Drawables the app names at run time: the listening service's icon and the notifications' one. */
 const REQUIRED_DRAWABLES = ['ic_bg_service_small', 'ic_stat_notify'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -287,6 +299,40 @@ export function checkAndroid(root) {
       if (!(Number(vars[key]) >= TARGET_SDK))
         problems.push(`variables.gradle: ${key} is ${vars[key]}, needs ${TARGET_SDK}`);
     }
+  }
+
+  // One Capacitor major for the runtime, the native library and the CLI that wrote the project.
+  const versions = CAPACITOR_PACKAGES.map((name) => {
+    const file = path.join(root, 'node_modules', name, 'package.json');
+    return {
+      name,
+      version: fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')).version : undefined,
+    };
+  });
+  const majors = new Set(versions.map((v) => v.version?.split('.')[0]));
+  if (majors.size !== 1 || majors.has(undefined))
+    problems.push(
+      `Capacitor packages are not on one major: ${versions.map((v) => `${v.name} ${v.version ?? 'missing'}`).join(', ')}`,
+    );
+
+  // The Capacitor classes, members and annotations the plugins' Java uses, against Capacitor's sources.
+  const capacitorVersion = versions.find((v) => v.name === '@capacitor/android')?.version;
+  const capacitorSources = readJavaTree(
+    path.join(root, 'node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'java'),
+  );
+  for (const plugin of API_CHECKED_PLUGINS) {
+    const java = path.join(root, 'node_modules', plugin, 'android', 'src', 'main', 'java');
+    if (!fs.existsSync(java)) continue;
+    const { used, missing } = capacitorApiUse(
+      capacitorSources,
+      readJavaTree(java, { keepPrivate: true }),
+      root,
+    );
+    for (const m of missing) problems.push(`${plugin}: ${m} ${capacitorVersion}`);
+    if (missing.length === 0)
+      notes.push(
+        `${plugin} uses ${used.length} Capacitor names, all in @capacitor/android ${capacitorVersion}: ${used.map((u) => u.replace(/^com\.getcapacitor\./, '')).join(', ')}`,
+      );
   }
 
   // App id and name as capacitor.config.json gives them.

@@ -151,6 +151,14 @@ describe('check-android', () => {
       (t) => t.replace('minSdkVersion = 26', 'minSdkVersion = 23'),
       /minSdkVersion is 23, needs 26/,
     ],
+    ...(['targetSdkVersion', 'compileSdkVersion'] as const).map<
+      [string, string, (t: string) => string, RegExp]
+    >((key) => [
+      `with ${key} 35 (Google Play asks for 36)`,
+      'android/variables.gradle',
+      (t) => t.replace(`${key} = 36`, `${key} = 35`),
+      new RegExp(`${key} is 35, needs 36`),
+    ]),
     [
       'with a plugin missing from the Gradle build',
       'android/capacitor.settings.gradle',
@@ -218,6 +226,40 @@ describe('check-android', () => {
       t.replace(/<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS" \/>/, ''),
     );
     expect(checkAndroid(root).problems).toEqual([]);
+  });
+
+  it('fails when the Capacitor CLI is on another major than the runtime', () => {
+    // node_modules as links to the real packages, with a Capacitor 7 CLI in place of the real one.
+    const modules = path.join(root, 'node_modules');
+    fs.rmSync(modules);
+    fs.mkdirSync(path.join(modules, '@capacitor', 'cli'), { recursive: true });
+    for (const entry of fs.readdirSync(path.join(repo, 'node_modules')).filter((e) => e !== '@capacitor'))
+      fs.symlinkSync(path.join(repo, 'node_modules', entry), path.join(modules, entry));
+    for (const entry of fs
+      .readdirSync(path.join(repo, 'node_modules', '@capacitor'))
+      .filter((e) => e !== 'cli'))
+      fs.symlinkSync(
+        path.join(repo, 'node_modules', '@capacitor', entry),
+        path.join(modules, '@capacitor', entry),
+      );
+    fs.writeFileSync(path.join(modules, '@capacitor', 'cli', 'package.json'), '{"version": "7.6.10"}');
+    const { problems } = checkAndroid(root);
+    expect(problems).toEqual([expect.stringMatching(/not on one major: .*@capacitor\/cli 7\.6\.10/)]);
+  });
+
+  it('lists the Capacitor API the printer and foreground-service plugins use', () => {
+    const { notes } = checkAndroid(root);
+    for (const plugin of [
+      '@kduma-autoid/capacitor-sunmi-printer',
+      '@capawesome-team/capacitor-android-foreground-service',
+    ])
+      expect(notes).toContainEqual(
+        expect.stringMatching(
+          new RegExp(
+            `^${plugin} uses \\d+ Capacitor names, all in @capacitor/android 8\\..*PluginCall\\.resolve\\(\\)`,
+          ),
+        ),
+      );
   });
 
   it('refuses XML whose elements do not nest', () => {
