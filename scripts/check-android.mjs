@@ -40,6 +40,10 @@ const REQUIRED_RAW = ['waw', 'outage'];
 const PORTRAIT_BOTH_WAYS = ['sensorPortrait', 'userPortrait'];
 const MIN_SDK = 26;
 const TARGET_SDK = 36;
+/** Permissions a plugin asks for that the app does not use: removed in the app manifest. */
+const REMOVED_PERMISSIONS = ['BLUETOOTH_CONNECT'];
+/** Files of the web build the native app must not carry (scripts/native-assets.mjs leaves them out). */
+const BROWSER_ONLY_ASSET = /\.(br|gz|wasm)$/;
 /** The packages that must share one Capacitor major. */
 const CAPACITOR_PACKAGES = ['@capacitor/core', '@capacitor/android', '@capacitor/cli'];
 /**
@@ -174,14 +178,34 @@ export function checkAndroid(root) {
     if (fs.existsSync(file))
       manifests.push({ from: project.name, xml: parseXml(fs.readFileSync(file, 'utf8')) });
   }
+  // What the merger leaves: every manifest's permissions but those the app marks tools:node="remove".
+  const removed = new Set(
+    all(appManifest, 'uses-permission')
+      .filter((p) => p.attrs['tools:node'] === 'remove')
+      .map((p) => permissionName(androidName(p))),
+  );
   const permissions = new Set(
-    manifests.flatMap(({ xml }) => all(xml, 'uses-permission').map((p) => permissionName(androidName(p)))),
+    manifests
+      .flatMap(({ xml }) => all(xml, 'uses-permission').map((p) => permissionName(androidName(p))))
+      .filter((p) => !removed.has(p)),
   );
 
   for (const permission of ['INTERNET', 'POST_NOTIFICATIONS', 'FOREGROUND_SERVICE', 'WAKE_LOCK']) {
     if (!permissions.has(permission))
       problems.push(`manifest: no uses-permission android.permission.${permission}`);
   }
+
+  for (const permission of REMOVED_PERMISSIONS) {
+    if (permissions.has(permission))
+      problems.push(
+        `manifest: android.permission.${permission} is merged in (the app does not use it): add <uses-permission android:name="android.permission.${permission}" tools:node="remove" />`,
+      );
+  }
+  const application = all(appManifest, 'application')[0];
+  if (application?.attrs['android:allowBackup'] !== 'false')
+    problems.push(
+      'manifest: android:allowBackup is not "false" (the session and the cart would go to cloud backup)',
+    );
 
   // The app's own components, named relative to its namespace; each has its class in src/main/java.
   const appGradle = path.join(androidDir, 'app', 'build.gradle');
@@ -377,6 +401,16 @@ export function checkAndroid(root) {
     if (!fs.existsSync(path.join(res, 'raw', `${clip}.wav`)))
       problems.push(`res: no raw/${clip}.wav for the order listener (npm run assets)`);
   }
+
+  // The synced web assets: none of the browser's compressed copies or its SQLite wasm.
+  const assets = path.join(androidDir, 'app', 'src', 'main', 'assets', 'public');
+  const browserOnly = fs.existsSync(assets)
+    ? fs.readdirSync(assets, { recursive: true }).filter((f) => BROWSER_ONLY_ASSET.test(String(f)))
+    : [];
+  if (browserOnly.length > 0)
+    problems.push(
+      `assets: ${browserOnly.length} browser-only files in android/app/src/main/assets/public (${browserOnly.slice(0, 3).join(', ')}${browserOnly.length > 3 ? ', …' : ''}): sync through \`npm run cap -- sync android\``,
+    );
 
   if (!fs.existsSync(path.join(androidDir, 'app', 'google-services.json')))
     notes.push('android/app/google-services.json is absent: such a build runs without push messages.');

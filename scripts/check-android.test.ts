@@ -160,6 +160,22 @@ describe('check-android', () => {
       new RegExp(`${key} is 35, needs 36`),
     ]),
     [
+      "with the printer plugin's Bluetooth permission merged in",
+      MANIFEST,
+      (t) =>
+        t.replace(
+          /\s*<uses-permission android:name="android\.permission\.BLUETOOTH_CONNECT" tools:node="remove" \/>/,
+          '',
+        ),
+      /BLUETOOTH_CONNECT is merged in/,
+    ],
+    [
+      'with cloud backup on',
+      MANIFEST,
+      (t) => t.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      /allowBackup is not "false"/,
+    ],
+    [
       'with a plugin missing from the Gradle build',
       'android/capacitor.settings.gradle',
       (t) => t.replace(/include ':kduma-autoid-capacitor-sunmi-printer'\n.*\n/, ''),
@@ -227,6 +243,21 @@ describe('check-android', () => {
     );
     expect(checkAndroid(root).problems).toEqual([]);
   });
+
+  it.each(['index.html.br', 'assets/index-abc.js.gz', 'assets/sqlite3-abc.wasm'])(
+    'fails when the synced assets carry the browser-only %s',
+    (file) => {
+      const full = path.join(root, 'android/app/src/main/assets/public', file);
+      fs.mkdirSync(path.dirname(full), { recursive: true });
+      fs.writeFileSync(path.join(root, 'android/app/src/main/assets/public/index.html'), '<html></html>');
+      fs.writeFileSync(full, 'x');
+      expect(checkAndroid(root).problems).toEqual([
+        expect.stringMatching(
+          new RegExp(`^assets: 1 browser-only files .*\\(${file.replace(/\./g, '\\.')}\\)`),
+        ),
+      ]);
+    },
+  );
 
   it('fails when the Capacitor CLI is on another major than the runtime', () => {
     // node_modules as links to the real packages, with a Capacitor 7 CLI in place of the real one.

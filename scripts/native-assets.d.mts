@@ -1,0 +1,2 @@
+export const BROWSER_ONLY: RegExp[];
+export function pruneNativeAssets(dir: string): string[];
