@@ -392,6 +392,14 @@ export function checkAndroid(root) {
   // The app's requests go through the native HTTP: no CORS needed.
   if (capConfig.plugins?.CapacitorHttp?.enabled !== true)
     problems.push('capacitor.config.json: plugins.CapacitorHttp.enabled is not true');
+  // Edge to edge (target SDK 35+): Capacitor's SystemBars hands the page the insets as CSS variables;
+  // the margin option it replaced must not come back.
+  if (capConfig.plugins?.SystemBars?.insetsHandling !== 'css')
+    problems.push('capacitor.config.json: plugins.SystemBars.insetsHandling is not "css" (edge to edge)');
+  if (capConfig.android && 'adjustMarginsForEdgeToEdge' in capConfig.android)
+    problems.push(
+      "capacitor.config.json: android.adjustMarginsForEdgeToEdge is Capacitor 7's; SystemBars replaced it",
+    );
   const localIcon = capConfig.plugins?.LocalNotifications?.smallIcon;
   if (!localIcon) problems.push('capacitor.config.json: no plugins.LocalNotifications.smallIcon');
   for (const name of new Set([...REQUIRED_DRAWABLES, ...(localIcon ? [localIcon] : [])])) {

@@ -194,6 +194,22 @@ describe('check-android', () => {
       /CapacitorHttp\.enabled is not true/,
     ],
     [
+      "without the system bars' inset variables",
+      'capacitor.config.json',
+      (t) => t.replace('"insetsHandling": "css"', '"insetsHandling": "disable"'),
+      /SystemBars\.insetsHandling is not "css"/,
+    ],
+    [
+      "with Capacitor 7's edge-to-edge margins",
+      'capacitor.config.json',
+      (t) =>
+        t.replace(
+          '"allowMixedContent": false',
+          '"allowMixedContent": false, "adjustMarginsForEdgeToEdge": "force"',
+        ),
+      /adjustMarginsForEdgeToEdge is Capacitor 7's/,
+    ],
+    [
       'with a silent google-services.json fallback',
       'android/app/build.gradle',
       (t) => t.replace('logger.warn', 'logger.info'),

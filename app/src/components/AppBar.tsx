@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { kblack, klinearGradient } from '../core/palette';
+import { inset } from '../core/stylesheet';
 
 /**
  * The app bar on top of a screen (MUI's sticky app bar at elevation 1 with its toolbar, drawn without
@@ -16,6 +17,7 @@ export function AppBar({ children }: { children: ReactNode }) {
         position: 'sticky',
         zIndex: 1100,
         top: 0,
+        paddingTop: inset.top,
         background: klinearGradient,
         color: kblack,
         boxShadow:

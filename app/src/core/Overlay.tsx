@@ -2,6 +2,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { ErrorBoundary } from './ErrorBoundary';
 import { navigator, type Route } from './navigator';
+import { inset } from './stylesheet';
 
 /**
  * A dialog or sheet drawn into its own layer. Focus is the host's business (see `useRouteFocus`) and
@@ -28,7 +29,13 @@ export function Overlay({ route, container, open }: { route: Route; container: H
         slotProps={{
           paper: {
             'aria-label': route.label || undefined,
-            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' },
+            // Its content ends above the system's navigation bar.
+            sx: {
+              borderTopLeftRadius: 16,
+              borderTopRightRadius: 16,
+              maxHeight: '90vh',
+              paddingBottom: inset.bottom,
+            },
           },
         }}
       >

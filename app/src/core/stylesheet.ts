@@ -15,9 +15,26 @@ export const columnMedia = `@media (min-width: ${COLUMN_FROM}px)`;
 
 const customer = "body[data-layout='customer']";
 
+/**
+ * The system bars' insets, for the parts that touch the screen's edges (app bars, the bottom bar,
+ * sheets, the drawer). Capacitor's SystemBars sets --safe-area-inset-* on the Android app's page (with
+ * the real insets where the web view passes them through, else 0 while it pads the view itself);
+ * a browser has env(safe-area-inset-*) alone.
+ */
+export const inset = {
+  top: 'var(--inset-top)',
+  right: 'var(--inset-right)',
+  bottom: 'var(--inset-bottom)',
+  left: 'var(--inset-left)',
+} as const;
+const insets = `:root{${(['top', 'right', 'bottom', 'left'] as const)
+  .map((side) => `--inset-${side}:var(--safe-area-inset-${side},env(safe-area-inset-${side},0px))`)
+  .join(';')}}`;
+
 // A screen's title (or layer) takes focus when the screen opens, for screen readers and the next Tab;
 // it is no control, so it shows no focus ring.
 const base = `
+${insets}
 html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;box-sizing:border-box;-webkit-text-size-adjust:100%}
 *,*::before,*::after{box-sizing:inherit}
 strong,b{font-weight:700}

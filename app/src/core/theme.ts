@@ -1,5 +1,6 @@
 import type { ThemeOptions } from '@mui/material/styles';
 import { kbutton, kerror, kgreen, palette } from './palette';
+import { inset } from './stylesheet';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -38,4 +39,8 @@ export const themeOptions: ThemeOptions = {
   },
   // Transitions last no time, so components also leave the page at once instead of after their timeout.
   ...(reducedMotion && { transitions: { duration: instant, create: () => 'none' } }),
+  components: {
+    // Edge to edge: the bar draws under the status bar and keeps its content out of it.
+    MuiAppBar: { styleOverrides: { root: { paddingTop: inset.top } } },
+  },
 };

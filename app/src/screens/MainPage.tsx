@@ -10,6 +10,7 @@ import { useLayoutMode } from '../core/layout';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { sp } from '../core/size';
+import { inset } from '../core/stylesheet';
 import { useSelected } from '../core/useController';
 import { platform } from '../platform';
 import { services } from '../service/notifications';
@@ -85,7 +86,7 @@ function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (i: num
         gap: 2,
         // The last resort of very large text on a very narrow screen: scroll rather than cut a tab.
         overflowX: 'auto',
-        padding: '8px 4px calc(8px + env(safe-area-inset-bottom))',
+        padding: `8px 4px calc(8px + ${inset.bottom})`,
         background: kWhite,
         boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.1)',
         zIndex: 2,

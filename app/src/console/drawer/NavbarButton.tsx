@@ -6,6 +6,7 @@ import { kblack, kWhite } from '../../components/Components';
 import { previewState, ReceiptsButton } from '../receipts/ReceiptsButton';
 import { navigator } from '../../core/navigator';
 import { Navbar } from './Navbar';
+import { inset } from '../../core/stylesheet';
 
 /**
  * The menu button of a console screen's app bar and the drawer it opens over that screen, with the
@@ -83,6 +84,8 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
           left: 0,
           width: 'min(304px, 85vw)',
           overflowY: 'auto',
+          paddingTop: inset.top,
+          paddingBottom: inset.bottom,
           background: kWhite,
           boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
           outline: 'none',

@@ -1,4 +1,5 @@
 import type { WebView, WebViewSession } from '../ports';
+import { inset } from '../../core/stylesheet';
 
 /**
  * The provider's page runs its scripts on its own origin, with forms. It never gets the app's origin:
@@ -77,8 +78,7 @@ export function openFrame(
     inset: '0',
     zIndex: String(OVERLAY_Z_INDEX),
     background: 'transparent',
-    padding:
-      'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+    padding: `${inset.top} ${inset.right} ${inset.bottom} ${inset.left}`,
   });
   const frame = doc.createElement('iframe');
   frame.title = 'Card payment';
