@@ -4,6 +4,7 @@ import path from 'node:path';
 import { earlyRequestScript } from './app/src/service/earlyRequests.ts';
 import { pageStylesheet } from './app/src/core/stylesheet.ts';
 import packagedPictures from './app/src/screens/home/packagedPictures.json' with { type: 'json' };
+import { BUILD_TARGET } from './scripts/web-view.mjs';
 
 /**
  * The app's theme has no CSS variables, but MUI's createTheme and ThemeProvider import the CSS-variable
@@ -153,6 +154,8 @@ export default defineConfig({
   build: {
     outDir: path.join(root, 'dist/app'),
     emptyOutDir: true,
+    // The oldest web view the app supports (scripts/web-view.mjs); a test parses the bundle for it.
+    target: BUILD_TARGET,
     chunkSizeWarningLimit: 900,
   },
   server: {
