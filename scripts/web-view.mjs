@@ -5,9 +5,9 @@ import path from 'node:path';
 import { parse } from 'acorn';
 
 /**
- * Chrome / Android System WebView 111 (March 2023), the Baseline the app's libraries are built for:
- * below it MUI's and the app's CSS (`:has()`, `inert`) would fail even with the script lowered.
- * Android 8 and 9, which the app still runs on, keep WebView 138 at the newest.
+ * Chrome / Android System WebView 111 (March 2023): the Baseline Widely Available line that Vite 8 and
+ * the app's libraries are built for. The app's own page needs 105 at least (CSS `:has()`, `inert`).
+ * Android 8 and 9, which the app still runs on, get WebView 138 at the newest.
  */
 export const OLDEST_WEB_VIEW = 111;
 /** The ECMAScript syntax Chrome 111 has: all of ES2022; the first later syntax (RegExp /v) came in 112. */
