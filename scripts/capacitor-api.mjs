@@ -411,7 +411,8 @@ export function capacitorApiUse(capacitor, plugin, root = process.cwd()) {
       if (KEYWORDS.has(head.name) && head.name !== 'this' && head.name !== 'super') continue;
       // Declarations (`void foo(`, `Type name`) are not uses.
       const before = code.slice(Math.max(0, start - 80), start);
-      if (head.call && /(?:[\w>\]]\s+|new\s+)$/.test(before) && !/\breturn\s+$/.test(before)) continue;
+      if (head.call && /(?:(?:[\w\]]|(?<!-)>)\s+|new\s+)$/.test(before) && !/\breturn\s+$/.test(before))
+        continue;
       if (/\b(?:import|package)\s+$/.test(before)) continue;
 
       const enclosing = source.types.filter((t) => start > t.start && start < t.end).at(-1);

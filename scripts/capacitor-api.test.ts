@@ -5,7 +5,7 @@ import { capacitorApiUse, parseJava, readJavaTree } from './capacitor-api.mjs';
 
 const repo = path.resolve(import.meta.dirname, '..');
 const CAPACITOR_JAVA = path.join(repo, 'node_modules/@capacitor/android/capacitor/src/main/java');
-const pluginJava = (name: string) => path.join(repo, 'node_modules', name, 'android/src/main/java');
+const pluginJava = (dir: string) => path.join(repo, dir);
 
 /** A small Capacitor: what the plugin below uses, each piece removable by a case. */
 const CAPACITOR: Record<string, string> = {
@@ -55,6 +55,7 @@ public class ExamplePlugin extends Plugin {
     JSObject result = new JSObject();
     result.put("text", text).toString();
     notifyListeners("printed", result);
+    Runnable later = () -> getContext().getPackageName();
     new Runnable() {
       @Override
       public void run() { other(); this.more(); }
@@ -80,6 +81,7 @@ describe('the Capacitor API a plugin uses', () => {
         'com.getcapacitor.Plugin.getBridge()',
         'com.getcapacitor.Bridge.getActivity()',
         'com.getcapacitor.Plugin.notifyListeners()',
+        'com.getcapacitor.Plugin.getContext()',
         'com.getcapacitor.Plugin.handleOnDestroy()',
         'com.getcapacitor.PluginCall.getString()',
         'com.getcapacitor.PluginCall.resolve()',
@@ -120,6 +122,12 @@ describe('the Capacitor API a plugin uses', () => {
       /:20: dev\.example\.ExamplePlugin\.notifyListeners\(\) is not in/,
     ],
     [
+      'a method called in a lambda',
+      'Plugin.java',
+      (t) => t.replace('getContext', 'context'),
+      /:21: dev\.example\.ExamplePlugin\.getContext\(\) is not in/,
+    ],
+    [
       'an overridden method',
       'Plugin.java',
       (t) => t.replace('void handleOnDestroy', 'void onDestroy'),
@@ -152,11 +160,11 @@ describe('the Capacitor API a plugin uses', () => {
   });
 });
 
-describe('the printer and foreground-service plugins against @capacitor/android', () => {
+describe("the printer plugin's and the app's Java against @capacitor/android", () => {
   const capacitor = readJavaTree(CAPACITOR_JAVA);
   const plugins = [
-    '@kduma-autoid/capacitor-sunmi-printer',
-    '@capawesome-team/capacitor-android-foreground-service',
+    'node_modules/@kduma-autoid/capacitor-sunmi-printer/android/src/main/java',
+    'android/app/src/main/java',
   ];
 
   it.each(plugins)('%s uses only what Capacitor declares', (name) => {

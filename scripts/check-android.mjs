@@ -1,7 +1,7 @@
 // Checks the native Android project (android/) against the plugins it carries, without the Android
 // SDK: the app manifest together with each plugin's manifest (what the manifest merger would join),
-// the Gradle variables, one Capacitor major, the Capacitor API the printer and foreground-service
-// plugins' Java uses, the app id and name, the orientation and the icon resources. Run after
+// the Gradle variables, one Capacitor major, the Capacitor API the printer plugin's and the app's own
+// Java use, the app id and name, the orientation and the icon resources. Run after
 // `npx cap sync android`; prints every problem found and exits 1 when there is one.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -47,12 +47,15 @@ const BROWSER_ONLY_ASSET = /\.(br|gz|wasm)$/;
 /** The packages that must share one Capacitor major. */
 const CAPACITOR_PACKAGES = ['@capacitor/core', '@capacitor/android', '@capacitor/cli'];
 /**
- * Plugins whose Java is checked against @capacitor/android's sources: the printer plugin is
- * unmaintained (written for Capacitor 6), the foreground-service plugin is patched here.
+ * Java checked against @capacitor/android's sources (under the repository): the printer plugin's,
+ * unmaintained and written for Capacitor 6, and the app's own (its order listener plugin, its activity).
  */
-const API_CHECKED_PLUGINS = [
-  '@kduma-autoid/capacitor-sunmi-printer',
-  '@capawesome-team/capacitor-android-foreground-service',
+const API_CHECKED_JAVA = [
+  {
+    name: '@kduma-autoid/capacitor-sunmi-printer',
+    dir: 'node_modules/@kduma-autoid/capacitor-sunmi-printer/android/src/main/java',
+  },
+  { name: 'the app', dir: 'android/app/src/main/java' },
 ];
 /** Drawables the app names at run time: the listening service's icon and the notifications' one. */
 const REQUIRED_DRAWABLES = ['ic_bg_service_small', 'ic_stat_notify'];
@@ -339,13 +342,13 @@ export function checkAndroid(root) {
       `Capacitor packages are not on one major: ${versions.map((v) => `${v.name} ${v.version ?? 'missing'}`).join(', ')}`,
     );
 
-  // The Capacitor classes, members and annotations the plugins' Java uses, against Capacitor's sources.
+  // The Capacitor classes, members and annotations that Java uses, against Capacitor's sources.
   const capacitorVersion = versions.find((v) => v.name === '@capacitor/android')?.version;
   const capacitorSources = readJavaTree(
     path.join(root, 'node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'java'),
   );
-  for (const plugin of API_CHECKED_PLUGINS) {
-    const java = path.join(root, 'node_modules', plugin, 'android', 'src', 'main', 'java');
+  for (const { name: plugin, dir } of API_CHECKED_JAVA) {
+    const java = path.join(root, dir);
     if (!fs.existsSync(java)) continue;
     const { used, missing } = capacitorApiUse(
       capacitorSources,

@@ -294,19 +294,27 @@ describe('check-android', () => {
     expect(problems).toEqual([expect.stringMatching(/not on one major: .*@capacitor\/cli 7\.6\.10/)]);
   });
 
-  it('lists the Capacitor API the printer and foreground-service plugins use', () => {
+  it("lists the Capacitor API the printer plugin's and the app's Java use", () => {
     const { notes } = checkAndroid(root);
-    for (const plugin of [
-      '@kduma-autoid/capacitor-sunmi-printer',
-      '@capawesome-team/capacitor-android-foreground-service',
-    ])
+    for (const who of ['@kduma-autoid/capacitor-sunmi-printer', 'the app'])
       expect(notes).toContainEqual(
         expect.stringMatching(
           new RegExp(
-            `^${plugin} uses \\d+ Capacitor names, all in @capacitor/android 8\\..*PluginCall\\.resolve\\(\\)`,
+            `^${who} uses \\d+ Capacitor names, all in @capacitor/android 8\\..*PluginCall\\.resolve\\(\\)`,
           ),
         ),
       );
+  });
+
+  it("fails when the app's own Java calls what Capacitor does not have", () => {
+    edit('android/app/src/main/java/ie/varzelo/app/OrderListenerPlugin.java', (t) =>
+      t.replace('call.getBoolean("forget", false)', 'call.getFlag("forget", false)'),
+    );
+    expect(checkAndroid(root).problems).toEqual([
+      expect.stringMatching(
+        /^the app: android\/app\/src\/main\/java\/ie\/varzelo\/app\/OrderListenerPlugin\.java:\d+: com\.getcapacitor\.PluginCall\.getFlag\(\) is not in @capacitor\/android 8\./,
+      ),
+    ]);
   });
 
   it('refuses XML whose elements do not nest', () => {
