@@ -2,7 +2,7 @@
 // SDK: the app manifest together with each plugin's manifest (what the manifest merger would join),
 // the Gradle variables, one Capacitor major, the Capacitor API the printer plugin's and the app's own
 // Java use, the app id and name, the orientation and the icon resources. Run after
-// `npx cap sync android`; prints every problem found and exits 1 when there is one.
+// `npm run cap -- sync android`; prints every problem found and exits 1 when there is one.
 import fs from 'node:fs';
 import path from 'node:path';
 import { capacitorApiUse, readJavaTree } from './capacitor-api.mjs';
@@ -162,13 +162,13 @@ export function checkAndroid(root) {
   }
   const projects = pluginProjects(androidDir);
   if (!projects) {
-    problems.push('missing android/capacitor.settings.gradle: run `npx cap sync android`');
+    problems.push('missing android/capacitor.settings.gradle: run `npm run cap -- sync android`');
     return { problems, notes };
   }
   const registered = new Set(projects.map((p) => path.relative(path.join(root, 'node_modules'), p.dir)));
   for (const dep of expected) {
     if (!registered.has(path.join(dep, 'android')))
-      problems.push(`plugin ${dep} is not in the Gradle build: run \`npx cap sync android\``);
+      problems.push(`plugin ${dep} is not in the Gradle build: run \`npm run cap -- sync android\``);
   }
 
   // The merged manifest's inputs: the app's and every plugin's.
