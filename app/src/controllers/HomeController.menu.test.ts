@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetDatabase } from '../../../backend/src/db';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
@@ -20,6 +20,8 @@ beforeAll(async () => {
 });
 
 afterAll(() => backend.close());
+
+afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
   resetDatabase(backend.db);
@@ -149,12 +151,40 @@ describe('banners', () => {
     expect(home.showBanner).toBe(shown);
   });
 
-  it('leaves showBanner as it was when there are no banners', async () => {
+  it.each([
+    ['status 500', { status: 500, body: '{"errorMsg":"Internal error"}' }],
+    ['not JSON', { body: '<html>captive portal</html>' }],
+    ['{}', { body: '{}' }],
+    ['null', { body: 'null' }],
+    ['no banners', { body: '{"jsonText":[]}' }],
+    ['wrong types', { body: '{"jsonText":"x"}' }],
+    ['rows of nulls', { body: '{"jsonText":[null, {"isActive":true}]}' }],
+  ])(
+    'folds the shown banner area away and logs it on an answer with no banner to show (%s)',
+    async (_, fault) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const home = makeHome();
+      await home.getBannerData();
+      expect(home.showBanner).toBe(true);
+      await backend.fault({ path: '/Home/ListOfHeaderImages', status: 200, ...fault, times: 1 });
+      await home.getBannerData();
+      expect([home.showBanner, home.bannerAnswered]).toEqual([false, true]);
+      expect(log.mock.calls.flat().join('\n')).toMatch(/Banners: .*the banner area is hidden/);
+    },
+  );
+
+  it('shows only the banners that carry a picture', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const home = makeHome();
-    home.showBanner = true;
-    backend.db.prepare('DELETE FROM banners').run();
+    await backend.fault({
+      path: '/Home/ListOfHeaderImages',
+      status: 200,
+      body: '{"jsonText":[{"isActive":true,"imageUrl":"banners/a.jpg"},{"isActive":true},{"imageUrl":" "}]}',
+      times: 1,
+    });
     await home.getBannerData();
     expect(home.showBanner).toBe(true);
+    expect(home.bannerData).toEqual({ jsonText: [{ isActive: true, imageUrl: 'banners/a.jpg' }] });
   });
 });
 

@@ -16,6 +16,7 @@ import { platform } from '../platform';
 import { kauth, q, type ApiAuth } from '../service/ApiHelper';
 import { SessionKeys } from '../service/session';
 import { closeLoading, kloading } from '../core/feedback';
+import { log } from '../core/log';
 
 /** The heading and marker while no sub-category is chosen. */
 export const ALL_CATEGORIES = 'Filter By Category';
@@ -187,10 +188,18 @@ export class HomeController extends ChangeNotifier {
 
   private async loadBanners(): Promise<Json | undefined> {
     const answer = await this.api.getAuth('/Home/ListOfHeaderImages');
-    if (answer !== undefined) {
-      this.bannerData = answer;
-      const first = jsonList(answer, 'jsonText')[0];
-      if (first !== undefined) this.showBanner = jsonBool(first, 'isActive');
+    // The first row switches the area; only rows with a picture become pages.
+    const first = jsonObj(jsonList(answer, 'jsonText')[0]);
+    const rows = usableRows(answer, 'jsonText', 'banners', (r) => has.text(r, 'imageUrl'));
+    if (first !== undefined && rows !== undefined && rows.length > 0) {
+      this.bannerData = { ...jsonObj(answer), jsonText: rows };
+      this.showBanner = jsonBool(first, 'isActive');
+    } else {
+      // Banners are decoration: without any to show the area folds away instead of standing empty.
+      log(
+        `Banners: ${answer === undefined ? 'no answer' : 'no usable banner in the answer'}; the banner area is hidden`,
+      );
+      this.showBanner = false;
     }
     this.bannerAnswered = true;
     this.notify();
