@@ -3,7 +3,7 @@ import type { ButtonHTMLAttributes, CSSProperties } from 'react';
 export interface PlainButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   /** A round icon button: padding around a 24-pixel icon, a grey disc at focus and touch. */
   round?: boolean;
-  /** A raised accent button with its text in capitals (MUI's contained button). */
+  /** A raised accent button (MUI's contained button). */
   raised?: boolean;
   /**
    * The keyboard focus ring (an `outline` value) and its offset in pixels; else the accent's 3 px (a

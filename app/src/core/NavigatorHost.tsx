@@ -86,7 +86,8 @@ function layerOf(route: Route | undefined): HTMLElement | null {
 
 function focusOn(target: HTMLElement): boolean {
   if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
-  target.focus();
+  // Moving focus must not scroll what lies beneath (the menu keeps its place under a sheet).
+  target.focus({ preventScroll: true });
   return document.activeElement === target;
 }
 

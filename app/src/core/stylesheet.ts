@@ -72,7 +72,7 @@ const buttons = `
 .tap-round-ringed:focus-visible{outline:var(--tap-ring);outline-offset:var(--tap-ring-offset,0);background-color:transparent}
 .tap-round:active{filter:none;background-color:rgba(0,0,0,0.16)}
 @media (hover:hover){.tap-round:hover{background-color:rgba(0,0,0,0.04)}}
-.tap-raised{min-width:64px;padding:6px 16px;border-radius:4px;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:500;font-size:0.875rem;line-height:1.75;letter-spacing:0.02857em;text-transform:uppercase;background-color:${kbutton};color:${kWhite};box-shadow:0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12);transition:background-color 250ms cubic-bezier(0.4,0,0.2,1),box-shadow 250ms cubic-bezier(0.4,0,0.2,1)}
+.tap-raised{min-width:64px;padding:6px 16px;border-radius:4px;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:500;font-size:0.875rem;line-height:1.75;letter-spacing:0.02857em;background-color:${kbutton};color:${kWhite};box-shadow:0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12);transition:background-color 250ms cubic-bezier(0.4,0,0.2,1),box-shadow 250ms cubic-bezier(0.4,0,0.2,1)}
 @media (hover:hover){.tap-raised:hover{background-color:${kerror};box-shadow:0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)}}
 `;
 

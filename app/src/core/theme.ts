@@ -43,4 +43,6 @@ export const themeOptions: ThemeOptions = {
     // Edge to edge: the bar draws under the status bar and keeps its content out of it.
     MuiAppBar: { styleOverrides: { root: { paddingTop: inset.top } } },
   },
+  // Buttons read as their texts are written ("Yes", "Okay"), not in MUI's capitals.
+  typography: { button: { textTransform: 'none' } },
 };

@@ -64,7 +64,8 @@ export function MaintenancePage({
         <img
           src={text(record, 'imageUrl')}
           alt={title || 'Maintenance'}
-          style={{ width: '100%', height: 200, objectFit: 'cover' }}
+          // Shown whole: the picture often carries lettering that cropping would cut through.
+          style={{ width: '100%', height: 200, objectFit: 'contain' }}
         />
         <div style={{ height: 50 }} />
         <h1 style={{ margin: 0, color: kWhite, fontWeight: 700, fontSize: sp(19) }}>{title}</h1>
