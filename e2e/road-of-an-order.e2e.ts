@@ -2,11 +2,11 @@
  * The road of one order, in two browser contexts on one fresh stand-in: a customer orders in cash,
  * the console sounds the alert, "Accept" prints the receipt once, the kitchen moves the order through
  * preparing, out for delivery and delivered, and the customer's tracking shows each step when opened
- * again. A booking the staff confirm shows confirmed to the customer.
+ * again, and by itself while it stays open. A booking the staff confirm shows confirmed to the customer.
  */
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp } from './harness';
+import { pauseClock, useApp } from './harness';
 import { CUSTOMER, OWNER } from './sessions';
 import { openDrawer, route, shown } from './screens';
 import { dayFromToday } from '../backend/src/routes/reservations';
@@ -71,10 +71,27 @@ async function expectTrackingStep(page: Page, expected: string): Promise<void> {
   await mainTab(page, 'Orders').click();
   const first = route(page, 'MainPage').getByRole('article').first();
   await first.getByRole('button', { name: 'Details' }).click();
+  await expectOpenTrackingStep(page, expected);
+}
+
+/** Waits until the tracking on screen, once no longer updating, marks `expected`. */
+async function expectOpenTrackingStep(page: Page, expected: string): Promise<void> {
   const settled = route(page, 'OrderDetails').locator('[aria-busy="false"] [aria-current="step"]');
   await expect
     .poll(() => settled.evaluateAll((steps) => steps.map((s) => s.getAttribute('data-step')).join()))
     .toBe(expected);
+}
+
+/** The app goes to the background and comes back, as a phone's web view tells it. */
+async function backToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    // The document's own answer again.
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  });
 }
 
 const statusOf = (orderId: number) =>
@@ -114,7 +131,7 @@ describe('the road of one order', () => {
     const incoming = await openFromDashboard(staff, 'Today', 'TodayOrders3');
     await incoming.getByText('No orders').waitFor();
 
-    const customer = await app.open({ session: CUSTOMER });
+    const customer = await app.open({ session: CUSTOMER, clock: true });
     await orderDeliveryInCash(customer);
     const { id: orderId, order_no: orderNo } = app.db
       .prepare('SELECT id, order_no FROM orders ORDER BY id DESC LIMIT 1')
@@ -152,13 +169,20 @@ describe('the road of one order', () => {
     await backToDashboard(staff);
     const delivering = await openFromDashboard(staff, 'Delivering', 'DeliveringOrders');
     const out = delivering.getByRole('article', { name: `Order ${orderNo}` });
+    // The tracking left open moves on by itself: at its next refresh, and when the app comes back.
+    // From here only the journey moves the customer's timers.
+    await pauseClock(customer);
+    expect(await route(customer, 'OrderDetails').isVisible()).toBe(true);
+    await expectOpenTrackingStep(customer, 'Preparing');
     await out.getByRole('button', { name: 'Out for Delivery' }).click();
     await expect.poll(() => statusOf(orderId)).toBe(5);
-    await expectTrackingStep(customer, 'delivery');
+    await customer.clock.runFor(30_000);
+    await expectOpenTrackingStep(customer, 'delivery');
 
     await out.getByRole('button', { name: 'Delivered' }).click();
     await expect.poll(() => statusOf(orderId)).toBe(6);
-    await expectTrackingStep(customer, 'Done');
+    await backToForeground(customer);
+    await expectOpenTrackingStep(customer, 'Done');
 
     await backToDashboard(staff);
     const done = await openFromDashboard(staff, 'Done', 'DoneOrders');

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -15,6 +15,7 @@ import { navigator } from '../../core/navigator';
 import { buildRoute } from '../../core/routes';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
+import { useRefreshWhileOpen } from '../../core/useRefreshWhileOpen';
 import { detailAddressLine, euro, isCollection, orderDetail, orderLine } from '../../service/orderRecords';
 import { TrackingBar } from './TrackingBar';
 
@@ -67,12 +68,15 @@ function TotalRow({ label, amount, grey }: { label: string; amount: number; grey
   );
 }
 
+const TRACKING_REFRESH_MS = 30_000;
+
 /** One order's tracking and details. */
 export function OrderDetails({ orderId, tag }: OrderDetailsProps) {
   const orders = useController(OrdersController);
-  useEffect(() => {
-    void orders.getOrderById(orderId);
-  }, [orders, orderId]);
+  const load = useCallback(() => void orders.getOrderById(orderId), [orders, orderId]);
+  useEffect(load, [load]);
+  // A customer looking at the order sees its step move on ("out for delivery") without reopening it.
+  useRefreshWhileOpen(load, TRACKING_REFRESH_MS);
 
   const mine = orders.orderDetailId === orderId;
   const loaded = orders.orderDetail !== null && mine && orders.detailState === 'loaded';

@@ -214,6 +214,51 @@ describe('OrderDetails', () => {
     expect(topPage().queryByRole('progressbar', { name: 'Updating order' })).toBeNull();
   });
 
+  it('refreshes the open tracking every 30 s and when the app comes back to the foreground, until it is closed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    try {
+      const id = await placed(delivery);
+      const loads = async () => (await suite.backend.requests('/Customer/GetOrderById')).length;
+      // The step of the answer in, not of one still updating.
+      const step = () => {
+        const tracking = topPage().getByRole('list', { name: 'Order tracking' });
+        if (tracking.getAttribute('aria-busy') === 'true') return 'updating';
+        return tracking.querySelector('[aria-current="step"]')?.getAttribute('data-step');
+      };
+      open(<OrderDetails orderId={id} />, 'OrderDetails');
+      await waitFor(() => expect(step()).toBe('Pending'));
+      const opened = await loads();
+
+      // Out for delivery reaches the customer looking at the order, at the next refresh.
+      await setStatus(id, 5);
+      act(() => void vi.advanceTimersByTime(29_999));
+      expect(await loads()).toBe(opened);
+      act(() => void vi.advanceTimersByTime(1));
+      await waitFor(() => expect(step()).toBe('delivery'));
+      expect(await loads()).toBe(opened + 1);
+
+      // In the background it asks nothing; back in the foreground it asks at once.
+      visibility.mockReturnValue('hidden');
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+      act(() => void vi.advanceTimersByTime(60_000));
+      expect(await loads()).toBe(opened + 1);
+      await setStatus(id, 6);
+      visibility.mockReturnValue('visible');
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+      await waitFor(() => expect(step()).toBe('Done'));
+      expect(await loads()).toBe(opened + 2);
+
+      act(() => navigator.pop());
+      act(() => void vi.advanceTimersByTime(60_000));
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+      expect(await loads()).toBe(opened + 2);
+    } finally {
+      visibility.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['Pending', 'Pending'],
     ['Order Accept', 'Preparing'],
