@@ -51,27 +51,35 @@ beforeAll(async () => {
 
 describe('wide screens', () => {
   it.each([
-    // size, the column screens and sheets are drawn in, the home tab's width, menu grid columns
-    [PHONE, { x: 0, width: 412 }, { x: 0, width: 412 }, '2'],
-    [{ width: 768, height: 1024 }, { x: 0, width: 768 }, { x: 0, width: 768 }, '3'],
-    [WIDE, { x: 400, width: 480 }, { x: 120, width: 1040 }, '4'],
+    // size, the column screens and sheets are drawn in, the home tab's width, menu grid columns, carousel height
+    [PHONE, { x: 0, width: 412 }, { x: 0, width: 412 }, '2', 130],
+    [{ width: 768, height: 1024 }, { x: 0, width: 768 }, { x: 0, width: 768 }, '3', 200],
+    [WIDE, { x: 400, width: 480 }, { x: 340, width: 600 }, '3', 200],
   ])(
-    'at %o customer screens and sheets fill %o, the home tab %o with the menu in %s columns, names and prices on the first screen',
-    async (viewport, column, home, columns) => {
+    'at %o customer screens and sheets fill %o, the home tab %o with banners, chips and the menu in %s columns lined up, names and prices on the first screen',
+    async (viewport, column, home, columns, carouselHeight) => {
       const page = await app.open({ session: CUSTOMER, viewport });
       const grid = page.getByRole('list', { name: 'Menu' });
       await grid.waitFor();
       expect(await box(shown(page))).toMatchObject(home);
       expect(await grid.getAttribute('data-columns')).toBe(columns);
-      const gridBox = await box(grid);
-      expect({ x: gridBox.x, width: gridBox.width }).toEqual(home);
-      const banner = await box(page.getByTestId('banner-carousel'));
-      expect(banner.x).toBeGreaterThanOrEqual(column.x);
-      expect(banner.x + banner.width).toBeLessThanOrEqual(column.x + column.width);
+      // Banners, chips and grid share one width, centred.
+      const across = async (locator: Locator) => {
+        const b = await box(locator);
+        return { x: b.x, width: b.width };
+      };
+      expect(await across(grid)).toEqual(home);
+      const carousel = page.getByTestId('banner-carousel');
+      expect(await across(carousel)).toEqual(home);
+      expect(await across(page.getByRole('navigation', { name: 'Menu categories' }))).toEqual(home);
+      expect((await box(carousel)).height).toBe(carouselHeight);
+      const centre = await box(carousel.locator('[data-centre]'));
+      expect(centre.width).toBeCloseTo(home.width * 0.8, 0);
       const first = card(page, 'Vegetable Spring Rolls (4)');
       const price = await box(first.getByText('€4.50'));
-      expect(price.y + price.height).toBeLessThanOrEqual(viewport.height);
       const bar = await box(mainBar(page));
+      // Above the bottom bar, which lies over the page.
+      expect(price.y + price.height).toBeLessThanOrEqual(bar.y);
       expect({ x: bar.x, width: bar.width }).toEqual(home);
       // The other tabs keep to the column.
       await mainBar(page).getByRole('button', { name: 'Orders' }).click();
@@ -98,6 +106,34 @@ describe('wide screens', () => {
       expect(field.x).toBeGreaterThanOrEqual(column.x);
       expect(field.x + field.width).toBeLessThanOrEqual(column.x + column.width);
       expect(app.pageErrors).toEqual([]);
+    },
+  );
+
+  it.each([PHONE, WIDE])(
+    'at %o opening a dish with options and closing it again leaves the menu where it was',
+    async (viewport) => {
+      const page = await app.open({ session: CUSTOMER, viewport });
+      const scrolled = () => page.evaluate(() => Math.round(window.scrollY));
+      for (const dish of ['Chicken Curry', 'Sweet & Sour Chicken']) {
+        const orderNow = card(page, dish).getByRole('button', { name: 'Order Now' });
+        // In the middle of the screen, so the tap itself needs no scrolling.
+        await orderNow.evaluate((b) => b.scrollIntoView({ block: 'center' }));
+        const before = await scrolled();
+        await orderNow.click();
+        const sheet = page.getByRole('dialog', { name: `Options for ${dish}` });
+        await sheet.getByRole('button', { name: 'Add to Cart' }).waitFor();
+        // Focus has gone to the sheet.
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null))
+          .toBe(true);
+        expect(await scrolled(), `${dish} opened`).toBe(before);
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') ?? null))
+          .toBe(null);
+        expect(await scrolled(), `${dish} closed`).toBe(before);
+      }
     },
   );
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { kWhite } from './Components';
-import { h, metrics, w, wideMenuColumns } from '../core/size';
+import { h, homeMetrics, metrics, w } from '../core/size';
 
 /** Screens at most this wide for their height get the taller cards and the relative banner height. */
 export const TALL_SCREEN_ASPECT = 0.7622030237580993;
@@ -17,7 +17,7 @@ function Shape({ style }: { style: CSSProperties }) {
 }
 
 export function itemsGridColumns(): number {
-  return wideMenuColumns() ?? (metrics().width >= 600 ? 3 : 2);
+  return homeMetrics().width >= 600 ? 3 : 2;
 }
 
 export function itemsAspectRatio(): number {

@@ -14,9 +14,12 @@ export const PHONE_MAX_WIDTH = 599;
 /** From this width, customer screens sit in a centred column of phone width. */
 export const COLUMN_FROM = 900;
 export const COLUMN_WIDTH = 480;
-/** On a wide screen the menu grid may leave the column: this wide at most, cards about this wide. */
-export const MENU_WIDTH = 1040;
-const MENU_CARD_WIDTH = 240;
+/**
+ * On a wide screen the home tab's banners, chips and menu share a column this wide: that of a small
+ * tablet, on which the grid has its 3 columns and the carousel its proportions (200 pixels high,
+ * pages of 80% of the width), so banner pictures are not cut and the first row shows whole.
+ */
+export const HOME_WIDTH = 600;
 
 export function measure(width: number, height: number, pixelRatio = 1, textScale = 1): ScreenMetrics {
   const orientation = width > height ? 'landscape' : 'portrait';
@@ -73,10 +76,13 @@ export function layoutMode(): LayoutMode {
   return mode;
 }
 
-/** Columns of the menu grid where it leaves the customer column; undefined where it keeps to it. */
-export function wideMenuColumns(m: ScreenMetrics = screen): number | undefined {
-  if (!hasColumn(m)) return undefined;
-  return Math.max(2, Math.floor((Math.min(m.width, MENU_WIDTH) - 20) / MENU_CARD_WIDTH));
+/**
+ * The metrics the home tab's banners, chips and menu are laid out for: on a wide screen those of a
+ * screen as wide as the one column they share, which is wider than the customer column.
+ */
+export function homeMetrics(m: ScreenMetrics = screen): ScreenMetrics {
+  if (!hasColumn(m)) return layoutMetrics(m, mode);
+  return measure(HOME_WIDTH, m.height, m.pixelRatio, m.textScale);
 }
 
 /** The metrics screens are laid out for (within the column on a wide screen). */

@@ -4,7 +4,7 @@
  * draws it), the centred column of wide screens, and the plain parts drawn without MUI (PlainButton,
  * AppBar, Icon, Spinner, the loading shapes), whose looks per use are inline styles.
  */
-import { COLUMN_FROM, COLUMN_WIDTH, MENU_WIDTH } from './size.ts';
+import { COLUMN_FROM, COLUMN_WIDTH, HOME_WIDTH } from './size.ts';
 import { kbutton, kerror, kgrey250, kWhite } from './palette.ts';
 
 /** Class of a console list whose cards go into two or three columns on a wide screen. */
@@ -50,7 +50,7 @@ const layout = `
 ${columnMedia}{
 ${customer}{background:${kgrey250}}
 ${customer} .route-page{max-width:${COLUMN_WIDTH}px;min-height:100vh;margin:0 auto;background:${kWhite};box-shadow:0 0 16px rgba(0,0,0,0.12)}
-${customer} .route-page:has([data-wide-menu]){max-width:${MENU_WIDTH}px}
+${customer} .route-page:has([data-wide-menu]){max-width:${HOME_WIDTH}px}
 .MuiDrawer-anchorBottom>.MuiDrawer-paper{max-width:${COLUMN_WIDTH}px;margin:0 auto}
 .${CONSOLE_CARDS}{display:grid;grid-template-columns:repeat(auto-fill,minmax(380px,1fr));column-gap:12px;align-items:start}
 }

@@ -166,7 +166,7 @@ export function MainPage() {
 
   return (
     <div
-      // The menu may be wider than the customer column on a wide screen.
+      // On a wide screen the home tab's column is wider than the customer column.
       data-wide-menu={tabIndex === 0 ? '' : undefined}
       style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: kWhite }}
     >

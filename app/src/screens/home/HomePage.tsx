@@ -5,7 +5,7 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { CartController } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
 import { registry } from '../../core/registry';
-import { COLUMN_WIDTH, MENU_WIDTH, sp, wideMenuColumns, type ScreenMetrics } from '../../core/size';
+import { homeMetrics, sp, type ScreenMetrics } from '../../core/size';
 import { useSelected } from '../../core/useController';
 import type { JsonObject } from '../../core/json';
 import { ProductCard } from './ProductCard';
@@ -89,8 +89,6 @@ export function HomePage() {
   }, [controllers]);
 
   const columns = itemsGridColumns();
-  // Where the grid is wider than the column, the banners and the filter keep to the column.
-  const column = wideMenuColumns() === undefined ? undefined : { maxWidth: COLUMN_WIDTH, margin: '0 auto' };
   const screen = useScreenMetrics();
   // The carousel reads the screen's metrics itself.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -102,30 +100,28 @@ export function HomePage() {
       data-opened={opened === 'failed' || (menuDrawn && bannerAnswered) ? opened : undefined}
       style={{ paddingBottom: 16 }}
     >
-      <div style={column}>
-        {/* Held open at the carousel's height until the answer says whether there are banners, so
-          nothing below moves when they arrive. */}
-        {!bannerAnswered ? (
+      {/* Held open at the carousel's height until the answer says whether there are banners, so
+        nothing below moves when they arrive. */}
+      {!bannerAnswered ? (
+        <>
+          <div style={{ height: 10 }} />
+          <div style={{ height: carouselHeight(), overflow: 'hidden' }}>
+            <BannerAni />
+          </div>
+        </>
+      ) : (
+        showBanner && (
           <>
             <div style={{ height: 10 }} />
-            <div style={{ height: carouselHeight(), overflow: 'hidden' }}>
-              <BannerAni />
-            </div>
+            {banners === undefined ? <BannerAni /> : slider}
           </>
-        ) : (
-          showBanner && (
-            <>
-              <div style={{ height: 10 }} />
-              {banners === undefined ? <BannerAni /> : slider}
-            </>
-          )
-        )}
-        {menuDrawn && subCategories.length > 0 ? (
-          <SubCategoryBox controller={controller} />
-        ) : (
-          (!menuDrawn || menuState === 'loading') && <SubItemAni />
-        )}
-      </div>
+        )
+      )}
+      {menuDrawn && subCategories.length > 0 ? (
+        <SubCategoryBox controller={controller} />
+      ) : (
+        (!menuDrawn || menuState === 'loading') && <SubItemAni />
+      )}
       <div style={{ height: 10 }} />
       <CategoryHeading controller={controller} />
       <hr style={{ border: 0, borderTop: `1px solid ${kblack}`, margin: 0 }} />
@@ -210,7 +206,7 @@ function MenuGrid({
 }) {
   const chosen = useSelected(controller, (c) => c.shownCategory);
   const runs = useMenuRuns(controller, items, categories, columns, chosen);
-  const width = (Math.min(screen.width, MENU_WIDTH) - 20 - 10 * (columns - 1)) / columns;
+  const width = (homeMetrics().width - 20 - 10 * (columns - 1)) / columns;
   return (
     <div
       role="list"

@@ -7,7 +7,7 @@ import { bool, int, num, text, type Json } from '../../core/json';
 import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { metrics, sp, type ScreenMetrics } from '../../core/size';
+import { homeMetrics, metrics, sp, type ScreenMetrics } from '../../core/size';
 import { config } from '../../config';
 import { twoDecimals } from '../../database/money';
 import { NetImage } from './NetImage';
@@ -33,7 +33,7 @@ export async function buildShowModalBottomSheet(_context: unknown, _metrics: Scr
 /** One menu card with its picture, title, price and "Order Now". */
 export function ProductCard({ item, eager = true }: { item: Json; eager?: boolean }) {
   const title = text(item, 'ItemTitle');
-  const wide = metrics().width > 600;
+  const wide = homeMetrics().width > 600;
 
   const orderNow = async () => {
     const cart = registry.find(CartController);

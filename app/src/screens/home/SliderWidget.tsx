@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { list, text, type Json } from '../../core/json';
 import { config } from '../../config';
-import { metrics } from '../../core/size';
+import { homeMetrics } from '../../core/size';
 import { NetImage } from './NetImage';
 
 export const AUTOPLAY_MS = 3000;
@@ -10,7 +10,7 @@ const PAGE_WIDTH = 80;
 
 /** 200 pixels on screens at least 600 wide, else 130. */
 export function carouselHeight(): number {
-  return metrics().width >= 600 ? 200 : 130;
+  return homeMetrics().width >= 600 ? 200 : 130;
 }
 
 /** Where page `i` sits relative to the centre page, in pages, wrapping around endlessly. */

@@ -3,7 +3,7 @@ import { PlainButton } from '../../components/PlainButton';
 import { kblack, kbutton, kWhite } from '../../components/Components';
 import { ALL_CATEGORIES, type HomeController } from '../../controllers/HomeController';
 import { text } from '../../core/json';
-import { metrics, sp } from '../../core/size';
+import { homeMetrics, sp } from '../../core/size';
 import { useSelected } from '../../core/useController';
 
 /** Memoised: a tap redraws only the chips whose mark changes. */
@@ -63,7 +63,7 @@ export function SubCategoryBox({ controller }: { controller: HomeController; con
         zIndex: 1,
         display: 'flex',
         gap: 8,
-        height: metrics().width > 600 ? 70 : 40,
+        height: homeMetrics().width > 600 ? 70 : 40,
         overflowX: 'auto',
         overflowY: 'hidden',
         padding: '0 8px',
