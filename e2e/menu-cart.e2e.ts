@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { pauseClock, useApp, type OpenOptions } from './harness';
 import { ACCOUNTS } from './sessions';
 
@@ -314,33 +314,6 @@ describe('cart', () => {
     expect(Math.max(...durations) > 0).toBe(motion);
   });
 
-  it('lets a tap on the cart button through the snackbar lying over it', async () => {
-    const page = await app.open({ clock: true });
-    await addSimple(page, 'Prawn Crackers', '1');
-    await snackbar(page, 'Cart Info', 'Prawn Crackers is added to cart').waitFor();
-    // From here the snackbar stays while the button under it is tapped.
-    await pauseClock(page);
-    await orderNow(page, 'Prawn Crackers');
-    const shown = snackbar(page, 'Cart info', 'Prawn Crackers is already in cart');
-    // Its slide-in runs on timers; it stays for 800 ms.
-    await page.clock.runFor(400);
-    await shown.waitFor();
-    const cart = (await page.getByRole('button', { name: /^Cart,/ }).boundingBox())!;
-    const [x, y] = [cart.x + cart.width / 2, cart.y + cart.height / 2];
-    const lies = page.getByRole('alert').filter({ has: shown });
-    // Wait until it has come to rest over the button.
-    await expect
-      .poll(async () => {
-        const over = await lies.boundingBox();
-        return !!over && x >= over.x && x <= over.x + over.width && y >= over.y && y <= over.y + over.height;
-      })
-      .toBe(true);
-    await page.mouse.click(x, y);
-    await route(page, 'Cart').waitFor();
-    await page.clock.resume();
-    await line(page, 'Prawn Crackers').waitFor();
-  });
-
   it('keeps every line whose bubble was shown when the tab is killed, and the next start finds them', async () => {
     const page = await app.open();
     await addSimple(page, 'Prawn Crackers', '1');
@@ -499,6 +472,8 @@ describe('cart', () => {
       .getByRole('dialog')
       .filter({ hasText: 'Are You Sure To Remove This Item Fom Cart?' });
     await confirm.getByText('Confirmation').waitFor();
+    // Buttons read as they are written, not in capitals.
+    expect(await confirm.getByRole('button').allInnerTexts()).toEqual(['Yes', 'No']);
     await confirm.getByRole('button', { name: 'No' }).click();
     await confirm.waitFor({ state: 'detached' });
     expect(await line(page, 'Egg Fried Rice').count()).toBe(1);
@@ -524,14 +499,13 @@ describe('cart', () => {
     await page.getByRole('button', { name: 'Checkout' }).click();
     await toast(page, 'Kitchen closed for a private party').waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
-    // The toast pauses while the pointer rests on it.
-    await page.mouse.move(5, 120);
     await toast(page, 'Kitchen closed for a private party').waitFor({ state: 'detached' });
 
     await dev('/online-order', { open: true });
     await page.getByRole('button', { name: 'Checkout' }).click();
     const info = page.getByRole('dialog').filter({ hasText: 'Kindly Login Before Proceed?' });
     await info.getByText('Login Info').waitFor();
+    expect(await info.getByRole('button').allInnerTexts()).toEqual(['Cancel', 'Ok']);
     await info.getByRole('button', { name: 'Cancel' }).click();
     await route(page, 'Cart').waitFor({ state: 'detached' });
     await page.getByRole('list', { name: 'Menu' }).waitFor();
@@ -546,6 +520,97 @@ describe('cart', () => {
     await openCart(customer);
     await customer.getByRole('button', { name: 'Checkout' }).click();
     await route(customer, 'PlaceOrder').waitFor();
+  });
+});
+
+/**
+ * The controls a person could tap that lie under `message` (not those beneath a sheet's backdrop).
+ * Callers poll it: the message before may still be folding away above it.
+ */
+async function controlsUnder(page: Page, message: Locator): Promise<string[]> {
+  const area = await message.boundingBox();
+  if (!area) throw new Error('the message is not on screen');
+  return page.evaluate((m) => {
+    const controls =
+      'button, a[href], input, select, textarea, [role="button"], [role="radio"], [role="tab"]';
+    return [...document.querySelectorAll<HTMLElement>(controls)]
+      .filter((e) => !e.closest('.message-area, [inert]') && e.checkVisibility())
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return (
+          r.width > 0 && r.left < m.x + m.width && r.right > m.x && r.top < m.y + m.height && r.bottom > m.y
+        );
+      })
+      .map((e) => e.getAttribute('aria-label') || e.textContent?.trim() || e.tagName);
+  }, area);
+}
+
+describe('messages', () => {
+  beforeEach(() => app.reset());
+
+  it.each([
+    { width: 412, height: 823 },
+    { width: 1280, height: 800 },
+  ])('at %o lie where they cover no control: above an open sheet, else at the top', async (viewport) => {
+    const page = await app.open({ viewport });
+    // A toast is its own message box; a snackbar's title and text sit in one.
+    const alert = (message: Locator) => page.getByRole('alert').filter({ has: message });
+
+    // Over the options sheet's "Add to Cart" before; now above the sheet.
+    await orderNow(page, 'Sweet & Sour Chicken');
+    const sheet = page.getByRole('dialog', { name: 'Options for Sweet & Sour Chicken' });
+    await sheet.getByRole('button', { name: 'Add to Cart' }).click();
+    const select = toast(page, 'Select sub item');
+    await select.waitFor();
+    await expect.poll(() => controlsUnder(page, select)).toEqual([]);
+    const paper = (await page.getByRole('dialog', { name: 'Sweet & Sour Chicken options' }).boundingBox())!;
+    const above = (await select.boundingBox())!;
+    expect(above.y + above.height).toBeLessThanOrEqual(paper.y);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // Over the cart button before; now beside it, and a tap on the button opens the cart.
+    await addSimple(page, 'Prawn Crackers', '1');
+    const added = snackbar(page, 'Cart Info', 'Prawn Crackers is added to cart');
+    await added.waitFor();
+    await expect.poll(() => controlsUnder(page, alert(added))).toEqual([]);
+    await page.getByRole('button', { name: /^Cart,/ }).click();
+    await route(page, 'Cart').waitFor();
+
+    // Over the checkout arrow before.
+    await dev('/online-order', { open: false, reason: 'Kitchen closed for a private party' });
+    await route(page, 'Cart').getByRole('button', { name: 'Checkout' }).click();
+    const closed = toast(page, 'Kitchen closed for a private party');
+    await closed.waitFor();
+    await expect.poll(() => controlsUnder(page, closed)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('go at their time while the pointer rests on them', async () => {
+    const page = await app.open({ clock: true });
+    await orderNow(page, 'Sweet & Sour Chicken');
+    const sheet = page.getByRole('dialog', { name: 'Options for Sweet & Sour Chicken' });
+    await sheet.getByRole('button', { name: 'Add to Cart' }).waitFor();
+    // From here only the journey moves the app's timers.
+    await pauseClock(page);
+    await sheet.getByRole('button', { name: 'Add to Cart' }).click();
+    const select = toast(page, 'Select sub item');
+    await page.clock.runFor(100);
+    await select.waitFor();
+    const over = (await select.boundingBox())!;
+    await page.mouse.move(over.x + over.width / 2, over.y + over.height / 2);
+    expect(await select.evaluate((e) => e.matches(':hover'))).toBe(true);
+    // A toast stays 2.5 s; it then leaves in the next moments of the page's clock.
+    await page.clock.runFor(2500);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return select.count();
+      })
+      .toBe(0);
+    // The sheet beneath takes taps again where the message was.
+    await sheet.getByRole('radio', { name: /Large/ }).click();
+    expect(await sheet.getByRole('radio', { name: /Large/ }).getAttribute('aria-checked')).toBe('true');
   });
 });
 
@@ -565,6 +630,9 @@ describe('maintenance', () => {
     await route(page, 'MaintenancePage').waitFor();
     expect(await page.locator('.route-page').count()).toBe(1);
     await page.getByRole('heading', { name: 'Back at five' }).waitFor();
+    // The picture shows whole, its lettering included, however its shape differs from its slot's.
+    const picture = route(page, 'MaintenancePage').getByRole('img', { name: 'Back at five' });
+    expect(await picture.evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
     await page.getByRole('button', { name: 'Check App' }).click();
     await toast(page, 'App Will be ready soon').waitFor();
 

@@ -1,5 +1,12 @@
-import { useEffect } from 'react';
-import { closeSnackbar, enqueueSnackbar, SnackbarProvider } from 'notistack';
+import { useEffect, type ReactNode } from 'react';
+import {
+  closeSnackbar,
+  enqueueSnackbar,
+  SnackbarProvider,
+  type OptionsObject,
+  type SnackbarKey,
+} from 'notistack';
+import { navigator } from '../core/navigator';
 import MuiButton from '@mui/material/Button';
 import { sp } from '../core/size';
 import { reducedMotion } from '../core/theme';
@@ -19,69 +26,161 @@ export function providerDrawnElsewhere(): void {
   markReady();
 }
 
+const GAP = 8;
+/** A message of one line in its wrapper (the stylesheet's `.message-area` padding). */
+const ONE_LINE = 52;
+/** What a person can tap or type into. */
+const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Where messages go, so that they cover no control of the screen or sheet below them: just above an
+ * open sheet; otherwise at the top, between the controls at either end of the app bar (a back arrow,
+ * the cart button).
+ */
+function messageArea(): { top?: number; bottom?: number; left: number; right: number } {
+  const width = document.documentElement.clientWidth;
+  const layer = (id: number | undefined) =>
+    id === undefined ? null : document.querySelector<HTMLElement>(`[data-route-layer="${id}"]`);
+  const shown = navigator.top;
+  const sheet = shown?.kind === 'sheet' ? layer(shown.id)?.querySelector('.MuiDrawer-paper') : null;
+  if (sheet) {
+    const r = sheet.getBoundingClientRect();
+    return { bottom: window.innerHeight - r.top + GAP, left: r.left + GAP, right: width - r.right + GAP };
+  }
+  // A dialog lies in the middle over its backdrop: the top of the page beneath it is free as well.
+  const page = layer([...navigator.routes].reverse().find((r) => r.kind === 'page')?.id);
+  const frame = page?.getBoundingClientRect() ?? { left: 0, right: width };
+  let left = Math.max(0, frame.left) + GAP;
+  let right = Math.max(0, width - frame.right) + GAP;
+  const bar = page?.querySelector('header');
+  let top = GAP;
+  if (bar) {
+    const b = bar.getBoundingClientRect();
+    // A message of one line fits in the bar's height, so it lies over no control beneath the bar.
+    top = Math.max(0, b.top + (b.height - ONE_LINE) / 2);
+    const middle = (b.left + b.right) / 2;
+    for (const control of bar.querySelectorAll(CONTROLS)) {
+      const r = control.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left + r.width / 2 < middle) left = Math.max(left, r.right + GAP);
+      else right = Math.max(right, width - r.left + GAP);
+    }
+  }
+  return { top, left, right };
+}
+
+/** Moves the message area (the notistack container, through CSS variables) to where it covers nothing. */
+function placeMessages(): void {
+  const area = messageArea();
+  const style = document.documentElement.style;
+  const px = (n: number | undefined) => (n === undefined ? 'auto' : `${Math.round(n)}px`);
+  style.setProperty('--message-top', px(area.top));
+  style.setProperty('--message-bottom', px(area.bottom));
+  style.setProperty('--message-left', px(area.left));
+  style.setProperty('--message-right', px(area.right));
+}
+
 /** The app's snackbar provider, drawn beside the navigation stack. */
 export function SnackbarHost() {
   useEffect(() => {
     ready = true;
     markReady();
+    // Messages on screen follow when a sheet opens or closes, once it is drawn.
+    let frame = 0;
+    const follow = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(placeMessages);
+    };
+    const unsubscribe = navigator.subscribe(follow);
+    window.addEventListener('resize', follow);
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe();
+      window.removeEventListener('resize', follow);
+    };
   }, []);
   return (
     <SnackbarProvider
       maxSnack={3}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      classes={{ containerRoot: 'message-area' }}
       transitionDuration={reducedMotion ? { enter: 0, exit: 0 } : undefined}
     />
   );
 }
 
+/**
+ * Shows a message for `durationMs`. The time is the app's own, not
+ * notistack's, which stops while the pointer rests on the message: a pointer left where it tapped
+ * would keep the message, and what it covers, for good.
+ */
+function show(message: ReactNode, options: OptionsObject, durationMs: number): void {
+  placeMessages();
+  // The newest message takes the place of the one before: stacked, they would reach below the bar.
+  for (const key of timed) closeSnackbar(key);
+  timed.clear();
+  const key = enqueueSnackbar(message, { ...options, persist: true });
+  timed.add(key);
+  setTimeout(() => {
+    timed.delete(key);
+    closeSnackbar(key);
+  }, durationMs);
+}
+
+/** Messages on screen that go at their time. */
+const timed = new Set<SnackbarKey>();
+
 export function toast(message: string, colourName: string): void {
   const red = colourName === 'red';
-  enqueueSnackbar(message, {
-    variant: 'default',
-    autoHideDuration: 2500,
-    style: {
-      background: red ? kbutton : kamber,
-      color: red ? kWhite : kblack,
-      fontSize: sp(15),
+  show(
+    message,
+    {
+      variant: 'default',
+      style: {
+        background: red ? kbutton : kamber,
+        color: red ? kWhite : kblack,
+        fontSize: sp(15),
+      },
+      SnackbarProps: { 'data-toast': red ? 'red' : 'amber' } as React.HTMLAttributes<HTMLDivElement>,
     },
-    SnackbarProps: { 'data-toast': red ? 'red' : 'amber' } as React.HTMLAttributes<HTMLDivElement>,
-  });
+    2500,
+  );
 }
 
 export function toastRetry(message: string, onRetry: () => void): void {
-  enqueueSnackbar(message, {
-    variant: 'default',
-    autoHideDuration: 6000,
-    style: { background: kbutton, color: kWhite, fontSize: sp(15), overflowWrap: 'anywhere' },
-    SnackbarProps: { 'data-toast': 'red' } as React.HTMLAttributes<HTMLDivElement>,
-    action: (key) => (
-      <MuiButton
-        onClick={() => {
-          closeSnackbar(key);
-          onRetry();
-        }}
-        sx={{ color: kWhite, fontWeight: 700, textDecoration: 'underline' }}
-      >
-        Retry
-      </MuiButton>
-    ),
-  });
+  show(
+    message,
+    {
+      variant: 'default',
+      style: { background: kbutton, color: kWhite, fontSize: sp(15), overflowWrap: 'anywhere' },
+      SnackbarProps: { 'data-toast': 'red' } as React.HTMLAttributes<HTMLDivElement>,
+      action: (key) => (
+        <MuiButton
+          onClick={() => {
+            closeSnackbar(key);
+            onRetry();
+          }}
+          sx={{ color: kWhite, fontWeight: 700, textDecoration: 'underline' }}
+        >
+          Retry
+        </MuiButton>
+      ),
+    },
+    6000,
+  );
 }
 
 export function snackbar({ title, message, background, color, durationMs }: Snackbar): void {
-  enqueueSnackbar(
+  show(
+    // Title and message on one line where they fit, so the snackbar fits in the app bar.
     <div data-snackbar-title={title}>
-      <strong style={{ display: 'block' }}>{title}</strong>
-      <span>{message}</span>
+      <strong>{title}</strong> <span>{message}</span>
     </div>,
     {
       variant: 'default',
-      autoHideDuration: durationMs,
-      anchorOrigin: { vertical: 'top', horizontal: 'center' },
       style: { background, color, boxShadow: 'none', backdropFilter: 'blur(8px)' },
-      // It has nothing to tap and lies over the app bar: a tap on the cart button goes through it.
-      SnackbarProps: { 'data-tap-through': '' } as React.HTMLAttributes<HTMLDivElement>,
     },
+    durationMs,
   );
 }
 
@@ -96,6 +195,7 @@ export function toastAction(
   onAction: () => void,
 ): void {
   const red = colourName === 'red';
+  placeMessages();
   const key = enqueueSnackbar(message, {
     variant: 'default',
     persist: true,
@@ -143,5 +243,5 @@ function toastButton(red: boolean): React.CSSProperties {
 
 /** The "Payment Successful" note of the card payment page. */
 export function plainSnackbar(message: string, autoHideDuration: number): void {
-  enqueueSnackbar(message, { autoHideDuration });
+  show(message, {}, autoHideDuration);
 }

@@ -102,9 +102,10 @@ const shimmer = `
 @media (prefers-reduced-motion:reduce){.shimmer{animation:none}}
 `;
 
-/** A snackbar with nothing to tap lets taps through to what it covers (notistack's collapse takes them inline). */
+/** Messages keep to the area the snackbar kit works out (components/snackbars.tsx): it covers no control. */
 const snackbars = `
-.notistack-SnackbarContainer>:has(>.notistack-CollapseWrapper>[data-tap-through]),.notistack-CollapseWrapper:has(>[data-tap-through]),[data-tap-through]{pointer-events:none!important}
+.message-area{top:var(--message-top,8px)!important;bottom:var(--message-bottom,auto)!important;left:var(--message-left,8px)!important;right:var(--message-right,8px)!important;transform:none!important;width:auto!important;max-width:none!important;align-items:center!important}
+.message-area .notistack-MuiContent{padding-top:2px;padding-bottom:2px;min-width:0}
 `;
 
 // Reduced motion: every transition, MUI's and the snackbars' inline ones included, ends where it
