@@ -165,9 +165,9 @@ describe('placeholders', () => {
     [600, 900, '3'],
     [390, 844, '2'],
     [899, 900, '3'],
-    // From 900 pixels the menu leaves the customer column: about 240 pixels a card.
-    [1024, 768, '4'],
-    [1280, 800, '4'],
+    // From 900 pixels the home tab keeps to its own 600-pixel column: 3 a row, as from 600.
+    [1024, 768, '3'],
+    [1280, 800, '3'],
     [900, 1200, '3'],
   ])('a %sx%s screen gets %s grid columns', (width, height, columns) => {
     setMetrics(measure(width, height));
