@@ -215,6 +215,8 @@ export interface AppShell {
   onBackButton(handler: () => void): () => void;
   /** Moves the app to the background without finishing it: its screens and web view live on. */
   minimize(): Promise<void>;
+  /** Hears the app come back to the foreground; returns the unsubscribe. */
+  onResume(handler: () => void): () => void;
 }
 
 export interface Platform {

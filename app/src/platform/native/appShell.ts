@@ -21,5 +21,14 @@ export function createNativeAppShell(plugin: AppPlugin = App): AppShell {
     async minimize() {
       await plugin.minimizeApp();
     },
+    onResume(handler) {
+      let removed = false;
+      const handle = plugin.addListener('resume', () => handler());
+      return () => {
+        if (removed) return;
+        removed = true;
+        void handle.then((h) => h.remove()).catch(() => undefined);
+      };
+    },
   };
 }

@@ -143,6 +143,26 @@ describe('native Back key', () => {
     unsubscribe();
     await vi.waitFor(() => expect(remove).toHaveBeenCalledOnce());
   });
+
+  it('hears the app come back to the foreground (resume) until unsubscribed', async () => {
+    const listeners = new Map<string, () => void>();
+    const remove = vi.fn(async () => undefined);
+    const plugin = {
+      addListener: vi.fn(async (event: string, listener: () => void) => {
+        listeners.set(event, listener);
+        return { remove };
+      }),
+      minimizeApp: vi.fn(async () => undefined),
+    };
+    const resumed: string[] = [];
+    const unsubscribe = createNativeAppShell(plugin as never).onResume(() => resumed.push('resume'));
+    await vi.waitFor(() => expect(listeners.has('resume')).toBe(true));
+    listeners.get('resume')!();
+    expect(resumed).toEqual(['resume']);
+    unsubscribe();
+    unsubscribe();
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledOnce());
+  });
 });
 
 describe('native push and local notifications', () => {

@@ -118,5 +118,16 @@ export const webPlatform: Platform = {
   phoneCall: webPhoneCall,
   appUpdate: webAppUpdate,
   // A browser's back button goes through history (the navigator binds it); a page cannot minimise.
-  appShell: { onBackButton: () => () => undefined, minimize: async () => undefined },
+  appShell: {
+    onBackButton: () => () => undefined,
+    minimize: async () => undefined,
+    // A tab or window shown again.
+    onResume(handler) {
+      const onVisibility = () => {
+        if (document.visibilityState === 'visible') handler();
+      };
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => document.removeEventListener('visibilitychange', onVisibility);
+    },
+  },
 };

@@ -15,7 +15,7 @@ import { navigator } from '../../core/navigator';
 import { buildRoute } from '../../core/routes';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
-import { useRefreshWhileOpen } from '../../core/useRefreshWhileOpen';
+import { useRefreshWhileOpen } from './useRefreshWhileOpen';
 import { detailAddressLine, euro, isCollection, orderDetail, orderLine } from '../../service/orderRecords';
 import { TrackingBar } from './TrackingBar';
 

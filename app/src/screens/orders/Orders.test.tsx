@@ -240,18 +240,17 @@ describe('OrderDetails', () => {
 
       // In the background it asks nothing; back in the foreground it asks at once.
       visibility.mockReturnValue('hidden');
-      act(() => void document.dispatchEvent(new Event('visibilitychange')));
       act(() => void vi.advanceTimersByTime(60_000));
       expect(await loads()).toBe(opened + 1);
       await setStatus(id, 6);
       visibility.mockReturnValue('visible');
-      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+      act(() => suite.app.fake.appShell.resume());
       await waitFor(() => expect(step()).toBe('Done'));
       expect(await loads()).toBe(opened + 2);
 
       act(() => navigator.pop());
       act(() => void vi.advanceTimersByTime(60_000));
-      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+      act(() => suite.app.fake.appShell.resume());
       expect(await loads()).toBe(opened + 2);
     } finally {
       visibility.mockRestore();
