@@ -56,8 +56,10 @@ function messageArea(): { top?: number; bottom?: number; left: number; right: nu
   let top = GAP;
   if (bar) {
     const b = bar.getBoundingClientRect();
-    // A message of one line fits in the bar's height, so it lies over no control beneath the bar.
-    top = Math.max(0, b.top + (b.height - ONE_LINE) / 2);
+    // A message of one line fits in the height of the bar's row (below the status bar), so it lies
+    // over no control beneath the bar.
+    const row = (bar.querySelector('.toolbar, .MuiToolbar-root') ?? bar).getBoundingClientRect();
+    top = Math.max(0, row.top + (row.height - ONE_LINE) / 2);
     const middle = (b.left + b.right) / 2;
     for (const control of bar.querySelectorAll(CONTROLS)) {
       const r = control.getBoundingClientRect();
