@@ -160,13 +160,25 @@ export interface PrinterColumn {
   align: PrinterAlignment;
 }
 
+/** What the printer says of itself: only a ready printer is given a receipt. */
+export type PrinterState = 'ready' | 'out of paper' | 'cover open' | 'overheated' | 'not ready';
+
 /**
  * The terminal's printer service. Every operation is a message that reaches the service in the order
- * it was issued, whether or not the caller waits for the one before.
+ * it was issued, whether or not the caller waits for the one before. Each call settles within the
+ * binding's own time limit.
  */
 export interface PrinterService {
   /** Connects to the printer service. */
   bind(): Promise<void>;
+  /** Asks the printer for its state now (paper, cover, temperature); needs the service bound. */
+  state(): Promise<PrinterState>;
+  /** Starts a job: what follows is held by the printer, nothing of it printed, until `endJob`. */
+  beginJob(): Promise<void>;
+  /** Prints the held job as a whole; settles once it has printed, or with the printer's error. */
+  endJob(): Promise<void>;
+  /** Drops the held job unprinted. */
+  cancelJob(): Promise<void>;
   /** Resets alignment, font size and bold. */
   initPrinter(): Promise<void>;
   setAlignment(alignment: PrinterAlignment): Promise<void>;

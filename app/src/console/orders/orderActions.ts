@@ -37,13 +37,20 @@ export function printReceipt(client: ClientController, orderId: number, remarks 
 
 /**
  * "Accept": the receipt first; once the print has ended, however it ended, the order is accepted,
- * since the kitchen needs it. A receipt that did not print says so and offers to print again.
+ * since the kitchen needs it. A receipt that did not print says so and offers to print again. An
+ * order another terminal accepted or rejected since this card was drawn is neither printed nor sent
+ * again: the queue is reloaded, and the toast says why the card went.
  */
 export function acceptOrder(client: ClientController, orderId: number, remarks = ''): Promise<boolean> {
   return client.forOrder(orderId, async () => {
-    const printed = await printOrder(orderId, remarks, () => void printReceipt(client, orderId, remarks));
+    const printed = await printOrder(
+      orderId,
+      remarks,
+      () => void printReceipt(client, orderId, remarks),
+      true,
+    );
     if (printed === 'no detail') return;
-    await client.orderAcceptOrReject(orderId, StatusIds.accepted);
+    if (printed !== 'decided elsewhere') await client.orderAcceptOrReject(orderId, StatusIds.accepted);
     await client.getTodayOrders(true);
   });
 }

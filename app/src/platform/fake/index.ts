@@ -41,6 +41,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   };
   const printer: PrinterService = {
     bind: unavailable,
+    state: unavailable,
+    beginJob: unavailable,
+    endJob: unavailable,
+    cancelJob: unavailable,
     initPrinter: unavailable,
     setAlignment: unavailable,
     setFontSize: unavailable,

@@ -1,10 +1,11 @@
 import {
   AlignmentModeEnum,
+  PrinterStatusEnum,
   SunmiPrinter,
   type SunmiPrinterPlugin,
 } from '@kduma-autoid/capacitor-sunmi-printer';
 import { TimeLimitExceeded, withTimeLimit } from '../../core/timeLimit';
-import type { PrinterAlignment, PrinterService } from '../ports';
+import type { PrinterAlignment, PrinterService, PrinterState } from '../ports';
 
 const alignments: Record<PrinterAlignment, AlignmentModeEnum> = {
   0: AlignmentModeEnum.LEFT,
@@ -16,6 +17,19 @@ const alignments: Record<PrinterAlignment, AlignmentModeEnum> = {
 export const BIND_TIME_LIMIT_MS = 10_000;
 /** Each command is answered once the printer has taken it; a bitmap takes longest. */
 export const COMMAND_TIME_LIMIT_MS = 20_000;
+/** The end of a job is answered once the whole receipt, logo included, has come out. */
+export const JOB_TIME_LIMIT_MS = 60_000;
+
+/** The printer's states that take no receipt; any other (a cutter's, an unknown one) still prints. */
+const notPrinting: Partial<Record<PrinterStatusEnum, PrinterState>> = {
+  [PrinterStatusEnum.OUT_OF_PAPER]: 'out of paper',
+  [PrinterStatusEnum.COVER_IS_OPEN]: 'cover open',
+  [PrinterStatusEnum.OVERHEATED]: 'overheated',
+  [PrinterStatusEnum.UNDER_PREPARATION]: 'not ready',
+  [PrinterStatusEnum.ABNORMAL_COMMUNICATION]: 'not ready',
+  [PrinterStatusEnum.PRINTER_NOT_DETECTED]: 'not ready',
+  [PrinterStatusEnum.FIRMWARE_UPDATE_FAILED]: 'not ready',
+};
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
@@ -28,6 +42,10 @@ function base64(bytes: Uint8Array): string {
 type Sunmi = Pick<
   SunmiPrinterPlugin,
   | 'bindService'
+  | 'updatePrinterState'
+  | 'enterPrinterBuffer'
+  | 'exitPrinterBuffer'
+  | 'exitPrinterBufferWithCallback'
   | 'printerInit'
   | 'setAlignment'
   | 'setFontSize'
@@ -41,16 +59,16 @@ type Sunmi = Pick<
 >;
 
 /**
- * The terminal's built-in printer service. Every call has a time limit, so a printer that never
- * answers fails the receipt with a message instead of holding it; the plugin's own errors (no
- * printer, out of paper) reject the call and so reach the receipt too.
+ * The terminal's built-in printer service. Every call has a time limit, the only one a receipt has,
+ * so a printer that never answers fails the receipt with a message instead of holding it; the
+ * plugin's own errors (no printer, out of paper) reject the call and so reach the receipt too.
  */
 export function createNativePrinter(plugin: Sunmi = SunmiPrinter): PrinterService {
-  const command = <T>(name: string, call: () => Promise<T>): Promise<void> =>
+  const command = <T>(name: string, call: () => Promise<T>, limit = COMMAND_TIME_LIMIT_MS): Promise<void> =>
     withTimeLimit(
       call().then(() => undefined),
-      COMMAND_TIME_LIMIT_MS,
-      `The printer did not answer ${name} within ${COMMAND_TIME_LIMIT_MS / 1000} s`,
+      limit,
+      `The printer did not answer ${name} within ${limit / 1000} s`,
     );
   return {
     async bind() {
@@ -66,6 +84,23 @@ export function createNativePrinter(plugin: Sunmi = SunmiPrinter): PrinterServic
         throw error;
       }
     },
+    async state() {
+      const { status } = await withTimeLimit(
+        plugin.updatePrinterState(),
+        COMMAND_TIME_LIMIT_MS,
+        `The printer did not answer updatePrinterState within ${COMMAND_TIME_LIMIT_MS / 1000} s`,
+      );
+      return notPrinting[status] ?? 'ready';
+    },
+    // A job left by an earlier receipt that failed is cleared, never printed with this one.
+    beginJob: () => command('enterPrinterBuffer', () => plugin.enterPrinterBuffer({ clean: true })),
+    endJob: () =>
+      command(
+        'exitPrinterBufferWithCallback',
+        () => plugin.exitPrinterBufferWithCallback({ commit: true }),
+        JOB_TIME_LIMIT_MS,
+      ),
+    cancelJob: () => command('exitPrinterBuffer', () => plugin.exitPrinterBuffer({ commit: false })),
     initPrinter: () => command('printerInit', () => plugin.printerInit()),
     setAlignment: (alignment) =>
       command('setAlignment', () => plugin.setAlignment({ alignment: alignments[alignment] })),

@@ -22,6 +22,10 @@ const virtualPrinter = (): Promise<PrinterService> =>
 
 export const webPrinter: PrinterService = onFirstCall(virtualPrinter, {
   bind: true,
+  state: true,
+  beginJob: true,
+  endJob: true,
+  cancelJob: true,
   initPrinter: true,
   setAlignment: true,
   setFontSize: true,

@@ -6,6 +6,7 @@ import { createFakePlatform } from '../../platform/fake';
 import { pngHeader } from '../../platform/web/virtualPrinter/png';
 import { orderDetail } from '../orderRecords';
 import { printOrderDetail } from './printOrder';
+import { PrinterNotReady, PrinterStepFailed } from './Sunmi';
 import { recordingPrinter } from './recordingPrinter';
 
 const LOGO = pngHeader(384, 96);
@@ -30,6 +31,8 @@ const amount = (label: string, value: string) => [
 ];
 const opening = [
   'bind',
+  'state',
+  'beginJob',
   'initPrinter',
   'setAlignment 1',
   'lineWrap 1',
@@ -40,7 +43,7 @@ const opening = [
 ];
 const itemsHeader = [...sep, 'lineWrap 1', 'setAlignment 1', row('Qty', 'Items', 'EUR'), ...sep];
 const allergens = title('Important: For Food Allergen Info Call the Restaurant or Check their Menu');
-const ending = [...sep, 'lineWrap 1', 'cutPaper', 'unbind'];
+const ending = [...sep, 'lineWrap 1', 'endJob', 'cutPaper', 'unbind'];
 
 function head(fields: Record<string, Json>): Json {
   return {
@@ -284,42 +287,78 @@ describe('Sunmi receipt', () => {
     expect(recorder.bitmaps).toEqual([LOGO]);
   });
 
-  it("does not wait for a separator's font size nor for the item rows", async () => {
-    const recorder = usePrinter({
-      // A separator's size is the one "setFontSize 24" that does not follow a centring.
-      hold: (line) =>
-        (line === 'setFontSize 24' && recorder.ops.at(-2) !== 'setAlignment 1') || line.endsWith('/5/2'),
-    });
-    await printOrderDetail(orderDetail(delivery.order));
-    expect(recorder.ops).toEqual(delivery.ops);
-  });
-
-  it('goes on when an operation it does not wait for fails, and logs the error', async () => {
-    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const recorder = usePrinter({ fail: (line) => line === row('2x ', 'Pizza(Large)(Cola)', '25.00') });
-    await printOrderDetail(orderDetail(delivery.order));
-    expect(recorder.ops).toEqual(delivery.ops);
-    expect(logged).toHaveBeenCalledWith('Error => Error: paper jam');
+  it('waits for every step: an item row the printer has not answered holds the rest back', async () => {
+    const pizzaRow = row('2x ', 'Pizza(Large)(Cola)', '25.00');
+    const recorder = usePrinter({ hold: (line) => line === pizzaRow });
+    let settled = false;
+    void printOrderDetail(orderDetail(delivery.order)).finally(() => (settled = true));
+    await vi.waitFor(() => expect(recorder.ops.at(-1)).toBe(pizzaRow));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(recorder.ops.at(-1)).toBe(pizzaRow);
+    expect(settled).toBe(false);
   });
 
   it.each([
-    'bind',
+    'initPrinter',
     `printBitmap ${LOGO.length} bytes`,
+    row('2x ', 'Pizza(Large)(Cola)', '25.00'),
     'printText Customer Detail',
     'sendRawData 27,69,1',
     amount('Grand Total:', '32.00')[1]!,
-    'cutPaper',
-  ])('a failing "%s" ends the receipt with its error and leaves the printer bound', async (failing) => {
+    'endJob',
+  ])('a failing "%s" fails the receipt naming its step; the job is dropped, no cut', async (failing) => {
     const recorder = usePrinter({ fail: (line) => line === failing });
-    await expect(printOrderDetail(orderDetail(delivery.order))).rejects.toBe(recorder.error);
-    expect(recorder.ops).toEqual(delivery.ops.slice(0, delivery.ops.indexOf(failing) + 1));
+    const error = await printOrderDetail(orderDetail(delivery.order)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PrinterStepFailed);
+    expect((error as PrinterStepFailed).cause).toBe(recorder.error);
+    expect((error as PrinterStepFailed).message).toMatch(/ failed: paper jam$/);
+    const sent = delivery.ops.slice(0, delivery.ops.indexOf(failing) + 1);
+    // The end of the job is the printer's own answer: there is nothing held to drop after it.
+    expect(recorder.ops).toEqual(failing === 'endJob' ? sent : [...sent, 'cancelJob']);
+    expect(recorder.ops).not.toContain('cutPaper');
     expect(recorder.ops).not.toContain('unbind');
+  });
+
+  it('a bind that fails sends nothing else', async () => {
+    const recorder = usePrinter({ fail: (line) => line === 'bind' });
+    await expect(printOrderDetail(orderDetail(delivery.order))).rejects.toThrow('bind failed: paper jam');
+    expect(recorder.ops).toEqual(['bind']);
+  });
+
+  it.each(['out of paper', 'cover open', 'overheated', 'not ready'] as const)(
+    'a printer that says "%s" is sent nothing after its state',
+    async (state) => {
+      const recorder = usePrinter({ state });
+      const error = await printOrderDetail(orderDetail(delivery.order)).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PrinterNotReady);
+      expect((error as PrinterNotReady).state).toBe(state);
+      expect(recorder.ops).toEqual(['bind', 'state']);
+    },
+  );
+
+  it.each(['cutPaper', 'unbind'])(
+    'a "%s" that fails after the job has printed is logged, the receipt counts as printed',
+    async (failing) => {
+      const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const recorder = usePrinter({ fail: (line) => line === failing });
+      await printOrderDetail(orderDetail(delivery.order));
+      expect(recorder.ops).toEqual(delivery.ops);
+      expect(logged).toHaveBeenCalledWith(`Error => PrinterStepFailed: ${failing} failed: paper jam`);
+    },
+  );
+
+  it('a printer that cannot tell its state still prints, and the state error is logged', async () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const recorder = usePrinter({ fail: (line) => line === 'state' });
+    await printOrderDetail(orderDetail(delivery.order));
+    expect(recorder.ops).toEqual(delivery.ops);
+    expect(logged).toHaveBeenCalledWith('Error => PrinterStepFailed: state failed: paper jam');
   });
 
   it('a logo that cannot be loaded ends the receipt before the picture', async () => {
     fetchLogo.mockImplementation(async () => new Response('missing', { status: 404 }));
     const recorder = usePrinter();
     await expect(printOrderDetail(orderDetail(delivery.order))).rejects.toThrow(/printerlogo\.png/);
-    expect(recorder.ops).toEqual(['bind', 'initPrinter', 'setAlignment 1', 'lineWrap 1']);
+    expect(recorder.ops).toEqual([...opening.slice(0, 6), 'cancelJob']);
   });
 });

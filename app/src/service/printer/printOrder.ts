@@ -3,7 +3,7 @@ import { obj } from '../../core/json';
 import { log } from '../../core/log';
 import { kauth, q } from '../ApiHelper';
 import { orderDetail, type OrderDetail } from '../orderRecords';
-import { Sunmi } from './Sunmi';
+import { PrinterNotReady, Sunmi } from './Sunmi';
 
 // The user may have dismissed the spinner meanwhile: then the screen below must stay.
 
@@ -34,18 +34,29 @@ export function printOrderDetail(detail: OrderDetail, remarks = ''): Promise<voi
   );
 }
 
-export type PrintOutcome = 'printed' | 'not printed' | 'no detail';
+export type PrintOutcome = 'printed' | 'not printed' | 'no detail' | 'decided elsewhere';
+
+/** The incoming queue's status text: an order with another was accepted or rejected meanwhile. */
+const PENDING = 'Pending';
+
+/** What staff read when another terminal (or the customer) decided the order first. */
+export function decidedElsewhere(status: string): string {
+  return status === 'Order Cancel' ? 'Already rejected or cancelled' : 'Already accepted on another terminal';
+}
 
 /**
  * Loads the order's detail and prints its receipt behind the loading dialog. A detail that does not
- * load gives the red toast "Some thing went wrong" and no print. A print that fails or runs out of
- * time is logged and says "Receipt not printed" in red, with "Print again" running `printAgain`.
+ * load gives the red toast "Some thing went wrong" and no print. With `pendingOnly` (Accept), an
+ * order whose loaded status is no longer "Pending" is not printed: the amber toast says who decided
+ * it. A print that fails is logged with its step and says "Receipt not printed" in red (with the
+ * printer's words when it said it cannot print), with "Print again" running `printAgain`.
  * `remarks` come from the order's list item (the detail record carries none).
  */
 export async function printOrder(
   orderId: number,
   remarks = '',
   printAgain?: () => void,
+  pendingOnly = false,
 ): Promise<PrintOutcome> {
   void kloading();
   const json = await kauth.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
@@ -54,22 +65,30 @@ export async function printOrder(
     closeLoading();
     return 'no detail';
   }
-  let outcome: PrintOutcome = 'printed';
+  const detail = orderDetail(json);
+  // A detail without a status text cannot tell: it prints, as before the status was looked at.
+  const status = detail.OrdersMain.OrderStatus;
+  if (pendingOnly && status !== '' && status !== PENDING) {
+    closeLoading();
+    log(`Receipt not printed: order ${orderId} is "${status}"`);
+    ktoast(`Order ${detail.OrdersMain.OrderNo || orderId}: ${decidedElsewhere(status)}`, 'amber');
+    return 'decided elsewhere';
+  }
+  let failure: unknown;
   try {
-    await printOrderDetail(orderDetail(json), remarks);
+    await printOrderDetail(detail, remarks);
   } catch (error) {
-    outcome = 'not printed';
+    failure = error ?? new Error('unknown printer failure');
     log(`Error => ${String(error)}`);
     log(`Receipt not printed: order ${orderId}`);
   }
   closeLoading();
-  if (outcome === 'not printed') {
-    ktoastAction(
-      'Receipt not printed',
-      'red',
-      'Print again',
-      printAgain ?? (() => void printOrder(orderId, remarks)),
-    );
-  }
-  return outcome;
+  if (failure === undefined) return 'printed';
+  ktoastAction(
+    failure instanceof PrinterNotReady ? `Receipt not printed: ${failure.message}` : 'Receipt not printed',
+    'red',
+    'Print again',
+    printAgain ?? (() => void printOrder(orderId, remarks)),
+  );
+  return 'not printed';
 }

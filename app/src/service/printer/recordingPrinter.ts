@@ -1,11 +1,17 @@
-import type { PrinterService } from '../../platform/ports';
+import type { PrinterService, PrinterState } from '../../platform/ports';
 
 /**
  * Test double of the printer service: records every operation as one readable line when it is
- * issued. `fail` names the operation line (or a predicate) that rejects; `hold` lines never settle.
+ * issued. `fail` names the operation lines that reject; `hold` lines never settle; `state` is what the
+ * printer says of itself (ready unless given).
  */
 export function recordingPrinter(
-  options: { fail?: (line: string) => boolean; error?: Error; hold?: (line: string) => boolean } = {},
+  options: {
+    fail?: (line: string) => boolean;
+    error?: Error;
+    hold?: (line: string) => boolean;
+    state?: PrinterState;
+  } = {},
 ) {
   const ops: string[] = [];
   const bitmaps: Uint8Array[] = [];
@@ -18,6 +24,10 @@ export function recordingPrinter(
   };
   const printer: PrinterService = {
     bind: () => record('bind'),
+    state: () => record('state').then(() => options.state ?? 'ready'),
+    beginJob: () => record('beginJob'),
+    endJob: () => record('endJob'),
+    cancelJob: () => record('cancelJob'),
     initPrinter: () => record('initPrinter'),
     setAlignment: (a) => record(`setAlignment ${a}`),
     setFontSize: (s) => record(`setFontSize ${s}`),

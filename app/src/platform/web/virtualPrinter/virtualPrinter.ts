@@ -53,29 +53,39 @@ function asError(error: unknown): Error {
 
 /**
  * The printer service of a 58 mm receipt printer that prints onto `receipts`. Each operation takes
- * effect when it is issued, so operations that nobody waits for still land in order.
+ * effect when it is issued, so operations that nobody waits for still land in order; inside a job
+ * they are held and land together when the job ends, or never when it is cancelled.
  */
 export function createVirtualPrinter(
   receipts: ReceiptLog = new ReceiptLog(),
   onBind: () => void = () => undefined,
 ): PrinterService & { readonly receipts: ReceiptLog } {
   let bound = false;
+  let job: (() => void)[] | undefined;
   const model = new PrinterModel((paper) => receipts.add(paper));
 
+  const failed = (error: unknown): Promise<never> => {
+    const reason = asError(error);
+    const paper = model.receipt;
+    if (paper && paper.error === undefined) {
+      paper.error = reason.message;
+      receipts.notify();
+    }
+    return Promise.reject(reason);
+  };
+
   const run = (action: () => void): Promise<void> => {
+    if (!bound) return failed(new Error('The printer service is not bound'));
+    if (job) {
+      job.push(action);
+      return Promise.resolve();
+    }
     try {
-      if (!bound) throw new Error('The printer service is not bound');
       action();
       receipts.notify();
       return Promise.resolve();
     } catch (error) {
-      const failed = asError(error);
-      const paper = model.receipt;
-      if (paper && paper.error === undefined) {
-        paper.error = failed.message;
-        receipts.notify();
-      }
-      return Promise.reject(failed);
+      return failed(error);
     }
   };
 
@@ -84,6 +94,21 @@ export function createVirtualPrinter(
     async bind() {
       bound = true;
       onBind();
+    },
+    // No paper runs out and no cover opens on screen.
+    state: () => (bound ? Promise.resolve('ready') : failed(new Error('The printer service is not bound'))),
+    beginJob: () => {
+      if (!bound) return failed(new Error('The printer service is not bound'));
+      job = [];
+      return Promise.resolve();
+    },
+    endJob: () => {
+      const held = job ?? [];
+      job = undefined;
+      return run(() => held.forEach((action) => action()));
+    },
+    cancelJob: async () => {
+      job = undefined;
     },
     initPrinter: () => run(() => model.init()),
     setAlignment: (alignment) => run(() => model.setAlignment(alignment)),
@@ -96,6 +121,7 @@ export function createVirtualPrinter(
     cutPaper: () => run(() => model.cut()),
     async unbind() {
       bound = false;
+      job = undefined;
     },
   };
 }
