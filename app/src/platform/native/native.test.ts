@@ -209,6 +209,10 @@ function fakeSunmi(overrides: SunmiFake = {}) {
   const ok = () => vi.fn(async () => undefined);
   return {
     bindService: ok(),
+    updatePrinterState: vi.fn(async () => ({ status: 'NormalOperation', code: 1 })),
+    enterPrinterBuffer: ok(),
+    exitPrinterBuffer: ok(),
+    exitPrinterBufferWithCallback: ok(),
     printerInit: ok(),
     setAlignment: ok(),
     setFontSize: ok(),

@@ -56,7 +56,9 @@ function printer(): PrinterService {
       if (typeof operation !== 'function') return operation;
       return (...args: unknown[]) =>
         (operation as (...a: unknown[]) => Promise<unknown>).apply(target, args).catch((error: unknown) => {
-          throw error instanceof PrinterStepFailed ? error : new PrinterStepFailed(stepName(key, args), error);
+          throw error instanceof PrinterStepFailed
+            ? error
+            : new PrinterStepFailed(stepName(key, args), error);
         });
     },
   });

@@ -7,7 +7,7 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { pngHeader } from '../../platform/web/virtualPrinter/png';
 import { printOrder } from './printOrder';
-import { PRINTER_CALL_LIMIT_MS } from './Sunmi';
+import { LOGO_LOAD_LIMIT_MS } from './Sunmi';
 import { recordingPrinter } from './recordingPrinter';
 
 const detail = {
@@ -82,13 +82,13 @@ describe('printOrder', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     backend({ status: 200, body: JSON.stringify(detail) });
     let jams = 1;
-    const recorder = setUp({ fail: (line) => line === 'cutPaper' && jams-- > 0 });
+    const recorder = setUp({ fail: (line) => line === 'endJob' && jams-- > 0 });
     act(() => void navigator.push(<p>Orders</p>, { name: 'orders' }));
     const again = vi.fn(() => void printOrder(42));
     expect(await act(() => printOrder(42, '', again))).toBe('not printed');
-    expect(recorder.ops.at(-1)).toBe('cutPaper');
+    expect(recorder.ops.at(-1)).toBe('endJob');
     expect(navigator.routes.map((r) => r.name)).toEqual(['orders']);
-    expect(console.log).toHaveBeenCalledWith('Error => Error: paper jam');
+    expect(console.log).toHaveBeenCalledWith('Error => PrinterStepFailed: endJob failed: paper jam');
     expect(console.log).toHaveBeenCalledWith('Receipt not printed: order 42');
     const message = await screen.findByText('Receipt not printed');
     expect(message.closest('[data-toast]')?.getAttribute('data-toast')).toBe('red');
@@ -97,34 +97,60 @@ describe('printOrder', () => {
     await vi.waitFor(() => expect(recorder.ops.filter((op) => op === 'unbind')).toHaveLength(1));
   });
 
-  it.each([
-    ['a printer call that never answers', { hold: (line: string) => line === 'cutPaper' }],
-    ['a logo that never loads', {}],
-  ])('%s ends the print within the time limit, not printed', async (name, options) => {
+  it('a logo that never loads ends the print within its time limit, not printed, the job dropped', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      backend({ status: 200, body: JSON.stringify(detail) });
-      if (name.includes('logo')) {
-        const real = globalThis.fetch;
-        vi.mocked(real).mockImplementation(async (input) =>
-          String(input).endsWith('images/printerlogo.png')
-            ? new Promise<Response>(() => undefined)
-            : new Response(JSON.stringify(detail)),
-        );
-      }
-      setUp(options);
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) =>
+        String(input).endsWith('images/printerlogo.png')
+          ? new Promise<Response>(() => undefined)
+          : new Response(JSON.stringify(detail)),
+      );
+      const recorder = setUp();
       let outcome: string | undefined;
       act(() => {
         void printOrder(42).then((o) => void (outcome = o));
       });
-      await act(() => vi.advanceTimersByTimeAsync(PRINTER_CALL_LIMIT_MS - 1));
+      await act(() => vi.advanceTimersByTimeAsync(LOGO_LOAD_LIMIT_MS - 1));
       expect(outcome).toBeUndefined();
       await act(() => vi.advanceTimersByTimeAsync(1));
       await vi.waitFor(() => expect(outcome).toBe('not printed'));
+      expect(recorder.ops.at(-1)).toBe('cancelJob');
       expect(navigator.routes).toHaveLength(0);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['Order Accept', 'Order ORD-7: Already accepted on another terminal'],
+    ['Order Preparing', 'Order ORD-7: Already accepted on another terminal'],
+    ['Order Cancel', 'Order ORD-7: Already rejected or cancelled'],
+  ])('for Accept, an order whose status is now "%s" is not printed: "%s"', async (status, says) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    backend({
+      status: 200,
+      body: JSON.stringify({ ...detail, OrdersMain: { ...detail.OrdersMain, OrderStatus: status } }),
+    });
+    const recorder = setUp();
+    expect(await act(() => printOrder(42, '', undefined, true))).toBe('decided elsewhere');
+    expect(recorder.ops).toEqual([]);
+    const message = await screen.findByText(says);
+    expect(message.closest('[data-toast]')?.getAttribute('data-toast')).toBe('amber');
+    expect(navigator.routes).toHaveLength(0);
+  });
+
+  it.each([
+    ['"Pending", for Accept', 'Pending', true],
+    ['none, for Accept (nothing to tell by)', undefined, true],
+    ['"Order Accept", for Print', 'Order Accept', false],
+  ])('an order whose status is %s prints', async (_name, status, pendingOnly) => {
+    backend({
+      status: 200,
+      body: JSON.stringify({ ...detail, OrdersMain: { ...detail.OrdersMain, OrderStatus: status } }),
+    });
+    const recorder = setUp();
+    expect(await act(() => printOrder(42, '', undefined, pendingOnly))).toBe('printed');
+    expect(recorder.ops).toContain('endJob');
   });
 });
