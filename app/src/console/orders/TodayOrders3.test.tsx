@@ -126,6 +126,30 @@ describe('accept, reject, print, details', () => {
     await waitFor(() => expect(statusOf(t.backend, id)).toBe(3));
   });
 
+  it.each([
+    [3, 'Already accepted on another terminal'],
+    [7, 'Already rejected or cancelled'],
+  ])(
+    '"Accept" on a card whose order went to %i meanwhile prints nothing, sends nothing: "%s"',
+    async (statusId, says) => {
+      const id = await placeOrder(t.backend, deliveryPayload());
+      openScreen(<TodayOrders3 />, 'TodayOrders3');
+      const card = await findCard(t.backend, id);
+      // Another terminal decides first; this one's card is still drawn.
+      await act(() => t.kit.client.orderAcceptOrReject(id, statusId));
+      const changes = `/Clients/ConfirmOrderStatusChange/${id}/${statusId}`;
+      expect(await t.backend.requests(changes)).toHaveLength(1);
+      fireEvent.click(button(card, 'Accept')!);
+      expect(await toastColour(`Order ${orderNoOf(t.backend, id)}: ${says}`)).toBe('amber');
+      await waitFor(() => expect(routeNames()).toEqual(['TodayOrders3']));
+      expect(t.kit.printer.ops).toEqual([]);
+      expect(await t.backend.requests(`/Clients/ConfirmOrderStatusChange/${id}/3`)).toHaveLength(
+        statusId === 3 ? 1 : 0,
+      );
+      expect(statusOf(t.backend, id)).toBe(statusId);
+    },
+  );
+
   it('"Accept" of an order whose detail does not load toasts and leaves it waiting', async () => {
     const id = await placeOrder(t.backend, deliveryPayload());
     openScreen(<TodayOrders3 />, 'TodayOrders3');

@@ -173,6 +173,24 @@ describe('virtual printer', () => {
     expect(receipts.receipts.map((r) => r.id)).toEqual([2, 3]);
   });
 
+  it('holds a job until it ends, drops a cancelled one, and a fresh job starts empty', async () => {
+    const receipts = new ReceiptLog();
+    const printer = createVirtualPrinter(receipts);
+    await printer.bind();
+    await printer.beginJob();
+    await printer.printText('half a ticket');
+    expect(receipts.receipts).toEqual([]);
+    await printer.cancelJob();
+    await printer.beginJob();
+    await printer.printText('whole');
+    await printer.lineWrap(1);
+    expect(receipts.receipts).toEqual([]);
+    await printer.endJob();
+    await printer.cutPaper();
+    expect(receipts.receipts.map((r) => [r.paper.textLines, r.paper.cut])).toEqual([[['whole', ''], true]]);
+    expect(await printer.state()).toBe('ready');
+  });
+
   it('reads bold and alignment from raw ESC/POS bytes, and initialising resets the style', async () => {
     const printer = createVirtualPrinter();
     await printer.bind();
