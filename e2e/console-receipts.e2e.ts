@@ -5,7 +5,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
-import { OWNER as owner, SIZES as sizes } from './sessions';
+import { OWNER as owner, SIZES as sizes, STAFF as staff } from './sessions';
 import { deliveryPayload } from '../backend/src/fixtures/orders';
 import { orderCard, receiptLines, route } from './screens';
 
@@ -64,6 +64,34 @@ describe('the kitchen’s note', () => {
     await expect.poll(() => receiptLines(page)).toContain(`OrderNo ${plain.orderNo}`);
     await expect.poll(() => receiptLines(page)).toContain('Grand Total: 45.50');
     expect((await receiptLines(page)).some((l) => l.startsWith('Remarks'))).toBe(false);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('two terminals, one order', () => {
+  beforeAll(() => app.reset());
+
+  it('the order accepted on one prints one receipt; a late Accept on the other sends nothing and says why', async () => {
+    const order = await app.placeOrder(deliveryPayload());
+    const counter = await app.open({ session: owner });
+    const kitchen = await app.open({ session: staff, clock: true });
+    const kitchenToday = await openToday(kitchen);
+    await orderCard(kitchenToday, order.orderNo).waitFor();
+    // From here the kitchen's clock stands still: its list is not reloaded, so the card stays.
+    await kitchen.clock.pauseAt((await kitchen.evaluate(() => Date.now())) + 1);
+
+    const counterToday = await openToday(counter);
+    await orderCard(counterToday, order.orderNo).getByRole('button', { name: 'Accept' }).click();
+    await expect.poll(() => receiptLines(counter)).toContain(`OrderNo ${order.orderNo}`);
+    await orderCard(counterToday, order.orderNo).waitFor({ state: 'detached' });
+
+    await orderCard(kitchenToday, order.orderNo).getByRole('button', { name: 'Accept' }).click();
+    await kitchen.getByText(`Order ${order.orderNo}: Already accepted on another terminal`).waitFor();
+    await orderCard(kitchenToday, order.orderNo).waitFor({ state: 'detached' });
+    // The kitchen's loaded detail was all it asked for: no receipt, no second status change.
+    expect(await app.requests(`/Clients/ConfirmOrderStatusChange/${order.orderId}/3`)).toHaveLength(1);
+    expect(await kitchen.locator('[data-receipt-preview]').count()).toBe(0);
+    expect(await counter.locator('[data-receipt-status]').textContent()).toMatch(/^1 of 1 · Printed/);
     expect(app.pageErrors).toEqual([]);
   });
 });
