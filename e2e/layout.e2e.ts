@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { useApp, type OpenOptions } from './harness';
 import { CUSTOMER, OWNER } from './sessions';
 import { collectionPayload, deliveryPayload } from '../backend/src/fixtures/orders';
-import { card, route, shown } from './screens';
+import { card, openDrawer, route, shown } from './screens';
 
 const app = useApp();
 
@@ -154,6 +154,82 @@ describe('wide screens', () => {
     };
     await expect.poll(laidOut).toBe(true);
   });
+});
+
+/** The visible controls in `scope` smaller than 48 by 48 pixels, or whose one-word label breaks. */
+function poorTargets(scope: Locator) {
+  return scope
+    .locator('button, a[href], [role="button"], [role="switch"], input, [role="combobox"]')
+    .evaluateAll((controls) =>
+      controls
+        .filter((c) => c.checkVisibility())
+        .map((c) => {
+          // A switch's or check box's input is drawn over the whole touch area of its control.
+          const target = c.closest('.MuiSwitch-root, .MuiCheckbox-root, .MuiRadio-root') ?? c;
+          const box = target.getBoundingClientRect();
+          const name = c.getAttribute('aria-label') ?? c.textContent?.trim() ?? c.tagName;
+          if (box.width < 47.5 || box.height < 47.5)
+            return `${name}: ${Math.round(box.width)}x${Math.round(box.height)}`;
+          // A word of the label on two lines is broken mid-word.
+          const words = document.createTreeWalker(c, NodeFilter.SHOW_TEXT);
+          const range = document.createRange();
+          for (let node = words.nextNode(); node; node = words.nextNode()) {
+            for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+              range.setStart(node, match.index);
+              range.setEnd(node, match.index + match[0].length);
+              const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+              if (lines.size > 1) return `${name}: "${match[0]}" broken over ${lines.size} lines`;
+            }
+          }
+          return '';
+        })
+        .filter((problem) => problem !== ''),
+    );
+}
+
+describe('console touch targets', () => {
+  it.each([PHONE, WIDE])(
+    'at %o every control is at least 48 px and keeps its label on one line',
+    async (viewport) => {
+      const page = await app.open({ session: OWNER, viewport });
+      const dashboard = route(page, 'ClientDashboard');
+      await dashboard.getByText('Orders Summary').waitFor();
+      const problems: Record<string, string[]> = { dashboard: await poorTargets(dashboard) };
+      const drawer = await openDrawer(page);
+      problems.drawer = await poorTargets(drawer);
+      await page.keyboard.press('Escape');
+      await drawer.waitFor({ state: 'detached' });
+      for (const [tile, name] of [
+        [/^Today: /, 'TodayOrders3'],
+        [/^Preparing: /, 'PreparingOrders'],
+      ] as const) {
+        await dashboard.getByRole('button', { name: tile }).click();
+        const screen = route(page, name);
+        await screen.getByRole('article').first().waitFor();
+        problems[name] = await poorTargets(screen);
+        if (name === 'TodayOrders3')
+          await screen.getByRole('article').first().getByRole('button', { name: 'Accept' }).click();
+        await page.locator('.route-page:visible').getByRole('button', { name: 'Back' }).click();
+      }
+      const preview = page.locator('[data-receipt-preview]');
+      await preview.waitFor();
+      problems.receiptPreview = await poorTargets(preview);
+      await page.keyboard.press('Escape');
+      const menu = await openDrawer(page);
+      await menu.getByRole('button', { name: 'All Orders' }).click();
+      const all = route(page, 'AllOrders');
+      await all.getByRole('article').first().waitFor();
+      problems.AllOrders = await poorTargets(all);
+      expect(problems).toEqual({
+        dashboard: [],
+        drawer: [],
+        TodayOrders3: [],
+        PreparingOrders: [],
+        receiptPreview: [],
+        AllOrders: [],
+      });
+    },
+  );
 });
 
 describe('form labels', () => {

@@ -6,7 +6,7 @@ import { PlainButton } from './PlainButton';
 import { Spinner } from '../core/Spinner';
 import { lazyPart } from '../core/lazyPart';
 import { navigator } from '../core/navigator';
-import { h, sp } from '../core/size';
+import { h, sp, TOUCH_TARGET } from '../core/size';
 import { installFeedback, LOADING_ROUTE, type Snackbar } from '../core/feedback';
 import { kblack, kWhite } from '../core/palette';
 
@@ -97,7 +97,7 @@ export function kClientAppBar(title: string, actions?: ReactNode) {
         round
         aria-label="Back"
         onClick={() => navigator.pop()}
-        style={{ color: kblack, marginLeft: -12 }}
+        style={{ color: kblack, marginLeft: -12, minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET }}
       >
         <Icon name="arrowBack" />
       </PlainButton>
@@ -106,7 +106,7 @@ export function kClientAppBar(title: string, actions?: ReactNode) {
       >
         {title}
       </h1>
-      {actions ?? <span style={{ width: 40 }} />}
+      {actions ?? <span style={{ width: TOUCH_TARGET }} />}
     </AppBar>
   );
 }

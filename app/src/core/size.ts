@@ -13,6 +13,8 @@ export interface ScreenMetrics {
 export const PHONE_MAX_WIDTH = 599;
 /** From this width, customer screens sit in a centred column of phone width. */
 export const COLUMN_FROM = 900;
+/** The smallest touch target of the console, in CSS pixels (the terminals are worked by touch). */
+export const TOUCH_TARGET = 48;
 export const COLUMN_WIDTH = 480;
 /**
  * On a wide screen the home tab's banners, chips and menu share a column this wide: that of a small

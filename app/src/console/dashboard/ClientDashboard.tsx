@@ -84,7 +84,7 @@ function OnlineSwitch({ client }: { client: ClientController }) {
       disabled={client.switchingOnline}
       aria-busy={client.switchingOnline}
       onClick={() => void client.onlineOrderStatusChange()}
-      sx={{ p: 0.25, '&.Mui-disabled': { opacity: 0.5 } }}
+      sx={{ p: 0.5, '&.Mui-disabled': { opacity: 0.5 } }}
     >
       <OnOffIcon on={on} size={40} />
     </IconButton>

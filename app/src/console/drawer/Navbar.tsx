@@ -28,7 +28,7 @@ import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { buildRoute, type ConsoleScreen, type ReservationListKind } from '../../core/routes';
-import { sp } from '../../core/size';
+import { sp, TOUCH_TARGET } from '../../core/size';
 import { useController } from '../../core/useController';
 import { platform } from '../../platform';
 import { initializeService } from '../../service/listening/runner';
@@ -161,7 +161,7 @@ function Badge({ count, colour }: { count: string; colour: BadgeColour }) {
   );
 }
 
-const listItem = { py: 0.75 };
+const listItem = { py: 0.75, minHeight: TOUCH_TARGET };
 
 /**
  * The console's side drawer: live counts beside every console screen, the listening service's

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
 import { kblack, kWhite } from '../../components/Components';
+import { TOUCH_TARGET } from '../../core/size';
 import { previewState, ReceiptsButton } from '../receipts/ReceiptsButton';
 import { navigator } from '../../core/navigator';
 import { Navbar } from './Navbar';
@@ -28,7 +29,7 @@ export function NavbarButton() {
         aria-haspopup="dialog"
         aria-expanded={host !== null}
         onClick={() => setHost(button.current?.closest<HTMLElement>('.route-page') ?? document.body)}
-        sx={{ color: kblack }}
+        sx={{ color: kblack, width: TOUCH_TARGET, height: TOUCH_TARGET }}
       >
         <MenuIcon />
       </IconButton>

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { kblack, kblue, kbutton, kgrey, kWhite } from '../../components/Components';
 import { log } from '../../core/log';
-import { COLUMN_FROM, sp } from '../../core/size';
+import { COLUMN_FROM, sp, TOUCH_TARGET } from '../../core/size';
 import { platform } from '../../platform';
 import { kgrey300 } from '../../core/palette';
 import { isCollection, isDelivery } from '../../service/orderRecords';
@@ -115,13 +115,13 @@ export const CARD_GROUP = 'order-card-group';
 
 /** Shared look of the card buttons, as one stylesheet: hundreds of cards redraw cheaply. */
 const cardButtonCss = `
-.order-card-button{flex:1 1 0;min-width:64px;min-height:36px;padding:6px 8px;border:0;border-radius:4px;
+.order-card-button{flex:1 0 auto;min-width:64px;min-height:${TOUCH_TARGET}px;padding:6px 8px;white-space:nowrap;border:0;border-radius:4px;
   font:700 max(12px,0.85em) Roboto,Helvetica,Arial,sans-serif;letter-spacing:.02em;cursor:pointer;
   box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}
 .order-card-button:hover{filter:brightness(.92)}
 .order-card-button:focus-visible{outline:3px solid #000;outline-offset:2px}
 .order-card-button:disabled{cursor:default;opacity:.55;box-shadow:none;filter:none}
-.order-card-icon{display:inline-flex;align-items:center;justify-content:center;min-width:40px;min-height:40px;
+.order-card-icon{display:inline-flex;align-items:center;justify-content:center;min-width:${TOUCH_TARGET}px;min-height:${TOUCH_TARGET}px;
   padding:4px;border:0;border-radius:50%;background:transparent;cursor:pointer}
 .order-card-icon:hover{background:rgba(0,0,0,.06)}
 .order-card-icon:disabled{cursor:default;opacity:.45}

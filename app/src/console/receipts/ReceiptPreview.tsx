@@ -9,8 +9,10 @@ import type { ReceiptLog } from '../../platform/web/virtualPrinter/virtualPrinte
 import { PAPER_WIDTH } from '../../platform/web/virtualPrinter/text';
 import { kblack, kbutton } from '../../components/Components';
 import { kWhite, kgrey200, kgrey500 } from '../../core/palette';
+import { TOUCH_TARGET } from '../../core/size';
 
 const alignNames = ['left', 'centre', 'right'] as const;
+const target = { width: TOUCH_TARGET, height: TOUCH_TARGET };
 const cssAlign = ['left', 'center', 'right'] as const;
 
 const srOnly: CSSProperties = {
@@ -213,17 +215,23 @@ export function ReceiptPreview({
               : 'Nothing printed yet'}
           </Typography>
         </div>
-        <IconButton aria-label="Earlier receipt" disabled={index <= 0} onClick={() => select(index - 1)}>
+        <IconButton
+          aria-label="Earlier receipt"
+          disabled={index <= 0}
+          onClick={() => select(index - 1)}
+          sx={target}
+        >
           <NavigateBeforeIcon />
         </IconButton>
         <IconButton
           aria-label="Later receipt"
           disabled={index >= list.length - 1}
           onClick={() => select(index + 1)}
+          sx={target}
         >
           <NavigateNextIcon />
         </IconButton>
-        <IconButton aria-label="Close receipt preview" onClick={onClose} sx={{ color: kbutton }}>
+        <IconButton aria-label="Close receipt preview" onClick={onClose} sx={{ ...target, color: kbutton }}>
           <CloseIcon />
         </IconButton>
       </header>

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { kblack } from '../../components/Components';
+import { TOUCH_TARGET } from '../../core/size';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { ReceiptLog } from '../../platform/web/virtualPrinter/virtualPrinter';
 
@@ -58,7 +59,7 @@ export function ReceiptsButton({ state = previewState }: { state?: PreviewState 
       aria-label="Receipts"
       aria-expanded={state.open}
       onClick={() => (state.open ? state.close() : state.show())}
-      sx={{ color: kblack }}
+      sx={{ color: kblack, width: TOUCH_TARGET, height: TOUCH_TARGET }}
     >
       <ReceiptLongIcon />
     </IconButton>
