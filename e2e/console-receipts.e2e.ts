@@ -125,6 +125,8 @@ describe.each(sizes)('the receipt preview at $width×$height', (viewport) => {
 
   it('lives in the console app bars, covers no control, and takes focus; Escape closes it', async () => {
     const order = await app.placeOrder(deliveryPayload());
+    // Another order (its own note: the same payload again would be taken for a retry of the first).
+    const other = await app.placeOrder(deliveryPayload({ notes: 'Second order' }));
     const page = await app.open({ session: owner, viewport });
     const incoming = await openToday(page);
     const receipts = page.locator('.route-page:visible header').getByRole('button', { name: 'Receipts' });
@@ -134,6 +136,10 @@ describe.each(sizes)('the receipt preview at $width×$height', (viewport) => {
     await orderCard(incoming, order.orderNo).getByRole('button', { name: 'Accept' }).click();
     await expect.poll(() => receiptLines(page)).toContain(`OrderNo ${order.orderNo}`);
     await expect.poll(() => focusedName(page)).toBe('Receipt preview');
+    // Open, it stands beside the list (a strip under it on a phone): every card action can be reached.
+    await orderCard(incoming, other.orderNo).waitFor();
+    expect(await allUncovered(incoming.getByRole('button'))).toEqual([]);
+    await page.locator('[data-receipt-preview] [aria-label="Printed receipt"]').focus();
     await page.keyboard.press('Escape');
     await page.locator('[data-receipt-preview]').waitFor({ state: 'detached' });
     await expect.poll(() => focusedName(page)).not.toBe('Receipt preview');

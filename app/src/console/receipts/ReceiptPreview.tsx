@@ -155,6 +155,34 @@ function ReceiptPaper({ paper, receipts }: { paper: Receipt; receipts: ReceiptLo
   );
 }
 
+const OPEN_CLASS = 'receipt-preview-open';
+/** From this width the preview stands beside the screen; below it, a strip under it. */
+const BESIDE_FROM = 840;
+const PREVIEW_WIDTH = 420;
+const STRIP_HEIGHT = '40vh';
+
+const previewCss = `
+.receipt-preview{position:fixed;right:0;bottom:0;flex-direction:column;background:${kgrey200};color:${kblack};
+  box-shadow:0 -2px 12px rgba(0,0,0,.35);z-index:1250;box-sizing:border-box}
+@media (min-width:${BESIDE_FROM}px){
+  .receipt-preview{top:0;width:${PREVIEW_WIDTH}px}
+  html.${OPEN_CLASS} body{margin-right:${PREVIEW_WIDTH}px}
+}
+@media (max-width:${BESIDE_FROM - 0.02}px){
+  .receipt-preview{left:0;height:${STRIP_HEIGHT};border-top-left-radius:12px;border-top-right-radius:12px}
+  html.${OPEN_CLASS}{scroll-padding-bottom:${STRIP_HEIGHT}}
+  html.${OPEN_CLASS} body{padding-bottom:${STRIP_HEIGHT}}
+}
+`;
+
+function PreviewStyles() {
+  return (
+    <style href="receipt-preview" precedence="default">
+      {previewCss}
+    </style>
+  );
+}
+
 /** The receipts the virtual printer has printed: the latest first, the earlier ones one tap away. */
 export function ReceiptPreview({
   receipts,
@@ -174,6 +202,12 @@ export function ReceiptPreview({
     focused.current = true;
     title.current?.focus();
   }, [hidden]);
+  useEffect(() => {
+    if (hidden) return;
+    // The screen makes room for the preview, so it covers none of the screen's controls.
+    document.documentElement.classList.add(OPEN_CLASS);
+    return () => document.documentElement.classList.remove(OPEN_CLASS);
+  }, [hidden]);
   const list = receipts.receipts;
   const [selectedId, setSelectedId] = useState<number>();
   const found = selectedId === undefined ? -1 : list.findIndex((r) => r.id === selectedId);
@@ -189,21 +223,10 @@ export function ReceiptPreview({
         event.stopPropagation();
         onClose();
       }}
-      style={{
-        display: hidden ? 'none' : 'flex',
-        position: 'fixed',
-        right: 0,
-        bottom: 0,
-        width: 'min(420px, 100vw)',
-        maxHeight: '85vh',
-        flexDirection: 'column',
-        background: kgrey200,
-        color: kblack,
-        boxShadow: '0 -2px 12px rgba(0,0,0,0.35)',
-        borderTopLeftRadius: 12,
-        zIndex: 1250,
-      }}
+      className="receipt-preview"
+      style={{ display: hidden ? 'none' : 'flex' }}
     >
+      <PreviewStyles />
       <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 4px 4px 16px' }}>
         <div style={{ flex: 1 }}>
           <Typography ref={title} tabIndex={-1} component="h2" sx={{ fontSize: 16, fontWeight: 600 }}>
@@ -240,7 +263,7 @@ export function ReceiptPreview({
         role="group"
         aria-label="Printed receipt"
         tabIndex={0}
-        style={{ overflowY: 'auto', padding: '8px 12px 16px' }}
+        style={{ overflowY: 'auto', padding: '8px 12px 16px', flex: 1, minHeight: 0 }}
       >
         {printed && <ReceiptPaper paper={printed.paper} receipts={receipts} />}
       </div>
