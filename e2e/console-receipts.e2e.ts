@@ -96,10 +96,11 @@ describe('two terminals, one order', () => {
   });
 });
 
-/** Nothing is drawn over the middle of `locator` (it is scrolled into view first). */
+/** Nothing is drawn over the middle of `locator` once scrolled to the middle of the screen, as far as it goes. */
 async function uncovered(locator: Locator): Promise<boolean> {
-  await locator.scrollIntoViewIfNeeded();
   return locator.evaluate((el) => {
+    // Not merely into view: a control just under the sticky app bar is in view, yet covered.
+    el.scrollIntoView({ block: 'center', behavior: 'instant' });
     const box = el.getBoundingClientRect();
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return hit !== null && (el === hit || el.contains(hit));
@@ -110,7 +111,8 @@ async function allUncovered(controls: Locator): Promise<string[]> {
   const covered: string[] = [];
   for (const control of await controls.all()) {
     if (!(await control.isVisible())) continue;
-    if (!(await uncovered(control))) covered.push((await control.textContent()) ?? '?');
+    if (!(await uncovered(control)))
+      covered.push((await control.getAttribute('aria-label')) ?? (await control.textContent()) ?? '?');
   }
   return covered;
 }
@@ -125,8 +127,10 @@ describe.each(sizes)('the receipt preview at $width×$height', (viewport) => {
 
   it('lives in the console app bars, covers no control, and takes focus; Escape closes it', async () => {
     const order = await app.placeOrder(deliveryPayload());
-    // Another order (its own note: the same payload again would be taken for a retry of the first).
-    const other = await app.placeOrder(deliveryPayload({ notes: 'Second order' }));
+    // A row of three more cards (each its own note: the same payload again would be taken for a retry).
+    const others = [];
+    for (const note of ['Second', 'Third', 'Fourth'])
+      others.push(await app.placeOrder(deliveryPayload({ notes: `${note} order` })));
     const page = await app.open({ session: owner, viewport });
     const incoming = await openToday(page);
     const receipts = page.locator('.route-page:visible header').getByRole('button', { name: 'Receipts' });
@@ -137,7 +141,7 @@ describe.each(sizes)('the receipt preview at $width×$height', (viewport) => {
     await expect.poll(() => receiptLines(page)).toContain(`OrderNo ${order.orderNo}`);
     await expect.poll(() => focusedName(page)).toBe('Receipt preview');
     // Open, it stands beside the list (a strip under it on a phone): every card action can be reached.
-    await orderCard(incoming, other.orderNo).waitFor();
+    for (const other of others) await orderCard(incoming, other.orderNo).waitFor();
     expect(await allUncovered(incoming.getByRole('button'))).toEqual([]);
     await page.locator('[data-receipt-preview] [aria-label="Printed receipt"]').focus();
     await page.keyboard.press('Escape');
