@@ -161,7 +161,7 @@ export interface PrinterColumn {
 }
 
 /** What the printer says of itself: only a ready printer is given a receipt. */
-export type PrinterState = 'ready' | 'out of paper' | 'cover open' | 'overheated' | 'not ready';
+export type PrinterState = 'ready' | 'out of paper' | 'cover open' | 'overheated';
 
 /**
  * The terminal's printer service. Every operation is a message that reaches the service in the order

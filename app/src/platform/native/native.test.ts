@@ -8,7 +8,7 @@ import { createFakePlatform } from '../fake';
 import { createNativeLocalNotifications, createNativePush } from './notifications';
 import { createNativeBackgroundService, type OrderListenerPlugin } from './orderListener';
 import { createNativeAppShell } from './appShell';
-import { BIND_TIME_LIMIT_MS, COMMAND_TIME_LIMIT_MS, createNativePrinter } from './printer';
+import { BIND_TIME_LIMIT_MS, COMMAND_TIME_LIMIT_MS, createNativePrinter, JOB_TIME_LIMIT_MS } from './printer';
 
 // Its web half needs the firebase package, which the app leaves out; every test hands in its own fake.
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
@@ -251,10 +251,11 @@ describe('native printer', () => {
   it.each([
     ['bind', BIND_TIME_LIMIT_MS, /printer service did not connect within 10 s/],
     ['cutPaper', COMMAND_TIME_LIMIT_MS, /did not answer cutPaper within 20 s/],
+    ['endJob', JOB_TIME_LIMIT_MS, /did not answer exitPrinterBufferWithCallback within 60 s/],
   ] as const)('%s that never answers fails after its time limit', async (operation, limit, message) => {
     vi.useFakeTimers();
     const never = vi.fn(() => new Promise<void>(() => undefined));
-    const plugin = fakeSunmi({ bindService: never, cutPaper: never });
+    const plugin = fakeSunmi({ bindService: never, cutPaper: never, exitPrinterBufferWithCallback: never });
     const printer = createNativePrinter(plugin as never);
     const outcome = printer[operation]().then(
       () => 'resolved',
@@ -268,6 +269,31 @@ describe('native printer', () => {
     expect(await outcome).toMatch(message);
     // A bind that timed out is released, so the next print binds afresh.
     expect(plugin.unBindService).toHaveBeenCalledTimes(operation === 'bind' ? 1 : 0);
+  });
+
+  it.each([
+    ['OutOfPaper', 'out of paper'],
+    ['CoverIsOpen', 'cover open'],
+    ['Overheated', 'overheated'],
+    ['NormalOperation', 'ready'],
+    // Left to the job's own answer.
+    ['UnderPreparation', 'ready'],
+    ['CutterError', 'ready'],
+    ['Unknown', 'ready'],
+  ])('reads the printer status "%s" as %s', async (status, state) => {
+    const plugin = fakeSunmi({ updatePrinterState: vi.fn(async () => ({ status, code: 0 })) });
+    expect(await createNativePrinter(plugin as never).state()).toBe(state);
+  });
+
+  it('a job is the plugin’s transaction printing: cleared at the start, committed or dropped at the end', async () => {
+    const plugin = fakeSunmi();
+    const printer = createNativePrinter(plugin as never);
+    await printer.beginJob();
+    await printer.endJob();
+    await printer.cancelJob();
+    expect(plugin.enterPrinterBuffer).toHaveBeenCalledWith({ clean: true });
+    expect(plugin.exitPrinterBufferWithCallback).toHaveBeenCalledWith({ commit: true });
+    expect(plugin.exitPrinterBuffer).toHaveBeenCalledWith({ commit: false });
   });
 
   describe('on a receipt', () => {

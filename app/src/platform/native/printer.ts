@@ -20,15 +20,14 @@ export const COMMAND_TIME_LIMIT_MS = 20_000;
 /** The end of a job is answered once the whole receipt, logo included, has come out. */
 export const JOB_TIME_LIMIT_MS = 60_000;
 
-/** The printer's states that take no receipt; any other (a cutter's, an unknown one) still prints. */
+/**
+ * The printer's states that take no receipt. Any other is left to the job's own answer: a printer
+ * still warming up may print, and a cutter's error spoils no receipt.
+ */
 const notPrinting: Partial<Record<PrinterStatusEnum, PrinterState>> = {
   [PrinterStatusEnum.OUT_OF_PAPER]: 'out of paper',
   [PrinterStatusEnum.COVER_IS_OPEN]: 'cover open',
   [PrinterStatusEnum.OVERHEATED]: 'overheated',
-  [PrinterStatusEnum.UNDER_PREPARATION]: 'not ready',
-  [PrinterStatusEnum.ABNORMAL_COMMUNICATION]: 'not ready',
-  [PrinterStatusEnum.PRINTER_NOT_DETECTED]: 'not ready',
-  [PrinterStatusEnum.FIRMWARE_UPDATE_FAILED]: 'not ready',
 };
 
 function base64(bytes: Uint8Array): string {

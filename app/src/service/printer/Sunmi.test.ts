@@ -325,7 +325,7 @@ describe('Sunmi receipt', () => {
     expect(recorder.ops).toEqual(['bind']);
   });
 
-  it.each(['out of paper', 'cover open', 'overheated', 'not ready'] as const)(
+  it.each(['out of paper', 'cover open', 'overheated'] as const)(
     'a printer that says "%s" is sent nothing after its state',
     async (state) => {
       const recorder = usePrinter({ state });

@@ -20,7 +20,6 @@ export const notReadyWords: Record<Exclude<PrinterState, 'ready'>, string> = {
   'out of paper': 'the printer is out of paper',
   'cover open': "the printer's cover is open",
   overheated: 'the printer is overheated',
-  'not ready': 'the printer is not ready',
 };
 
 /** The printer said, before anything was sent, that it cannot print. */
