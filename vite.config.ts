@@ -5,6 +5,14 @@ import { earlyRequestScript } from './app/src/service/earlyRequests.ts';
 import { pageStylesheet } from './app/src/core/stylesheet.ts';
 import packagedPictures from './app/src/screens/home/packagedPictures.json' with { type: 'json' };
 import { BUILD_TARGET } from './scripts/web-view.mjs';
+import {
+  NONCE_PLACEHOLDER,
+  contentSecurityPolicy,
+  inlineScriptHashes,
+  metaTag,
+  originOf,
+} from './scripts/contentPolicy.ts';
+import { restaurant } from './app/src/restaurant.ts';
 
 /**
  * The app's theme has no CSS variables, but MUI's createTheme and ThemeProvider import the CSS-variable
@@ -61,7 +69,82 @@ function appThemeAsMuiDefault(): Plugin {
 function pageStyles(): Plugin {
   return {
     name: 'page-styles',
-    transformIndexHtml: () => [{ tag: 'style', children: pageStylesheet(), injectTo: 'head' }],
+    transformIndexHtml: () => [
+      { tag: 'style', attrs: { nonce: NONCE_PLACEHOLDER }, children: pageStylesheet(), injectTo: 'head' },
+    ],
+  };
+}
+
+/** The restaurant as schema.org data for search engines, the telephone from the build settings. */
+function restaurantListing(): Plugin {
+  let phone = restaurant.defaultPhone;
+  return {
+    name: 'restaurant-listing',
+    configResolved(resolved) {
+      phone = resolved.env.VITE_RESTAURANT_PHONE?.trim() || restaurant.defaultPhone;
+    },
+    transformIndexHtml: () => {
+      const data = {
+        '@context': 'https://schema.org',
+        '@type': 'Restaurant',
+        name: restaurant.name,
+        servesCuisine: restaurant.cuisines,
+        telephone: phone,
+      };
+      // A "<" in the settings must not end the script element.
+      const json = JSON.stringify(data).replaceAll('<', '\\u003c');
+      return [{ tag: 'script', attrs: { type: 'application/ld+json' }, children: json, injectTo: 'head' }];
+    },
+  };
+}
+
+/**
+ * Emotion's style elements carry the page's nonce (main.tsx reads it into `__nonce__`, where the
+ * snackbars' styles look for it too), so the policy needs no 'unsafe-inline' for MUI.
+ */
+function emotionNonce(): Plugin {
+  const from = /createCache\(\{\s*key: 'css'\s*\}\)/;
+  return {
+    name: 'emotion-nonce',
+    apply: 'build',
+    transform(code, id) {
+      const file = id.split('?')[0]!.split(path.sep).join('/');
+      if (!/\/@emotion\/react\/dist\/emotion-element-[^/]*\.js$/.test(file)) return null;
+      if (!code.includes('EmotionCacheContext')) return null;
+      if (!from.test(code)) throw new Error(`${file} no longer makes its default cache as expected`);
+      return code.replace(from, "createCache({ key: 'css', nonce: globalThis.__nonce__ })");
+    },
+  };
+}
+
+/**
+ * The policy as a meta tag, first in the head: hashes of the inline scripts as the build wrote them,
+ * and the backend, picture and card provider origins of the build's settings. Last of the plugins.
+ */
+function contentPolicyMeta(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'content-policy-meta',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(resolved) {
+      env = resolved.env;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const backend = originOf(env.VITE_BACKEND_BASE_URL?.trim());
+        const checkout = originOf(env.VITE_CHECKOUT_ORIGIN?.trim());
+        const policy = contentSecurityPolicy({
+          scriptHashes: inlineScriptHashes(html),
+          styleNonce: NONCE_PLACEHOLDER,
+          connect: [backend, checkout],
+          images: [originOf(env.VITE_IMAGE_BASE_URL?.trim())],
+          frames: [checkout],
+        });
+        return html.replace(/(<meta charset="UTF-8" \/>)/, (charset) => `${charset}\n    ${metaTag(policy)}`);
+      },
+    },
   };
 }
 
@@ -137,8 +220,11 @@ export default defineConfig({
     muiWithoutCssVars(),
     appThemeAsMuiDefault(),
     pageStyles(),
+    restaurantListing(),
     earlyRequests(),
     preloadStartupChunks(),
+    emotionNonce(),
+    contentPolicyMeta(),
   ],
   resolve: {
     alias: {

@@ -15,7 +15,7 @@
  * the test ends, so no page of an earlier test still talks to the backend; call `app.reset()` to put
  * the backend back to its seed data, `app.placeOrder(deliveryPayload())` to have an order waiting.
  */
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import type { OrderSettings } from '../backend/src/context';
@@ -67,6 +67,8 @@ export interface AppUnderTest {
   placeOrder(payload: object): Promise<PlacedOrder>;
   /** Uncaught page errors seen so far in pages opened by `open`. */
   pageErrors: string[];
+  /** What the Content-Security-Policy refused so far in pages opened by `open` (every journey expects none). */
+  cspViolations: string[];
   /** Serious and critical axe violations of the page as it is now. */
   axe(page: Page): Promise<{ id: string; impact: string | null | undefined; nodes: number }[]>;
 }
@@ -88,6 +90,10 @@ export function sessionScript(session: Record<string, SessionValue>): string {
     for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);
   }`;
 }
+
+/** Says on the console what the policy refused, with the directive and what was blocked. */
+const reportViolations = `addEventListener('securitypolicyviolation', (e) =>
+  console.error('CSP violation: ' + e.effectiveDirective + ' refused ' + (e.blockedURI || 'inline') + ' at ' + e.documentURI));`;
 
 /**
  * Stands the installed clock still (after a jump of a minute, which fires what is due meanwhile), so
@@ -152,7 +158,8 @@ export function useApp(): AppUnderTest {
   const closeContexts = async () => {
     for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
   };
-  const app = { pageErrors: [] as string[] } as AppUnderTest;
+  const app = { pageErrors: [] as string[], cspViolations: [] as string[] } as AppUnderTest;
+  const reporting = new WeakSet<BrowserContext>();
 
   beforeAll(async () => {
     const stack = await startStack();
@@ -182,8 +189,18 @@ export function useApp(): AppUnderTest {
         context.setDefaultTimeout(WAIT_BOUND_MS);
         context.setDefaultNavigationTimeout(WAIT_BOUND_MS);
         if (options.session) await context.addInitScript(sessionScript(options.session));
+        if (!reporting.has(context)) {
+          reporting.add(context);
+          await context.addInitScript(reportViolations);
+        }
         const page = await context.newPage();
         page.on('pageerror', (error) => app.pageErrors.push(String(error)));
+        page.on('console', (message) => {
+          const text = message.text();
+          // The card frame's return addresses are refused on purpose: that is how the app hears them.
+          if (/frame-src/.test(text) && /\/api\/Payment\/(success|cancel)/.test(text)) return;
+          if (/Content Security Policy|CSP violation/.test(text)) app.cspViolations.push(text);
+        });
         if (options.clock) await page.clock.install();
         // Nothing of the page runs yet: the jump forward fires no timer of the app.
         if (options.clock === 'paused') await pauseClock(page);
@@ -222,9 +239,13 @@ export function useApp(): AppUnderTest {
 
   beforeEach(() => {
     app.pageErrors.length = 0;
+    app.cspViolations.length = 0;
   });
 
-  afterEach(closeContexts);
+  afterEach(async () => {
+    await closeContexts();
+    expect(app.cspViolations, 'refused by the Content-Security-Policy').toEqual([]);
+  });
 
   afterAll(async () => {
     await close?.();

@@ -2,6 +2,8 @@
  * Deployment settings, fixed at build time. Set them with VITE_* variables when building
  * (see README); the defaults suit the stand-in backend serving the app from the same origin.
  */
+import { restaurant } from './restaurant';
+
 const env = import.meta.env;
 
 function origin(): string {
@@ -26,7 +28,7 @@ export const config = {
   /** Relative menu and banner picture paths are appended to it. */
   imageBaseUrl: setting(env.VITE_IMAGE_BASE_URL, `${origin()}/images/`),
   /** Printed on receipts. */
-  restaurantPhone: setting(env.VITE_RESTAURANT_PHONE, '+353 1 555 0142'),
+  restaurantPhone: setting(env.VITE_RESTAURANT_PHONE, restaurant.defaultPhone),
   /** Shown after "Welcome To " on the login and registration screens. */
   welcomeText: setting(env.VITE_WELCOME_TEXT, 'Varzelo Tollarin'),
 };

@@ -1,6 +1,10 @@
 import { nextTask } from './core/nextTask';
+import { styleNonce } from './core/styleNonce';
 
 const root = document.getElementById('root')!;
+
+// Where MUI (Emotion) and the snackbars (goober) look for the nonce of the style elements they add.
+(window as { __nonce__?: string }).__nonce__ = styleNonce();
 
 /**
  * A start-up chunk that did not arrive (a dropped connection) leaves no app to draw the failure, so

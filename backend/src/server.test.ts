@@ -2,9 +2,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import zlib from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestServer } from './testing';
 import { openDatabase } from './db';
+import { buildServer } from './server';
 import { now, todayAt } from './http';
 
 const server = useTestServer();
@@ -98,5 +100,78 @@ describe('storage', () => {
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the served app', () => {
+  const policy =
+    "default-src 'self'; script-src 'self' 'sha256-abc='; style-src 'self' 'nonce-csp-nonce-placeholder'; frame-src 'none'";
+  const page = `<!doctype html><html><head><meta charset="UTF-8" />
+<meta http-equiv="Content-Security-Policy" content="${policy}" />
+<script>early()</script><style nonce="csp-nonce-placeholder">body{}</style></head><body></body></html>`;
+  let dir = '';
+  let app: Awaited<ReturnType<typeof buildServer>>['app'];
+
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'served-app-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), page);
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'index-AbC123.js'), 'export {};');
+    fs.writeFileSync(path.join(dir, 'sw.js'), 'self;');
+    const built = await buildServer({ db: openDatabase(':memory:'), appDir: dir });
+    built.ctx.checkout.providerPort = 8081;
+    app = built.app;
+  });
+  afterEach(async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('sends the built policy with a fresh style nonce, the card provider allowed, framing refused', async () => {
+    const answers = await Promise.all(['/', '/index.html', '/orders/7'].map((url) => app.inject({ url })));
+    const nonces = answers.map((res) => {
+      expect(res.statusCode).toBe(200);
+      const header = String(res.headers['content-security-policy']);
+      const nonce = /'nonce-([^']+)'/.exec(header)?.[1] ?? '';
+      expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+      expect(res.body).toContain(`<style nonce="${nonce}">`);
+      expect(res.body).not.toContain('csp-nonce-placeholder');
+      expect(header).toBe(
+        `default-src 'self'; script-src 'self' 'sha256-abc='; style-src 'self' 'nonce-${nonce}'; ` +
+          "frame-src http://localhost:8081; connect-src 'self' http://localhost:8081; frame-ancestors 'none'",
+      );
+      // The meta tag says the same, but for frame-ancestors, which counts only in a header.
+      expect(res.body).toContain(`content="${header.replace("; frame-ancestors 'none'", '')}"`);
+      expect(res.headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'cache-control': 'no-cache',
+      });
+      return nonce;
+    });
+    expect(new Set(nonces).size).toBe(3);
+  });
+
+  it.each([
+    ['/assets/index-AbC123.js', 'public, max-age=31536000, immutable'],
+    ['/sw.js', 'no-cache'],
+  ])('serves %s with cache-control %s', async (url, cacheControl) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('compresses JSON answers for a client that accepts it, and marks the API answers nosniff', async () => {
+    const plain = await app.inject({ url: '/api/Menu/Takeaway' });
+    const res = await app.inject({ url: '/api/Menu/Takeaway', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(JSON.parse(zlib.brotliDecompressSync(res.rawPayload).toString('utf8'))).toEqual(plain.json());
+    expect(plain.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
   });
 });

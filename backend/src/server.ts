@@ -1,13 +1,23 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { defaultOrderSettings, type Context } from './context';
 import { resetDatabase, type Db } from './db';
 import { modules } from './modules';
 import { checkoutPages } from './routes/checkout';
 import { PushChannel } from './push';
 import { nowIso, setClock } from './http';
+import {
+  NONCE_PLACEHOLDER,
+  commonSecurityHeaders,
+  extendPolicy,
+  metaPolicy,
+  withMetaPolicy,
+} from '../../scripts/contentPolicy';
 
 export interface ServerOptions {
   db: Db;
@@ -80,6 +90,17 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       h.release();
     }
   };
+  // JSON answers compressed (a large menu is 310 KB raw); brotli at a level that costs little per answer.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    for (const [name, value] of Object.entries(commonSecurityHeaders)) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+  });
   // A held request must not keep the server from closing.
   app.addHook('preClose', async () => releaseHeld());
   const recorded: RecordedRequest[] = [];
@@ -236,16 +257,65 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     (d): d is string => d !== undefined && fs.existsSync(d),
   );
   if (roots.length > 0)
-    await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true, preCompressed: true });
+    await app.register(fastifyStatic, {
+      root: roots,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      index: false,
+      setHeaders(reply, file) {
+        const served = path
+          .relative(options.appDir ?? '', file)
+          .split(path.sep)
+          .join('/');
+        // Built assets carry their content's hash in their names: a changed file has a new name.
+        if (served.startsWith('assets/'))
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        else if (served === 'sw.js' || served.endsWith('.webmanifest'))
+          reply.header('cache-control', 'no-cache');
+      },
+    });
   const index = options.appDir ? path.join(options.appDir, 'index.html') : undefined;
+  const sendApp = (request: FastifyRequest, reply: FastifyReply) => {
+    if (!index || !fs.existsSync(index)) return reply.code(404).send({ errorMsg: 'Not found' });
+    return sendAppPage(reply, fs.readFileSync(index, 'utf8'), providerOrigin(request, ctx));
+  };
+  app.get('/', sendApp);
+  app.get('/index.html', sendApp);
   app.setNotFoundHandler((request, reply) => {
-    const spa = request.method === 'GET' && !/^\/(api|dev|images)\//.test(request.url);
-    if (spa && index && fs.existsSync(index)) return reply.type('text/html').send(fs.readFileSync(index));
+    const spa = request.method === 'GET' && !/^\/(api|dev|images|assets)\//.test(request.url);
+    if (spa && index && fs.existsSync(index)) return sendApp(request, reply);
     return reply.code(404).send({ errorMsg: 'Not found' });
   });
 
   app.addHook('onClose', async () => push.closeAll());
   return { app, ctx };
+}
+
+/** The stand-in card provider's origin as the page's address names this host, or none when it runs here. */
+function providerOrigin(request: FastifyRequest, ctx: Context): string | undefined {
+  const port = ctx.checkout.providerPort;
+  return port === undefined ? undefined : `${request.protocol}://${request.hostname}:${port}`;
+}
+
+/**
+ * The app's page with the policy it was built with, as a header and in its meta tag: with a fresh
+ * nonce for its style elements, the card provider's origin (known only here) allowed for the card
+ * page's frame and the framing check, and framing of the app refused.
+ */
+function sendAppPage(reply: FastifyReply, html: string, provider: string | undefined): FastifyReply {
+  const nonce = randomBytes(16).toString('base64');
+  const built = metaPolicy(html) ?? "default-src 'self'";
+  const more: Record<string, string[]> = provider
+    ? { 'frame-src': [provider], 'connect-src': [provider] }
+    : {};
+  const policy = extendPolicy(built, more, nonce);
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', `${policy}; frame-ancestors 'none'`)
+    .header('x-frame-options', 'DENY')
+    .header('cache-control', 'no-cache')
+    .send(withMetaPolicy(html, policy).replaceAll(NONCE_PLACEHOLDER, nonce));
 }
 
 /**

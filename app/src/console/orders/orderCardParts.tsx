@@ -5,6 +5,7 @@ import { COLUMN_FROM, sp, TOUCH_TARGET } from '../../core/size';
 import { platform } from '../../platform';
 import { kgrey300 } from '../../core/palette';
 import { isCollection, isDelivery } from '../../service/orderRecords';
+import { styleNonce } from '../../core/styleNonce';
 
 /** Button colours of the console cards; white text on each meets contrast AA. */
 export const kred = kbutton;
@@ -133,7 +134,7 @@ const cardButtonCss = `
 
 export function CardStyles() {
   return (
-    <style href="order-card-buttons" precedence="default">
+    <style href="order-card-buttons" precedence="default" nonce={styleNonce()}>
       {cardButtonCss}
     </style>
   );

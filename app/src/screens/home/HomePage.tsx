@@ -12,6 +12,7 @@ import { ProductCard } from './ProductCard';
 import { carouselHeight, SliderWidget } from './SliderWidget';
 import { SubCategoryBox } from './SubCategoryBox';
 import { useScreenMetrics } from './useScreenMetrics';
+import { styleNonce } from '../../core/styleNonce';
 
 /**
  * Menu and banners together (at start-up already asked for); the cart rows for the duplicate tests
@@ -223,7 +224,7 @@ function MenuGrid({
         ['--cell-height' as string]: `${Math.round(width / 0.75)}px`,
       }}
     >
-      <style href={`menu-filter-${categories.length}`} precedence="default">
+      <style href={`menu-filter-${categories.length}`} precedence="default" nonce={styleNonce()}>
         {filterRules(categories.length)}
       </style>
       <MenuRuns runs={runs} screen={screen} />
