@@ -389,6 +389,60 @@ describe('the store opened once the page has settled', () => {
     expect([cart.cartCount, cart.totalPrice]).toEqual([2, 16.5]);
   });
 
+  it.each([
+    ['a new item is kept and stored once', 6, { count: 2, total: 16.5 }, [6, 4], []],
+    [
+      'an item stored before this start is taken back',
+      4,
+      { count: 1, total: 7 },
+      [4],
+      ['Chicken Curry is already in cart'],
+    ],
+  ])(
+    'shows the line and the bubble at the tap, before the stored lines are read: %s',
+    async (_case, storedId, after, rows, messages) => {
+      await line({ productId: storedId, productPrice: 7 });
+      await fake.platform.preferences.setInt('cart_item', 1);
+      await fake.platform.preferences.setDouble('total_price', 7);
+      const { cart, opens } = deferredCart();
+      cart.onReady();
+      const adding = cart.addItemsToCart(curry);
+      // Nothing awaited yet: the tap's own task has drawn the line.
+      expect([cart.cartCount, cart.totalPrice, stored()]).toEqual([2, 16.5, { count: 2, total: 16.5 }]);
+      expect(cart.cartList.map((r) => r.productId)).toEqual([4]);
+      expect(opens()).toBe(1);
+      await adding;
+      expect([cart.cartCount, cart.totalPrice, stored()]).toEqual([after.count, after.total, after]);
+      expect((await store.getDatabaseData()).map((r) => r.productId)).toEqual(rows);
+      expect(cart.cartList.map((r) => r.productId)).toEqual(rows);
+      expect(snackbars.filter((s) => s.title === 'Cart info').map((s) => s.message)).toEqual(messages);
+    },
+  );
+
+  it('shows a line with options at the tap, closing the sheet, and takes it back if it was stored before', async () => {
+    await line({ productId: 6, freeItemId: 4, subItemId: [], freeItemname: 'Pancakes', productPrice: 18 });
+    await fake.platform.preferences.setInt('cart_item', 1);
+    await fake.platform.preferences.setDouble('total_price', 18);
+    const { cart } = deferredCart();
+    cart.onReady();
+    cart.homeController.itemOptions = {
+      IsSubItems: false,
+      IsFreeItems: true,
+      ProductLevels: [],
+      ListSubItems: [],
+      ListFreeItems: [{ FreeItemId: 4, FreeItemTitle: 'Pancakes' }],
+    };
+    void navigator.push(null, { kind: 'sheet', name: ITEM_OPTIONS_ROUTE });
+    cart.chooseFreeItem({ FreeItemId: 4, FreeItemTitle: 'Pancakes' });
+    const adding = cart.addSubItemsToCart(pancakeDuck, 0);
+    expect([cart.cartCount, cart.totalPrice]).toEqual([2, 36]);
+    expect(navigator.routes.map((r) => r.name)).not.toContain(ITEM_OPTIONS_ROUTE);
+    await adding;
+    expect([cart.cartCount, cart.totalPrice, stored()]).toEqual([1, 18, { count: 1, total: 18 }]);
+    expect(await store.getDatabaseData()).toHaveLength(1);
+    expect(snackbars.map((s) => s.message)).toEqual(['Crispy Duck is already in cart']);
+  });
+
   it('refuses an item with the same options stored before this start', async () => {
     await line({ productId: 6, freeItemId: 4, subItemId: [], freeItemname: 'Pancakes' });
     const { cart } = deferredCart();

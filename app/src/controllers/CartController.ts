@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { afterLoadIdle } from '../core/lazyPart';
+import { preloadAfter } from '../core/lazyScreen';
 import { bool, field, int, list, num, obj, text, type Json, type JsonObject } from '../core/json';
 import { log } from '../core/log';
 import { navigator } from '../core/navigator';
@@ -107,7 +108,7 @@ export class CartController extends ChangeNotifier {
   private listLoaded = false;
   /** The last read of the stored rows failed: `cartList` does not say what the table holds. */
   cartReadFailed = false;
-  /** Items being added before the first read is in: a second tap meanwhile is a duplicate too. */
+  /** Lines shown at a tap before the first read is in, not yet written: their duplicate test waits for it. */
   private readonly waitingItems = new Set<Product>();
   private addingOptions = false;
   private cartListReads = 0;
@@ -142,8 +143,12 @@ export class CartController extends ChangeNotifier {
    */
   onReady(): void {
     this._getPrefItem();
+    let opened: () => void = () => undefined;
+    preloadAfter(new Promise<void>((resolve) => (opened = resolve)));
     this.whenSettled(() => {
-      void this.cartListLoaded().then(() => this.syncCountersWithRows());
+      void this.cartListLoaded()
+        .then(() => this.syncCountersWithRows())
+        .finally(opened);
     });
   }
 
@@ -179,8 +184,8 @@ export class CartController extends ChangeNotifier {
   }
 
   /**
-   * Adds a menu item without options as a new line, unless the item is in the cart already. Once the
-   * stored lines are known the line shows at once and is written behind; a failed write takes it back.
+   * Adds a menu item without options as a new line, unless the item is in the cart already. The line
+   * shows at once and is written behind; a failed write takes it back.
    */
   async addItemsToCart(item: Json): Promise<void> {
     const itemId = int(item, 'ItemId');
@@ -198,30 +203,7 @@ export class CartController extends ChangeNotifier {
       freeItemId: 0,
       freeItemname: '',
     });
-    const refused = () => {
-      const lines = [...this.cartList, ...this.waitingItems];
-      if (lines.some((row) => row.productId === itemId)) {
-        this.alreadyInCart(title);
-        return true;
-      }
-      if (lines.length >= MAX_CART_LINES) {
-        this.toast(CART_FULL, 'red');
-        return true;
-      }
-      return false;
-    };
-    if (refused()) return;
-    if (!this.listLoaded) {
-      // Rows stored before this start count as duplicates too, also before the page has settled.
-      this.waitingItems.add(product);
-      try {
-        await this.cartListLoaded();
-      } finally {
-        this.waitingItems.delete(product);
-      }
-      if (refused()) return;
-    }
-    await this.addLine(product, price, title, 900);
+    await this.addAtTap(product, price, title, 900, (row) => row.productId === itemId);
   }
 
   /** One unit more on the line, at once on screen; the row is written behind. */
@@ -428,19 +410,11 @@ export class CartController extends ChangeNotifier {
       freeItemname: isFreeItems ? text(free, 'FreeItemTitle') : '',
     });
 
-    this.addingOptions = true;
-    try {
-      await this.cartListLoaded();
-    } finally {
-      this.addingOptions = false;
-    }
-    const duplicate = this.cartList.some(
-      (row) =>
-        row.productId === product.productId &&
-        row.freeItemId === product.freeItemId &&
-        this.areArraysEqual(row.subItemId, product.subItemId),
-    );
-    if (duplicate) {
+    const same = (row: Product) =>
+      row.productId === product.productId &&
+      row.freeItemId === product.freeItemId &&
+      this.areArraysEqual(row.subItemId, product.subItemId);
+    if (this.cartList.some(same)) {
       navigator.popIfTop(ITEM_OPTIONS_ROUTE);
       this.alreadyInCart(title);
       this.clearSelections();
@@ -451,9 +425,13 @@ export class CartController extends ChangeNotifier {
       return;
     }
     navigator.popIfTop(ITEM_OPTIONS_ROUTE);
-    const added = this.addLine(product, roundMoney(isSubItems ? price + extra : price), title, 800);
     this.clearSelections();
-    await added;
+    this.addingOptions = true;
+    try {
+      await this.addAtTap(product, roundMoney(isSubItems ? price + extra : price), title, 800, same);
+    } finally {
+      this.addingOptions = false;
+    }
   }
 
   /** The options answer's levels, sub-items and free items, as the sheet reads them. */
@@ -534,10 +512,61 @@ export class CartController extends ChangeNotifier {
   }
 
   /**
-   * Shows a new line with its counters at once and inserts it behind; the snackbar says so once the row
-   * is stored, and a failed insert takes the line back and says that instead.
+   * Shows the new line and its counters at the tap. Before the stored lines are known it is shown
+   * only: once they are read, a line that proves to be in the cart already (`same`), or one too many,
+   * is taken back with the cart's usual message; otherwise it is written.
    */
-  private addLine(product: Product, price: number, title: string, durationMs: number): Promise<void> {
+  private async addAtTap(
+    product: Product,
+    price: number,
+    title: string,
+    durationMs: number,
+    same: (row: Product) => boolean,
+  ): Promise<void> {
+    const refused = () => {
+      const others = this.cartList.filter((row) => row !== product);
+      if (others.some(same)) {
+        this.alreadyInCart(title);
+        return true;
+      }
+      if (others.length >= MAX_CART_LINES) {
+        this.toast(CART_FULL, 'red');
+        return true;
+      }
+      return false;
+    };
+    if (refused()) return;
+    if (this.listLoaded) return this.addLine(product, price, title, durationMs);
+    this.waitingItems.add(product);
+    this.cartList = [...this.cartList, product];
+    this.addTotalPrice(price);
+    this.addCounter();
+    try {
+      await this.cartListLoaded();
+    } finally {
+      this.waitingItems.delete(product);
+    }
+    if (refused()) {
+      this.cartList = this.cartList.filter((row) => row !== product);
+      this.cartCount = Math.max(0, this.cartCount - 1);
+      this.adjustTotal(-price);
+      return;
+    }
+    await this.addLine(product, price, title, durationMs, true);
+  }
+
+  /**
+   * Shows a new line with its counters at once (unless `shown` already) and inserts it behind; the
+   * snackbar says so once the row is stored, and a failed insert takes the line back and says that
+   * instead.
+   */
+  private addLine(
+    product: Product,
+    price: number,
+    title: string,
+    durationMs: number,
+    shown = false,
+  ): Promise<void> {
     let stored: () => void = () => undefined;
     let lost: (error: unknown) => void = () => undefined;
     const line: Line = {
@@ -555,9 +584,11 @@ export class CartController extends ChangeNotifier {
     // Writes waiting for the id fail with the insert; that failure is reported once, here.
     line.stored.catch(() => undefined);
     this.lines.set(product, line);
-    this.cartList = [...this.cartList, product];
-    this.addTotalPrice(price);
-    this.addCounter();
+    if (!shown) {
+      this.cartList = [...this.cartList, product];
+      this.addTotalPrice(price);
+      this.addCounter();
+    }
     return this.send(
       line,
       async () => {
@@ -661,7 +692,8 @@ export class CartController extends ChangeNotifier {
       }
       if (reading !== this.cartListReads) return false;
       if (this.writesInFlight > 0) continue;
-      this.cartList = rows.map((row) => this.storedLine(row));
+      // Lines shown at a tap before the first read stay shown until their duplicate test.
+      this.cartList = [...rows.map((row) => this.storedLine(row)), ...this.waitingItems];
       this.cartReadFailed = false;
       this.notify();
       return true;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterLoadIdle, onFirstCall } from './lazyPart';
-import { awaitFirstScreen, firstScreenDrawn, preloadWhenIdle } from './lazyScreen';
+import { awaitFirstScreen, firstScreenDrawn, preloadAfter, preloadWhenIdle } from './lazyScreen';
 
 /** The idle callbacks asked for, run by the test when it says the browser is idle. */
 let idle: (() => void)[] = [];
@@ -56,6 +56,24 @@ describe('preloadWhenIdle', () => {
     goIdle();
     expect(loaded).toEqual(['PlaceOrder']);
     await vi.waitFor(() => expect(loaded).toEqual(['PlaceOrder', 'Login', 'Orders']));
+  });
+});
+
+describe('preloadWhenIdle behind what a first tap needs', () => {
+  it.each([
+    ['has loaded', (done: { resolve: () => void }) => done.resolve()],
+    ['has failed', (done: { reject: (e: Error) => void }) => done.reject(new Error('no OPFS'))],
+  ])('starts at the idle moment only once that work %s', async (_, settle) => {
+    const loaded: string[] = [];
+    const done = { resolve: () => undefined as void, reject: (_e: Error) => undefined as void };
+    preloadAfter(new Promise<void>((resolve, reject) => Object.assign(done, { resolve, reject })));
+    preloadWhenIdle([{ preload: () => Promise.resolve(void loaded.push('Cart')) }]);
+    touch();
+    goIdle();
+    await Promise.resolve();
+    expect(loaded).toEqual([]);
+    settle(done);
+    await vi.waitFor(() => expect(loaded).toEqual(['Cart']));
   });
 });
 

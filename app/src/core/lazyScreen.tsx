@@ -65,12 +65,30 @@ export function firstScreenDrawn(): void {
   });
 }
 
+/** Settles once everything given to `preloadAfter` has settled; none while nothing is pending. */
+let preloadGate: Promise<unknown> | undefined;
+
+/**
+ * The idle preloads wait until `work` has settled too: what a first tap needs (the cart database's
+ * worker and wasm) is fetched before other screens' code, not queued behind it.
+ */
+export function preloadAfter(work: Promise<unknown>): void {
+  const gate: Promise<unknown> = Promise.allSettled([preloadGate, work]).then(() => {
+    if (preloadGate === gate) preloadGate = undefined;
+  });
+  preloadGate = gate;
+}
+
 /**
  * Loads the given screens at the idle moment after load (`afterLoadIdle`), never before the first
  * screen; each starts in a task of its own, since starting one asks for every file it needs.
  */
 export function preloadWhenIdle(screens: { preload: () => Promise<unknown> }[]): void {
-  const start = () => afterLoadIdle(() => void startInTurn(screens));
+  const start = () =>
+    afterLoadIdle(() => {
+      if (preloadGate) void preloadGate.then(() => startInTurn(screens));
+      else void startInTurn(screens);
+    });
   if (firstScreen === 'shown') start();
   else afterFirstScreen.push(start);
 }
