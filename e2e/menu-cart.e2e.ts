@@ -314,6 +314,41 @@ describe('cart', () => {
     expect(Math.max(...durations) > 0).toBe(motion);
   });
 
+  it('takes a tap while the cart database loads at once, and takes a dish stored before back once it is read', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.url });
+    try {
+      const first = await app.open({ context });
+      await addSimple(first, 'Prawn Crackers', '1');
+      await snackbar(first, 'Cart Info', 'Prawn Crackers is added to cart').waitFor();
+      await first.close();
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      await context.route(/\/assets\/sqlWorker-[^/]*\.js$/, async (r) => {
+        await gate;
+        await r.continue();
+      });
+      const page = await app.open({ context });
+      await card(page, 'Prawn Crackers').waitFor();
+      expect(await bubble(page).textContent()).toBe('1');
+      // The database's worker is held: what the bubble shows now came at the tap.
+      await addSimple(page, 'Salt & Chilli Chips', '2');
+      await addSimple(page, 'Prawn Crackers', '3');
+      expect(await page.evaluate(() => document.documentElement.dataset.cartDatabase)).toBeUndefined();
+      release();
+      await snackbar(page, 'Cart info', 'Prawn Crackers is already in cart').waitFor();
+      await expect.poll(() => bubble(page).textContent()).toBe('2');
+      await snackbar(page, 'Cart Info', 'Salt & Chilli Chips is added to cart').waitFor();
+      await page.reload();
+      await expect.poll(() => bubble(page).textContent()).toBe('2');
+      await openCart(page);
+      await line(page, 'Salt & Chilli Chips').waitFor();
+      expect(await page.getByRole('list', { name: 'Cart lines' }).getByRole('listitem').count()).toBe(2);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps every line whose bubble was shown when the tab is killed, and the next start finds them', async () => {
     const page = await app.open();
     await addSimple(page, 'Prawn Crackers', '1');
