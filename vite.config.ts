@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import path from 'node:path';
 import { earlyRequestScript } from './app/src/service/earlyRequests.ts';
 import { pageStylesheet } from './app/src/core/stylesheet.ts';
@@ -225,6 +226,20 @@ export default defineConfig({
     preloadStartupChunks(),
     emotionNonce(),
     contentPolicyMeta(),
+    // The service worker (app/src/sw.ts) and its precache list; registered by the app itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,wasm,webmanifest}', 'images/icon-*.png', 'images/favicon-32.png'],
+        globIgnores: ['**/*.{br,gz}', 'sw.js'],
+        maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+      },
+    }),
   ],
   resolve: {
     alias: {

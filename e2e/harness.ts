@@ -43,6 +43,8 @@ export interface OpenOptions {
   context?: BrowserContext;
   /** Let transitions run: journeys otherwise ask for reduced motion. */
   motion?: boolean;
+  /** Let the app's service worker run (journeys block it unless they test it, so routes see every request). */
+  serviceWorkers?: boolean;
 }
 
 export interface AppUnderTest {
@@ -183,6 +185,7 @@ export function useApp(): AppUnderTest {
             viewport: options.viewport ?? { width: 390, height: 844 },
             baseURL: url,
             ...(options.motion && { reducedMotion: 'no-preference' as const }),
+            serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
           }));
         if (!options.context) contexts.push(context);
         // A context the test made itself is bounded alike (Playwright's own bound is 30 s).

@@ -10,13 +10,15 @@ import { background, chime, logo, outageTone, printerLogo } from './assets/app.m
 import { dashboard } from './assets/dashboard.mjs';
 import { menu } from './assets/menu.mjs';
 import { banners } from './assets/banners.mjs';
-import { androidRes, launcherIcon, writeAndroidResources } from './assets/android.mjs';
+import { androidRes, launcherIcon, maskableIcon, writeAndroidResources } from './assets/android.mjs';
 
 save(appImages, 'logo.png', pngRgba(logo()));
 // The browser tab's and the installed web app's icons, each drawn at its own size.
 save(appImages, 'favicon-32.png', pngRgba(launcherIcon(32, true)));
 save(appImages, 'icon-192.png', pngRgba(launcherIcon(192, true)));
 save(appImages, 'icon-512.png', pngRgba(launcherIcon(512, true)));
+save(appImages, 'icon-maskable-192.png', pngRgba(maskableIcon(192)));
+save(appImages, 'icon-maskable-512.png', pngRgba(maskableIcon(512)));
 save(appImages, 'bg1.jpg', jpg(background(), 80));
 save(appImages, 'printerlogo.png', pngOneBit(printerLogo()));
 save(appImages, 'waw.wav', chime());

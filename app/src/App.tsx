@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { preloadSnackbars, SnackbarSlot } from './components/Components';
+import { OfflineNotice } from './components/OfflineNotice';
 import { preloadWhenIdle } from './core/lazyScreen';
 import { navigator } from './core/navigator';
 import { NavigatorHost, preloadOverlays } from './core/NavigatorHost';
@@ -19,6 +20,7 @@ export function App() {
   useEffect(() => navigator.bindBackKey(platform().appShell), []);
   return (
     <>
+      <OfflineNotice />
       <NavigatorHost />
       <SnackbarSlot />
     </>

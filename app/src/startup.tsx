@@ -7,7 +7,8 @@ import { navigator } from './core/navigator';
 import { registry } from './core/registry';
 import { ResponsiveLayer } from './core/ResponsiveLayer';
 import { defineRoutes } from './core/routes';
-import { initPlatform, platform } from './platform';
+import { initPlatform, insideNativeApp, platform } from './platform';
+import { registerServiceWorker } from './platform/web/serviceWorker';
 import { startListening } from './service/listeningService';
 import { ktoast } from './components/Components';
 import { initializeFirebaseAndServices } from './service/notifications';
@@ -88,6 +89,8 @@ export async function main(container: HTMLElement): Promise<Root> {
   installUiFeedback();
   showReceiptsOnScreen();
   await initPlatform();
+  // The Android app loads its files from the device: it keeps no service worker.
+  if (!insideNativeApp()) registerServiceWorker();
   void platform()
     .orientation.lockPortrait()
     .catch(() => undefined);

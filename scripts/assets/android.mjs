@@ -51,6 +51,29 @@ export function launcherIcon(size, round) {
   return c;
 }
 
+/**
+ * The installed web app's maskable icon: the red ground to every edge (the system cuts its own
+ * shape) and the wok inside the central safe circle of 80% of the width.
+ */
+export function maskableIcon(size) {
+  const c = new Canvas(size, size, [255, 255, 255, 0]);
+  const r = size / 2;
+  c.fill(
+    rrect(r, r, r, r, 0),
+    radial(r * 0.8, r * 0.7, size, [
+      [0, hex('#ef5350')],
+      [0.6, hex(ICON_RED)],
+      [1, hex('#8e1212')],
+    ]),
+  );
+  wokMark(c, size, 0.52, {
+    steam: alpha(hex('#ffe9a8'), 0.9),
+    wok: goldPaint(size * 0.5, size * 0.7),
+    rim: hex('#7a1010'),
+  });
+  return c;
+}
+
 /** The adaptive icon's foreground: the wok inside the 66 dp safe zone of its 108 dp square. */
 function launcherForeground(size) {
   const c = new Canvas(size, size, [255, 255, 255, 0]);

@@ -44,6 +44,11 @@ body::backdrop{background-color:${kWhite}}
 @media print{body{background-color:${kWhite}}}
 `;
 
+// The offline notice (components/OfflineNotice) sits above every screen while the device is offline.
+const notices = `
+.offline-notice{position:sticky;top:0;z-index:1300;padding:6px 12px;background:#212121;color:${kWhite};text-align:center;font-size:14px;line-height:1.4}
+`;
+
 // A word longer than the screen (an address, a note) breaks instead of widening the page (body, above);
 // texts laid out line by line ("white-space: pre", the receipt) keep their own lines.
 const layout = `
@@ -115,7 +120,7 @@ const motion = `
 `;
 
 export function pageStylesheet(): string {
-  return [base, layout, buttons, toolbar, icons, spinner, shimmer, snackbars, motion]
+  return [base, layout, buttons, toolbar, icons, spinner, shimmer, snackbars, notices, motion]
     .join('')
     .replace(/\n/g, '');
 }

@@ -9,7 +9,7 @@ let current: Platform = webPlatform;
  * Inside the Android app, whose bridge defines `Capacitor` before any script runs. Asked of that global
  * rather than of @capacitor/core, which a browser would otherwise download with the first screen.
  */
-function insideNativeApp(): boolean {
+export function insideNativeApp(): boolean {
   const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return capacitor?.isNativePlatform?.() === true;
 }

@@ -1,0 +1,33 @@
+import { ktoastAction } from '../../core/feedback';
+import { afterLoadIdle } from '../../core/lazyPart';
+import { log } from '../../core/log';
+
+export const NEW_VERSION = 'A new version of the app is ready.';
+
+/**
+ * Registers the service worker once the page is idle (its precache downloads after the first
+ * screen's needs). A new version is only offered: it takes over when this tab's customer taps
+ * "Reload", or when another tab did, and then this tab too is reloaded only at a tap.
+ */
+export function registerServiceWorker(win: Window = window): void {
+  if (!('serviceWorker' in win.navigator) || import.meta.env.DEV) return;
+  afterLoadIdle(() => {
+    let asked = false;
+    const offer = (reload: () => void) =>
+      ktoastAction(NEW_VERSION, 'amber', 'Reload', () => {
+        asked = true;
+        reload();
+      });
+    import('virtual:pwa-register')
+      .then(({ registerSW }) => {
+        const update = registerSW({
+          immediate: true,
+          onNeedRefresh: () => offer(() => void update(true)),
+          // The new version has taken over: at once if this tab asked, else at the customer's tap.
+          onNeedReload: () => (asked ? win.location.reload() : offer(() => win.location.reload())),
+          onRegisterError: (error: unknown) => log(`Error => ${String(error)}`),
+        });
+      })
+      .catch((error: unknown) => log(`Error => ${String(error)}`));
+  });
+}
