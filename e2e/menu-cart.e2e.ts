@@ -393,6 +393,8 @@ describe('cart', () => {
         await context.addInitScript(HOLD_WRITES);
         const page = await app.open({ context });
         await addSimple(page, 'Prawn Crackers', '1');
+        // The bubble changes at the tap; the row is stored once the snackbar says so.
+        await snackbar(page, 'Cart Info', 'Prawn Crackers is added to cart').waitFor();
         await page.evaluate(() => Object.assign(window, { holdCartWrites: true }));
         await addSimple(page, 'Egg Fried Rice', '2');
         await openCart(page);

@@ -15,7 +15,8 @@ export function App() {
   useEffect(() => {
     // Effects run once the first screen has been committed and painted.
     registry.markFirstFrame();
-    preloadWhenIdle([{ preload: preloadSnackbars }, { preload: preloadOverlays }]);
+    // The kit tells of failures (a dropped connection among them): never held behind the cart database.
+    preloadWhenIdle([{ preload: preloadSnackbars }, { preload: preloadOverlays }], false);
   }, []);
   useEffect(() => navigator.bindBackKey(platform().appShell), []);
   return (

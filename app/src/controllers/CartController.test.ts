@@ -347,9 +347,50 @@ describe('the store opened once the page has settled', () => {
       imageBaseUrl: () => 'http://img/',
       whenSettled: (run) => (settle = run),
       journal: memoryJournal(),
+      shownJournal: memoryJournal(),
     });
     return { cart, opens: () => opens, settle: () => settle?.() };
   }
+
+  it.each([
+    ['stores the line', 1, [1, 4]],
+    ['finds the item stored and adds nothing', 4, [4]],
+  ])(
+    'keeps a line shown at the tap when the tab dies before the cart was read: the next start %s',
+    async (_case, storedId, rows) => {
+      await line({ productId: storedId });
+      const journal = memoryJournal();
+      const shownJournal = memoryJournal();
+      const cartOn = (database: DatabaseHelper) =>
+        new CartController({
+          home: registry.find(HomeController),
+          database,
+          snackbar: (s) => snackbars.push(s),
+          toast: (m, c) => toasts.push(`${c}:${m}`),
+          imageBaseUrl: () => 'http://img/',
+          whenSettled: () => undefined,
+          journal,
+          shownJournal,
+        });
+      // The first page's store never opens: the tab dies with the line only shown.
+      class Dying extends DatabaseHelper {
+        override initDAtaase() {
+          return new Promise<never>(() => undefined);
+        }
+      }
+      const dying = cartOn(new Dying(() => sql));
+      dying.onReady();
+      void dying.addItemsToCart(curry);
+      expect(dying.cartCount).toBe(1);
+
+      const next = cartOn(store);
+      next.onReady();
+      await next.cartListLoaded();
+      expect((await store.getDatabaseData()).map((r) => r.productId)).toEqual(rows);
+      expect(next.cartList.map((r) => r.productId)).toEqual(rows);
+      expect(shownJournal.lines).toEqual([]);
+    },
+  );
 
   it('shows the stored counters at once and opens the store only when the page has settled', async () => {
     await line({ productId: 4 });
@@ -827,5 +868,6 @@ function makeCartWith(journal: ReturnType<typeof memoryJournal>): CartController
     toast: (m, c) => toasts.push(`${c}:${m}`),
     imageBaseUrl: () => 'http://img/',
     journal,
+    shownJournal: memoryJournal(),
   });
 }

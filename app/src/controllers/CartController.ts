@@ -10,7 +10,7 @@ import { ktoast, showSnackbar, type Snackbar } from '../core/feedback';
 import { kbutton, kblack, kWhite } from '../core/palette';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { ItemInfo } from '../database/Item';
-import { defaultJournal, type PendingJournal, type PendingLine } from '../database/pendingLines';
+import { defaultJournal, SHOWN_KEY, type PendingJournal, type PendingLine } from '../database/pendingLines';
 import { Product } from '../database/Product';
 import { roundMoney } from '../database/money';
 import { platform } from '../platform';
@@ -41,6 +41,8 @@ export interface CartControllerDeps {
   whenSettled?: (run: () => void) => void;
   /** Where lines with unconfirmed writes are noted: by default the origin's local storage. */
   journal?: PendingJournal;
+  /** Where lines shown before the stored lines were read are noted: by default local storage too. */
+  shownJournal?: PendingJournal;
 }
 
 /** One cart line across its versions: each change makes a new `Product`, so a drawn line can tell it changed. */
@@ -102,6 +104,9 @@ export class CartController extends ChangeNotifier {
   private readonly imageBaseUrl: () => string;
   private readonly whenSettled: (run: () => void) => void;
   private readonly journal: PendingJournal;
+  private readonly shownJournal: PendingJournal;
+  /** What an earlier page noted in `shownJournal`, until the first read has replayed it. */
+  private earlierShown: PendingLine[] | undefined;
   /** The first read of the stored rows; every duplicate test waits for it. */
   private firstCartRead: Promise<void> | undefined;
   /** Set once the first read is in: from then on `cartList` is the table plus the writes on their way. */
@@ -131,6 +136,7 @@ export class CartController extends ChangeNotifier {
     this.imageBaseUrl = deps.imageBaseUrl ?? (() => config.imageBaseUrl);
     this.whenSettled = deps.whenSettled ?? afterLoadIdle;
     this.journal = deps.journal ?? defaultJournal();
+    this.shownJournal = deps.shownJournal ?? defaultJournal(SHOWN_KEY);
   }
 
   static create(registry: Registry): CartController {
@@ -467,10 +473,12 @@ export class CartController extends ChangeNotifier {
     try {
       // Read the note only once this tab owns the store: another tab may have written it until then.
       await this.database.initDAtaase();
-      const left = this.journal.read();
+      const left = [...this.journal.read(), ...(this.earlierShown ??= this.shownJournal.read())];
+      this.earlierShown = [];
       if (left.length > 0) {
         await this.database.applyPending(left);
         this.journal.write(this.pendingNotes());
+        this.noteShown();
       }
     } catch (error) {
       log(`Error => ${String(error)}`);
@@ -538,6 +546,7 @@ export class CartController extends ChangeNotifier {
     if (refused()) return;
     if (this.listLoaded) return this.addLine(product, price, title, durationMs);
     this.waitingItems.add(product);
+    this.noteShown();
     this.cartList = [...this.cartList, product];
     this.addTotalPrice(price);
     this.addCounter();
@@ -547,6 +556,7 @@ export class CartController extends ChangeNotifier {
       this.waitingItems.delete(product);
     }
     if (refused()) {
+      this.noteShown();
       this.cartList = this.cartList.filter((row) => row !== product);
       this.cartCount = Math.max(0, this.cartCount - 1);
       this.adjustTotal(-price);
@@ -719,6 +729,20 @@ export class CartController extends ChangeNotifier {
       ...(line.sent.id === undefined ? { inserted: line.inserted?.toMap() } : { id: line.sent.id }),
       row: line.gone ? null : line.shown.toMap(),
     }));
+  }
+
+  /**
+   * Notes the lines shown at a tap before the first read (kept beside what an earlier page left
+   * there until the first read has replayed it), so a tab killed meanwhile loses none of them.
+   */
+  private noteShown(): void {
+    try {
+      this.earlierShown ??= this.shownJournal.read();
+      const mine = [...this.waitingItems].map((product) => ({ row: product.toMap(), ifAbsent: true }));
+      this.shownJournal.write([...this.earlierShown, ...mine]);
+    } catch (error) {
+      log(`Error => ${String(error)}`);
+    }
   }
 
   private noteUnconfirmed(): void {

@@ -81,12 +81,13 @@ export function preloadAfter(work: Promise<unknown>): void {
 
 /**
  * Loads the given screens at the idle moment after load (`afterLoadIdle`), never before the first
- * screen; each starts in a task of its own, since starting one asks for every file it needs.
+ * screen, and behind what `preloadAfter` was given unless not `behindCart`; each starts in a task of
+ * its own, since starting one asks for every file it needs.
  */
-export function preloadWhenIdle(screens: { preload: () => Promise<unknown> }[]): void {
+export function preloadWhenIdle(screens: { preload: () => Promise<unknown> }[], behindCart = true): void {
   const start = () =>
     afterLoadIdle(() => {
-      if (preloadGate) void preloadGate.then(() => startInTurn(screens));
+      if (preloadGate && behindCart) void preloadGate.then(() => startInTurn(screens));
       else void startInTurn(screens);
     });
   if (firstScreen === 'shown') start();

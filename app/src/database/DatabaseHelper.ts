@@ -53,7 +53,8 @@ export class DatabaseHelper {
   /**
    * Makes the table agree with lines whose writes were never confirmed, in one transaction: a line
    * with an id is replaced or deleted; a line without one is looked for as it was sent for inserting
-   * (it may have been stored before its answer was lost) and inserted only when it is not there.
+   * (it may have been stored before its answer was lost) and inserted only when it is not there; a
+   * line shown before the stored lines were read is inserted only when no line of its item is stored.
    */
   async applyPending(lines: readonly PendingLine[]): Promise<void> {
     const db = await this.initDAtaase();
@@ -62,6 +63,16 @@ export class DatabaseHelper {
     await db.execute('BEGIN');
     try {
       for (const line of lines) {
+        if (line.ifAbsent) {
+          const row = line.row;
+          if (!row) continue;
+          const [same] = await db.query(
+            'SELECT id FROM cart WHERE productId = ? AND freeItemId = ? AND subItemId = ? LIMIT 1',
+            [row.productId ?? null, row.freeItemId ?? null, row.subItemId ?? null],
+          );
+          if (!same) await db.execute(INSERT_ROW, values(row));
+          continue;
+        }
         let id = line.id;
         if (id === undefined && line.inserted) {
           const sent = line.inserted;

@@ -12,6 +12,11 @@ export interface PendingLine {
   id?: number;
   inserted?: CartRowMap;
   row: CartRowMap | null;
+  /**
+   * A line shown at a tap before the stored lines were read, never sent: stored at the next start
+   * only if no line of the same item and options is stored (the cart's duplicate rule).
+   */
+  ifAbsent?: boolean;
 }
 
 /**
@@ -24,6 +29,8 @@ export interface PendingJournal {
 }
 
 const KEY = 'cart.pending';
+/** Lines shown at a tap before the stored lines were read (`ifAbsent`), apart from the writes sent. */
+export const SHOWN_KEY = 'cart.shown';
 
 function isPendingLine(value: unknown): value is PendingLine {
   if (typeof value !== 'object' || value === null) return false;
@@ -31,24 +38,25 @@ function isPendingLine(value: unknown): value is PendingLine {
   return (
     (line.row === null || (typeof line.row === 'object' && line.row !== undefined)) &&
     (line.id === undefined || typeof line.id === 'number') &&
+    (line.ifAbsent === undefined || typeof line.ifAbsent === 'boolean') &&
     (line.id !== undefined || typeof line.inserted === 'object')
   );
 }
 
 /** The journal in the origin's local storage, read afresh each time (another tab may have written it). */
-export function storageJournal(storage: Storage): PendingJournal {
+export function storageJournal(storage: Storage, key = KEY): PendingJournal {
   return {
     read() {
       try {
-        const parsed = JSON.parse(storage.getItem(KEY) ?? '[]') as unknown;
+        const parsed = JSON.parse(storage.getItem(key) ?? '[]') as unknown;
         return Array.isArray(parsed) ? parsed.filter(isPendingLine) : [];
       } catch {
         return [];
       }
     },
     write(lines) {
-      if (lines.length === 0) storage.removeItem(KEY);
-      else storage.setItem(KEY, JSON.stringify(lines));
+      if (lines.length === 0) storage.removeItem(key);
+      else storage.setItem(key, JSON.stringify(lines));
     },
   };
 }
@@ -65,6 +73,6 @@ export function memoryJournal(): PendingJournal & { lines: PendingLine[] } {
   return journal;
 }
 
-export function defaultJournal(): PendingJournal {
-  return typeof localStorage === 'undefined' ? memoryJournal() : storageJournal(localStorage);
+export function defaultJournal(key = KEY): PendingJournal {
+  return typeof localStorage === 'undefined' ? memoryJournal() : storageJournal(localStorage, key);
 }
