@@ -6,6 +6,7 @@ import { earlyRequestScript } from './app/src/service/earlyRequests.ts';
 import { pageStylesheet } from './app/src/core/stylesheet.ts';
 import packagedPictures from './app/src/screens/home/packagedPictures.json' with { type: 'json' };
 import { BUILD_TARGET } from './scripts/web-view.mjs';
+import { firstScreenShell, shellStylesheet } from './app/src/screens/home/firstScreenShell.ts';
 import {
   NONCE_PLACEHOLDER,
   contentSecurityPolicy,
@@ -151,8 +152,10 @@ function contentPolicyMeta(): Plugin {
 
 /**
  * index.html's first script asks for the menu and the banners while the entry script loads (see
- * app/src/service/earlyRequests.ts). Only for a backend on the page's own origin: a build for another
- * backend is the Android app's, whose page loads from the device.
+ * app/src/service/earlyRequests.ts), and the page comes with the customer's first screen as static
+ * markup, which that script hides for a staff session and gives the first banner's picture. Only for a
+ * backend on the page's own origin: a build for another backend is the Android app's, whose page
+ * loads from the device and whose session the script cannot read.
  */
 function earlyRequests(): Plugin {
   let enabled = true;
@@ -163,8 +166,21 @@ function earlyRequests(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () =>
-        enabled ? [{ tag: 'script', children: earlyRequestScript(packagedPictures), injectTo: 'head' }] : [],
+      handler: (html) =>
+        enabled
+          ? {
+              html: html.replace('<div id="root"></div>', () => `<div id="root">${firstScreenShell()}</div>`),
+              tags: [
+                { tag: 'script', children: earlyRequestScript(packagedPictures), injectTo: 'head' },
+                {
+                  tag: 'style',
+                  attrs: { nonce: NONCE_PLACEHOLDER },
+                  children: shellStylesheet(),
+                  injectTo: 'head',
+                },
+              ],
+            }
+          : [],
     },
   };
 }

@@ -21,6 +21,11 @@ const paths = {
 
 export type IconName = keyof typeof paths;
 
+/** The icon's drawing, for markup written without React (the first screen's static shell). */
+export function iconPath(name: IconName): string {
+  return paths[name];
+}
+
 /** A decorative icon in the text's colour, 24 pixels unless `style` sets its font size. */
 export function Icon({ name, style }: { name: IconName; style?: CSSProperties }) {
   return (

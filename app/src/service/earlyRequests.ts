@@ -9,6 +9,9 @@
 /** Headers of every GET the API client sends (the early requests send them too). */
 export const getHeaders = { Accept: 'text/plain', 'Content-type': 'application/json' };
 
+/** The id of the static first screen's banner picture (screens/home/firstScreenShell.ts). */
+export const SHELL_BANNER_ID = 'shell-banner';
+
 /** The slot width of a banner page, for choosing among a picture's WebP copies. */
 export const BANNER_SIZES = '80vw';
 
@@ -38,6 +41,8 @@ export interface EarlyPage {
   /** The WebP widths of each packaged picture, by its name under /images/. */
   pictures: Record<string, number[]>;
   bannerSizes: string;
+  /** The id of the static first screen's banner picture, shown as soon as its address is known. */
+  shellBanner: string;
 }
 
 /**
@@ -58,6 +63,8 @@ export function startEarlyRequests(win: Window & EarlyWindow, page: EarlyPage): 
   } catch {
     // No readable session: a customer, as the app decides too.
   }
+  // The static first screen is the customer's: a staff session's page hides it.
+  if (staff) win.document.documentElement.dataset.session = 'staff';
   const api = `${win.location.origin}/api`;
   const requests: EarlyRequests = {};
   for (const path of staff ? page.staffPaths : page.customerPaths) {
@@ -94,6 +101,18 @@ export function startEarlyRequests(win: Window & EarlyWindow, page: EarlyPage): 
       }))
         link.setAttribute(name, value);
       win.document.head.appendChild(link);
+      const show = () => {
+        const img = win.document.getElementById(page.shellBanner) as HTMLImageElement | null;
+        if (!img) return;
+        if (widths) {
+          img.sizes = page.bannerSizes;
+          img.srcset = attributes.imagesrcset!;
+        }
+        img.src = src;
+      };
+      if (win.document.readyState === 'loading')
+        win.document.addEventListener('DOMContentLoaded', show, { once: true });
+      else show();
     })
     .catch(() => undefined);
 }
@@ -120,6 +139,7 @@ export function earlyRequestScript(pictures: Record<string, { webp: number[] }>)
     staffTypes: [1, 2],
     pictures: Object.fromEntries(Object.entries(pictures).map(([name, p]) => [name, p.webp])),
     bannerSizes: BANNER_SIZES,
+    shellBanner: SHELL_BANNER_ID,
   };
   return `(${startEarlyRequests.toString()})(window, ${JSON.stringify(page)});`;
 }
