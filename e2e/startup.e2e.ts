@@ -199,3 +199,70 @@ describe('backend failures', () => {
     await page.context().setOffline(false);
   });
 });
+
+describe('the first screen with the page', () => {
+  /** A context whose scripts of the build never arrive: what the page draws is its own markup. */
+  async function withoutScripts() {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 823 }, baseURL: app.url });
+    await context.route(/\/assets\/.*\.js$/, (r) => r.abort());
+    return context;
+  }
+
+  it('draws the app bar, the first banner, the placeholders and the bottom bar before any script', async () => {
+    const context = await withoutScripts();
+    try {
+      const page = await app.open({ context });
+      const shell = page.locator('.shell');
+      await shell.getByText('Varzelo Tollarin').waitFor();
+      expect(await shell.getByText('FILTER BY CATEGORY').isVisible()).toBe(true);
+      expect(await shell.locator('.shell-card').count()).toBe(6);
+      expect(await shell.locator('.shell-nav').textContent()).toBe('HomeOrdersReservationsProfile');
+      await expect
+        .poll(() =>
+          page.locator('#shell-banner').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+        )
+        .toBeGreaterThan(0);
+      expect(await page.locator('#shell-banner').evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+        /\/images\/menu\/banner-1-\d+w\.webp$/,
+      );
+      expect(app.cspViolations).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('is hidden for a staff session', async () => {
+    const context = await withoutScripts();
+    try {
+      const page = await app.open({ context, session: OWNER });
+      await page.locator('.shell').waitFor({ state: 'attached' });
+      expect(await page.locator('.shell').isVisible()).toBe(false);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('is taken over by the app without a layout shift', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 823 }, baseURL: app.url });
+    try {
+      await context.addInitScript(() => {
+        const w = window as { shifted?: number };
+        w.shifted = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+            w.shifted! += entry.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      const page = await app.open({ context });
+      await page.getByRole('article', { name: 'Prawn Crackers', exact: true }).waitFor();
+      await page.getByTestId('banner-carousel').waitFor();
+      expect(await page.locator('.shell').count()).toBe(0);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      );
+      expect(await page.evaluate(() => (window as { shifted?: number }).shifted)).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
