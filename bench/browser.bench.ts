@@ -1,6 +1,7 @@
 /**
  * In Chromium against the production build: cold start to the menu grid on a throttled phone
- * (4x CPU slowdown, slow 4G as Lighthouse's mobile preset) and real taps on "Order Now" to the updated bubble.
+ * (4x CPU slowdown, slow 4G as Lighthouse's mobile preset) and real taps on "Order Now" to the updated bubble:
+ * on a settled page, and the first one as soon as the first card shows on that throttled phone.
  */
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from '../e2e/stack';
@@ -23,22 +24,8 @@ async function throttle(page: Page) {
 
 const TAPS = 5;
 
-/**
- * Real taps (touch input through DevTools) on "Order Now" of simple dishes, one after another on a
- * page that has settled, timed in the page from the touch event to the frame after the bubble's change.
- */
-async function realTaps({ url, browser }: Stack): Promise<number[]> {
-  const menu = (await (await fetch(`${url}/api/Menu/Takeaway`)).json()) as {
-    ListItem: { ItemTitle: string; IsSubItems: boolean; IsFreeItems: boolean }[];
-  };
-  const simple = menu.ListItem.filter((i) => !i.IsSubItems && !i.IsFreeItems).map((i) => i.ItemTitle);
-  if (simple.length < TAPS) throw new Error(`only ${simple.length} dishes without options`);
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  await context.addInitScript(`
+/** Times each tap in the page, from the touch event to the frame after the cart button's label changed. */
+const TAP_PROBE = `
     window.__taps = [];
     let tapAt;
     let label;
@@ -57,7 +44,58 @@ async function realTaps({ url, browser }: Stack): Promise<number[]> {
         channel.port2.postMessage(null);
       });
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
-  `);
+`;
+
+async function simpleDishes(url: string): Promise<string[]> {
+  const menu = (await (await fetch(`${url}/api/Menu/Takeaway`)).json()) as {
+    ListItem: { ItemTitle: string; IsSubItems: boolean; IsFreeItems: boolean }[];
+  };
+  return menu.ListItem.filter((i) => !i.IsSubItems && !i.IsFreeItems).map((i) => i.ItemTitle);
+}
+
+/**
+ * A first tap on "Order Now" of the first card as soon as it shows, on a cold start at 4x CPU and
+ * slow 4G: the cart database has not been read yet, nor maybe fetched.
+ */
+async function firstTaps({ url, browser }: Stack, runs: number): Promise<number[]> {
+  const [first] = await simpleDishes(url);
+  const taps: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await context.addInitScript(TAP_PROBE);
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(url);
+    const button = page
+      .getByRole('article', { name: first, exact: true })
+      .getByRole('button', { name: 'Order Now' });
+    await button.waitFor({ timeout: 60_000 });
+    const box = (await button.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction('window.__taps.length >= 1', undefined, { polling: 100, timeout: 60_000 });
+    taps.push(((await page.evaluate('window.__taps')) as number[])[0]!);
+    await context.close();
+  }
+  return taps;
+}
+
+/**
+ * Real taps (touch input through DevTools) on "Order Now" of simple dishes, one after another on a
+ * page that has settled, timed in the page from the touch event to the frame after the bubble's change.
+ */
+async function realTaps({ url, browser }: Stack): Promise<number[]> {
+  const simple = await simpleDishes(url);
+  if (simple.length < TAPS) throw new Error(`only ${simple.length} dishes without options`);
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript(TAP_PROBE);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole('article', { name: simple[0], exact: true }).waitFor();
@@ -105,6 +143,7 @@ export async function run(): Promise<Figure[]> {
     }
 
     const taps = await realTaps(stack);
+    const first = await firstTaps(stack, 5);
     return [
       {
         name: 'cold start to menu grid (4x CPU, slow 4G), median of 3',
@@ -117,6 +156,12 @@ export async function run(): Promise<Figure[]> {
         value: Math.round(median(taps)),
         unit: 'ms',
         target: '<= 100 ms',
+      },
+      {
+        name: `first "Order Now" as soon as the card shows (4x CPU, slow 4G), median of ${first.length} (range ${Math.round(Math.min(...first))}–${Math.round(Math.max(...first))})`,
+        value: Math.round(median(first)),
+        unit: 'ms',
+        target: '<= 150 ms',
       },
     ];
   } finally {
