@@ -46,6 +46,9 @@ const TAP_PROBE = `
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
 `;
 
+/** Whether n taps are timed (a predicate run in the page: the page's policy refuses code compiled from text). */
+const tapsAtLeast = (n: number) => (window as unknown as { __taps: number[] }).__taps.length >= n;
+
 async function simpleDishes(url: string): Promise<string[]> {
   const menu = (await (await fetch(`${url}/api/Menu/Takeaway`)).json()) as {
     ListItem: { ItemTitle: string; IsSubItems: boolean; IsFreeItems: boolean }[];
@@ -76,7 +79,7 @@ async function firstTaps({ url, browser }: Stack, runs: number): Promise<number[
     await button.waitFor({ timeout: 60_000 });
     const box = (await button.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForFunction('window.__taps.length >= 1', undefined, { polling: 100, timeout: 60_000 });
+    await page.waitForFunction(tapsAtLeast, 1, { polling: 100, timeout: 60_000 });
     taps.push(((await page.evaluate('window.__taps')) as number[])[0]!);
     await context.close();
   }
@@ -106,7 +109,7 @@ async function realTaps({ url, browser }: Stack): Promise<number[]> {
   for (let i = 0; i < TAPS; i++) {
     const card = page.getByRole('article', { name: simple[i], exact: true });
     await fingerTap(page, card.getByRole('button', { name: 'Order Now' }));
-    await page.waitForFunction(`window.__taps.length >= ${i + 1}`, undefined, {
+    await page.waitForFunction(tapsAtLeast, i + 1, {
       polling: 100,
       timeout: 30_000,
     });
@@ -134,7 +137,7 @@ export async function run(): Promise<Figure[]> {
       const page = await context.newPage();
       await throttle(page);
       await page.goto(stack.url);
-      await page.waitForFunction('window.__gridAt !== undefined', undefined, {
+      await page.waitForFunction(() => (window as { __gridAt?: number }).__gridAt !== undefined, undefined, {
         polling: 250,
         timeout: 60_000,
       });

@@ -151,7 +151,7 @@ async function measure({ url, browser }: Stack, menu: Dish[], count: number) {
     const page = await context.newPage();
     await page.goto(url);
     await page.locator('[data-testid="home-page"][data-opened="done"]').waitFor({ timeout: 60_000 });
-    await page.waitForFunction(`document.documentElement.dataset.cartDatabase === 'owner'`);
+    await page.waitForFunction(() => document.documentElement.dataset.cartDatabase === 'owner');
     await idle(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

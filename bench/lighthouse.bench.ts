@@ -73,6 +73,10 @@ interface Run {
   cls: number;
   si: number;
   jsKB: number;
+  jsFiles: number;
+  mainThread: number;
+  seo: number;
+  accessibility: number;
   lcpElement: string;
 }
 
@@ -114,7 +118,7 @@ async function audit(url: string, staff: boolean): Promise<Run> {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'seo', 'accessibility'],
       // The staff session must survive; the HTTP cache is still empty in a fresh profile.
       disableStorageReset: staff,
     });
@@ -152,9 +156,8 @@ async function audit(url: string, staff: boolean): Promise<Run> {
         ).slice(0, 1500),
       );
     }
-    const js = requests
-      .filter((r) => r.resourceType === 'Script')
-      .reduce((sum, r) => sum + Number(r.transferSize ?? 0), 0);
+    const scripts = requests.filter((r) => r.resourceType === 'Script');
+    const js = scripts.reduce((sum, r) => sum + Number(r.transferSize ?? 0), 0);
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       fcp: value('first-contentful-paint'),
@@ -163,6 +166,10 @@ async function audit(url: string, staff: boolean): Promise<Run> {
       cls: value('cumulative-layout-shift'),
       si: value('speed-index'),
       jsKB: js / 1024,
+      jsFiles: scripts.length,
+      mainThread: value('mainthread-work-breakdown'),
+      seo: Math.round((lhr.categories.seo?.score ?? 0) * 100),
+      accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
       lcpElement: firstNode(audits['largest-contentful-paint-element']?.details),
     };
   } finally {
@@ -196,6 +203,10 @@ function summarise(label: string, runs: Run[], targets: Partial<Record<keyof Run
     row('cls', 'CLS', '', 3),
     row('si', 'Speed Index', 'ms', 0),
     row('jsKB', 'JS transferred', 'KB', 1),
+    row('jsFiles', 'JS files', '', 0),
+    row('mainThread', 'main-thread work', 'ms', 0),
+    row('seo', 'SEO score', '', 0),
+    row('accessibility', 'accessibility score', '', 0),
     { name: `${label}: LCP element`, value: elements.join(' | ') || '(none)', unit: '' },
   ];
 }
@@ -211,10 +222,15 @@ export async function run(): Promise<Figure[]> {
     }
     return [
       ...summarise('Lighthouse customer main page', customer, {
-        score: '>= 90',
-        lcp: '<= 2500 ms',
-        cls: '<= 0.02',
+        score: '>= 98',
+        fcp: '<= 800 ms',
+        lcp: '<= 1500 ms',
+        cls: '0',
         tbt: '<= 200 ms',
+        jsKB: '<= 120 KB',
+        mainThread: '<= 800 ms',
+        seo: '100',
+        accessibility: '100',
       }),
       ...summarise('Lighthouse staff dashboard', staff, { score: '>= 85' }),
     ];

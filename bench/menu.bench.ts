@@ -112,7 +112,7 @@ async function tapChip(page: Page, label: string, count: number) {
     page,
     page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: label }),
   );
-  await page.waitForFunction(`window.__taps.length >= ${count}`, undefined, {
+  await page.waitForFunction((n) => (window as unknown as { __taps: number[] }).__taps.length >= n, count, {
     polling: 100,
     timeout: 180_000,
   });

@@ -78,7 +78,9 @@ async function quiet(page: Page): Promise<void> {
   }
 }
 
-const cards = (route: string) => `document.querySelectorAll('[data-route="${route}"] article').length`;
+/** Whether the screen of `route` shows at least `count` order cards (a predicate run in the page). */
+const hasCards = ([route, count]: readonly [string, number]) =>
+  document.querySelectorAll(`[data-route="${route}"] article`).length >= count;
 
 async function measure(stack: Stack, orders: number): Promise<Figure[]> {
   const dev = (path: string, body: unknown) =>
@@ -109,9 +111,9 @@ async function measure(stack: Stack, orders: number): Promise<Figure[]> {
   await today.evaluate('window.__measure()');
   const tapped = Date.now();
   await today.getByRole('button', { name: /^Today: / }).click();
-  await today.waitForFunction(`${cards('TodayOrders3')} > 0`, undefined, { polling: 20, timeout: 120_000 });
+  await today.waitForFunction(hasCards, ['TodayOrders3', 1] as const, { polling: 20, timeout: 120_000 });
   const firstCard = Date.now() - tapped;
-  await today.waitForFunction(`${cards('TodayOrders3')} >= ${orders}`, undefined, {
+  await today.waitForFunction(hasCards, ['TodayOrders3', orders] as const, {
     polling: 20,
     timeout: 120_000,
   });
@@ -123,7 +125,7 @@ async function measure(stack: Stack, orders: number): Promise<Figure[]> {
   // "Preparing Orders", polled every 20 seconds.
   const page = await staffPage(context, stack.url);
   await page.getByRole('button', { name: /^Preparing: / }).click();
-  await page.waitForFunction(`${cards('PreparingOrders')} >= ${orders}`, undefined, { timeout: 120_000 });
+  await page.waitForFunction(hasCards, ['PreparingOrders', orders] as const, { timeout: 120_000 });
   await slow(page);
   await quiet(page);
   const poll = async (check: string): Promise<Polled> => {
