@@ -432,12 +432,13 @@ export class CartController extends ChangeNotifier {
     }
     navigator.popIfTop(ITEM_OPTIONS_ROUTE);
     this.clearSelections();
+    // Another add from the sheet waits no longer than the stored lines do.
     this.addingOptions = true;
-    try {
-      await this.addAtTap(product, roundMoney(isSubItems ? price + extra : price), title, 800, same);
-    } finally {
+    const done = () => {
       this.addingOptions = false;
-    }
+    };
+    void this.cartListLoaded().then(done, done);
+    await this.addAtTap(product, roundMoney(isSubItems ? price + extra : price), title, 800, same);
   }
 
   /** The options answer's levels, sub-items and free items, as the sheet reads them. */
