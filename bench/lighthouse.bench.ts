@@ -41,7 +41,9 @@ async function launchChrome(): Promise<Chrome> {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // A group of its own: closing ends its helper processes too, which write to the profile (the
+    // service worker's caches among it) after the browser process has gone.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const wsEndpoint = await new Promise<string>((resolve, reject) => {
     let seen = '';
@@ -57,7 +59,7 @@ async function launchChrome(): Promise<Chrome> {
     wsEndpoint,
     async close() {
       const exited = new Promise((r) => child.once('exit', r));
-      child.kill();
+      process.kill(-child.pid!, 'SIGKILL');
       await exited;
       // Chromium's helper processes may still be writing into the profile as it goes.
       fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
