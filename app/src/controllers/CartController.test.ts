@@ -3,7 +3,7 @@ import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import type { Json } from '../core/json';
 import { DatabaseHelper } from '../database/DatabaseHelper';
-import { memoryJournal } from '../database/pendingLines';
+import { memoryJournal, storageJournal } from '../database/pendingLines';
 import { HomeController } from './HomeController';
 import { Product } from '../database/Product';
 import { setPlatform } from '../platform';
@@ -360,7 +360,9 @@ describe('the store opened once the page has settled', () => {
     async (_case, storedId, rows) => {
       await line({ productId: storedId });
       const journal = memoryJournal();
-      const shownJournal = memoryJournal();
+      // In local storage as in the app, so what is noted must read back as a valid note.
+      localStorage.removeItem('test.shown');
+      const shownJournal = storageJournal(localStorage, 'test.shown');
       const cartOn = (database: DatabaseHelper) =>
         new CartController({
           home: registry.find(HomeController),
@@ -388,7 +390,7 @@ describe('the store opened once the page has settled', () => {
       await next.cartListLoaded();
       expect((await store.getDatabaseData()).map((r) => r.productId)).toEqual(rows);
       expect(next.cartList.map((r) => r.productId)).toEqual(rows);
-      expect(shownJournal.lines).toEqual([]);
+      expect(shownJournal.read()).toEqual([]);
     },
   );
 

@@ -555,9 +555,9 @@ export class CartController extends ChangeNotifier {
       await this.cartListLoaded();
     } finally {
       this.waitingItems.delete(product);
+      this.noteShown();
     }
     if (refused()) {
-      this.noteShown();
       this.cartList = this.cartList.filter((row) => row !== product);
       this.cartCount = Math.max(0, this.cartCount - 1);
       this.adjustTotal(-price);

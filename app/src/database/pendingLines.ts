@@ -39,7 +39,7 @@ function isPendingLine(value: unknown): value is PendingLine {
     (line.row === null || (typeof line.row === 'object' && line.row !== undefined)) &&
     (line.id === undefined || typeof line.id === 'number') &&
     (line.ifAbsent === undefined || typeof line.ifAbsent === 'boolean') &&
-    (line.id !== undefined || typeof line.inserted === 'object')
+    (line.id !== undefined || typeof line.inserted === 'object' || line.ifAbsent === true)
   );
 }
 
