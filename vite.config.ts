@@ -200,7 +200,7 @@ function preloadStartupChunks(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { chunk: entry, bundle }) {
+      handler(html, { chunk: entry, bundle }) {
         if (!entry || !bundle) return [];
         const files = new Set<string>();
         const add = (file: string) => {
@@ -216,11 +216,18 @@ function preloadStartupChunks(): Plugin {
           chunk.imports.forEach(add);
         };
         entry.dynamicImports.forEach(add);
-        return [...files].map((file) => ({
+        // At low priority, the entry script too: the first screen is drawn by the page itself, whose
+        // banner picture and answers must not queue behind the app's code.
+        const tags = [...files].map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: base + file },
           injectTo: 'head' as const,
         }));
+        const entryScript = '<script type="module" crossorigin';
+        return {
+          html: html.replace(entryScript, '<script type="module" fetchpriority="low" crossorigin'),
+          tags,
+        };
       },
     },
   };
