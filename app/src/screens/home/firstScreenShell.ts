@@ -5,12 +5,11 @@
  * replaces it. Styled by classes only (the page's policy allows no style attributes); sizes that the
  * app computes from the screen (core/size.ts) are the same formulas in CSS. A staff session hides it
  * (the page's first script marks the document, see service/earlyRequests.ts). On a wide screen the
- * menu leaves the customer column as the home tab's does (core/size.ts wideMenuColumns: 3 columns from
- * 900 pixels, 4 from 1,000).
+ * home tab's parts share one column wider than the customer column (core/size.ts homeMetrics).
  */
 import { iconPath, type IconName } from '../../components/icons';
 import { restaurant } from '../../restaurant';
-import { COLUMN_FROM, COLUMN_WIDTH, MENU_WIDTH } from '../../core/size';
+import { COLUMN_FROM, COLUMN_WIDTH, HOME_WIDTH } from '../../core/size';
 import { kgrey250 } from '../../core/palette';
 import { SHELL_BANNER_ID } from '../../service/earlyRequests';
 
@@ -83,7 +82,6 @@ html[data-session='staff'] .shell{display:none}
 .shell-tab-bold{font-weight:700}
 @media (min-width:600px) and (max-width:${COLUMN_FROM - 0.02}px){.shell-banner{height:200px}.shell-grid{grid-template-columns:repeat(3,1fr)}}
 @media (min-width:601px) and (max-width:${COLUMN_FROM - 0.02}px){.shell-chips{height:70px}}
-@media (min-width:${COLUMN_FROM}px){html:not([data-session='staff']) body{background:${kgrey250}}.shell{--shell-vw:${COLUMN_WIDTH / 100}px}.shell-page{max-width:${MENU_WIDTH}px;margin:0 auto;box-shadow:0 0 16px rgba(0,0,0,0.12)}.shell-banner,.shell-chips{width:${COLUMN_WIDTH}px;margin:0 auto}.shell-grid{grid-template-columns:repeat(3,1fr)}}
-@media (min-width:1000px){.shell-grid{grid-template-columns:repeat(4,1fr)}}
+@media (min-width:${COLUMN_FROM}px){html:not([data-session='staff']) body{background:${kgrey250}}.shell{--shell-vw:${COLUMN_WIDTH / 100}px}.shell-page{max-width:${HOME_WIDTH}px;margin:0 auto;box-shadow:0 0 16px rgba(0,0,0,0.12)}.shell-banner{height:200px}.shell-grid{grid-template-columns:repeat(3,1fr)}}
 `.replace(/\n/g, '');
 }
