@@ -327,6 +327,16 @@ describe('cart', () => {
         await gate;
         await r.continue();
       });
+      // A new message takes the place of the one before: every one shown is noted.
+      await context.addInitScript(() => {
+        const seen: string[] = [];
+        Object.assign(window, { messagesSeen: seen });
+        new MutationObserver(() => {
+          for (const e of document.querySelectorAll('[data-snackbar-title]'))
+            if (!seen.includes(e.textContent ?? '')) seen.push(e.textContent ?? '');
+        }).observe(document, { subtree: true, childList: true });
+      });
+      const seen = () => page.evaluate(() => (window as unknown as { messagesSeen: string[] }).messagesSeen);
       const page = await app.open({ context });
       await card(page, 'Prawn Crackers').waitFor();
       expect(await bubble(page).textContent()).toBe('1');
@@ -335,9 +345,15 @@ describe('cart', () => {
       await addSimple(page, 'Prawn Crackers', '3');
       expect(await page.evaluate(() => document.documentElement.dataset.cartDatabase)).toBeUndefined();
       release();
-      await snackbar(page, 'Cart info', 'Prawn Crackers is already in cart').waitFor();
       await expect.poll(() => bubble(page).textContent()).toBe('2');
-      await snackbar(page, 'Cart Info', 'Salt & Chilli Chips is added to cart').waitFor();
+      await expect
+        .poll(seen)
+        .toEqual(
+          expect.arrayContaining([
+            'Cart infoPrawn Crackers is already in cart',
+            'Cart InfoSalt & Chilli Chips is added to cart',
+          ]),
+        );
       await page.reload();
       await expect.poll(() => bubble(page).textContent()).toBe('2');
       await openCart(page);
