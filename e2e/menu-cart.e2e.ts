@@ -350,8 +350,8 @@ describe('cart', () => {
         .poll(seen)
         .toEqual(
           expect.arrayContaining([
-            'Cart infoPrawn Crackers is already in cart',
-            'Cart InfoSalt & Chilli Chips is added to cart',
+            'Cart info Prawn Crackers is already in cart',
+            'Cart Info Salt & Chilli Chips is added to cart',
           ]),
         );
       await page.reload();

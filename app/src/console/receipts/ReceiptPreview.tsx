@@ -10,6 +10,7 @@ import { PAPER_WIDTH } from '../../platform/web/virtualPrinter/text';
 import { kblack, kbutton } from '../../components/Components';
 import { kWhite, kgrey200, kgrey500 } from '../../core/palette';
 import { TOUCH_TARGET } from '../../core/size';
+import { styleNonce } from '../../core/styleNonce';
 
 const alignNames = ['left', 'centre', 'right'] as const;
 const target = { width: TOUCH_TARGET, height: TOUCH_TARGET };
@@ -177,7 +178,7 @@ const previewCss = `
 
 function PreviewStyles() {
   return (
-    <style href="receipt-preview" precedence="default">
+    <style href="receipt-preview" precedence="default" nonce={styleNonce()}>
       {previewCss}
     </style>
   );
