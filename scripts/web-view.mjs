@@ -40,6 +40,9 @@ export function bundleSyntaxProblems(dir) {
         const html = fs.readFileSync(file, 'utf8');
         for (const [, attrs, code] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
           if (/\bsrc=/.test(attrs) || !code.trim()) continue;
+          // A data block (the page's JSON-LD) is no script: the browser never runs it.
+          const declared = /\btype=["']?([^"'\s>]+)/.exec(attrs)?.[1];
+          if (declared && !/^(module|(text|application)\/(javascript|ecmascript))$/i.test(declared)) continue;
           const type = /type=["']?module/.test(attrs) ? 'module' : 'script';
           for (const e of syntaxErrors(code, type)) problems.push(`${name} (inline script): ${e}`);
         }

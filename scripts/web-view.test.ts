@@ -55,4 +55,13 @@ describe('the oldest web view (Chrome 111)', () => {
     ];
     expect(es2022.flatMap((code) => syntaxErrors(code))).toEqual([]);
   });
+
+  it('leaves the page’s data blocks alone: JSON-LD is no script', () => {
+    const dir = tempDir();
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      '<script type="application/ld+json">{"@type":"Restaurant","name":"X"}</script><script>ok()</script>',
+    );
+    expect(bundleSyntaxProblems(dir)).toEqual([]);
+  });
 });
