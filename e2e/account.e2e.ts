@@ -73,7 +73,7 @@ describe('customer account', () => {
     await field(page, 'Confirm Password').fill('rita pass');
     await page.getByRole('button', { name: 'Register', exact: true }).click();
     await route(page, 'MainPage').waitFor();
-    expect(await pages(page).count()).toBe(1);
+    await expect.poll(() => pages(page).count()).toBe(1);
 
     await addSpringRolls(page);
     await openProfileTab(page);
@@ -82,15 +82,15 @@ describe('customer account', () => {
     expect(await app.axe(page)).toEqual([]);
     await page.getByRole('button', { name: 'Log out' }).click();
     await route(page, 'Login').waitFor();
-    expect(await pages(page).count()).toBe(1);
-    expect(await page.evaluate(() => localStorage.getItem('prefs.userType'))).toBeNull();
+    await expect.poll(() => pages(page).count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('prefs.userType'))).toBeNull();
 
     await logIn(page, 'rita@example.com', 'rita pass');
     await route(page, 'MainPage').waitFor();
-    expect(await pages(page).count()).toBe(1);
+    await expect.poll(() => pages(page).count()).toBe(1);
     await page.goBack();
     await expect.poll(() => route(page, 'MainPage').isVisible()).toBe(true);
-    expect(await pages(page).count()).toBe(1);
+    await expect.poll(() => pages(page).count()).toBe(1);
     await expectEmptyCart(page);
     expect(app.pageErrors).toEqual([]);
   });
@@ -154,7 +154,7 @@ describe('customer account', () => {
 
     await logIn(page, ACCOUNTS.staff.email, ACCOUNTS.staff.password);
     await route(page, 'ClientDashboard').waitFor();
-    expect(await pages(page).count()).toBe(1);
+    await expect.poll(() => pages(page).count()).toBe(1);
   });
 
   it('a browser without push messaging logs in all the same, sending the token "null"', async () => {
@@ -165,7 +165,7 @@ describe('customer account', () => {
     try {
       const page = await app.open({ context });
       await logInFromProfile(page, ACCOUNTS.customer.email, ACCOUNTS.customer.password);
-      expect(await pages(page).count()).toBe(1);
+      await expect.poll(() => pages(page).count()).toBe(1);
       const [login] = await app.requests('/UserLogin/login/login');
       expect(JSON.parse(login!.body)).toMatchObject({
         UserName: ACCOUNTS.customer.email,
@@ -189,8 +189,8 @@ describe('customer account', () => {
     await route(page, 'OtpScreen').waitFor();
     await page.getByText('registered email(cu********@goldenwok.test)', { exact: false }).waitFor();
     const resend = page.getByRole('button', { name: /^Resend OTP/ });
-    expect(await resend.textContent()).toBe('Resend OTP |  90s');
-    expect(await resend.isDisabled()).toBe(true);
+    await expect.poll(() => resend.textContent()).toBe('Resend OTP |  90s');
+    await expect.poll(() => resend.isDisabled()).toBe(true);
     // axe waits on timers of its own.
     await page.clock.resume();
     expect(await app.axe(page)).toEqual([]);
@@ -201,7 +201,7 @@ describe('customer account', () => {
     await pauseClock(page);
     await resend.click();
     await toast(page, 'Otp Send Successfully').waitFor();
-    expect(await resend.textContent()).toBe('Resend OTP |  90s');
+    await expect.poll(() => resend.textContent()).toBe('Resend OTP |  90s');
     await page.clock.resume();
     const [newCode] = await outboxCodes(ACCOUNTS.customer.email);
     expect(newCode).toMatch(/^\d{6}$/);
@@ -219,7 +219,7 @@ describe('customer account', () => {
     await page.getByRole('button', { name: 'Password Reset' }).click();
     await toast(page, 'Password Reset Successfully').waitFor();
     await route(page, 'Login').waitFor();
-    expect(await pages(page).count()).toBe(1);
+    await expect.poll(() => pages(page).count()).toBe(1);
 
     await logIn(page, ACCOUNTS.customer.email, 'fresh&#1');
     await route(page, 'MainPage').waitFor();
@@ -259,7 +259,7 @@ describe('customer account', () => {
     await customer.getByRole('button', { name: 'Delete address Ireland' }).first().click();
     await toast(customer, 'Address Deleted Successfully').waitFor();
     await add.waitFor();
-    expect(await customer.getByText('12 Harbour Road').count()).toBe(0);
+    await expect.poll(() => customer.getByText('12 Harbour Road').count()).toBe(0);
 
     const login = await fetch(`${app.url}/api/UserLogin/login/login`, {
       method: 'POST',
@@ -277,7 +277,7 @@ describe('customer account', () => {
     await page.getByRole('button', { name: 'Delete My Account' }).click();
     await toast(page, 'Account Deleted Successfully').waitFor();
     await route(page, 'Login').waitFor();
-    expect(await pages(page).count()).toBe(1);
+    await expect.poll(() => pages(page).count()).toBe(1);
 
     await logIn(page, ACCOUNTS.customer.email, ACCOUNTS.customer.password);
     await toast(page, 'Invalid Email or Password').waitFor();

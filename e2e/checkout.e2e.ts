@@ -132,16 +132,16 @@ async function backHandled(page: Page) {
 /** Tracking shown alone, its back arrow to a fresh main page with an empty bubble. */
 async function expectTrackingThenBack(page: Page) {
   await route(page, 'OrderDetails').getByText('Order Tracking').waitFor();
-  expect(await page.locator('[data-route]').count()).toBe(1);
-  expect(await route(page, 'OrderDetails').locator('[aria-current="step"]').getAttribute('data-step')).toBe(
-    'Pending',
-  );
+  await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
+  await expect
+    .poll(() => route(page, 'OrderDetails').locator('[aria-current="step"]').getAttribute('data-step'))
+    .toBe('Pending');
   await backHandled(page);
-  expect(await checkout(page).count()).toBe(0);
+  await expect.poll(() => checkout(page).count()).toBe(0);
   await route(page, 'OrderDetails').getByRole('button', { name: 'Back' }).click();
   await route(page, 'MainPage').waitFor();
-  expect(await page.locator('[data-route]').count()).toBe(1);
-  expect(await bubble(page).textContent()).toBe('0');
+  await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
+  await expect.poll(() => bubble(page).textContent()).toBe('0');
 }
 
 describe('checkout and customer orders', () => {
@@ -158,9 +158,9 @@ describe('checkout and customer orders', () => {
     const form = checkout(page);
     // The stored name and e-mail arrive with the delivery locations.
     await expect.poll(() => form.getByRole('textbox', { name: 'Name' }).inputValue()).toBe(customer.name);
-    expect(await form.getByRole('textbox', { name: 'E-mail' }).inputValue()).toBe(customer.email);
+    await expect.poll(() => form.getByRole('textbox', { name: 'E-mail' }).inputValue()).toBe(customer.email);
     await fillDelivery(page, 'Cash');
-    expect(await orderButton(page).textContent()).toBe('PlaceOrder   €37.50');
+    await expect.poll(() => orderButton(page).textContent()).toBe('PlaceOrder   €37.50');
     expect(await app.axe(page)).toEqual([]);
     await orderButton(page).click();
     await expectTrackingThenBack(page);
@@ -185,7 +185,7 @@ describe('checkout and customer orders', () => {
     await form.getByRole('textbox', { name: 'Note' }).fill('No onions');
     await pick(page, 'Time', '19:00');
     await form.getByRole('button', { name: 'Cash', exact: true }).click();
-    expect(await orderButton(page).textContent()).toBe('PlaceOrder   €4.00');
+    await expect.poll(() => orderButton(page).textContent()).toBe('PlaceOrder   €4.00');
     await orderButton(page).click();
     await expectTrackingThenBack(page);
 
@@ -214,8 +214,8 @@ describe('checkout and customer orders', () => {
     await page.mouse.click(10, 10);
     await page.locator('[data-route="loading"]').waitFor({ state: 'detached' });
     expect((await app.requests('/Home/OrderInsert')).length).toBe(inserts);
-    expect(await orderButton(page).textContent()).toBe('PlaceOrder   €28.50');
-    expect(await page.evaluate(() => localStorage.getItem('prefs.cart_item'))).toContain('"v":3');
+    await expect.poll(() => orderButton(page).textContent()).toBe('PlaceOrder   €28.50');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('prefs.cart_item'))).toContain('"v":3');
 
     await orderButton(page).click();
     const pay = frame(page);
@@ -246,8 +246,13 @@ describe('checkout and customer orders', () => {
       phoneNo: '0851234567',
     });
     expect((body.cartData as { productId: number }[]).map((l) => l.productId)).toEqual([6, 11, 12]);
-    const confirms = await app.requests('/Payment/success');
-    expect(confirms.some((r) => r.headers.accept?.includes('text/html') !== true)).toBe(true);
+    await expect
+      .poll(async () =>
+        (await app.requests('/Payment/success')).some(
+          (r) => r.headers.accept?.includes('text/html') !== true,
+        ),
+      )
+      .toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -345,14 +350,14 @@ describe.each(sizes)('the card page at $width×$height', (viewport) => {
     await pay.getByText('€28.50').waitFor();
     expect(await page.locator('[data-webview] iframe').getAttribute('sandbox')).toContain('allow-scripts');
     // The checkout's loading dialog lies beneath the card page.
-    expect(await route(page, 'loading').isVisible()).toBe(false);
+    await expect.poll(() => route(page, 'loading').isVisible()).toBe(false);
 
     await payOn(pay, '4000 0000 0000 0002');
     await pay.getByRole('alert').getByText('Your card was declined.').waitFor();
     await payOn(pay, '4242 4242 4242 4242');
     await page.getByText('Payment Successful').waitFor();
     await route(page, 'OrderDetails').getByText('Order Tracking').waitFor();
-    expect(await page.locator('[data-webview]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-webview]').count()).toBe(0);
     expect((await lastInsert()).body).toMatchObject({ paymentType: 'Card', totalAmount: '26.00' });
     expect(addresses.filter(carriesCard)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
@@ -372,9 +377,9 @@ describe.each(sizes)('the card page at $width×$height', (viewport) => {
     await popup.getByText('€28.50').waitFor();
     const card = route(page, 'Web');
     await card.getByRole('heading', { name: 'Card payment' }).waitFor();
-    expect(await page.locator('[data-webview]').count()).toBe(0);
-    expect(await route(page, 'loading').isVisible()).toBe(false);
-    expect(await card.getByRole('button', { name: 'Show card page' }).isVisible()).toBe(true);
+    await expect.poll(() => page.locator('[data-webview]').count()).toBe(0);
+    await expect.poll(() => route(page, 'loading').isVisible()).toBe(false);
+    await expect.poll(() => card.getByRole('button', { name: 'Show card page' }).isVisible()).toBe(true);
     await popup.getByRole('button', { name: 'Cancel' }).click();
     await popup.waitForEvent('close');
     await card.waitFor({ state: 'detached' });

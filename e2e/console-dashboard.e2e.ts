@@ -34,13 +34,13 @@ describe('console dashboard and drawer', () => {
     await page.getByRole('group', { name: 'Total Orders: 1' }).waitFor();
     await page.getByRole('group', { name: 'Total Payments: €4.50' }).waitFor();
     await page.getByRole('group', { name: 'New Reservations: 1' }).waitFor();
-    expect(await page.getByRole('group').count()).toBe(15);
+    await expect.poll(() => page.getByRole('group').count()).toBe(15);
     expect(await app.axe(page)).toEqual([]);
 
     const drawer = await openDrawer(page);
-    expect(await drawer.getByText(OWNER.name).isVisible()).toBe(true);
-    expect(await badge(drawer, 'Today Orders').textContent()).toBe('1');
-    expect(await badge(drawer, 'All Reservations').textContent()).toBe('3');
+    await expect.poll(() => drawer.getByText(OWNER.name).isVisible()).toBe(true);
+    await expect.poll(() => badge(drawer, 'Today Orders').textContent()).toBe('1');
+    await expect.poll(() => badge(drawer, 'All Reservations').textContent()).toBe('3');
     expect(await app.axe(page)).toEqual([]);
 
     await placeOrder('A second order');
@@ -62,10 +62,10 @@ describe('console dashboard and drawer', () => {
     const open = () =>
       (app.db.prepare('SELECT is_open FROM online_ordering WHERE id = 1').get() as { is_open: number })
         .is_open;
-    expect(open()).toBe(0);
+    await expect.poll(open).toBe(0);
     await toggle.click();
     await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
-    expect(open()).toBe(1);
+    await expect.poll(open).toBe(1);
   });
 
   it('lets the owner put the customer app into maintenance and take it out again', async () => {
@@ -81,11 +81,11 @@ describe('console dashboard and drawer', () => {
 
     await drawer.getByRole('button', { name: 'App Maintenance Off' }).click();
     await drawer.getByRole('button', { name: 'App Maintenance On' }).waitFor();
-    const requests = await app.requests('/Users/UpdateMaintenanceEnabled');
-    expect(requests.map((r) => new URL(r.url, app.url).searchParams.get('isEnabled'))).toEqual([
-      'true',
-      'false',
-    ]);
+    const switched = async () =>
+      (await app.requests('/Users/UpdateMaintenanceEnabled')).map((r) =>
+        new URL(r.url, app.url).searchParams.get('isEnabled'),
+      );
+    await expect.poll(switched).toEqual(['true', 'false']);
   });
 
   it('gives staff of type 2 no maintenance switch', async () => {
@@ -102,10 +102,10 @@ describe('console dashboard and drawer', () => {
     const entry = drawer.getByRole('button', { name: /^Background Task/ });
     await entry.getByText('Running', { exact: true }).waitFor();
     await entry.click();
-    expect(await entry.getByText('Not Running').isVisible()).toBe(true);
-    expect(await listening(page)).toBe('stopped');
+    await expect.poll(() => entry.getByText('Not Running').isVisible()).toBe(true);
+    await expect.poll(() => listening(page)).toBe('stopped');
     await entry.click();
-    expect(await entry.getByText('Running', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => entry.getByText('Running', { exact: true }).isVisible()).toBe(true);
     await expect.poll(() => listening(page)).toBe('running');
 
     // Opening the drawer again asks the runner.

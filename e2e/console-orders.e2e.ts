@@ -76,6 +76,7 @@ describe('console orders', () => {
     // waits: how often by now depends on the time that has passed).
     const incoming = await openFromDashboard(page, 'Today', 'TodayOrders3');
     await orderCard(incoming, first.orderNo).waitFor();
+    // One answer lists both.
     expect(await incoming.getByRole('article').count()).toBe(2);
     await expect.poll(alerts).toContainEqual({ clip: 'waw.wav', released: false });
     expect((await alerts()).every((a) => a.clip === 'waw.wav')).toBe(true);
@@ -88,10 +89,12 @@ describe('console orders', () => {
     await deliveryCard.getByRole('button', { name: 'Details' }).click();
     const details = page.getByRole('region', { name: 'Order Details' });
     await details.waitFor();
-    expect(await details.getByRole('listitem').allTextContents()).toEqual([
-      'Chicken Curry x 2LargeEgg Fried Rice25',
-      'Crispy Aromatic Duck (Half) x 1Pancakes & Hoisin Sauce18',
-    ]);
+    await expect
+      .poll(() => details.getByRole('listitem').allTextContents())
+      .toEqual([
+        'Chicken Curry x 2LargeEgg Fried Rice25',
+        'Crispy Aromatic Duck (Half) x 1Pancakes & Hoisin Sauce18',
+      ]);
     await expectNoAxeViolations(page);
     await page.keyboard.press('Escape');
     await details.waitFor({ state: 'detached' });
@@ -99,22 +102,32 @@ describe('console orders', () => {
     // Accept prints the receipt, then the order leaves the incoming queue for the kitchen.
     await deliveryCard.getByRole('button', { name: 'Accept' }).click();
     await expect.poll(() => receiptLines(page)).toContain(`OrderNo ${first.orderNo}`);
-    const lines = await receiptLines(page);
     // Item texts wrap inside their 22-unit column.
-    const items = lines.slice(lines.indexOf('Qty Items EUR') + 2, lines.indexOf('SubTotal: 43.00') - 1);
-    expect(items).toEqual([
-      '2x Chicken Curry(Large, 25.00',
-      'Egg Fried Rice)',
-      '1x Crispy Aromatic Duck 18.00',
-      '(Half)(Pancakes &',
-      'Hoisin Sauce)',
-      'Remarks: Ring twice',
-    ]);
-    expect(lines).toEqual(
-      expect.arrayContaining(['Delivery', 'Grand Total: 45.50', '1 Quay Street', 'Un Paid', 'CustomerId: 3']),
-    );
+    const items = (lines: string[]) =>
+      lines.slice(lines.indexOf('Qty Items EUR') + 2, lines.indexOf('SubTotal: 43.00') - 1);
+    await expect
+      .poll(async () => items(await receiptLines(page)))
+      .toEqual([
+        '2x Chicken Curry(Large, 25.00',
+        'Egg Fried Rice)',
+        '1x Crispy Aromatic Duck 18.00',
+        '(Half)(Pancakes &',
+        'Hoisin Sauce)',
+        'Remarks: Ring twice',
+      ]);
+    await expect
+      .poll(() => receiptLines(page))
+      .toEqual(
+        expect.arrayContaining([
+          'Delivery',
+          'Grand Total: 45.50',
+          '1 Quay Street',
+          'Un Paid',
+          'CustomerId: 3',
+        ]),
+      );
     await deliveryCard.waitFor({ state: 'detached' });
-    expect(statusOf(first.orderId)).toBe(3);
+    await expect.poll(() => statusOf(first.orderId)).toBe(3);
     await page.getByRole('button', { name: 'Close receipt preview' }).click();
 
     // Reject asks nothing; the cancelled order stays listed without buttons.
@@ -122,7 +135,7 @@ describe('console orders', () => {
     await collectionCard.getByRole('button', { name: 'Reject' }).click();
     await collectionCard.getByText('Order Cancel').waitFor();
     expect(await collectionCard.getByRole('button', { name: 'Accept' }).count()).toBe(0);
-    expect(statusOf(second.orderId)).toBe(7);
+    await expect.poll(() => statusOf(second.orderId)).toBe(7);
 
     // A new order arrives at the next 10-second poll.
     const third = await app.placeOrder({ ...collection, paymentType: 'Cash', fullName: 'Evan Eater' });
@@ -130,9 +143,10 @@ describe('console orders', () => {
     await orderCard(incoming, third.orderNo).waitFor();
     await back(page);
     // Leaving the incoming screen ends its alert.
-    const played = await alerts();
-    expect(played.length).toBeGreaterThan(0);
-    expect(played.every((a) => a.clip === 'waw.wav' && a.released)).toBe(true);
+    await expect.poll(async () => (await alerts()).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await alerts()).every((a) => a.clip === 'waw.wav' && a.released))
+      .toBe(true);
 
     // Preparing: the delivery goes out; its preparation time is changed first.
     const preparing = await openFromDashboard(page, 'Preparing', 'PreparingOrders');
@@ -142,7 +156,7 @@ describe('console orders', () => {
     const timeSheet = page.getByRole('region', { name: 'Change Preparation Time' });
     await timeSheet.getByLabel('Enter Preparation time to change').selectOption('Increase');
     await timeSheet.getByLabel('Enter Time').pressSequentially('1x5');
-    expect(await timeSheet.getByLabel('Enter Time').inputValue()).toBe('15');
+    await expect.poll(() => timeSheet.getByLabel('Enter Time').inputValue()).toBe('15');
     await expectNoAxeViolations(page);
     await timeSheet.getByRole('button', { name: 'Set' }).click();
     await timeSheet.waitFor({ state: 'detached' });
@@ -150,7 +164,7 @@ describe('console orders', () => {
     await expectNoAxeViolations(page);
     await inKitchen.getByRole('button', { name: 'Delivery' }).click();
     await inKitchen.waitFor({ state: 'detached' });
-    expect(statusOf(first.orderId)).toBe(4);
+    await expect.poll(() => statusOf(first.orderId)).toBe(4);
     await back(page);
 
     // Delivering: out for delivery, then delivered.
@@ -159,7 +173,7 @@ describe('console orders', () => {
     await onRoad.getByRole('button', { name: 'Out for Delivery' }).click();
     await onRoad.getByRole('button', { name: 'Delivered' }).click();
     await onRoad.waitFor({ state: 'detached' });
-    expect(statusOf(first.orderId)).toBe(6);
+    await expect.poll(() => statusOf(first.orderId)).toBe(6);
     await expectNoAxeViolations(page);
     await back(page);
 
@@ -169,16 +183,18 @@ describe('console orders', () => {
     await finished.waitFor();
     expect(await finished.getByRole('button', { name: 'Delivery' }).isDisabled()).toBe(true);
     const summary = done.getByRole('region', { name: 'Today Orders Summary' });
-    expect(await summary.locator('dl > div').allTextContents()).toEqual([
-      'Collection Orders0',
-      'Delivery Orders1',
-      'Collection Payment€0.00',
-      'Delivery Payment€45.50',
-      'Delivery Charges€2.50',
-      'Card Payment€0.00',
-      'Cash Payment€45.50',
-      'Total Payment€45.50',
-    ]);
+    await expect
+      .poll(() => summary.locator('dl > div').allTextContents())
+      .toEqual([
+        'Collection Orders0',
+        'Delivery Orders1',
+        'Collection Payment€0.00',
+        'Delivery Payment€45.50',
+        'Delivery Charges€2.50',
+        'Card Payment€0.00',
+        'Cash Payment€45.50',
+        'Total Payment€45.50',
+      ]);
     await expectNoAxeViolations(page);
     expect(app.pageErrors).toEqual([]);
   });
@@ -200,7 +216,7 @@ describe('console orders', () => {
     const ready = orderCard(collections, order.orderNo);
     await ready.getByRole('button', { name: 'Collection' }).click();
     await ready.waitFor({ state: 'detached' });
-    expect(statusOf(order.orderId)).toBe(6);
+    await expect.poll(() => statusOf(order.orderId)).toBe(6);
     await back(page);
 
     const all = await openFromDashboard(page, 'Total', 'AllOrders');
@@ -213,8 +229,8 @@ describe('console orders', () => {
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await dialog.waitFor({ state: 'detached' });
     await listed.waitFor({ state: 'detached' });
-    expect(statusOf(order.orderId)).toBeUndefined();
-    expect(await app.requests(`/Clients/Delete/${order.orderId}`)).toHaveLength(1);
+    await expect.poll(() => statusOf(order.orderId)).toBeUndefined();
+    await expect.poll(() => app.requests(`/Clients/Delete/${order.orderId}`)).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
   });
 
