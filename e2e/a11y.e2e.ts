@@ -24,8 +24,13 @@ function findings() {
     /** A page: one visible main landmark, and axe. */
     async page(page: Page, name: string) {
       const problems: string[] = [];
-      const mains = await page.locator('main:visible').count();
-      if (mains !== 1) problems.push(`${mains} main landmarks`);
+      const mains = page.locator('main:visible');
+      // The page beneath may still be on its way out.
+      try {
+        await expect.poll(() => mains.count()).toBe(1);
+      } catch {
+        problems.push(`${await mains.count()} main landmarks`);
+      }
       for (const v of await app.axe(page)) problems.push(`${v.impact} ${v.id} (${v.nodes})`);
       seen[name] = problems;
     },

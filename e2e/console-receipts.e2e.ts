@@ -50,6 +50,7 @@ describe('the kitchen’s note', () => {
     await orderCard(incoming, order.orderNo).getByRole('button', { name: 'Accept' }).click();
     await expect.poll(() => receiptLines(page)).toContain(`OrderNo ${order.orderNo}`);
     await expect.poll(() => receiptLines(page)).toContain('Grand Total: 45.50');
+    // Read up to the grand total, which is printed after them.
     const lines = await receiptLines(page);
     const dashes = '-'.repeat(32);
     const itemsEnd = lines.indexOf(dashes, lines.indexOf('Qty Items EUR') + 2);
@@ -148,7 +149,7 @@ describe.each(sizes)('the receipt preview at $width×$height', (viewport) => {
     await page.locator('[data-receipt-preview]').waitFor({ state: 'detached' });
     await expect.poll(() => focusedName(page)).not.toBe('Receipt preview');
     await receipts.waitFor();
-    expect(await allUncovered(route(page, 'TodayOrders3').getByRole('button'))).toEqual([]);
+    await expect.poll(() => allUncovered(route(page, 'TodayOrders3').getByRole('button'))).toEqual([]);
 
     // The keyboard brings it back from the app bar, and Escape returns to "Receipts".
     await receipts.focus();
@@ -161,12 +162,14 @@ describe.each(sizes)('the receipt preview at $width×$height', (viewport) => {
     await page.locator('.route-page:visible').getByRole('button', { name: 'Back' }).click();
     const dashboard = route(page, 'ClientDashboard');
     await dashboard.getByText('Orders Summary').waitFor();
-    expect(await dashboard.locator('header').getByRole('button', { name: 'Receipts' }).count()).toBe(1);
-    expect(await allUncovered(dashboard.getByRole('main').getByRole('button'))).toEqual([]);
+    await expect
+      .poll(() => dashboard.locator('header').getByRole('button', { name: 'Receipts' }).count())
+      .toBe(1);
+    await expect.poll(() => allUncovered(dashboard.getByRole('main').getByRole('button'))).toEqual([]);
     await dashboard.getByRole('button', { name: 'Open menu' }).click();
     const drawer = page.getByRole('dialog', { name: 'Console menu' });
     await drawer.waitFor();
-    expect(await allUncovered(drawer.getByRole('button'))).toEqual([]);
+    await expect.poll(() => allUncovered(drawer.getByRole('button'))).toEqual([]);
     await page.keyboard.press('Escape');
     await drawer.waitFor({ state: 'detached' });
 
@@ -177,10 +180,10 @@ describe.each(sizes)('the receipt preview at $width×$height', (viewport) => {
     await inKitchen.getByRole('button', { name: 'Change preparation time' }).click();
     const timeSheet = page.getByRole('region', { name: 'Change Preparation Time' });
     await timeSheet.waitFor();
-    expect(await allUncovered(timeSheet.getByRole('button'))).toEqual([]);
+    await expect.poll(() => allUncovered(timeSheet.getByRole('button'))).toEqual([]);
     await page.keyboard.press('Escape');
     await timeSheet.waitFor({ state: 'detached' });
-    expect(await allUncovered(preparing.getByRole('button'))).toEqual([]);
+    await expect.poll(() => allUncovered(preparing.getByRole('button'))).toEqual([]);
 
     // The done screen's summary, to its last row.
     for (const status of [4, 5, 6])
@@ -191,7 +194,7 @@ describe.each(sizes)('the receipt preview at $width×$height', (viewport) => {
     await page.getByRole('button', { name: /^Done: / }).click();
     const summary = route(page, 'DoneOrders').getByRole('region', { name: 'Today Orders Summary' });
     await summary.getByText('Total Payment').waitFor();
-    expect(await allUncovered(summary.locator('dl > div'))).toEqual([]);
+    await expect.poll(() => allUncovered(summary.locator('dl > div'))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -89,8 +89,8 @@ describe.each(SIZES)('keyboard only at $width×$height', (viewport) => {
     await expect
       .poll(() => page.locator('[data-receipt-preview] [data-receipt-line]').allTextContents())
       .toContain('Collection');
-    const statuses = app.db.prepare('SELECT status_id FROM orders').all() as { status_id: number }[];
-    expect(statuses).toEqual([{ status_id: 3 }]);
+    const statuses = () => app.db.prepare('SELECT status_id FROM orders').all() as { status_id: number }[];
+    await expect.poll(statuses).toEqual([{ status_id: 3 }]);
     expect(app.pageErrors).toEqual([]);
   });
 });

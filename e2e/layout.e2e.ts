@@ -23,6 +23,25 @@ async function box(locator: Locator) {
   return b;
 }
 
+type Box = Awaited<ReturnType<typeof box>>;
+type Side = 'left' | 'right' | 'bottom';
+
+/** The sides of `outer` that `inner` reaches past: none once it lies within. */
+async function spills(
+  inner: Locator,
+  outer: Locator | (Pick<Box, 'x' | 'width'> & Partial<Box>),
+  sides: Side[] = ['left', 'right'],
+) {
+  const a = await box(inner);
+  const b = 'boundingBox' in outer ? await box(outer) : outer;
+  const past = {
+    left: a.x < b.x,
+    right: a.x + a.width > b.x + b.width,
+    bottom: a.y + a.height > (b.y ?? 0) + (b.height ?? Infinity),
+  };
+  return sides.filter((side) => past[side]);
+}
+
 /** Opens the app with the browser's text size setting at `scale` (2: 200% text). */
 async function openWithTextScale(scale: number, options: OpenOptions): Promise<Page> {
   const page = await app.open(options);
@@ -61,37 +80,45 @@ describe('wide screens', () => {
       const page = await app.open({ session: CUSTOMER, viewport });
       const grid = page.getByRole('list', { name: 'Menu' });
       await grid.waitFor();
-      expect(await box(shown(page))).toMatchObject(home);
-      expect(await grid.getAttribute('data-columns')).toBe(columns);
+      await expect.poll(() => box(shown(page))).toMatchObject(home);
+      await expect.poll(() => grid.getAttribute('data-columns')).toBe(columns);
       // Banners, chips and grid share one width, centred.
       const across = async (locator: Locator) => {
         const b = await box(locator);
         return { x: b.x, width: b.width };
       };
-      expect(await across(grid)).toEqual(home);
+      await expect.poll(() => across(grid)).toEqual(home);
       const carousel = page.getByTestId('banner-carousel');
-      expect(await across(carousel)).toEqual(home);
-      expect(await across(page.getByRole('navigation', { name: 'Menu categories' }))).toEqual(home);
-      expect((await box(carousel)).height).toBe(carouselHeight);
-      const centre = await box(carousel.locator('[data-centre]'));
-      expect(centre.width).toBeCloseTo(home.width * 0.8, 0);
+      await expect.poll(() => across(carousel)).toEqual(home);
+      await expect
+        .poll(() => across(page.getByRole('navigation', { name: 'Menu categories' })))
+        .toEqual(home);
+      await expect.poll(async () => (await box(carousel)).height).toBe(carouselHeight);
+      await expect
+        .poll(async () => (await box(carousel.locator('[data-centre]'))).width)
+        .toBeCloseTo(home.width * 0.8, 0);
       const first = card(page, 'Vegetable Spring Rolls (4)');
-      const price = await box(first.getByText('€4.50'));
-      const bar = await box(mainBar(page));
       // Above the bottom bar, which lies over the page.
-      expect(price.y + price.height).toBeLessThanOrEqual(bar.y);
-      expect({ x: bar.x, width: bar.width }).toEqual(home);
+      const clearOfBar = async () => {
+        const price = await box(first.getByText('€4.50'));
+        return (await box(mainBar(page))).y - (price.y + price.height);
+      };
+      await expect.poll(clearOfBar).toBeGreaterThanOrEqual(0);
+      await expect.poll(() => across(mainBar(page))).toEqual(home);
       // The other tabs keep to the column.
       await mainBar(page).getByRole('button', { name: 'Orders' }).click();
       await route(page, 'MainPage').getByRole('article').first().waitFor();
-      expect(await box(shown(page))).toMatchObject(column);
+      await expect.poll(() => box(shown(page))).toMatchObject(column);
       await mainBar(page).getByRole('button', { name: 'Home' }).click();
 
       await card(page, 'Chicken Curry').getByRole('button', { name: 'Order Now' }).click();
       const sheet = page.getByRole('dialog', { name: 'Options for Chicken Curry' });
       await sheet.getByRole('button', { name: 'Add to Cart' }).waitFor();
-      const paper = await box(page.getByRole('dialog', { name: 'Chicken Curry options' }));
-      expect({ x: Math.round(paper.x), width: Math.round(paper.width) }).toEqual(column);
+      const paper = async () => {
+        const b = await box(page.getByRole('dialog', { name: 'Chicken Curry options' }));
+        return { x: Math.round(b.x), width: Math.round(b.width) };
+      };
+      await expect.poll(paper).toEqual(column);
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
 
@@ -101,10 +128,8 @@ describe('wide screens', () => {
       await route(page, 'Cart').getByRole('button', { name: 'Checkout' }).click();
       const phone = route(page, 'PlaceOrder').getByRole('textbox', { name: 'Phone No' });
       await phone.waitFor();
-      expect(await box(shown(page))).toMatchObject(column);
-      const field = await box(phone);
-      expect(field.x).toBeGreaterThanOrEqual(column.x);
-      expect(field.x + field.width).toBeLessThanOrEqual(column.x + column.width);
+      await expect.poll(() => box(shown(page))).toMatchObject(column);
+      await expect.poll(() => spills(phone, column)).toEqual([]);
       expect(app.pageErrors).toEqual([]);
     },
   );
@@ -260,16 +285,16 @@ describe('form labels', () => {
     await checkout.getByRole('heading', { name: 'Fill Info' }).click();
     for (const [name] of [...filled, ['Name'], ['E-mail']]) {
       const label = await labelOf(checkout, name!);
-      expect(await label.isVisible(), name).toBe(true);
-      expect(await label.textContent()).toBe(name);
+      await expect.poll(() => label.isVisible(), { message: name }).toBe(true);
+      await expect.poll(() => label.textContent()).toBe(name);
     }
     for (const [name, value] of [
       ['Name', CUSTOMER.name],
       ['E-mail', CUSTOMER.email],
     ]) {
       const input = checkout.getByRole('textbox', { name, exact: true });
-      expect(await input.inputValue()).toBe(value);
-      expect(await input.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(0, 0, 0)');
+      await expect.poll(() => input.inputValue()).toBe(value);
+      await expect.poll(() => input.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(0, 0, 0)');
     }
     await checkout.getByRole('button', { name: 'Back' }).click();
     await route(page, 'Cart').getByRole('button', { name: 'Back' }).click();
@@ -290,8 +315,8 @@ describe('form labels', () => {
     await booking.getByRole('heading', { name: 'Add Reservations' }).click();
     for (const [name] of entries) {
       const label = await labelOf(booking, name);
-      expect(await label.isVisible(), name).toBe(true);
-      expect(await label.textContent()).toBe(name);
+      await expect.poll(() => label.isVisible(), { message: name }).toBe(true);
+      await expect.poll(() => label.textContent()).toBe(name);
     }
   });
 });
@@ -307,18 +332,18 @@ describe('large text and narrow screens', () => {
       const page = await openWithTextScale(2, { viewport });
       const bar = mainBar(page);
       await bar.waitFor();
-      const large = await bar.getByText('Profile').evaluate((e) => getComputedStyle(e).fontSize);
-      expect(parseFloat(large)).toBeCloseTo(2 * parseFloat(normalSize), 0);
-      const column = await box(shown(page));
+      const large = () => bar.getByText('Profile').evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      await expect.poll(large).toBeCloseTo(2 * parseFloat(normalSize), 0);
       for (const label of ['Home', 'Orders', 'Reservations', 'Profile']) {
-        const tab = await box(bar.getByRole('button', { name: label }));
-        expect(tab.x, label).toBeGreaterThanOrEqual(column.x);
-        expect(tab.x + tab.width, label).toBeLessThanOrEqual(column.x + column.width);
+        const tab = bar.getByRole('button', { name: label });
+        await expect.poll(() => spills(tab, shown(page)), { message: label }).toEqual([]);
       }
-      expect(await clipped(page, 'nav[aria-label="Main"], nav[aria-label="Main"] span')).toEqual([]);
-      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
-        viewport.width,
-      );
+      await expect
+        .poll(() => clipped(page, 'nav[aria-label="Main"], nav[aria-label="Main"] span'))
+        .toEqual([]);
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+        .toBeLessThanOrEqual(viewport.width);
     },
   );
 
@@ -336,19 +361,19 @@ describe('large text and narrow screens', () => {
       };
       const normal = await countSize(await app.open({ session: OWNER, viewport }));
       const page = await openWithTextScale(2, { session: OWNER, viewport });
-      expect(await countSize(page)).toBeCloseTo(2 * normal, 0);
+      await expect.poll(() => countSize(page)).toBeCloseTo(2 * normal, 0);
       const dashboard = route(page, 'ClientDashboard');
       const tiles = dashboard.locator('main button, main [role="group"]');
-      expect(await tiles.count()).toBe(21);
+      await expect.poll(() => tiles.count()).toBe(21);
       // The count boxes, the figure rows and the tiles around them.
-      expect(await clipped(page, 'main button > span, main [role="group"] > div > span')).toEqual([]);
-      expect(await clipped(page, 'main button, main [role="group"]')).toEqual([]);
+      await expect
+        .poll(() => clipped(page, 'main button > span, main [role="group"] > div > span'))
+        .toEqual([]);
+      await expect.poll(() => clipped(page, 'main button, main [role="group"]')).toEqual([]);
       const totals = dashboard.getByRole('group', { name: /^Total Payments: / });
-      const figure = await box(totals.getByText(/^€/));
-      const tile = await box(totals);
-      expect(figure.x).toBeGreaterThanOrEqual(tile.x);
-      expect(figure.x + figure.width).toBeLessThanOrEqual(tile.x + tile.width);
-      expect(figure.y + figure.height).toBeLessThanOrEqual(tile.y + tile.height);
+      await expect
+        .poll(() => spills(totals.getByText(/^€/), totals, ['left', 'right', 'bottom']))
+        .toEqual([]);
     },
   );
 
@@ -356,11 +381,14 @@ describe('large text and narrow screens', () => {
     const page = await app.open({ viewport: { width: 320, height: 640 } });
     const bar = mainBar(page);
     await bar.waitFor();
-    expect(await bar.evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
+    await expect.poll(() => bar.evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
+    const screen = { x: 0, y: 0, width: 320, height: 640 };
     for (const label of ['Home', 'Orders', 'Reservations', 'Profile']) {
-      const tab = await box(bar.getByRole('button', { name: label }));
-      expect(tab.x + tab.width, label).toBeLessThanOrEqual(320);
+      const tab = bar.getByRole('button', { name: label });
+      await expect.poll(() => spills(tab, screen, ['right']), { message: label }).toEqual([]);
     }
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+      .toBeLessThanOrEqual(320);
   });
 });
