@@ -74,8 +74,10 @@ describe('menu and home screen', () => {
     await menu.release();
     await page.getByRole('list', { name: 'Menu' }).waitFor();
     await page.getByTestId('banner-carousel').waitFor();
-    expect(await page.getByRole('group', { name: /^Offer \d of 3$/, includeHidden: true }).count()).toBe(3);
-    expect(await heading(page).textContent()).toBe('FILTER BY CATEGORY');
+    await expect
+      .poll(() => page.getByRole('group', { name: /^Offer \d of 3$/, includeHidden: true }).count())
+      .toBe(3);
+    await expect.poll(() => heading(page).textContent()).toBe('FILTER BY CATEGORY');
     // The first rows come at once, the other cards in the tasks after.
     await expect.poll(() => page.getByRole('list', { name: 'Menu' }).getByRole('article').count()).toBe(all);
     expect(await card(page, 'Chow Mein').textContent()).toContain('€8.50');
@@ -83,19 +85,21 @@ describe('menu and home screen', () => {
 
     const chips = page.getByRole('navigation', { name: 'Menu categories' });
     await chips.getByRole('button', { name: 'Mains' }).click();
-    expect(await heading(page).textContent()).toBe('MAINS');
-    expect(await chips.getByRole('button', { name: 'Mains' }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => heading(page).textContent()).toBe('MAINS');
+    await expect
+      .poll(() => chips.getByRole('button', { name: 'Mains' }).getAttribute('aria-pressed'))
+      .toBe('true');
     await card(page, 'Chicken Curry').waitFor();
-    expect(await card(page, 'Egg Fried Rice').count()).toBe(0);
+    await expect.poll(() => card(page, 'Egg Fried Rice').count()).toBe(0);
 
     await chips.getByRole('button', { name: "Chef's Specials" }).click();
-    expect(await heading(page).textContent()).toBe("CHEF'S SPECIALS");
-    expect(await page.getByRole('list', { name: 'Menu' }).getByRole('article').count()).toBe(0);
+    await expect.poll(() => heading(page).textContent()).toBe("CHEF'S SPECIALS");
+    await expect.poll(() => page.getByRole('list', { name: 'Menu' }).getByRole('article').count()).toBe(0);
 
     await chips.getByRole('button', { name: 'All Items' }).click();
     await expect.poll(() => heading(page).textContent()).toBe('FILTER BY CATEGORY');
-    expect(await page.getByRole('list', { name: 'Menu' }).getByRole('article').count()).toBe(all);
-    expect(await chips.locator('[aria-pressed="true"]').allTextContents()).toEqual(['All Items']);
+    await expect.poll(() => page.getByRole('list', { name: 'Menu' }).getByRole('article').count()).toBe(all);
+    await expect.poll(() => chips.locator('[aria-pressed="true"]').allTextContents()).toEqual(['All Items']);
     // Chips filter the menu the page holds; "All Items" also asks for a fresh one behind it.
     await expect.poll(() => app.requests('/Menu/Takeaway').then((r) => r.length)).toBe(2);
     expect(await app.axe(page)).toEqual([]);
@@ -116,13 +120,14 @@ describe('menu and home screen', () => {
           .map((e) => e.name)
           .filter((n) => n.includes('dish=')),
       );
-    expect((await asked()).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await asked()).length).toBeGreaterThan(0);
     expect((await asked()).some((n) => n.endsWith('?dish=300'))).toBe(false);
     // Cards off the screen are not drawn, yet keep the size of those on it.
-    const heights = await menu
-      .getByRole('listitem')
-      .evaluateAll((cells) => new Set(cells.map((c) => Math.round(c.getBoundingClientRect().height))).size);
-    expect(heights).toBe(1);
+    const heights = () =>
+      menu
+        .getByRole('listitem')
+        .evaluateAll((cells) => new Set(cells.map((c) => Math.round(c.getBoundingClientRect().height))).size);
+    await expect.poll(heights).toBe(1);
     const last = menu.getByRole('article').last().locator('img');
     await last.scrollIntoViewIfNeeded();
     await expect
@@ -164,17 +169,19 @@ describe('menu and home screen', () => {
     expect(drawnAtOnce).toEqual([true, true, true, true]);
     await expect.poll(() => heading(page).textContent()).toBe('MAINS');
     // Dishes 3, 12, 21, ... 300 - 1: every ninth is a main.
-    expect(await menu.getByRole('article').count()).toBe(34);
-    expect(await menu.getByRole('article').first().getAttribute('aria-label')).toBe(soup);
-    expect(await card(page, rolls).count()).toBe(0);
+    await expect.poll(() => menu.getByRole('article').count()).toBe(34);
+    await expect.poll(() => menu.getByRole('article').first().getAttribute('aria-label')).toBe(soup);
+    await expect.poll(() => card(page, rolls).count()).toBe(0);
     expect(await kept()).toEqual([true, true]);
     await chips.getByRole('button', { name: 'All Items' }).click();
     await expect.poll(() => menu.getByRole('article').count()).toBe(300);
-    expect(await menu.getByRole('article').first().getAttribute('aria-label')).toBe(rolls);
+    await expect.poll(() => menu.getByRole('article').first().getAttribute('aria-label')).toBe(rolls);
     expect(await kept()).toEqual([true, true]);
-    expect(
-      (await asked()).filter((n) => /\/(wonton-soup|spring-rolls)-\d+w\.webp\?dish=[13]$/.test(n)),
-    ).toHaveLength(2);
+    await expect
+      .poll(async () =>
+        (await asked()).filter((n) => /\/(wonton-soup|spring-rolls)-\d+w\.webp\?dish=[13]$/.test(n)),
+      )
+      .toHaveLength(2);
     await expect.poll(() => app.requests('/Menu/Takeaway').then((r) => r.length)).toBe(2);
     // The fresh menu changed nothing: the cards and their pictures stay as they were.
     expect(await kept()).toEqual([true, true]);
@@ -208,7 +215,7 @@ describe('menu and home screen', () => {
       const before = (await menu.boundingBox())!.y;
       release();
       await page.getByTestId('banner-carousel').waitFor();
-      expect((await menu.boundingBox())!.y).toBe(before);
+      await expect.poll(async () => (await menu.boundingBox())!.y).toBe(before);
       // Every menu and banner picture carries its size and comes as WebP at the width of its slot.
       const first = page.getByRole('group', { name: 'Offer 1 of 3' }).locator('img');
       await expect
@@ -238,7 +245,7 @@ describe('menu and home screen', () => {
     await toast(page, 'Something Went Wrong').first().waitFor();
     await page.getByRole('alert').filter({ hasText: 'The menu could not be loaded.' }).waitFor();
     expect(await page.getByRole('status', { name: 'Loading menu' }).count()).toBe(0);
-    expect((await app.requests('/Home/ListOfHeaderImages')).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await app.requests('/Home/ListOfHeaderImages')).length).toBeGreaterThan(0);
     await app.clearFaults();
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByRole('list', { name: 'Menu' }).waitFor();
@@ -273,7 +280,7 @@ describe('cart', () => {
     const page = await app.open({ motion: true });
     expect(await page.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches)).toBe(false);
     await route(page, 'MainPage').waitFor();
-    expect(await bubble(page).textContent()).toBe('0');
+    await expect.poll(() => bubble(page).textContent()).toBe('0');
     await addSimple(page, 'Vegetable Spring Rolls (4)', '1');
     await snackbar(page, 'Cart Info', 'Vegetable Spring Rolls (4) is added to cart').waitFor();
     await orderNow(page, 'Vegetable Spring Rolls (4)');
@@ -285,8 +292,8 @@ describe('cart', () => {
     await expect.poll(() => bubble(page).textContent()).toBe('1');
     await openCart(page);
     await line(page, 'Vegetable Spring Rolls (4)').waitFor();
-    expect(await page.getByTestId('cart-total').textContent()).toBe('4.50');
-    expect(await page.evaluate(() => document.documentElement.dataset.cartDatabase)).toBe('owner');
+    await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('4.50');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.cartDatabase)).toBe('owner');
   });
 
   it.each([
@@ -435,7 +442,7 @@ describe('cart', () => {
         await expect.poll(() => rice.getByLabel('Quantity', { exact: true }).textContent()).toBe('2');
         expect(await next.getByRole('list', { name: 'Cart lines' }).getByRole('listitem').count()).toBe(2);
         await expect.poll(() => next.getByTestId('cart-total').textContent()).toBe('10.50');
-        expect(await bubble(next).textContent()).toBe('2');
+        await expect.poll(() => bubble(next).textContent()).toBe('2');
       } finally {
         await context.close();
       }
@@ -452,7 +459,9 @@ describe('cart', () => {
     await toast(page, 'Select sub item').waitFor();
     await sheet.getByRole('radio', { name: /Regular/ }).click();
     await sheet.getByRole('radio', { name: /Large/ }).click();
-    expect(await sheet.getByRole('radio', { name: /Regular/ }).getAttribute('aria-checked')).toBe('false');
+    await expect
+      .poll(() => sheet.getByRole('radio', { name: /Regular/ }).getAttribute('aria-checked'))
+      .toBe('false');
     await sheet.getByRole('button', { name: 'Add to Cart' }).click();
     await toast(page, 'Select free item').waitFor();
     await sheet.getByRole('radio', { name: 'Prawn Crackers' }).click();
@@ -478,7 +487,9 @@ describe('cart', () => {
     await noodles.waitFor({ state: 'detached' });
     expect(logs).toContain('Dismissed');
     await orderNow(page, 'Chow Mein');
-    expect(await noodles.getByRole('radio', { name: /Beef/ }).getAttribute('aria-checked')).toBe('false');
+    await expect
+      .poll(() => noodles.getByRole('radio', { name: /Beef/ }).getAttribute('aria-checked'))
+      .toBe('false');
 
     // A multiple-choice level: two extras and the required main choice.
     await noodles.getByRole('radio', { name: /King Prawn/ }).click();
@@ -489,13 +500,15 @@ describe('cart', () => {
 
     await openCart(page);
     const chicken = line(page, 'Sweet & Sour Chicken');
-    expect(await chicken.textContent()).toContain('€11.00');
-    expect(await chicken.getByTestId('sub-items').textContent()).toBe('Large');
-    expect(await chicken.getByTestId('free-item').textContent()).toBe('Prawn Crackers ');
+    await expect.poll(() => chicken.textContent()).toContain('€11.00');
+    await expect.poll(() => chicken.getByTestId('sub-items').textContent()).toBe('Large');
+    await expect.poll(() => chicken.getByTestId('free-item').textContent()).toBe('Prawn Crackers ');
     const mein = line(page, 'Chow Mein');
-    expect(await mein.getByTestId('sub-items').textContent()).toBe('King Prawn, Cashew Nuts, Fried Egg');
-    expect(await mein.textContent()).toContain('€12.75');
-    expect(await page.getByTestId('cart-total').textContent()).toBe('23.75');
+    await expect
+      .poll(() => mein.getByTestId('sub-items').textContent())
+      .toBe('King Prawn, Cashew Nuts, Fried Egg');
+    await expect.poll(() => mein.textContent()).toContain('€12.75');
+    await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('23.75');
     expect(await app.axe(page)).toEqual([]);
   });
 
@@ -507,7 +520,7 @@ describe('cart', () => {
     const crackers = line(page, 'Prawn Crackers');
     await crackers.getByRole('button', { name: 'One more Prawn Crackers' }).click();
     await expect.poll(() => crackers.getByLabel('Quantity', { exact: true }).textContent()).toBe('2');
-    expect(await crackers.textContent()).toContain('€5.00');
+    await expect.poll(() => crackers.textContent()).toContain('€5.00');
     await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('9.00');
     await crackers.getByRole('button', { name: 'One less Prawn Crackers' }).click();
     await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('6.50');
@@ -535,13 +548,13 @@ describe('cart', () => {
     await confirm.waitFor({ state: 'detached' });
     await line(page, 'Egg Fried Rice').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('2.50');
-    expect(await bubble(page).textContent()).toBe('1');
+    await expect.poll(() => bubble(page).textContent()).toBe('1');
     await route(page, 'Cart').waitFor();
 
     await line(page, 'Prawn Crackers').getByRole('button', { name: 'Remove Prawn Crackers' }).click();
     await confirm.getByRole('button', { name: 'Yes' }).click();
     await page.getByText('Cart is Empty').waitFor();
-    expect(await page.getByTestId('total-bar').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('total-bar').count()).toBe(0);
   });
 
   it('checks online ordering, asks a logged-out customer to log in and opens checkout when logged in', async () => {
@@ -681,7 +694,7 @@ describe('maintenance', () => {
 
     await tab(page, 'Orders').click();
     await route(page, 'MaintenancePage').waitFor();
-    expect(await page.locator('.route-page').count()).toBe(1);
+    await expect.poll(() => page.locator('.route-page').count()).toBe(1);
     await page.getByRole('heading', { name: 'Back at five' }).waitFor();
     // The picture shows whole, its lettering included, however its shape differs from its slot's.
     const picture = route(page, 'MaintenancePage').getByRole('img', { name: 'Back at five' });
