@@ -8,12 +8,22 @@
  *   it('...', async () => {
  *     const page = await app.open({ session: { userType: 3, id: 3 } });   // fresh context, optional session
  *     await page.getByText('All Items').click();
- *     expect(await app.requests('/Users/RefreshFCMToken')).toHaveLength(1);
+ *     await expect.poll(() => app.requests('/Users/RefreshFCMToken')).toHaveLength(1);
  *   });
  *
  * Each `open` gets a new browser context (empty storage apart from the given session), closed when
  * the test ends, so no page of an earlier test still talks to the backend; call `app.reset()` to put
  * the backend back to its seed data, `app.placeOrder(deliveryPayload())` to have an order waiting.
+ *
+ * A journey passes on a slow machine as on a fast one:
+ * - a value that can still change (a text, a count, a box, an attribute, the requests or rows an action
+ *   leads to) is read only by waiting for the value expected: `expect.poll`, or a locator's `waitFor`.
+ *   A single read is for what an earlier wait has already settled, or for what must not happen;
+ * - `app.axe` checks once the page has `settled` (no animation running); contexts ask for reduced
+ *   motion, and `motion: true` is for the journey that keeps the animated path working;
+ * - the app's timers move through the page's clock (`clock`, `pauseClock`), the listening worker's
+ *   through `driveListeningTimer`;
+ * - an answer that must be on its way while the page is looked at is held (`app.hold`), not delayed.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';

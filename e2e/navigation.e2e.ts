@@ -60,11 +60,11 @@ describe.each(sizes)('the navigation stack at $width×$height', (viewport) => {
     const email = login.getByRole('textbox', { name: 'Email' });
     await email.waitFor();
     await expect.poll(() => loginInfo(page).isVisible()).toBe(false);
-    expect(await onTop(email)).toBe(true);
-    expect(await onTop(login.getByRole('button', { name: 'Login', exact: true }))).toBe(true);
+    await expect.poll(() => onTop(email)).toBe(true);
+    await expect.poll(() => onTop(login.getByRole('button', { name: 'Login', exact: true }))).toBe(true);
     await email.click();
     await page.keyboard.type('nobody@example.test');
-    expect(await email.inputValue()).toBe('nobody@example.test');
+    await expect.poll(() => email.inputValue()).toBe('nobody@example.test');
     // Escape belongs to the dialog beneath, which is covered: nothing happens.
     await page.keyboard.press('Escape');
     expect(await login.isVisible()).toBe(true);
@@ -75,7 +75,7 @@ describe.each(sizes)('the navigation stack at $width×$height', (viewport) => {
     await login.waitFor({ state: 'detached' });
     await loginInfo(page).getByText('Login Info').waitFor();
     await expect.poll(() => hasFocus(loginInfo(page).getByRole('button', { name: 'Ok' }))).toBe(true);
-    expect(await onTop(loginInfo(page).getByRole('button', { name: 'Cancel' }))).toBe(true);
+    await expect.poll(() => onTop(loginInfo(page).getByRole('button', { name: 'Cancel' }))).toBe(true);
 
     // "Ok" again opens one login, not a second one under the first.
     await loginInfo(page).getByRole('button', { name: 'Ok' }).click();
@@ -86,7 +86,7 @@ describe.each(sizes)('the navigation stack at $width×$height', (viewport) => {
     await login.getByRole('button', { name: 'Login', exact: true }).click();
     await route(page, 'MainPage').waitFor();
     await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
-    expect(await bubble(page).textContent()).toBe('1');
+    await expect.poll(() => bubble(page).textContent()).toBe('1');
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -147,7 +147,7 @@ describe.each(sizes)('the navigation stack at $width×$height', (viewport) => {
     await page.keyboard.press('Enter');
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => hasFocus(time)).toBe(true);
-    expect(await time.textContent()).toContain('18:30');
+    await expect.poll(() => time.textContent()).toContain('18:30');
 
     // The time sheet again, left with Escape: focus is back on "Time" as well.
     await page.keyboard.press('Enter');

@@ -87,9 +87,9 @@ describe('order sound in a browser that refuses sound before a touch', () => {
     await timer.run(page);
     await next;
     expect(await banner.count()).toBe(0);
-    expect(await page.evaluate(() => document.documentElement.dataset.listeningNotification)).toBe(
-      'New Order Arrived 🎉',
-    );
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.listeningNotification))
+      .toBe('New Order Arrived 🎉');
     await context.close();
   });
 });

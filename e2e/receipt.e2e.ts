@@ -9,7 +9,7 @@ import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { useApp } from './harness';
+import { settled, useApp } from './harness';
 import { receiptLines } from './screens';
 
 const app = useApp();
@@ -162,6 +162,7 @@ describe('receipt preview', () => {
     expect(picture.dark).toBeGreaterThan(100);
     expect(picture).toMatchObject({ tooth: 0, paper: 255 });
 
+    await settled(page);
     const violations = (await new AxeBuilder({ page }).include('[data-receipt-preview]').analyze())
       .violations;
     expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);

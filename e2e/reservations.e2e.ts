@@ -82,10 +82,11 @@ describe('table reservations', () => {
     // The day's times are asked for with the date as it stands, not percent-encoded.
     const slots = await app.requests('/Home/BindTimeReservation');
     expect(slots.at(-1)!.url).toBe(`/api/Home/BindTimeReservation?date=${String(sent.reservationDate)}`);
-    const pushed = (await (await fetch(`${app.url}/dev/push`)).json()) as {
-      message: { data: { type: string } };
-    }[];
-    expect(pushed.filter((p) => p.message.data.type === 'reservation')).toHaveLength(1);
+    const pushed = async () =>
+      (
+        (await (await fetch(`${app.url}/dev/push`)).json()) as { message: { data: { type: string } } }[]
+      ).filter((p) => p.message.data.type === 'reservation');
+    await expect.poll(pushed).toHaveLength(1);
 
     const drawer = await openDrawer(staff);
     await drawer.getByRole('button', { name: /^New Reservations/ }).click();
@@ -97,7 +98,7 @@ describe('table reservations', () => {
     await card.getByRole('button', { name: 'Confirm' }).click();
     await card.waitFor({ state: 'detached' });
     // Dana's seeded booking is still waiting.
-    expect(await list.getByRole('article').count()).toBe(1);
+    await expect.poll(() => list.getByRole('article').count()).toBe(1);
 
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
     await openReservationsTab(page);

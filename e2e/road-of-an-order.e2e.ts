@@ -149,11 +149,13 @@ describe('the road of one order', () => {
     await card.getByRole('button', { name: 'Accept' }).dblclick();
     await card.waitFor({ state: 'detached' });
     await staff.locator('[data-receipt-preview]').waitFor();
-    expect(await staff.locator('[data-receipt-preview]').textContent()).toContain(`OrderNo ${orderNo}`);
-    expect(await app.requests(`/Clients/ConfirmOrderStatusChange/${orderId}/3`)).toHaveLength(1);
-    expect(await app.requests('/Customer/GetOrderById')).toHaveLength(detailLoads + 1);
+    await expect
+      .poll(() => staff.locator('[data-receipt-preview]').textContent())
+      .toContain(`OrderNo ${orderNo}`);
+    await expect.poll(() => app.requests(`/Clients/ConfirmOrderStatusChange/${orderId}/3`)).toHaveLength(1);
+    await expect.poll(() => app.requests('/Customer/GetOrderById')).toHaveLength(detailLoads + 1);
     await staff.getByRole('button', { name: 'Close receipt preview' }).click();
-    expect(statusOf(orderId)).toBe(3);
+    await expect.poll(() => statusOf(orderId)).toBe(3);
     await expectTrackingStep(customer, 'Preparing');
 
     // The kitchen: ready to go out, out for delivery, delivered.
@@ -217,7 +219,7 @@ describe('the road of one order', () => {
       .filter({ hasText: 'Window table, please' });
     await booking.getByRole('button', { name: 'Confirm' }).dblclick();
     await booking.waitFor({ state: 'detached' });
-    expect(await app.requests('/Clients/ConfirmReservation')).toHaveLength(1);
+    await expect.poll(() => app.requests('/Clients/ConfirmReservation')).toHaveLength(1);
 
     const customer = await app.open({ session: CUSTOMER });
     await route(customer, 'MainPage').waitFor();

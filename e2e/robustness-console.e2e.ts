@@ -155,8 +155,8 @@ async function startConsole(page: Page): Promise<void> {
 /** The screen ended: a message with "Retry", no spinner, no empty list. */
 async function expectFailure(area: Locator, screen: Screen): Promise<void> {
   await area.getByText(screen.failed).waitFor();
-  expect(await area.getByRole('button', { name: 'Retry' }).first().isVisible()).toBe(true);
-  expect(await area.getByRole('progressbar').count()).toBe(0);
+  await expect.poll(() => area.getByRole('button', { name: 'Retry' }).first().isVisible()).toBe(true);
+  await expect.poll(() => area.getByRole('progressbar').count()).toBe(0);
   expect(await area.getByText(/^No (orders|reservations)$/).count()).toBe(0);
 }
 
@@ -164,11 +164,13 @@ async function expectFailure(area: Locator, screen: Screen): Promise<void> {
 async function expectStale(area: Locator, screen: Screen): Promise<void> {
   const note = area.locator('[data-stale]').first();
   await note.waitFor();
-  expect(await note.textContent()).toMatch(
-    screen.pollMs ? /^Not updated since \d\d:\d\d — retrying$/ : /^Not updated since \d\d:\d\dRetry$/,
-  );
+  await expect
+    .poll(() => note.textContent())
+    .toMatch(
+      screen.pollMs ? /^Not updated since \d\d:\d\d — retrying$/ : /^Not updated since \d\d:\d\dRetry$/,
+    );
   expect(await screen.loaded(area).isVisible()).toBe(true);
-  expect(await area.getByRole('progressbar').count()).toBe(0);
+  await expect.poll(() => area.getByRole('progressbar').count()).toBe(0);
 }
 
 /** Loads the screen again the way it does itself: its next poll, or being shown again. */
@@ -233,7 +235,7 @@ describe('console screens × bad answers', () => {
       await area.getByRole('progressbar').first().waitFor();
       await held.release();
       await screen.loaded(area).waitFor();
-      expect(await area.getByRole('progressbar').count()).toBe(0);
+      await expect.poll(() => area.getByRole('progressbar').count()).toBe(0);
       expect(await area.getByText(screen.failed).count()).toBe(0);
       await app.clearFaults();
     },

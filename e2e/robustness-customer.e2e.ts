@@ -79,7 +79,7 @@ describe('orders whose answer was lost', () => {
       .toBe(true);
     expect(held).toBe(1);
     expect(orderCount(app)).toBe(before + 1);
-    expect(await page.evaluate(() => localStorage.getItem('prefs.cart_item'))).toContain('"v":0');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('prefs.cart_item'))).toContain('"v":0');
   });
 
   it('a lost order like one placed before is not taken for it: the customer is asked, and Yes places it', async () => {

@@ -83,7 +83,7 @@ describe('start-up', () => {
       await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
       // The page's own preload is the picture the carousel shows: one download, of the width it uses.
       expect(pictures).toEqual([await first.evaluate((img: HTMLImageElement) => img.currentSrc)]);
-      expect(await app.requests('/Menu/Takeaway')).toHaveLength(1);
+      await expect.poll(() => app.requests('/Menu/Takeaway')).toHaveLength(1);
       expect(await app.requests('/Home/ListOfHeaderImages')).toHaveLength(1);
       expect(await app.requests('/Clients/GetAllDashboardCounts')).toHaveLength(0);
     } finally {
@@ -177,7 +177,7 @@ describe('backend failures', () => {
       await failed.getByRole('button', { name: 'Retry' }).click();
       await page.locator('[data-route="MainPage"]').waitFor();
       await page.getByRole('list', { name: 'Menu' }).waitFor();
-      expect(await failed.count()).toBe(0);
+      await expect.poll(() => failed.count()).toBe(0);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await context.close();
