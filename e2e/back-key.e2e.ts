@@ -60,10 +60,10 @@ describe('the Back key', () => {
     await loginInfo.waitFor();
     await pressBack(page);
     await loginInfo.waitFor({ state: 'detached' });
-    expect(await topRoute(page)).toBe('Cart');
+    await expect.poll(() => topRoute(page)).toBe('Cart');
     await pressBack(page);
     await route(page, 'Cart').waitFor({ state: 'detached' });
-    expect(await topRoute(page)).toBe('MainPage');
+    await expect.poll(() => topRoute(page)).toBe('MainPage');
     expect(await minimized(page)).toBe(0);
 
     // At the root: the platform is asked to minimise, the main page stays as it was.
@@ -80,7 +80,7 @@ describe('the Back key', () => {
     const drawer = await openDrawer(page);
     await pressBack(page);
     await drawer.waitFor({ state: 'detached' });
-    expect(await topRoute(page)).toBe('ClientDashboard');
+    await expect.poll(() => topRoute(page)).toBe('ClientDashboard');
 
     await (await openDrawer(page)).getByRole('button', { name: /^Today Orders/ }).click();
     await route(page, 'TodayOrders3').waitFor();

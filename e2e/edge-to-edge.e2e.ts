@@ -61,9 +61,13 @@ describe.each(ways)('on %s', (_way, setUp, insets) => {
     expect((await box(header)).y).toBe(0);
 
     const bar = page.getByRole('navigation', { name: 'Main' });
-    const barBox = await box(bar);
-    expect(barBox.y + barBox.height).toBe(PHONE.height);
-    expect(await px(bar, 'paddingBottom')).toBe(8 + insets.bottom);
+    await expect
+      .poll(async () => {
+        const b = await box(bar);
+        return b.y + b.height;
+      })
+      .toBe(PHONE.height);
+    await expect.poll(() => px(bar, 'paddingBottom')).toBe(8 + insets.bottom);
 
     await page
       .getByRole('article', { name: 'Chicken Curry', exact: true })
@@ -71,7 +75,7 @@ describe.each(ways)('on %s', (_way, setUp, insets) => {
       .click();
     const sheet = page.getByRole('dialog', { name: 'Options for Chicken Curry' });
     await sheet.waitFor();
-    expect(await px(page.locator('.MuiDrawer-paper'), 'paddingBottom')).toBe(insets.bottom);
+    await expect.poll(() => px(page.locator('.MuiDrawer-paper'), 'paddingBottom')).toBe(insets.bottom);
   });
 
   it("the console's app bar and drawer keep their content below the status bar", async () => {
@@ -83,7 +87,7 @@ describe.each(ways)('on %s', (_way, setUp, insets) => {
     expect((await box(header)).y).toBe(0);
 
     const drawer = await openDrawer(page);
-    expect(await px(drawer, 'paddingTop')).toBe(insets.top);
-    expect(await px(drawer, 'paddingBottom')).toBe(insets.bottom);
+    await expect.poll(() => px(drawer, 'paddingTop')).toBe(insets.top);
+    await expect.poll(() => px(drawer, 'paddingBottom')).toBe(insets.bottom);
   });
 });

@@ -48,7 +48,7 @@ describe('an outage of the restaurant server', () => {
     const banner = page.getByRole('alert').filter({ hasText: OUTAGE });
     await banner.waitFor();
     const text = (await banner.textContent())!;
-    expect(await notification(page)).toBe(text);
+    await expect.poll(() => notification(page)).toBe(text);
     const drawer = await openDrawer(page);
     await drawer
       .getByRole('button', { name: /^Background Task/ })
