@@ -143,7 +143,7 @@ describe.each(sizes)('the receipt preview at $width×$height', (viewport) => {
     await expect.poll(() => focusedName(page)).toBe('Receipt preview');
     // Open, it stands beside the list (a strip under it on a phone): every card action can be reached.
     for (const other of others) await orderCard(incoming, other.orderNo).waitFor();
-    expect(await allUncovered(incoming.getByRole('button'))).toEqual([]);
+    await expect.poll(() => allUncovered(incoming.getByRole('button'))).toEqual([]);
     await page.locator('[data-receipt-preview] [aria-label="Printed receipt"]').focus();
     await page.keyboard.press('Escape');
     await page.locator('[data-receipt-preview]').waitFor({ state: 'detached' });

@@ -665,7 +665,7 @@ describe('messages', () => {
     await select.waitFor();
     const over = (await select.boundingBox())!;
     await page.mouse.move(over.x + over.width / 2, over.y + over.height / 2);
-    expect(await select.evaluate((e) => e.matches(':hover'))).toBe(true);
+    await expect.poll(() => select.evaluate((e) => e.matches(':hover'))).toBe(true);
     // A toast stays 2.5 s; it then leaves in the next moments of the page's clock.
     await page.clock.runFor(2500);
     await expect
@@ -676,7 +676,9 @@ describe('messages', () => {
       .toBe(0);
     // The sheet beneath takes taps again where the message was.
     await sheet.getByRole('radio', { name: /Large/ }).click();
-    expect(await sheet.getByRole('radio', { name: /Large/ }).getAttribute('aria-checked')).toBe('true');
+    await expect
+      .poll(() => sheet.getByRole('radio', { name: /Large/ }).getAttribute('aria-checked'))
+      .toBe('true');
   });
 });
 
