@@ -4,7 +4,7 @@
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { useApp } from './harness';
+import { pauseClock, useApp } from './harness';
 import { OWNER as owner, SIZES as sizes, STAFF as staff } from './sessions';
 import { deliveryPayload } from '../backend/src/fixtures/orders';
 import { orderCard, receiptLines, route } from './screens';
@@ -79,7 +79,7 @@ describe('two terminals, one order', () => {
     const kitchenToday = await openToday(kitchen);
     await orderCard(kitchenToday, order.orderNo).waitFor();
     // From here the kitchen's clock stands still: its list is not reloaded, so the card stays.
-    await kitchen.clock.pauseAt((await kitchen.evaluate(() => Date.now())) + 1);
+    await pauseClock(kitchen, 1);
 
     const counterToday = await openToday(counter);
     await orderCard(counterToday, order.orderNo).getByRole('button', { name: 'Accept' }).click();

@@ -108,11 +108,20 @@ const reportViolations = `addEventListener('securitypolicyviolation', (e) =>
   console.error('CSP violation: ' + e.effectiveDirective + ' refused ' + (e.blockedURI || 'inline') + ' at ' + e.documentURI));`;
 
 /**
- * Stands the installed clock still (after a jump of a minute, which fires what is due meanwhile), so
- * that only page.clock moves the app's timers from here on, however slow the machine.
+ * Stands the installed clock still `aheadMs` from now (the jump fires what is due meanwhile), so that
+ * only page.clock moves the app's timers from here on, however slow the machine. A running clock may
+ * pass that moment before the pause reaches the page: then it is tried again from the new now.
  */
-export async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+export async function pauseClock(page: Page, aheadMs = 60_000): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** Playwright's bound for one wait (a locator, a navigation): long enough for a busy machine. */

@@ -8,7 +8,7 @@
 import { afterEach, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { deliveryPayload } from '../backend/src/fixtures/orders';
-import type { AppUnderTest } from './harness';
+import { pauseClock, type AppUnderTest } from './harness';
 import { ACCOUNTS, CUSTOMER as customer } from './sessions';
 import { card, mainTab, route } from './screens';
 
@@ -278,7 +278,7 @@ export function badAnswerCells(app: AppUnderTest, names: ScreenName[]): void {
     await message.first().waitFor();
     await expect.poll(() => spinners(page).count()).toBe(0);
     // The page's time stands still until Retry is tapped: a toast saying so would hide meanwhile.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await pauseClock(page, 1_000);
     if (screen.empty) expect(await page.getByText(screen.empty, { exact: true }).count()).toBe(0);
 
     await app.clearFaults();
