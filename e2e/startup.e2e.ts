@@ -256,7 +256,7 @@ describe('the first screen with the page', () => {
       const page = await app.open({ context });
       await page.getByRole('article', { name: 'Prawn Crackers', exact: true }).waitFor();
       await page.getByTestId('banner-carousel').waitFor();
-      expect(await page.locator('.shell').count()).toBe(0);
+      await page.locator('.shell').waitFor({ state: 'detached' });
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
       );
