@@ -53,6 +53,7 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-duplicates': 'error',
     },
   },
   {
@@ -68,7 +69,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {
@@ -98,5 +99,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Until the console orders and printer branches land (then fixed and removed).
+    files: ['app/src/console/orders/PreparationTimeSheet.tsx', 'app/src/service/printer/Sunmi.ts'],
+    rules: { 'import-x/no-duplicates': 'off' },
   },
 );

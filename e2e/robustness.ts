@@ -58,7 +58,7 @@ export const openCheckout = async (page: Page, tab: 'Delivery' | 'Collection' = 
   if (tab === 'Collection') await page.getByRole('tab', { name: 'Collection' }).click();
 };
 
-export const screens = {
+const screens = {
   menu: {
     path: '/Menu/Takeaway',
     reach: (open) => open(),

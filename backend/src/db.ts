@@ -20,7 +20,7 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-export function seed(db: Db): void {
+function seed(db: Db): void {
   db.transaction(() => {
     for (const m of modules) m.seed?.(db);
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());

@@ -1,8 +1,8 @@
 /** Bounds of the texts people type, the same for orders, addresses, registration and bookings. */
 export const MAX_NAME = 100;
-export const MAX_PHONE = 20;
+const MAX_PHONE = 20;
 export const MAX_NOTE = 500;
-export const MAX_EMAIL = 254;
+const MAX_EMAIL = 254;
 export const MAX_ADDRESS = 200;
 export const MAX_POSTAL_CODE = 20;
 

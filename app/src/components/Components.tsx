@@ -11,16 +11,9 @@ import { installFeedback, LOADING_ROUTE, type Snackbar } from '../core/feedback'
 import { kblack, kWhite } from '../core/palette';
 
 export * from '../core/palette';
-export {
-  ktoast,
-  ktoastRetry,
-  ktoastAction,
-  kloading,
-  kTemploading,
-  closeLoading,
-  LOADING_ROUTE,
-} from '../core/feedback';
+export { ktoast, kloading, closeLoading } from '../core/feedback';
 export { assetUrl } from '../config';
+/** @public the kit's named 7 px spacer, kept with the other kit names though no screen uses it now. */
 export const kwidthBox = <span style={{ display: 'inline-block', width: 7 }} />;
 export const ktextsize = () => sp(16);
 
@@ -28,10 +21,6 @@ export const ktextsize = () => sp(16);
 export function KSizedBox() {
   return <div style={{ height: h(1.5) }} />;
 }
-
-export const Sizes = {
-  sizedHeight: (n: number) => <div style={{ height: n }} />,
-};
 
 const snackbars = lazyPart(() => import('./snackbars'));
 type SnackbarModule = Awaited<ReturnType<typeof snackbars.preload>>;

@@ -3,7 +3,7 @@ import { kWhite } from './Components';
 import { h, homeMetrics, metrics, w } from '../core/size';
 
 /** Screens at most this wide for their height get the taller cards and the relative banner height. */
-export const TALL_SCREEN_ASPECT = 0.7622030237580993;
+const TALL_SCREEN_ASPECT = 0.7622030237580993;
 
 /** A white shape with the light grey highlight (the stylesheet's `shimmer`) sweeping over it. */
 function Shape({ style }: { style: CSSProperties }) {
@@ -20,7 +20,7 @@ export function itemsGridColumns(): number {
   return homeMetrics().width >= 600 ? 3 : 2;
 }
 
-export function itemsAspectRatio(): number {
+function itemsAspectRatio(): number {
   return metrics().aspectRatio <= TALL_SCREEN_ASPECT ? 0.8 : 0.9;
 }
 
@@ -70,7 +70,7 @@ export function SubItemAni() {
   );
 }
 
-export function bannerHeight(): number {
+function bannerHeight(): number {
   return metrics().aspectRatio <= TALL_SCREEN_ASPECT ? h(12) : 150;
 }
 
@@ -82,5 +82,3 @@ export function BannerAni() {
     </div>
   );
 }
-
-export const ShimmerAni = { itemsAni: ItemsAni, subItemAni: SubItemAni, BannerAni };

@@ -1,10 +1,11 @@
+import { ktoast } from '../core/feedback';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import MuiBox from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Button } from './Button';
-import { ktoast, kamber, kbutton } from './Components';
+import { kamber, kbutton } from './Components';
 import { Fields, FormScope } from './Fields';
 import { LoginsFields } from './LoginsFields';
 import { BannerAni, ItemsAni } from './ShimmerAni';

@@ -5,7 +5,7 @@ import { navigator } from '../core/navigator';
  * Whether the element sits on the page now shown: pages beneath the top one stay mounted but hidden.
  * Outside a navigator page (a test rendering a screen alone) it counts as shown.
  */
-export function useOnShownPage(ref: RefObject<HTMLElement | null>): boolean {
+function useOnShownPage(ref: RefObject<HTMLElement | null>): boolean {
   const version = useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   const [shown, setShown] = useState(false);
   useLayoutEffect(() => {

@@ -33,8 +33,8 @@ export const SELECT_TIME = '-Select Time-';
 export const DELIVERY_MINIMUM = 25;
 
 /** Route names this controller opens or closes. */
-export const CARD_PAYMENT_ROUTE = 'Web';
-export const ORDER_DETAILS_ROUTE = 'OrderDetails';
+const CARD_PAYMENT_ROUTE = 'Web';
+const ORDER_DETAILS_ROUTE = 'OrderDetails';
 export const REPEAT_ORDER_ROUTE = 'repeatOrder';
 
 /**
@@ -53,14 +53,14 @@ export type InsertOutcome =
     };
 
 /** Said when a post got no answer and the customer's orders could not be read to see whether it arrived. */
-export const UNCHECKED_ORDER =
+const UNCHECKED_ORDER =
   'There was no answer, and we could not check whether your order arrived. Please try again in a moment: it will not be placed twice.';
 
 /** Said when a post got no answer and the orders could not be read before it: nothing tells whether it arrived. */
-export const NOT_CONFIRMED = 'We could not confirm your order; look at My Orders before ordering again';
+const NOT_CONFIRMED = 'We could not confirm your order; look at My Orders before ordering again';
 
 /** Asks whether to place an order that looks like one the customer placed before. */
-export function repeatQuestion(earlier: CustomerOrder): string {
+function repeatQuestion(earlier: CustomerOrder): string {
   const number = earlier.orderNo || String(earlier.orderId);
   return `Order ${number} with the same items was placed at ${earlier.systime}. Place this one as well?`;
 }

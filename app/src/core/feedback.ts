@@ -60,6 +60,7 @@ export function kloading(): Promise<unknown> {
   return current()?.loading() ?? Promise.resolve(undefined);
 }
 
+/** @alias the kit's other name for `kloading`, which screens use. */
 export const kTemploading = kloading;
 
 /** Closes the loading dialog, unless the user dismissed it already (then the screen below stays). */

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { COLUMN_WIDTH, setLayoutMode, type LayoutMode } from './size';
 import { columnMedia } from './stylesheet';
 
-export { columnMedia, CONSOLE_CARDS } from './stylesheet';
+export { CONSOLE_CARDS } from './stylesheet';
 
 /** `right` of something fixed to the column's right edge instead of the window's. */
 export function columnRight(px: number) {

@@ -10,7 +10,7 @@ export interface ScreenMetrics {
   textScale: number;
 }
 
-export const PHONE_MAX_WIDTH = 599;
+const PHONE_MAX_WIDTH = 599;
 /** From this width, customer screens sit in a centred column of phone width. */
 export const COLUMN_FROM = 900;
 /** The smallest touch target of the console, in CSS pixels (the terminals are worked by touch). */
@@ -53,7 +53,7 @@ let screen: ScreenMetrics = measure(
 let current: ScreenMetrics = screen;
 
 /** Whether the screens of `layout` sit in the centred column on a screen of these metrics. */
-export function hasColumn(m: ScreenMetrics = screen, layout: LayoutMode = mode): boolean {
+function hasColumn(m: ScreenMetrics = screen, layout: LayoutMode = mode): boolean {
   return layout === 'customer' && m.width >= COLUMN_FROM;
 }
 
@@ -72,10 +72,6 @@ export function setMetrics(metrics: ScreenMetrics): void {
 export function setLayoutMode(next: LayoutMode): void {
   mode = next;
   current = layoutMetrics(screen, mode);
-}
-
-export function layoutMode(): LayoutMode {
-  return mode;
 }
 
 /**
@@ -103,7 +99,7 @@ export function h(n: number, m: ScreenMetrics = current): number {
 }
 
 /** The smallest text the units give: the formula is for a larger reference phone, and legible text needs 12. */
-export const MIN_TEXT_PX = 12;
+const MIN_TEXT_PX = 12;
 
 /** n scaled text units: grows with the size asked for and with the screen, never under 12 pixels. */
 export function sp(n: number, m: ScreenMetrics = current): number {

@@ -29,6 +29,7 @@ const instant = {
 /**
  * The app's MUI theme. The build makes it MUI's default theme (see vite.config.ts), so MUI's parts
  * need no provider above them and the first screen, drawn without MUI, carries no theming code.
+ * @public imported by name from the code vite.config.ts writes into MUI's modules.
  */
 export const themeOptions: ThemeOptions = {
   palette: {

@@ -81,7 +81,7 @@ export interface LocalNotification {
   ongoing?: boolean;
 }
 
-export interface NotificationChannel {
+interface NotificationChannel {
   id: string;
   name: string;
   description: string;

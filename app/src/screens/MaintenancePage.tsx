@@ -1,6 +1,7 @@
+import { ktoast } from '../core/feedback';
 import { useRef } from 'react';
 import { Button } from '../components/Button';
-import { assetUrl, KSizedBox, ktoast, kWhite } from '../components/Components';
+import { assetUrl, KSizedBox, kWhite } from '../components/Components';
 import type { MaintenanceController } from '../controllers/MaintenanceController';
 import { text, type JsonObject } from '../core/json';
 import { navigator } from '../core/navigator';

@@ -20,7 +20,7 @@ function offline(error: unknown): boolean {
 /** Why a request got no answer. */
 export type TransportFailure = 'timeout' | 'offline' | 'transport';
 
-export function transportFailure(error: unknown): TransportFailure {
+function transportFailure(error: unknown): TransportFailure {
   return isTimeout(error) ? 'timeout' : offline(error) ? 'offline' : 'transport';
 }
 

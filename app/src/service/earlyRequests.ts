@@ -13,7 +13,7 @@ export const getHeaders = { Accept: 'text/plain', 'Content-type': 'application/j
 export const SHELL_BANNER_ID = 'shell-banner';
 
 /** The slot width of a banner page, for choosing among a picture's WebP copies. */
-export const BANNER_SIZES = '80vw';
+const BANNER_SIZES = '80vw';
 
 /** An early request on its way, and how to call it off (a request given up on must not hold its URL). */
 export interface EarlyRequest {
@@ -22,13 +22,13 @@ export interface EarlyRequest {
 }
 
 /** The early requests by full address; the API client takes each once. */
-export type EarlyRequests = Record<string, EarlyRequest>;
+type EarlyRequests = Record<string, EarlyRequest>;
 
 export interface EarlyWindow {
   earlyRequests?: EarlyRequests;
 }
 
-export interface EarlyPage {
+interface EarlyPage {
   /** Asked for under `${location.origin}/api`, for a customer and for staff. */
   customerPaths: string[];
   staffPaths: string[];
@@ -50,7 +50,7 @@ export interface EarlyPage {
  * says the first banner is shown, also preloads its picture at high priority with the srcset and sizes
  * the carousel gives it, so the picture is on its way while the app's script still loads.
  */
-export function startEarlyRequests(win: Window & EarlyWindow, page: EarlyPage): void {
+function startEarlyRequests(win: Window & EarlyWindow, page: EarlyPage): void {
   // The Android app keeps its session in its own store and loads its page from the device.
   if ('Capacitor' in win) return;
   let staff = false;

@@ -89,7 +89,7 @@ export function services(): NotificationServices {
   return instance;
 }
 
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   try {
     await platform().push.initialize({ ...DefaultFirebaseOptions.currentPlatform });
     void services().requestNotificationPermission();

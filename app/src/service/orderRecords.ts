@@ -11,18 +11,6 @@ export const StatusIds = {
   readyForCollection: 8,
 } as const;
 
-/** The status texts the app recognises. */
-export const StatusTexts = [
-  'Pending',
-  'Order Accept',
-  'Order Preparing',
-  'Order Ready',
-  'Order Out For Delivery',
-  'Collection Order',
-  'Order Delivered',
-  'Order Cancel',
-] as const;
-
 export function isCollection(type: unknown): boolean {
   return text(type).toLowerCase() === 'collection';
 }
@@ -89,11 +77,6 @@ export function orderListItem(json: Json | undefined): OrderListItem {
     postalCode: text(json, 'postalCode'),
     deliveryLocation: text(json, 'deliveryLocation'),
   };
-}
-
-/** The orders of a queue envelope, in array order. */
-export function queueItems(envelope: Json | undefined): OrderListItem[] {
-  return list(envelope, 'jsonText').map(orderListItem);
 }
 
 /** A list item's address line: trimmed at both ends. */

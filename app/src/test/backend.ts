@@ -1,10 +1,10 @@
 /** Tests only: a real stand-in backend on a free port, and an ApiAuth pointed at it. */
+import { ktoast } from '../core/feedback';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { openDatabase, type Db } from '../../../backend/src/db';
 import { buildServer, type RecordedRequest } from '../../../backend/src/server';
 import { todayAt } from '../../../backend/src/http';
 import type { OrderSettings } from '../../../backend/src/context';
-import { ktoast } from '../components/Components';
 import { ApiAuth } from '../service/ApiHelper';
 import { HttpClient } from '../service/HttpClient';
 

@@ -2,7 +2,7 @@ import type { BackendModule } from '../context';
 import { MAX_ADDRESS, MAX_NAME, MAX_POSTAL_CODE } from '../fields';
 import { badRequest, bodyObject, nowIso, queryText, toInt } from '../http';
 
-export const schema = `
+const schema = `
 CREATE TABLE IF NOT EXISTS addresses (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

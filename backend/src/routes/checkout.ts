@@ -4,7 +4,7 @@ import type { BackendModule, CheckoutSettings, Context } from '../context';
 import type { Db } from '../db';
 import { badRequest, bodyObject, nowIso, queryText } from '../http';
 
-export const schema = `
+const schema = `
 CREATE TABLE IF NOT EXISTS checkout_sessions (
   id TEXT PRIMARY KEY,
   amount REAL NOT NULL CHECK (amount > 0),
@@ -16,7 +16,7 @@ CREATE TABLE IF NOT EXISTS checkout_sessions (
 `;
 
 /** Stand-in test cards: this one is declined, every other valid number is accepted. */
-export const DECLINED_CARD = '4000000000000002';
+const DECLINED_CARD = '4000000000000002';
 
 interface SessionRow {
   id: string;
@@ -53,7 +53,7 @@ function luhn(digits: string): boolean {
 }
 
 /** Why the card cannot be charged, or undefined when it can. */
-export function cardProblem(form: Record<string, unknown>, now = new Date()): string | undefined {
+function cardProblem(form: Record<string, unknown>, now = new Date()): string | undefined {
   const field = (k: string) => (typeof form[k] === 'string' ? (form[k] as string).trim() : '');
   const number = field('cardNumber').replace(/[\s-]/g, '');
   if (field('cardName') === '') return 'Enter the name on the card.';
@@ -123,7 +123,7 @@ function page(title: string, body: string, script = ''): string {
  * script running, which sends the card in a request body (never in an address) and then goes to
  * the address the provider names.
  */
-export const hostedScript = `(() => {
+const hostedScript = `(() => {
   const form = document.getElementById('pay');
   const error = document.getElementById('error');
   const buttons = document.querySelectorAll('button');

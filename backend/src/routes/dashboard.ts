@@ -11,7 +11,7 @@ function countOrders(db: Db, where: string, params: unknown[] = []): number {
 }
 
 /** The counts beside the drawer's entries: each is the length of the list its entry opens. */
-export function drawerCounts(db: Db) {
+function drawerCounts(db: Db) {
   const today = startOfToday();
   return {
     success: true,
@@ -31,7 +31,7 @@ export function drawerCounts(db: Db) {
  * The dashboard's totals over every stored order and booking. Order counts include rejected orders, as
  * the list of all orders does (that list reaches back 30 days only); amounts leave them out.
  */
-export function dashboardCounts(db: Db) {
+function dashboardCounts(db: Db) {
   const o = db
     .prepare(
       `SELECT COUNT(*) AS total,

@@ -3,7 +3,7 @@ import { now, twoDigits } from '../http';
 import { formatSystime } from './orders';
 import { CUSTOMER } from '../fixtures/accounts';
 
-export const schema = `
+const schema = `
 CREATE TABLE IF NOT EXISTS contact_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,

@@ -2,7 +2,7 @@ import type { BackendModule } from '../context';
 import type { Db } from '../db';
 import { badRequest, bodyObject, queryText, toBool, toInt } from '../http';
 
-export const schema = `
+const schema = `
 CREATE TABLE IF NOT EXISTS menu_categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL
@@ -319,7 +319,7 @@ const banners = [
  * Listed category by category, as a restaurant lists its menu (and the packaged one is), or `mixed`:
  * each dish in the next category round.
  */
-export function seedDishes(db: Db, count: number, mixed = false): void {
+function seedDishes(db: Db, count: number, mixed = false): void {
   db.transaction(() => {
     db.prepare('DELETE FROM menu_item_levels').run();
     db.prepare('DELETE FROM menu_item_free_items').run();

@@ -19,7 +19,7 @@ import { activeMenuItem } from './menu';
 import { maintenanceOn, onlineOrderingClosedReason } from './restaurant';
 import { staffTokens, tokensOfUsers } from './users';
 
-export const schema = `
+const schema = `
 CREATE TABLE IF NOT EXISTS delivery_areas (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -93,10 +93,10 @@ CREATE TABLE IF NOT EXISTS order_line_options (
 `;
 
 /** The status of a new order, before staff accept it. */
-export const NEW_ORDER_STATUS = 1;
+const NEW_ORDER_STATUS = 1;
 
 /** The backend's text for each status id. */
-export const statusTexts: Record<number, string> = {
+const statusTexts: Record<number, string> = {
   1: 'Pending',
   2: 'Order Preparing',
   3: 'Order Accept',
@@ -124,7 +124,7 @@ const forwardMoves: Record<number, number[]> = {
 };
 
 /** Why an order may not move from its status to `to`, or undefined when it may. */
-export function transitionProblem(
+function transitionProblem(
   order: { order_no: string; status_id: number; delivery_type: string },
   to: number,
 ): string | undefined {
@@ -192,17 +192,17 @@ const payloadKeys = [
 
 const MAX_QUANTITY = 99;
 /** An order's preparation time until staff change it. */
-export const DEFAULT_PREPARATION_MINUTES = 30;
+const DEFAULT_PREPARATION_MINUTES = 30;
 const MAX_DURATION_CHANGE = 999;
 const MAX_LINES = 100;
 /** Delivery needs a cart total above this (the delivery charge not counted). */
-export const MIN_DELIVERY_TOTAL = 25;
+const MIN_DELIVERY_TOTAL = 25;
 /** An identical order from the same user within this time is the same order sent again. */
-export const REPEAT_WINDOW_MS = 2 * 60 * 1000;
+const REPEAT_WINDOW_MS = 2 * 60 * 1000;
 /** A card order must follow its payment within this time. */
-export const PAYMENT_WINDOW_MS = 30 * 60 * 1000;
+const PAYMENT_WINDOW_MS = 30 * 60 * 1000;
 /** How far back the console's list of all orders reaches. */
-export const ALL_ORDERS_DAYS = 30;
+const ALL_ORDERS_DAYS = 30;
 
 function cents(amount: number): number {
   return Math.round(amount * 100);
@@ -242,7 +242,7 @@ const systimeOf =
 const agoIso = (ms: number) => new Date(now().getTime() - ms).toISOString();
 
 /** A clock time ("18:30") of today that has already come; other texts never pass. */
-export function slotPassed(slot: string, at: Date = now()): boolean {
+function slotPassed(slot: string, at: Date = now()): boolean {
   if (!/^\d\d:\d\d$/.test(slot)) return false;
   return slot <= clockTime(at);
 }
@@ -363,7 +363,7 @@ function checkLine(db: Db, raw: unknown, index: number): Checked<ValidLine> {
 }
 
 /** Checks an order payload; every refusal names its reason. */
-export function checkOrder(db: Db, body: unknown): Checked<ValidOrder> {
+function checkOrder(db: Db, body: unknown): Checked<ValidOrder> {
   const order = bodyObject(body);
   if (!order) return refuse('The order must be a JSON object');
   const missing = payloadKeys.filter((k) => !(k in order));
@@ -463,7 +463,7 @@ export function checkOrder(db: Db, body: unknown): Checked<ValidOrder> {
 }
 
 /** Stores a checked order with its lines and options; returns its id. */
-export function storeOrder(db: Db, order: ValidOrder): number {
+function storeOrder(db: Db, order: ValidOrder): number {
   return db.transaction(() => {
     const { lastInsertRowid } = db
       .prepare(
@@ -566,7 +566,7 @@ type Placement = { ok: true; orderId: number; repeated: boolean } | { ok: false;
  * payment of its amount is a new order, never a repeat: a second payment is not folded into the first
  * order. One immediate transaction, so parallel submissions cannot both pass the look-up.
  */
-export function placeOrder(db: Db, order: ValidOrder, mergeRepeats = true): Placement {
+function placeOrder(db: Db, order: ValidOrder, mergeRepeats = true): Placement {
   const fingerprint = fingerprintOf(order);
   const amount = euros(order.totalAmount + order.deliveryCharges);
   return db
@@ -670,7 +670,7 @@ function customerSummary(row: OrderRow, systime: Systime) {
 }
 
 /** The order detail record, or undefined for an unknown id. */
-export function orderDetail(db: Db, orderId: number, systime: Systime = formatSystime) {
+function orderDetail(db: Db, orderId: number, systime: Systime = formatSystime) {
   const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
   if (!row) return undefined;
   const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position').all(orderId) as {
@@ -797,7 +797,7 @@ const MAX_SEEDED_ORDERS = 5000;
  * `count` orders of made-up guests, cash, alternately delivery and collection, each of one dish, stored
  * with `statusId`: a busy evening's queues for demos and benchmarks. Returns their ids, oldest first.
  */
-export function seedOrders(db: Db, count: number, statusId: number): number[] {
+function seedOrders(db: Db, count: number, statusId: number): number[] {
   const dish = activeMenuItem(db, 1) ?? { id: 1, title: 'Dish', price: 5 };
   const area = db.prepare('SELECT id, title, price FROM delivery_areas ORDER BY sort, id LIMIT 1').get() as
     { id: number; title: string; price: number } | undefined;

@@ -2,7 +2,7 @@ import type { BackendModule } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../http';
 
-export const schema = `
+const schema = `
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   recipient TEXT NOT NULL,
@@ -13,7 +13,7 @@ CREATE TABLE IF NOT EXISTS outbox (
 );
 `;
 
-export interface OutboxMail {
+interface OutboxMail {
   id: number;
   recipient: string;
   subject: string;
@@ -37,7 +37,7 @@ export function sendMail(
 }
 
 /** Newest first. */
-export function outboxMails(db: Db, recipient?: string): OutboxMail[] {
+function outboxMails(db: Db, recipient?: string): OutboxMail[] {
   const sql =
     'SELECT id, recipient, subject, body, code, sent_at AS sentAt FROM outbox' +
     (recipient === undefined ? '' : ' WHERE recipient = ? COLLATE NOCASE') +

@@ -7,7 +7,7 @@ import type { PushChannel } from '../push';
 import { formatSystime } from './orders';
 import { staffTokens } from './users';
 
-export const schema = `
+const schema = `
 CREATE TABLE IF NOT EXISTS reservations (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
@@ -30,12 +30,12 @@ export const PENDING = 1;
 export const CONFIRMED = 2;
 export const REJECTED = 3;
 
-export const MAX_GUESTS = 20;
+const MAX_GUESTS = 20;
 /** The last day the booking calendar offers. */
 const LAST_BOOKABLE_DAY = '2035-01-01';
 
 /** A day as "YYYY-MM-DD" in the server's local time. */
-export function localDay(d: Date = now()): string {
+function localDay(d: Date = now()): string {
   return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
 }
 

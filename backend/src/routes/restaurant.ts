@@ -3,7 +3,7 @@ import type { BackendModule } from '../context';
 import type { Db } from '../db';
 import { badRequest, bodyObject, nowIso, queryText, toBool, toInt } from '../http';
 
-export const schema = `
+const schema = `
 CREATE TABLE IF NOT EXISTS online_ordering (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   is_open INTEGER NOT NULL,
@@ -21,8 +21,7 @@ CREATE TABLE IF NOT EXISTS maintenance (
 );
 `;
 
-export const defaultClosedReason =
-  'We are not taking online orders right now. Please call the restaurant to order.';
+const defaultClosedReason = 'We are not taking online orders right now. Please call the restaurant to order.';
 
 interface OnlineRow {
   is_open: number;
@@ -39,7 +38,7 @@ interface MaintenanceRow {
 }
 
 /** Whether customers may order online now; the order insert checks it too. */
-export function onlineOrderingOpen(db: Db): boolean {
+function onlineOrderingOpen(db: Db): boolean {
   const row = db.prepare('SELECT is_open FROM online_ordering WHERE id = 1').get() as OnlineRow | undefined;
   return row?.is_open === 1;
 }

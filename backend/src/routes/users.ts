@@ -8,7 +8,7 @@ import { badRequest, bodyObject, now, nowIso, queryText, toInt } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { sendMail } from './outbox';
 
-export const schema = `
+const schema = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
@@ -39,7 +39,7 @@ CREATE INDEX IF NOT EXISTS reset_attempts_key ON reset_attempts (kind, key, at);
 `;
 
 /** How long a mailed code allows a reset: the reset request itself carries no code. */
-export const RESET_WINDOW_MS = 10 * 60 * 1000;
+const RESET_WINDOW_MS = 10 * 60 * 1000;
 
 /**
  * The device is handed the one-time code, so these limits are what stands between a stranger and
@@ -51,7 +51,7 @@ export const RESET_LIMITS = {
   resetPerAccount: 5,
   resetPerAddress: 20,
 } as const;
-export const RESET_LIMIT_WINDOW_MS = 60 * 60 * 1000;
+const RESET_LIMIT_WINDOW_MS = 60 * 60 * 1000;
 
 type AttemptKind = 'code-email' | 'code-address' | 'reset-account' | 'reset-address';
 

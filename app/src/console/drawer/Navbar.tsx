@@ -42,7 +42,7 @@ import { openScreen } from '../../core/openScreen';
 import { kamber, kblue, kcyan, kgreen, kgrey300, kteal } from '../../core/palette';
 
 /** The console counts reload this often while the dashboard or the drawer is open. */
-export const COUNTS_REFRESH_MS = 15_000;
+const COUNTS_REFRESH_MS = 15_000;
 
 /** Loads the drawer counts now and then every 15 seconds while the calling screen is shown. */
 export function useCountsPolling<T extends HTMLElement>(client: ClientController): RefObject<T | null> {

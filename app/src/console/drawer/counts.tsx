@@ -5,7 +5,7 @@ import { euro } from '../../service/orderRecords';
 import { kdarkRed, kgreen } from '../../core/palette';
 
 /** Shown for a count or amount the answer lacks. */
-export const MISSING = '-';
+const MISSING = '-';
 
 /** A count as text; a missing key, null or a nested value shows "-". */
 export function countText(answer: unknown, key: string): string {
@@ -25,9 +25,4 @@ export function OnOffIcon({ on, size }: { on: boolean; size?: number }) {
   ) : (
     <ToggleOffIcon data-state="off" sx={{ color: kdarkRed, fontSize: size }} />
   );
-}
-
-/** Whether an answer holds something to show: JSON null and no answer do not. */
-export function hasValue(answer: unknown): boolean {
-  return answer !== undefined && answer !== null;
 }

@@ -12,7 +12,7 @@ import { createNativeLocalNotifications, nativePush } from './notifications';
 import { createNativeBackgroundService } from './orderListener';
 import { createNativeAppShell } from './appShell';
 
-export const nativePreferenceStorage = {
+const nativePreferenceStorage = {
   async loadAll() {
     const { keys } = await CapPreferences.keys();
     const all: Record<string, string> = {};
@@ -30,7 +30,7 @@ export const nativePreferenceStorage = {
   },
 } satisfies PreferenceStorage;
 
-export const nativeDeviceInfo = {
+const nativeDeviceInfo = {
   async getInfo() {
     const [{ identifier }, info] = await Promise.all([Device.getId(), Device.getInfo()]);
     return {
@@ -42,14 +42,14 @@ export const nativeDeviceInfo = {
   },
 } satisfies DeviceInfo;
 
-export const nativeOrientation = {
+const nativeOrientation = {
   async lockPortrait() {
     // The activity is declared sensorPortrait in the manifest: upright and upside down. The
     // orientation plugin has no value for both, and its "portrait" would fix it upright only.
   },
 } satisfies Orientation;
 
-export const nativeAppUpdate = {
+const nativeAppUpdate = {
   async promptIfAvailable() {
     const info = await CapAppUpdate.getAppUpdateInfo();
     if (info.updateAvailability === AppUpdateAvailability.UPDATE_AVAILABLE) await CapAppUpdate.openAppStore();

@@ -10,9 +10,6 @@ import {
 } from '@capacitor/local-notifications';
 import type { LocalNotifications, PushMessage, PushMessaging } from '../ports';
 
-/** The listening service's status-bar icon (android/app/src/main/res/drawable-*). */
-export const SERVICE_ICON = 'ic_bg_service_small';
-
 function toMessage(n: PushNotification): PushMessage {
   const data: Record<string, string> = {};
   if (n.data && typeof n.data === 'object') {

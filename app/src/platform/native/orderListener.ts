@@ -25,7 +25,7 @@ export interface OrderListenerPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-export const OrderListener = registerPlugin<OrderListenerPlugin>('OrderListener');
+const OrderListener = registerPlugin<OrderListenerPlugin>('OrderListener');
 
 const toState = (state: NativeState | undefined): ListeningState | undefined =>
   state && {

@@ -1,6 +1,6 @@
 import type { LocalNotifications } from '../ports';
 
-export function createWebLocalNotifications(): LocalNotifications {
+function createWebLocalNotifications(): LocalNotifications {
   let onTap: () => void = () => undefined;
   return {
     async initialize(_settings, tap) {

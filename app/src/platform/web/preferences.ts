@@ -3,7 +3,7 @@ import { typedPreferences } from '../typedPreferences';
 
 const PREFIX = 'prefs.';
 
-export const webPreferenceStorage = {
+const webPreferenceStorage = {
   async loadAll() {
     const all: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {

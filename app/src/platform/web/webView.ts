@@ -35,7 +35,7 @@ export function framingAllowed(headers: Headers, appOrigin: string): boolean {
 }
 
 /** Asks the page itself; a page whose headers cannot be read (no CORS) is not framed. */
-export async function probeFraming(url: string, appOrigin: string, fetcher = fetch): Promise<boolean> {
+async function probeFraming(url: string, appOrigin: string, fetcher = fetch): Promise<boolean> {
   try {
     const response = await fetcher(url, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
     return response.ok && framingAllowed(response.headers, appOrigin);
@@ -115,7 +115,7 @@ export function openFrame(
  * on the app's origin (the return addresses); each new one is reported. Closing it is the user's
  * way out.
  */
-export function openWindow(
+function openWindow(
   url: string,
   onNavigate: (url: string) => void,
   onClosed: (() => void) | undefined,

@@ -1,3 +1,4 @@
+import { closeLoading, kloading, ktoast } from '../../core/feedback';
 import { useEffect, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -10,12 +11,11 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { Button } from '../../components/Button';
-import { kblack, kbutton, kClientAppBar, kgrey, kloading, ktoast, kWhite } from '../../components/Components';
+import { kblack, kbutton, kClientAppBar, kgrey, kWhite } from '../../components/Components';
 import { LoadFailed, LoadingList } from '../../components/LoadFailed';
 import { Fields } from '../../components/Fields';
 import { TextController } from '../../core/TextController';
 import { AddressesController } from '../../controllers/AddressesController';
-import { closeLoading } from '../../components/Components';
 import { columnRight } from '../../core/layout';
 import { bool, field, text, textForm, type Json } from '../../core/json';
 import { navigator } from '../../core/navigator';
@@ -27,7 +27,7 @@ import { SessionKeys } from '../../service/session';
 import { kerror } from '../../core/palette';
 
 /** "+" is offered while the customer has at most this many addresses. */
-export const MAX_ADDRESSES_BEFORE_ADD = 2;
+const MAX_ADDRESSES_BEFORE_ADD = 2;
 
 interface AddressInputs {
   countryInput: TextController;
@@ -145,7 +145,7 @@ function AddressEntry({ address, addresses }: { address: Json; addresses: Addres
 }
 
 /** The request of a new address: fixed placeholder values where the app asks nothing. */
-export function newAddressRequest(inputs: AddressInputs, userId: number | undefined) {
+function newAddressRequest(inputs: AddressInputs, userId: number | undefined) {
   return {
     id: '0',
     country: inputs.countryInput.text.trim(),

@@ -10,7 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { assetUrl, kblack, klinearGradient, ktextsize, ktoast, kWhite } from '../../components/Components';
+import { assetUrl, kblack, klinearGradient, ktextsize, kWhite } from '../../components/Components';
 import { Icon } from '../../components/icons';
 import { LoadFailed } from '../../components/LoadFailed';
 import { PlainButton } from '../../components/PlainButton';
@@ -31,14 +31,14 @@ import { twoDecimals } from '../../database/money';
 import { platform } from '../../platform';
 import { failureText, kauth, type ApiAuth } from '../../service/ApiHelper';
 import { getHeaders } from '../../service/earlyRequests';
-import { ktoastRetry } from '../../core/feedback';
+import { ktoast, ktoastRetry } from '../../core/feedback';
 import { SessionKeys } from '../../service/session';
 import { Login, PlaceOrder } from '../lazy';
 import { NetImage } from '../home/NetImage';
 import { useScreenMetrics } from '../home/useScreenMetrics';
 import { kgrey50 } from '../../core/palette';
 
-export const LOGIN_INFO_ROUTE = 'loginInfo';
+const LOGIN_INFO_ROUTE = 'loginInfo';
 
 /** The sub-item names as the line shows them: brackets gone, then double spaces taken out from the left. */
 export function subItemText(names: readonly string[]): string {

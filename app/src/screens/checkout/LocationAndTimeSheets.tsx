@@ -62,7 +62,7 @@ function pick(rows: JsonObject[], index: number, choose: (row: JsonObject) => vo
 }
 
 /** The delivery locations; a choice sets the charge shown on the order button. */
-export function LocationSheet() {
+function LocationSheet() {
   const payment = useController(PaymentController);
   return (
     <Sheet
@@ -76,7 +76,7 @@ export function LocationSheet() {
   );
 }
 
-export function TimeSheet() {
+function TimeSheet() {
   const payment = useController(PaymentController);
   return (
     <Sheet

@@ -1,3 +1,4 @@
+import { closeLoading, kTemploading, ktoast } from '../../core/feedback';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,16 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Button } from '../../components/Button';
-import {
-  closeLoading,
-  kblack,
-  kbutton,
-  klinearGradient,
-  kselected,
-  kTemploading,
-  ktoast,
-  kWhite,
-} from '../../components/Components';
+import { kblack, kbutton, klinearGradient, kselected, kWhite } from '../../components/Components';
 import { Fields, FormScope } from '../../components/Fields';
 import { SelectionBox } from '../../components/SelectionBox';
 import { FormController, TextController } from '../../core/TextController';
@@ -176,7 +168,7 @@ export function meetsDeliveryMinimum(total: number): boolean {
 const formStyle = { padding: '4px 16px 32px' };
 
 /** The delivery tab. */
-export function Delivery() {
+function Delivery() {
   const payment = useController(PaymentController);
   const orderLines = useOrderLines(true);
   const { phone, form } = useTabForm();
@@ -265,7 +257,7 @@ function CollectionContent() {
 }
 
 /** The collection tab: each time the page is drawn it refreshes the locations and the stored details. */
-export function Collection() {
+function Collection() {
   const payment = registry.find(PaymentController);
   useEffect(() => {
     void payment.getCountyData();

@@ -1,6 +1,6 @@
+import { kloading } from '../../core/feedback';
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { kloading } from '../../components/Components';
 import { config } from '../../config';
 import { orderLineOf } from '../../controllers/PaymentController';
 import { navigator } from '../../core/navigator';

@@ -24,14 +24,14 @@ export interface WebProps {
   phoneText: string;
 }
 
-export const successPrefix = () => `${config.backendBaseUrl}/Payment/success`;
-export const cancelPrefix = () => `${config.backendBaseUrl}/Payment/cancel`;
+const successPrefix = () => `${config.backendBaseUrl}/Payment/success`;
+const cancelPrefix = () => `${config.backendBaseUrl}/Payment/cancel`;
 
 const WEB_ROUTE = 'Web';
 const NOT_SENT_ROUTE = 'orderNotSent';
 
 /** What the card page shows besides the web view. */
-export interface CardPaymentView {
+interface CardPaymentView {
   /** The hosted page is done with: close the web view. */
   closeWebView(): void;
   /** Cancel on the hosted page: close this screen. */
@@ -49,7 +49,7 @@ export interface CardPaymentView {
  * once. A retry after a failure posts the very same payload; nothing is posted while a post is in flight
  * or after one was accepted.
  */
-export class CardPayment {
+class CardPayment {
   private confirmed = false;
   private sending = false;
   private accepted = false;

@@ -42,7 +42,7 @@ export function checkoutSuite(): { readonly backend: TestBackend; readonly app: 
   return backendSuite(setUpCheckout);
 }
 
-export interface OpenedView {
+interface OpenedView {
   url: string;
   navigate: (url: string) => void;
   /** The user closes the view with its own controls. */

@@ -18,7 +18,7 @@ import { styleNonce } from '../../core/styleNonce';
  * Menu and banners together (at start-up already asked for); the cart rows for the duplicate tests
  * are read by the cart controller off the first screen's path.
  */
-export function openHome(controller: HomeController): Promise<void> {
+function openHome(controller: HomeController): Promise<void> {
   return controller.loadHome();
 }
 

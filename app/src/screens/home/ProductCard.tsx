@@ -1,6 +1,6 @@
 import { Button } from '../../components/Button';
-import { closeLoading, kgrey } from '../../components/Components';
-import { ktoastRetry } from '../../core/feedback';
+import { kgrey } from '../../components/Components';
+import { closeLoading, ktoastRetry } from '../../core/feedback';
 import { CartController, ITEM_OPTIONS_ROUTE } from '../../controllers/CartController';
 import { HomeController } from '../../controllers/HomeController';
 import { bool, int, num, text, type Json } from '../../core/json';
@@ -17,7 +17,7 @@ import { kWhite } from '../../core/palette';
  * Opens the options sheet for `item` over the loaded `itemOptions`, after closing the loading
  * indicator; resolves when the sheet has closed by any means.
  */
-export async function buildShowModalBottomSheet(_context: unknown, _metrics: ScreenMetrics, item: Json) {
+async function buildShowModalBottomSheet(_context: unknown, _metrics: ScreenMetrics, item: Json) {
   const cart = registry.find(CartController);
   const { ItemOptionsSheet } = await import('./ItemOptionsSheet');
   closeLoading();

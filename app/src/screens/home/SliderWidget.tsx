@@ -4,8 +4,8 @@ import { config } from '../../config';
 import { homeMetrics } from '../../core/size';
 import { NetImage } from './NetImage';
 
-export const AUTOPLAY_MS = 3000;
-export const ANIMATION_MS = 800;
+const AUTOPLAY_MS = 3000;
+const ANIMATION_MS = 800;
 const PAGE_WIDTH = 80;
 
 /** 200 pixels on screens at least 600 wide, else 130. */

@@ -1,8 +1,9 @@
+import { kloading, ktoast } from '../../core/feedback';
 import { useState } from 'react';
 import MuiButton from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Button } from '../../components/Button';
-import { kblack, kbutton, kloading, ktoast } from '../../components/Components';
+import { kblack, kbutton } from '../../components/Components';
 import { VisibilityToggle } from '../../components/Fields';
 import { LoginsFields } from '../../components/LoginsFields';
 import { TextController } from '../../core/TextController';

@@ -1,7 +1,8 @@
+import { ktoast } from '../../core/feedback';
 import MuiButton from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Button } from '../../components/Button';
-import { kblack, kbutton, ktoast } from '../../components/Components';
+import { kblack, kbutton } from '../../components/Components';
 import { VisibilityToggle } from '../../components/Fields';
 import { LoginsFields } from '../../components/LoginsFields';
 import { UserController } from '../../controllers/UserController';

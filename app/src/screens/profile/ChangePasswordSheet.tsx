@@ -1,6 +1,7 @@
+import { kTemploading, ktoast } from '../../core/feedback';
 import Typography from '@mui/material/Typography';
 import { Button } from '../../components/Button';
-import { kblack, kTemploading, ktoast } from '../../components/Components';
+import { kblack } from '../../components/Components';
 import { Fields, VisibilityToggle } from '../../components/Fields';
 import { UserController } from '../../controllers/UserController';
 import { h, sp } from '../../core/size';

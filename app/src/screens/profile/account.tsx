@@ -1,3 +1,4 @@
+import { ktoast } from '../../core/feedback';
 import type { CartController } from '../../controllers/CartController';
 import { AddressesController } from '../../controllers/AddressesController';
 import { HomeController } from '../../controllers/HomeController';
@@ -6,7 +7,6 @@ import { PaymentController } from '../../controllers/PaymentController';
 import { ReservationsController } from '../../controllers/ReservationsController';
 import { UserController } from '../../controllers/UserController';
 import { registry, type ControllerType } from '../../core/registry';
-import { ktoast } from '../../components/Components';
 import { bool, field, text } from '../../core/json';
 import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
@@ -28,7 +28,7 @@ const ACCOUNT_HELD: ControllerType<{ forgetAccount(): void }>[] = [
  * Ends the session on this device: the stored session, every account-held controller's data (and its
  * answers still on their way) and the listening for orders. The next account starts from nothing.
  */
-export async function endSession(): Promise<void> {
+async function endSession(): Promise<void> {
   await platform().preferences.clear();
   for (const type of ACCOUNT_HELD) if (registry.has(type)) registry.find(type).forgetAccount();
   if (registry.has(HomeController)) registry.find(HomeController).getLocalData();

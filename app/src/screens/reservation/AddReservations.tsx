@@ -1,3 +1,4 @@
+import { kloading, ktoast } from '../../core/feedback';
 import { useEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
@@ -7,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import TimerIcon from '@mui/icons-material/Timer';
 import { Button } from '../../components/Button';
-import { kblack, kClientAppBar, kgrey, kloading, ktoast, kWhite } from '../../components/Components';
+import { kblack, kClientAppBar, kgrey, kWhite } from '../../components/Components';
 import { Fields } from '../../components/Fields';
 import { lazyScreen } from '../../core/lazyScreen';
 import { TextController } from '../../core/TextController';

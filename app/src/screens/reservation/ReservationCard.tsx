@@ -44,7 +44,7 @@ const badges: Record<string, [label: string, background: string, color: string]>
 };
 
 /** The status badge of both reservation cards; a status outside the three shows an empty badge. */
-export function StatusBadge({ status }: { status: string }) {
+function StatusBadge({ status }: { status: string }) {
   const [label, background, color] = badges[status] ?? ['', kgrey300, kblack];
   return (
     <span

@@ -1,8 +1,9 @@
+import { ktoast } from '../../core/feedback';
 import { useEffect, useState } from 'react';
 import MuiButton from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Button } from '../../components/Button';
-import { kblack, kClientAppBar, ktoast } from '../../components/Components';
+import { kblack, kClientAppBar } from '../../components/Components';
 import { Fields } from '../../components/Fields';
 import { TextController } from '../../core/TextController';
 import { bool, field } from '../../core/json';
@@ -15,10 +16,10 @@ import { askForCode, maskEmail } from './resetApi';
 import { SetPassword } from './SetPassword';
 import { kgreen, kgrey } from '../../core/palette';
 
-export const RESEND_SECONDS = 90;
+const RESEND_SECONDS = 90;
 
 /** Seconds left before a new code may be asked for; below 0 the button is offered. */
-export function useCountDown(): { count: number; restart: () => void } {
+function useCountDown(): { count: number; restart: () => void } {
   // Counted from the clock, so a throttled background tab still ends on time.
   const [startedAt, setStartedAt] = useState(() => Date.now());
   const [now, setNow] = useState(startedAt);

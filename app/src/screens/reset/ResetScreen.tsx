@@ -1,10 +1,10 @@
+import { closeLoading, kloading, ktoast } from '../../core/feedback';
 import { useState } from 'react';
 import { Button } from '../../components/Button';
-import { kClientAppBar, kloading, ktoast } from '../../components/Components';
+import { kClientAppBar } from '../../components/Components';
 import { LoginsFields } from '../../components/LoginsFields';
 import { TextController } from '../../core/TextController';
 import { UserController } from '../../controllers/UserController';
-import { closeLoading } from '../../components/Components';
 import { registry } from '../../core/registry';
 import { bool, field, text, textForm } from '../../core/json';
 import { log } from '../../core/log';

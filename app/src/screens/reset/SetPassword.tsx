@@ -1,11 +1,11 @@
+import { closeLoading, kloading, ktoast } from '../../core/feedback';
 import { useState } from 'react';
 import { Button } from '../../components/Button';
-import { kClientAppBar, kloading, ktoast } from '../../components/Components';
+import { kClientAppBar } from '../../components/Components';
 import { VisibilityToggle } from '../../components/Fields';
 import { LoginsFields } from '../../components/LoginsFields';
 import { TextController } from '../../core/TextController';
 import { UserController } from '../../controllers/UserController';
-import { closeLoading } from '../../components/Components';
 import { bool, field, textForm } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import { useController } from '../../core/useController';

@@ -33,7 +33,7 @@ export interface ServiceDeps {
   clearInterval(handle: unknown): void;
 }
 
-export const TICK_MS = 15_000;
+const TICK_MS = 15_000;
 
 /** Local date and time as year-month-day hours:minutes:seconds with six decimals of seconds. */
 export function timestamp(d: Date): string {
@@ -86,7 +86,10 @@ export function onStart(service: ServiceInstance, deps: ServiceDeps): void {
   });
 }
 
-/** A background fetch on iOS: one poll without notifications. */
+/**
+ * A background fetch on iOS: one poll without notifications.
+ * @public the listening service's named entry for iOS, which has no binding here yet.
+ */
 export async function onIosBackground(deps: ServiceDeps): Promise<boolean> {
   const { status, body } = await deps.fetchPending();
   if (readAnswer(status, body)?.orderWaits) deps.play('order');

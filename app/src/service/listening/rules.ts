@@ -9,11 +9,11 @@ export type ListeningSound = ListeningState['sound'];
 // The same rules as the native listener's (android/app/src/main/java/ie/varzelo/app/listening), tested
 // against the same table of cases.
 
-export const INITIALIZING = 'Initializing';
-export const NO_NEW_ORDERS = 'No New Orders';
-export const NEW_ORDER = 'New Order Arrived 🎉';
+const INITIALIZING = 'Initializing';
+const NO_NEW_ORDERS = 'No New Orders';
+const NEW_ORDER = 'New Order Arrived 🎉';
 /** Failed ticks in a row after which the outage is told. */
-export const FAILURES_TOLD = 2;
+const FAILURES_TOLD = 2;
 
 export const initialListeningState: ListeningState = {
   content: INITIALIZING,
@@ -32,7 +32,7 @@ export function readAnswer(status: number, body: string): { orderWaits: boolean 
   return decoded === undefined ? undefined : { orderWaits: newOrderWaits(decoded) };
 }
 
-export const outageText = (since: number) =>
+const outageText = (since: number) =>
   `Cannot reach the restaurant server since ${dayjs(since).format('HH:mm')}`;
 
 /** The outage being told, if it is. */

@@ -2,17 +2,17 @@ import type { PrinterAlignment, PrinterColumn } from '../../ports';
 import { pngSize } from './png';
 import { PAPER_WIDTH, textWidth, wrap } from './text';
 
-export const DEFAULT_FONT_SIZE = 24;
-export const MIN_FONT_SIZE = 14;
-export const MAX_FONT_SIZE = 42;
+const DEFAULT_FONT_SIZE = 24;
+const MIN_FONT_SIZE = 14;
+const MAX_FONT_SIZE = 42;
 /** Paper between the last line and the torn edge: the cutter sits below the print head. */
-export const CUT_MARGIN = 24;
+const CUT_MARGIN = 24;
 
-export function lineHeight(size: number): number {
+function lineHeight(size: number): number {
   return Math.round(size * 1.25);
 }
 
-export interface Cell {
+interface Cell {
   /** This line's part of the column's text. */
   text: string;
   /** The column's left edge and width, in dots. */

@@ -6,7 +6,7 @@ const WIDE =
   /[\u1100-\u115f\u2e80-\u303e\u3041-\u33ff\u3400-\u4dbf\u4e00-\u9fff\ua000-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6\u{1f300}-\u{1faff}\u{20000}-\u{3fffd}]/u;
 
 /** Dots one character takes at a font size: half the size, or the whole size for wide characters. */
-export function charWidth(ch: string, size: number): number {
+function charWidth(ch: string, size: number): number {
   return WIDE.test(ch) ? size : size / 2;
 }
 
