@@ -32,12 +32,27 @@ const layerZones = order.slice(0, -1).flatMap((name, i) =>
   })),
 );
 
+// Test support beside the app's code: run by Vitest in Node, with jsdom.
+const testSupport = ['app/src/**/*.test.{ts,tsx}', 'app/src/**/*TestKit.{ts,tsx}', 'app/src/test/**'];
+const workers = ['app/src/platform/web/sqlWorker.ts', 'app/src/service/listening/worker.ts'];
+
 export default tseslint.config(
   { ignores: ['dist', 'data', 'node_modules', 'android', 'coverage', 'e2e/output', 'app/public'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // The globals of each runtime, as the tsconfig.*.json files give their types.
+  { languageOptions: { globals: globals.node } },
   {
+    files: ['app/src/**'],
+    ignores: [...testSupport, ...workers],
+    languageOptions: { globals: globals.browser },
+  },
+  { files: workers, languageOptions: { globals: globals.worker } },
+  {
+    files: [...testSupport, 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -59,7 +74,7 @@ export default tseslint.config(
   {
     // Tests may reach across layers to drive a whole path; the app's own code may not.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/*TestKit.{ts,tsx}', 'app/src/test/**'],
+    ignores: testSupport,
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
