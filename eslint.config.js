@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import fs from 'node:fs';
 import globals from 'globals';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
@@ -30,6 +31,38 @@ const layerZones = order.slice(0, -1).flatMap((name, i) =>
     from: order.slice(i + 1).flatMap((above) => layers[above].map((dir) => `./${dir}/**`)),
     message: `${name} sits below ${order.slice(i + 1).join(', ')}: it must not import them.`,
   })),
+);
+
+// Screen areas (screens/<area>, console/<area>) do not import each other: what several share sits in
+// components/ or at the top of screens/ or console/. An area imports another only to open one of the
+// screens listed here.
+const sides = ['app/src/screens', 'app/src/console'];
+const opened = {
+  'app/src/screens/addresses': ['Addresses.tsx'],
+  'app/src/screens/login': ['Login.tsx'],
+  'app/src/screens/orders': ['Orders.tsx'],
+  'app/src/screens/reservation': ['Reservations.tsx'],
+  'app/src/screens/reset': ['ResetScreen.tsx'],
+  // Until the console orders and cart branches land: these parts then move out of their areas.
+  'app/src/screens/home': ['NetImage.tsx'],
+  'app/src/console/drawer': ['NavbarButton.tsx'],
+  'app/src/console/receipts': ['ReceiptsButton.tsx'],
+};
+const areas = sides.flatMap((side) =>
+  fs
+    .readdirSync(side, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => `${side}/${entry.name}`),
+);
+const areaZones = areas.flatMap((target) =>
+  areas
+    .filter((from) => from !== target)
+    .map((from) => ({
+      target: `./${target}/**`,
+      from: `./${from}`,
+      except: (opened[from] ?? []).map((file) => `./${file}`),
+      message: 'Screen areas do not import each other: move what they share to components/.',
+    })),
 );
 
 // Test support beside the app's code: run by Vitest in Node, with jsdom.
@@ -76,7 +109,7 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: testSupport,
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }],
     },
   },
   {

@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import type { ClientController } from '../controllers/ClientController';
 import { navigator } from '../core/navigator';
 
 /**
@@ -39,4 +48,13 @@ export function usePolling<T extends HTMLElement = HTMLElement>(
     return () => clearInterval(timer);
   }, [shown, periodMs]);
   return ref;
+}
+
+/** The console counts reload this often while the dashboard or the drawer is open. */
+const COUNTS_REFRESH_MS = 15_000;
+
+/** Loads the drawer counts now and then every 15 seconds while the calling screen is shown. */
+export function useCountsPolling<T extends HTMLElement>(client: ClientController): RefObject<T | null> {
+  const load = useCallback(() => client.getAllCountsDrawer(), [client]);
+  return usePolling<T>(load, COUNTS_REFRESH_MS);
 }

@@ -15,7 +15,7 @@ import { useSelected } from '../core/useController';
 import { platform } from '../platform';
 import { services } from '../service/notifications';
 import { HomePage } from './home/HomePage';
-import { useScreenMetrics } from './home/useScreenMetrics';
+import { useScreenMetrics } from '../components/useScreenMetrics';
 import { Orders, Profile, Reservations, preloadCustomerScreens } from './lazy';
 import { kerror } from '../core/palette';
 import { lazyScreen, preloadWhenIdle } from '../core/lazyScreen';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -33,22 +33,13 @@ import { useController } from '../../core/useController';
 import { platform } from '../../platform';
 import { initializeService } from '../../service/listening/runner';
 import { listeningStarted } from '../../service/listeningService';
-import { countText, OnOffIcon } from './counts';
+import { countText, OnOffIcon } from '../counts';
 import { StaleNote } from '../FeedStatus';
 import { useListeningOutage } from '../ListeningOutage';
 import { LoadFailed } from '../../components/LoadFailed';
-import { usePolling } from '../polling';
+import { useCountsPolling } from '../polling';
 import { openScreen } from '../../core/openScreen';
 import { kamber, kblue, kcyan, kgreen, kgrey300, kteal } from '../../core/palette';
-
-/** The console counts reload this often while the dashboard or the drawer is open. */
-const COUNTS_REFRESH_MS = 15_000;
-
-/** Loads the drawer counts now and then every 15 seconds while the calling screen is shown. */
-export function useCountsPolling<T extends HTMLElement>(client: ClientController): RefObject<T | null> {
-  const load = useCallback(() => client.getAllCountsDrawer(), [client]);
-  return usePolling<T>(load, COUNTS_REFRESH_MS);
-}
 
 /** Badge colours; the text on each meets contrast AA. */
 const badgeColours = {

@@ -6,7 +6,7 @@ import { list, obj, type JsonObject } from '../../core/json';
 import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
-import { reservationFields } from '../../screens/reservation/ReservationCard';
+import { reservationFields } from '../../components/ReservationCard';
 import { NavbarButton } from '../drawer/NavbarButton';
 import { ListeningOutage } from '../ListeningOutage';
 import { klistBackground } from '../../core/palette';

@@ -2,7 +2,7 @@
 import MuiButton from '@mui/material/Button';
 import { kWhite } from '../../components/Components';
 import { sp } from '../../core/size';
-import { ReservationCardBody, type ReservationFields } from '../../screens/reservation/ReservationCard';
+import { ReservationCardBody, type ReservationFields } from '../../components/ReservationCard';
 import { kdarkRed, kgreen } from '../../core/palette';
 
 export interface RestaurantReservationCardProps extends ReservationFields {

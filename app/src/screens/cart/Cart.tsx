@@ -35,7 +35,7 @@ import { ktoast, ktoastRetry } from '../../core/feedback';
 import { SessionKeys } from '../../service/session';
 import { Login, PlaceOrder } from '../lazy';
 import { NetImage } from '../home/NetImage';
-import { useScreenMetrics } from '../home/useScreenMetrics';
+import { useScreenMetrics } from '../../components/useScreenMetrics';
 import { kgrey50 } from '../../core/palette';
 
 const LOGIN_INFO_ROUTE = 'loginInfo';

@@ -11,7 +11,7 @@ import type { JsonObject } from '../../core/json';
 import { ProductCard } from './ProductCard';
 import { carouselHeight, SliderWidget } from './SliderWidget';
 import { SubCategoryBox } from './SubCategoryBox';
-import { useScreenMetrics } from './useScreenMetrics';
+import { useScreenMetrics } from '../../components/useScreenMetrics';
 import { styleNonce } from '../../core/styleNonce';
 
 /**

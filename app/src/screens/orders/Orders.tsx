@@ -7,7 +7,7 @@ import { navigator } from '../../core/navigator';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { customerOrderSummary, shownStatus } from '../../service/orderRecords';
-import { LoginInvitation, loggedIn } from '../login/LoginInvitation';
+import { LoginInvitation, loggedIn } from '../LoginInvitation';
 import { OrderCard } from './OrderCard';
 import { OrderDetails } from './OrderDetails';
 

@@ -26,7 +26,7 @@ import { useController } from '../../core/useController';
 import { registry } from '../../core/registry';
 import { isStaff } from '../../service/session';
 import { Addresses } from '../addresses/Addresses';
-import { LoginInvitation } from '../login/LoginInvitation';
+import { LoginInvitation } from '../LoginInvitation';
 import { Orders } from '../orders/Orders';
 import { TableReservations } from '../reservation/Reservations';
 import { deleteAccount, logOut } from './account';

@@ -11,8 +11,8 @@ import { navigator } from '../../core/navigator';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { ADD_RESERVATIONS_ROUTE, AddReservations } from './AddReservations';
-import { ReservationCard, reservationFields } from './ReservationCard';
-import { LoginInvitation, loggedIn } from '../login/LoginInvitation';
+import { ReservationCard, reservationFields } from '../../components/ReservationCard';
+import { LoginInvitation, loggedIn } from '../LoginInvitation';
 import { kerror } from '../../core/palette';
 
 export interface TableReservationsProps {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { metrics, type ScreenMetrics } from '../../core/size';
+import { metrics, type ScreenMetrics } from '../core/size';
 
 function subscribe(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);

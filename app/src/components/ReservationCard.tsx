@@ -2,10 +2,10 @@
 import type { ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { kblack, kgrey } from '../../components/Components';
-import { text } from '../../core/json';
-import { sp } from '../../core/size';
-import { kWhite, kdarkRed, kgreen, kgrey300, kyellow } from '../../core/palette';
+import { kblack, kgrey } from './Components';
+import { text } from '../core/json';
+import { sp } from '../core/size';
+import { kWhite, kdarkRed, kgreen, kgrey300, kyellow } from '../core/palette';
 
 /** The shown values of a reservation record, each as text. */
 export interface ReservationFields {

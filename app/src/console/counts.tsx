@@ -1,8 +1,8 @@
 import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
-import { num, text } from '../../core/json';
-import { euro } from '../../service/orderRecords';
-import { kdarkRed, kgreen } from '../../core/palette';
+import { num, text } from '../core/json';
+import { euro } from '../service/orderRecords';
+import { kdarkRed, kgreen } from '../core/palette';
 
 /** Shown for a count or amount the answer lacks. */
 const MISSING = '-';

@@ -1,10 +1,10 @@
 import MuiButton from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { assetUrl, kblack, kbutton } from '../../components/Components';
-import { navigator } from '../../core/navigator';
-import { platform } from '../../platform';
-import { SessionKeys } from '../../service/session';
-import { Login } from './Login';
+import { assetUrl, kblack, kbutton } from '../components/Components';
+import { navigator } from '../core/navigator';
+import { platform } from '../platform';
+import { SessionKeys } from '../service/session';
+import { Login } from './login/Login';
 
 /** Whether an account is logged in: the screens of its own data need its id. */
 export function loggedIn(): boolean {
