@@ -1,6 +1,6 @@
 import type { BackendModule } from '../context';
 import { now, twoDigits } from '../http';
-import { formatSystime } from './orders';
+import { formatSystime } from './orders/time';
 import { CUSTOMER } from '../fixtures/accounts';
 
 const schema = `

@@ -4,7 +4,7 @@ import { CUSTOMER } from '../fixtures/accounts';
 import { MAX_NAME, MAX_NOTE, isEmail, isPhone } from '../fields';
 import { badRequest, bodyObject, clockTime, now, nowIso, queryText, toInt, twoDigits } from '../http';
 import type { PushChannel } from '../push';
-import { formatSystime } from './orders';
+import { formatSystime } from './orders/time';
 import { staffTokens } from './users';
 
 const schema = `
