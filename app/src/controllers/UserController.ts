@@ -1,7 +1,7 @@
 import { closeLoading, kloading, ktoast, ktoastRetry } from '../core/feedback';
 import { TextController } from '../core/TextController';
 import { ChangeNotifier } from '../core/ChangeNotifier';
-import { bool, field, intOrNull, obj, text, textForm, type Json } from '../core/json';
+import { bool, field, intOrNull, obj, parseJson, text, textForm, type Json } from '../core/json';
 import { navigator } from '../core/navigator';
 import { log } from '../core/log';
 import { buildRoute } from '../core/routes';
@@ -265,5 +265,32 @@ export class UserController extends ChangeNotifier {
       ktoast(text(answer, 'errorMsg') || 'Something went wrong', 'red');
     }
     this.notify();
+  }
+
+  /** Asks the backend to mail a one-time code; throws on a transport failure or an answer that is not JSON. */
+  async askForCode(email: string): Promise<Json> {
+    const response = await this.api.client.post(
+      `${this.api.baseUrl()}/UserLogin/ForgetPassword?email=${q(email)}`,
+    );
+    const answer = parseJson(response.body);
+    if (answer === undefined) throw new Error(`the answer (status ${response.status}) is not JSON`);
+    return answer;
+  }
+
+  /** Sends the new password; nothing on a transport failure or an answer that is not JSON. */
+  sendNewPassword(password: string, id: string): Promise<Json | undefined> {
+    return this.api.direct('POST', `/UserLogin/ResetPassword?password=${q(password)}&userId=${q(id)}`);
+  }
+
+  /** Forgets this device's push token on the backend; whether the backend did. */
+  async forgetDeviceToken(userId: unknown): Promise<boolean> {
+    const answer = await this.api.getAuth(`/Users/DeleteClientToken?id=${q(userId)}`);
+    return bool(field(answer, 'success'));
+  }
+
+  /** Deletes the account; the backend's text when it did, else nothing. */
+  async deleteUser(userId: unknown): Promise<string | undefined> {
+    const answer = await this.api.getAuth(`/Users/DeleteUser?id=${q(userId)}`);
+    return bool(field(answer, 'success')) ? text(answer, 'responseText') : undefined;
   }
 }

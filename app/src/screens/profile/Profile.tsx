@@ -57,7 +57,7 @@ export function Profile() {
   }
 
   const cart = () => registry.find(CartController);
-  const api = () => registry.find(UserController).api;
+  const user = () => registry.find(UserController);
   const entries: Entry[] = [
     {
       heading: 'Personal',
@@ -95,11 +95,15 @@ export function Profile() {
           label: 'Change password',
         }),
     },
-    { label: 'Log out', icon: <LogoutIcon />, onTap: () => void logOut(payment.storedUserId, cart(), api()) },
+    {
+      label: 'Log out',
+      icon: <LogoutIcon />,
+      onTap: () => void logOut(payment.storedUserId, cart(), user()),
+    },
     {
       label: 'Delete My Account',
       icon: <DeleteIcon />,
-      onTap: () => void deleteAccount(payment.storedUserId, cart(), api()),
+      onTap: () => void deleteAccount(payment.storedUserId, cart(), user()),
     },
   ];
 

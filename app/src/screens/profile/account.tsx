@@ -7,11 +7,9 @@ import { PaymentController } from '../../controllers/PaymentController';
 import { ReservationsController } from '../../controllers/ReservationsController';
 import { UserController } from '../../controllers/UserController';
 import { registry, type ControllerType } from '../../core/registry';
-import { bool, field, text } from '../../core/json';
 import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { platform } from '../../platform';
-import { kauth, q, type ApiAuth } from '../../service/ApiHelper';
 import { stopListening } from '../../service/listeningService';
 import { Login } from '../login/Login';
 
@@ -52,9 +50,8 @@ function openLogin(): void {
 }
 
 /** Forgets this device's push token on the backend, then the session and the cart. */
-export async function logOut(userId: unknown, cart: CartController, api: ApiAuth = kauth): Promise<void> {
-  const answer = await api.getAuth(`/Users/DeleteClientToken?id=${q(userId)}`);
-  if (!bool(field(answer, 'success'))) return;
+export async function logOut(userId: unknown, cart: CartController, user: UserController): Promise<void> {
+  if (!(await user.forgetDeviceToken(userId))) return;
   await endSession();
   openLogin();
   await emptyCart(cart);
@@ -64,12 +61,12 @@ export async function logOut(userId: unknown, cart: CartController, api: ApiAuth
 export async function deleteAccount(
   userId: unknown,
   cart: CartController,
-  api: ApiAuth = kauth,
+  user: UserController,
 ): Promise<void> {
-  const answer = await api.getAuth(`/Users/DeleteUser?id=${q(userId)}`);
-  if (!bool(field(answer, 'success'))) return;
+  const said = await user.deleteUser(userId);
+  if (said === undefined) return;
   await endSession();
   await emptyCart(cart);
   openLogin();
-  ktoast(text(answer, 'responseText'), 'green');
+  ktoast(said, 'green');
 }

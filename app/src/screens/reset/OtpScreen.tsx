@@ -12,7 +12,7 @@ import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { sp } from '../../core/size';
 import { ResetLogo, resetPageStyle } from './ResetLayout';
-import { askForCode, maskEmail } from './resetApi';
+import { maskEmail } from './maskEmail';
 import { SetPassword } from './SetPassword';
 import { kgreen, kgrey } from '../../core/palette';
 
@@ -50,7 +50,7 @@ export function OtpScreen({ otpCode, email, id }: { otpCode: string; email: stri
   const resend = async () => {
     restart();
     try {
-      const answer = await askForCode(email.trim(), registry.find(UserController).api);
+      const answer = await registry.find(UserController).askForCode(email.trim());
       const next = field(answer, 'otpCode');
       if (typeof next === 'string' || typeof next === 'number') setCode(String(next));
       if (bool(field(answer, 'isSuccess'))) ktoast('Otp Send Successfully', 'green');

@@ -14,7 +14,7 @@ import {
   typeInto,
 } from '../login/accountTestKit';
 import { OtpScreen } from './OtpScreen';
-import { maskEmail } from './resetApi';
+import { maskEmail } from './maskEmail';
 import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 
 describe('maskEmail', () => {

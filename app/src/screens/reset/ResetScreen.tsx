@@ -10,7 +10,6 @@ import { bool, field, text, textForm } from '../../core/json';
 import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { OtpScreen } from './OtpScreen';
-import { askForCode } from './resetApi';
 import { ResetLogo, resetPageStyle } from './ResetLayout';
 
 /** First step of a password reset: the e-mail address that gets the code. */
@@ -24,7 +23,7 @@ export function ResetScreen() {
     }
     void kloading();
     try {
-      const answer = await askForCode(emailInput.text.trim(), registry.find(UserController).api);
+      const answer = await registry.find(UserController).askForCode(emailInput.text.trim());
       // Closed before the code screen opens: a spinner left beneath it would greet the user on the way back.
       closeLoading();
       if (bool(field(answer, 'isSuccess'))) {

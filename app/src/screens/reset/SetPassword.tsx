@@ -12,7 +12,6 @@ import { useController } from '../../core/useController';
 import { platform } from '../../platform';
 import { buildRoute } from '../../core/routes';
 import { ResetLogo, resetPageStyle } from './ResetLayout';
-import { sendNewPassword } from './resetApi';
 
 /** Last step: the new password, then a fresh login with the session cleared. */
 export function SetPassword({ id }: { id: string }) {
@@ -28,7 +27,7 @@ export function SetPassword({ id }: { id: string }) {
       return;
     }
     void kloading();
-    const answer = await sendNewPassword(password, id, user.api);
+    const answer = await user.sendNewPassword(password, id);
     if (!bool(field(answer, 'isSuccess'))) return; // the dialog stays until dismissed
     closeLoading();
     await platform().preferences.clear();
