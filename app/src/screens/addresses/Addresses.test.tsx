@@ -5,7 +5,7 @@ import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { platform } from '../../platform';
 import { SessionKeys } from '../../service/session';
-import { accountSuite, routeNames, toastColour } from '../login/accountTestKit';
+import { accountSuite, routeNames, toastColour } from '../../test/accountKit';
 import { Addresses } from './Addresses';
 
 const t = accountSuite();

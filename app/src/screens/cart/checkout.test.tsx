@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiAuth } from '../../service/ApiHelper';
 import { HttpClient } from '../../service/HttpClient';
-import { checkoutSuite, routeNames } from '../checkout/checkoutTestKit';
+import { checkoutSuite, routeNames } from '../../test/checkoutKit';
 import { checkout, NOT_TAKING_ORDERS, ORDERING_CHECK_FAILED } from './Cart';
 
 const suite = checkoutSuite();

@@ -11,7 +11,7 @@ import {
   toastColour,
   topPage,
   checkoutSuite,
-} from './checkoutTestKit';
+} from '../../test/checkoutKit';
 import { meetsDeliveryMinimum, PlaceOrder } from './PlaceOrder';
 
 const suite = checkoutSuite();

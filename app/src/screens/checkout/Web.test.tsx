@@ -6,7 +6,7 @@ import { orderLineOf } from '../../controllers/PaymentController';
 import { navigator } from '../../core/navigator';
 import { ApiAuth } from '../../service/ApiHelper';
 import { HttpClient } from '../../service/HttpClient';
-import { curryAndDuck, fillCart, parsedBodies, routeNames, checkoutSuite } from './checkoutTestKit';
+import { curryAndDuck, fillCart, parsedBodies, routeNames, checkoutSuite } from '../../test/checkoutKit';
 import { deliveryPayload, payCheckoutSession, placeOrderAt } from '../../../../backend/src/fixtures/orders';
 
 const suite = checkoutSuite();

@@ -14,7 +14,7 @@ import {
   routeNames,
   toastColour,
   checkoutSuite,
-} from './checkoutTestKit';
+} from '../../test/checkoutKit';
 import { deliveryPayload, placeOrderAt } from '../../../../backend/src/fixtures/orders';
 import { setClock, todayAt } from '../../../../backend/src/http';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { checkoutSuite } from '../checkout/checkoutTestKit';
+import { checkoutSuite } from '../../test/checkoutKit';
 import { HomePage } from './HomePage';
 
 const suite = checkoutSuite();

@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { ALERTS_OFF } from '../../service/listeningService';
 import { Login } from './Login';
 import { Registration } from './Registration';
-import { accountSuite, routeNames, toastColour, topPage, typeInto } from './accountTestKit';
+import { accountSuite, routeNames, toastColour, topPage, typeInto } from '../../test/accountKit';
 import { CUSTOMER, OWNER, STAFF } from '../../../../backend/src/fixtures/accounts';
 
 const t = accountSuite();

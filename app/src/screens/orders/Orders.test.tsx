@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
 import { trackingStep, TrackingSteps } from '../../service/orderRecords';
-import { CUSTOMER, routeNames, topPage, checkoutSuite } from '../checkout/checkoutTestKit';
+import { CUSTOMER, routeNames, topPage, checkoutSuite } from '../../test/checkoutKit';
 import { OrderDetails } from './OrderDetails';
 import { Orders } from './Orders';
 import { TableReservations } from '../reservation/Reservations';

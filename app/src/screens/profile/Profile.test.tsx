@@ -10,7 +10,7 @@ import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { platform } from '../../platform';
 import { SessionKeys } from '../../service/session';
-import { accountSuite, routeNames, toastColour } from '../login/accountTestKit';
+import { accountSuite, routeNames, toastColour } from '../../test/accountKit';
 import { Profile } from './Profile';
 import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 import { deliveryPayload, placeOrderAt } from '../../../../backend/src/fixtures/orders';

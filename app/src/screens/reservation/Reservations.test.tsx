@@ -11,8 +11,8 @@ import {
   toastColour,
   topPage,
   type TestBackend,
-} from '../checkout/checkoutTestKit';
-import { setUpApp } from '../login/accountTestKit';
+} from '../../test/checkoutKit';
+import { setUpApp } from '../../test/accountKit';
 import { isoLocal, shortDate, slotTime } from './booking';
 import { Reservations, TableReservations } from './Reservations';
 import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';

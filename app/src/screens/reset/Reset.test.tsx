@@ -12,7 +12,7 @@ import {
   toastColour,
   topPage,
   typeInto,
-} from '../login/accountTestKit';
+} from '../../test/accountKit';
 import { OtpScreen } from './OtpScreen';
 import { maskEmail } from './maskEmail';
 import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';

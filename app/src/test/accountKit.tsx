@@ -4,27 +4,27 @@
  */
 import { fireEvent, render } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
-import { CartController } from '../../controllers/CartController';
-import { HomeController } from '../../controllers/HomeController';
-import { OrdersController } from '../../controllers/OrdersController';
-import { AddressesController } from '../../controllers/AddressesController';
-import { ReservationsController } from '../../controllers/ReservationsController';
-import { PaymentController } from '../../controllers/PaymentController';
-import { UserController } from '../../controllers/UserController';
-import { NavigatorHost } from '../../core/NavigatorHost';
-import { navigator } from '../../core/navigator';
-import { registry } from '../../core/registry';
-import { defineRoutes } from '../../core/routes';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
-import type { ApiAuth } from '../../service/ApiHelper';
-import { betterSqliteFactory } from '../../test/betterSqlite';
+import { CartController } from '../controllers/CartController';
+import { HomeController } from '../controllers/HomeController';
+import { OrdersController } from '../controllers/OrdersController';
+import { AddressesController } from '../controllers/AddressesController';
+import { ReservationsController } from '../controllers/ReservationsController';
+import { PaymentController } from '../controllers/PaymentController';
+import { UserController } from '../controllers/UserController';
+import { NavigatorHost } from '../core/NavigatorHost';
+import { navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { defineRoutes } from '../core/routes';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import type { ApiAuth } from '../service/ApiHelper';
+import { betterSqliteFactory } from './betterSqlite';
 
-import { backendSuite, type TestBackend } from '../../test/backend';
-import { topPage } from '../../test/pages';
+import { backendSuite, type TestBackend } from './backend';
+import { topPage } from './pages';
 
-export { startBackend, type TestBackend } from '../../test/backend';
-export { routeNames, toastColour, topPage } from '../../test/pages';
+export { startBackend, type TestBackend } from './backend';
+export { routeNames, toastColour, topPage } from './pages';
 
 /** Fresh controllers, navigator and platform; the roots are markers. */
 export function setUpApp(api: ApiAuth) {

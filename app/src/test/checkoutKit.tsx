@@ -5,31 +5,31 @@
  */
 import { act, render } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
-import { CartController } from '../../controllers/CartController';
-import { HomeController } from '../../controllers/HomeController';
-import { OrdersController } from '../../controllers/OrdersController';
-import { AddressesController } from '../../controllers/AddressesController';
-import { ReservationsController } from '../../controllers/ReservationsController';
-import { PaymentController } from '../../controllers/PaymentController';
-import { NavigatorHost } from '../../core/NavigatorHost';
-import { navigator } from '../../core/navigator';
-import { registry } from '../../core/registry';
-import { defineRoutes } from '../../core/routes';
-import { Product, type ProductFields } from '../../database/Product';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
-import { SessionKeys } from '../../service/session';
-import { betterSqliteFactory } from '../../test/betterSqlite';
-import { OrderDetails } from '../orders/OrderDetails';
-import { RepeatOrderDialog } from './RepeatOrderDialog';
-import { Web } from './Web';
+import { CartController } from '../controllers/CartController';
+import { HomeController } from '../controllers/HomeController';
+import { OrdersController } from '../controllers/OrdersController';
+import { AddressesController } from '../controllers/AddressesController';
+import { ReservationsController } from '../controllers/ReservationsController';
+import { PaymentController } from '../controllers/PaymentController';
+import { NavigatorHost } from '../core/NavigatorHost';
+import { navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { defineRoutes } from '../core/routes';
+import { Product, type ProductFields } from '../database/Product';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { SessionKeys } from '../service/session';
+import { betterSqliteFactory } from './betterSqlite';
+import { OrderDetails } from '../screens/orders/OrderDetails';
+import { RepeatOrderDialog } from '../screens/checkout/RepeatOrderDialog';
+import { Web } from '../screens/checkout/Web';
 
-import { backendSuite, type TestBackend } from '../../test/backend';
-import type { RecordedRequest } from '../../../../backend/src/server';
-import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
+import { backendSuite, type TestBackend } from './backend';
+import type { RecordedRequest } from '../../../backend/src/server';
+import { CUSTOMER } from '../../../backend/src/fixtures/accounts';
 
-export { startBackend, type TestBackend } from '../../test/backend';
-export { routeNames, toastColour, topPage } from '../../test/pages';
+export { startBackend, type TestBackend } from './backend';
+export { routeNames, toastColour, topPage } from './pages';
 export { CUSTOMER };
 
 export type CheckoutApp = Awaited<ReturnType<typeof setUpCheckout>>;
