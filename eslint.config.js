@@ -148,9 +148,4 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Until the console orders and printer branches land (then fixed and removed).
-    files: ['app/src/console/orders/PreparationTimeSheet.tsx', 'app/src/service/printer/Sunmi.ts'],
-    rules: { 'import-x/no-duplicates': 'off' },
-  },
 );

@@ -1,4 +1,4 @@
-/** `Components`: the UI kit's named pieces (toasts, spinner, app bar, sizes) and its feedback for the layers below. */
+/** `Components`: the UI kit's named pieces (colours, sizes, app bar) and its implementation of core/feedback. */
 import type { ReactNode } from 'react';
 import { AppBar } from './AppBar';
 import { Icon } from './icons';
@@ -11,7 +11,6 @@ import { installFeedback, LOADING_ROUTE, type Snackbar } from '../core/feedback'
 import { kblack, kWhite } from '../core/palette';
 
 export * from '../core/palette';
-export { ktoast, kloading, closeLoading } from '../core/feedback';
 export { assetUrl } from '../config';
 /** @public the kit's named 7 px spacer, kept with the other kit names though no screen uses it now. */
 export const kwidthBox = <span style={{ display: 'inline-block', width: 7 }} />;

@@ -45,7 +45,7 @@ function AmountRow({ label, amount, strong }: { label: string; amount: string; s
 }
 
 /** An order's detail record as a bottom sheet (open it with `openOrderDetailSheet`). */
-export function OrderDetailSheet({ detail, items, variant, remarks = '' }: OrderDetailSheetProps) {
+function OrderDetailSheet({ detail, items, variant, remarks = '' }: OrderDetailSheetProps) {
   const head = orderDetail(detail).OrdersMain;
   const rawHead = field(detail, 'OrdersMain');
   const heading = useSheetHeading();

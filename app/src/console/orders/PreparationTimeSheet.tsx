@@ -1,16 +1,16 @@
+import { closeLoading, kloading, ktoast } from '../../core/feedback';
 import { useSyncExternalStore } from 'react';
 import TextField from '@mui/material/TextField';
 import { Button } from '../../components/Button';
-import { kblack, kloading, ktoast, kWhite } from '../../components/Components';
+import { kblack, kWhite } from '../../components/Components';
 import type { ClientController } from '../../controllers/ClientController';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { field, text } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import { sp } from '../../core/size';
 import { useSheetHeading } from './orderCardParts';
-import { closeLoading } from '../../components/Components';
 
-export const PREPARATION_TIME_SHEET = 'PreparationTimeSheet';
+const PREPARATION_TIME_SHEET = 'PreparationTimeSheet';
 
 /** The sheet's choice and number; they belong to the card, so a reopened sheet shows them again. */
 export class PreparationTimeState extends ChangeNotifier {
@@ -45,7 +45,7 @@ export interface PreparationTimeSheetProps {
 }
 
 /** "Set": checks the form, sends the change and closes the sheet once the backend took it. */
-export async function setPreparationTime({
+async function setPreparationTime({
   client,
   state,
   orderId,
@@ -64,7 +64,7 @@ export async function setPreparationTime({
   });
 }
 
-export function PreparationTimeSheet(props: PreparationTimeSheetProps) {
+function PreparationTimeSheet(props: PreparationTimeSheetProps) {
   const { state, client } = props;
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useSyncExternalStore(client.subscribe, client.getVersion, client.getVersion);

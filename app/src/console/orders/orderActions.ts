@@ -1,4 +1,4 @@
-import { closeLoading, kloading, ktoast } from '../../components/Components';
+import { closeLoading, kloading, ktoast } from '../../core/feedback';
 import type { ClientController } from '../../controllers/ClientController';
 import { printOrder } from '../../service/printer/printOrder';
 import { StatusIds } from '../../service/orderRecords';

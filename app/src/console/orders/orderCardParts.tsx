@@ -23,7 +23,7 @@ const labelText: CSSProperties = { color: kgrey };
 const spacedLabelText: CSSProperties = { color: kgrey, marginRight: 4 };
 
 /** One fact of a card: the label in grey, the value in black after it; `end` at the row's right. */
-export function Fact({ label, children, end }: { label: string; children: ReactNode; end?: ReactNode }) {
+function Fact({ label, children, end }: { label: string; children: ReactNode; end?: ReactNode }) {
   const text = (
     <p style={end ? factWithEnd : factText}>
       <span style={label.endsWith(' ') ? labelText : spacedLabelText}>{label}</span>
@@ -79,7 +79,7 @@ export function Glyph({
 }
 
 /** A phone for orders placed in the app, a monitor for the other channels. */
-export function OriginIcon({ isMobile }: { isMobile: boolean }) {
+function OriginIcon({ isMobile }: { isMobile: boolean }) {
   return (
     <div style={{ textAlign: 'center' }}>
       <Glyph
@@ -93,7 +93,7 @@ export function OriginIcon({ isMobile }: { isMobile: boolean }) {
 }
 
 /** Calls the customer at once, without the dialler. */
-export function CallButton({ contactNo, userName }: { contactNo: string; userName: string }) {
+function CallButton({ contactNo, userName }: { contactNo: string; userName: string }) {
   const call = () => {
     platform()
       .phoneCall.call(contactNo)

@@ -1,5 +1,4 @@
-import { assetUrl } from '../../config';
-import { config } from '../../config';
+import { assetUrl, config } from '../../config';
 import { log } from '../../core/log';
 import { platform, type PrinterService, type PrinterState } from '../../platform';
 import { withTimeLimit } from '../../core/timeLimit';
@@ -16,7 +15,7 @@ export type ReceiptItem = Pick<OrderLine, 'Quantity' | 'ItemName' | 'SubName' | 
 export const LOGO_LOAD_LIMIT_MS = 10_000;
 
 /** Why the printer took no receipt, in the words staff read. */
-export const notReadyWords: Record<Exclude<PrinterState, 'ready'>, string> = {
+const notReadyWords: Record<Exclude<PrinterState, 'ready'>, string> = {
   'out of paper': 'the printer is out of paper',
   'cover open': "the printer's cover is open",
   overheated: 'the printer is overheated',

@@ -40,7 +40,7 @@ export type PrintOutcome = 'printed' | 'not printed' | 'no detail' | 'decided el
 const PENDING = 'Pending';
 
 /** What staff read when another terminal (or the customer) decided the order first. */
-export function decidedElsewhere(status: string): string {
+function decidedElsewhere(status: string): string {
   return status === 'Order Cancel' ? 'Already rejected or cancelled' : 'Already accepted on another terminal';
 }
 
