@@ -10,8 +10,7 @@ import { usePolling } from '../polling';
 import { IncomingOrderCard } from './IncomingOrderCard';
 import { OrdersScreen } from './OrdersScreen';
 import { INCOMING_REFRESH_MS } from './orderCardParts';
-
-export const ALERT_CLIP = 'images/waw.wav';
+import { ALERT_CLIPS } from '../../service/listening/clips';
 
 /** One incoming order's card; drawn again only when its row, or whether it is busy, changed. */
 const IncomingRow = memo(function IncomingRow({ row, client }: { row: Json; client: ClientController }) {
@@ -27,7 +26,7 @@ const IncomingRow = memo(function IncomingRow({ row, client }: { row: Json; clie
 export function TodayOrders3() {
   const client = useController(ClientController);
   useEffect(() => {
-    const player = platform().audio.load(assetUrl(ALERT_CLIP));
+    const player = platform().audio.load(assetUrl(ALERT_CLIPS.order));
     const detach = client.attachAlertPlayer(player);
     return () => {
       detach();

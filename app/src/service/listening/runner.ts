@@ -2,6 +2,7 @@ import { log } from '../../core/log';
 import { platform } from '../../platform';
 import { alertsOff } from './alertsOff';
 import type { ListeningState } from './rules';
+import { ALERT_CLIPS } from './clips';
 
 export const LISTENING_CHANNEL = {
   id: 'my_foreground',
@@ -14,13 +15,11 @@ export const LISTENING_CHANNEL = {
   lights: false,
 } as const;
 
-const CLIPS = { order: 'images/waw.wav', outage: 'images/outage.wav' } as const;
-
 /** What the service's own context asks of the app: it has no sound or notifications of its own. */
 export type ServiceMessage =
   | { type: 'notify'; id: number; title: string; body: string }
   | { type: 'foreground'; title: string; content: string }
-  | { type: 'play'; clip: keyof typeof CLIPS }
+  | { type: 'play'; clip: keyof typeof ALERT_CLIPS }
   | { type: 'state'; state: ListeningState }
   | { type: 'log'; line: string }
   | { type: 'stopped' };
@@ -29,7 +28,7 @@ export type ServiceMessage =
 export function handleServiceMessage(message: ServiceMessage): void {
   const { audio, localNotifications, backgroundService } = platform();
   if (message.type === 'play') {
-    const clip = audio.load(`${import.meta.env.BASE_URL}${CLIPS[message.clip]}`);
+    const clip = audio.load(`${import.meta.env.BASE_URL}${ALERT_CLIPS[message.clip]}`);
     // A clip the browser refused before a touch is kept: "Tap to enable order sound" plays it.
     void clip.play().catch((error: unknown) => {
       if (!(error instanceof DOMException && error.name === 'NotAllowedError')) clip.release();
