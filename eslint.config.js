@@ -43,10 +43,8 @@ const opened = {
   'app/src/screens/orders': ['Orders.tsx'],
   'app/src/screens/reservation': ['Reservations.tsx'],
   'app/src/screens/reset': ['ResetScreen.tsx'],
-  // Until the console orders and cart branches land: these parts then move out of their areas.
+  // Until the cart's branch lands: NetImage then moves to components/.
   'app/src/screens/home': ['NetImage.tsx'],
-  'app/src/console/drawer': ['NavbarButton.tsx'],
-  'app/src/console/receipts': ['ReceiptsButton.tsx'],
 };
 const areas = sides.flatMap((side) =>
   fs
@@ -66,7 +64,7 @@ const areaZones = areas.flatMap((target) =>
 );
 
 // Test support beside the app's code: run by Vitest in Node, with jsdom.
-const testSupport = ['app/src/**/*.test.{ts,tsx}', 'app/src/**/*TestKit.{ts,tsx}', 'app/src/test/**'];
+const testSupport = ['app/src/**/*.test.{ts,tsx}', 'app/src/test/**'];
 const workers = ['app/src/platform/web/sqlWorker.ts', 'app/src/service/listening/worker.ts'];
 
 export default tseslint.config(

@@ -11,7 +11,7 @@ import {
   setStatus,
   topPage,
   consoleTestSuite,
-} from '../orders/ordersTestKit';
+} from '../../test/ordersKit';
 import { consoleRoutes } from '../routes';
 import { ClientDashboard } from './ClientDashboard';
 

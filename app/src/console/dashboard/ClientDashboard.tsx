@@ -21,7 +21,7 @@ import { openScreen } from '../../core/openScreen';
 import { StaleNote } from '../FeedStatus';
 import { LoadFailed } from '../../components/LoadFailed';
 import { useCountsPolling } from '../polling';
-import { NavbarButton } from '../drawer/NavbarButton';
+import { NavbarButton } from '../NavbarButton';
 import { ListeningOutage } from '../ListeningOutage';
 import { buildRoute, type ConsoleScreen } from '../../core/routes';
 import { firstScreenDrawn } from '../../core/lazyScreen';

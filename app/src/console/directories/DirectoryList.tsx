@@ -6,7 +6,7 @@ import type { FeedState } from '../../controllers/feed';
 import { list, type Json } from '../../core/json';
 import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
-import { NavbarButton } from '../drawer/NavbarButton';
+import { NavbarButton } from '../NavbarButton';
 import { ListeningOutage } from '../ListeningOutage';
 import { klistBackground } from '../../core/palette';
 import { FeedBody } from '../FeedStatus';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { openScreen, toastColour, topPage, consoleTestSuite } from '../orders/ordersTestKit';
+import { openScreen, toastColour, topPage, consoleTestSuite } from '../../test/ordersKit';
 import { ContactUs } from './ContactUs';
 import { CustomerDetails } from './CustomerDetails';
 import { Subscribers } from './Subscribers';

@@ -12,8 +12,8 @@ import {
   setUpConsole,
   toastColour,
   topPage,
-} from '../orders/ordersTestKit';
-import { NavbarButton } from './NavbarButton';
+} from '../../test/ordersKit';
+import { NavbarButton } from '../NavbarButton';
 import { ListeningOutage } from '../ListeningOutage';
 import { loadConsoleScreens } from '../routes';
 import { OWNER, STAFF } from '../../../../backend/src/fixtures/accounts';

@@ -13,7 +13,7 @@ import {
   setUpConsole,
   toastColour,
   type ConsoleKit,
-} from './ordersTestKit';
+} from '../../test/ordersKit';
 import { OrderCard } from './OrderCard';
 import { PreparingOrders } from './PreparingOrders';
 import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';

@@ -6,7 +6,7 @@ import { int, list, type Json } from '../../core/json';
 import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
 import { useGrowingCount } from '../../core/useGrowingCount';
-import { NavbarButton } from '../drawer/NavbarButton';
+import { NavbarButton } from '../NavbarButton';
 import { ListeningOutage } from '../ListeningOutage';
 import { FeedBody } from '../FeedStatus';
 import { regroup, type CardGroup } from './cardGroups';

@@ -16,7 +16,7 @@ import {
   toastColour,
   topPage,
   consoleTestSuite,
-} from './ordersTestKit';
+} from '../../test/ordersKit';
 import { TodayOrders3 } from './TodayOrders3';
 import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 

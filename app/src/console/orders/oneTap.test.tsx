@@ -20,7 +20,7 @@ import {
   topPage,
   consoleTestSuite,
   type ConsoleKit,
-} from './ordersTestKit';
+} from '../../test/ordersKit';
 import { PreparingOrders } from './PreparingOrders';
 import { TodayOrders3 } from './TodayOrders3';
 

@@ -18,7 +18,7 @@ import {
   statusOf,
   topPage,
   consoleTestSuite,
-} from './ordersTestKit';
+} from '../../test/ordersKit';
 import { kdeliveryBlue, kred } from './orderCardParts';
 import { PreparingOrders } from './PreparingOrders';
 import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';

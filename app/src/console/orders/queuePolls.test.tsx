@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, waitFor, within } from '@testing-library/react';
 import { DeliveringOrders } from './DeliveringOrders';
 import { PreparingOrders } from './PreparingOrders';
-import { findCard, openScreen, setStatus, topPage, consoleTestSuite } from './ordersTestKit';
+import { findCard, openScreen, setStatus, topPage, consoleTestSuite } from '../../test/ordersKit';
 
 const t = consoleTestSuite();
 

@@ -3,7 +3,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { navigator } from '../../core/navigator';
 import { buildRoute } from '../../core/routes';
 import { registerRoutes } from '../../startup';
-import { openScreen, toastColour, topPage, consoleTestSuite } from '../orders/ordersTestKit';
+import { openScreen, toastColour, topPage, consoleTestSuite } from '../../test/ordersKit';
 import { AllReservations, type ReservationListKind } from './AllReservations';
 import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
 

@@ -7,7 +7,7 @@ import { CONSOLE_CARDS } from '../../core/layout';
 import { sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { reservationFields } from '../../components/ReservationCard';
-import { NavbarButton } from '../drawer/NavbarButton';
+import { NavbarButton } from '../NavbarButton';
 import { ListeningOutage } from '../ListeningOutage';
 import { klistBackground } from '../../core/palette';
 import { FeedBody } from '../FeedStatus';

@@ -7,7 +7,7 @@ import { pngHeader } from '../../platform/web/virtualPrinter/png';
 import { orderDetail } from '../orderRecords';
 import { printOrderDetail } from './printOrder';
 import { PrinterNotReady, PrinterStepFailed } from './Sunmi';
-import { recordingPrinter } from './recordingPrinter';
+import { recordingPrinter } from '../../test/recordingPrinter';
 
 const LOGO = pngHeader(384, 96);
 const DASHES = '-'.repeat(32);

@@ -8,7 +8,7 @@ import { createFakePlatform } from '../../platform/fake';
 import { pngHeader } from '../../platform/web/virtualPrinter/png';
 import { printOrder } from './printOrder';
 import { LOGO_LOAD_LIMIT_MS } from './Sunmi';
-import { recordingPrinter } from './recordingPrinter';
+import { recordingPrinter } from '../../test/recordingPrinter';
 
 const detail = {
   OrdersMain: {

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
-import { kblack, kWhite } from '../../components/Components';
-import { TOUCH_TARGET } from '../../core/size';
-import { previewState, ReceiptsButton } from '../receipts/ReceiptsButton';
-import { navigator } from '../../core/navigator';
-import { Navbar } from './Navbar';
-import { inset } from '../../core/stylesheet';
+import { kblack, kWhite } from '../components/Components';
+import { TOUCH_TARGET } from '../core/size';
+import { previewState, ReceiptsButton } from './receipts/ReceiptsButton';
+import { navigator } from '../core/navigator';
+import { Navbar } from './drawer/Navbar';
+import { inset } from '../core/stylesheet';
 
 /**
  * The menu button of a console screen's app bar and the drawer it opens over that screen, with the

@@ -6,24 +6,24 @@ import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { SnackbarProvider } from 'notistack';
-import { ClientController } from '../../controllers/ClientController';
-import { HomeController } from '../../controllers/HomeController';
-import { NavigatorHost } from '../../core/NavigatorHost';
-import { navigator } from '../../core/navigator';
-import { registry } from '../../core/registry';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
-import { pngHeader } from '../../platform/web/virtualPrinter/png';
-import { kauth } from '../../service/ApiHelper';
-import { recordingPrinter } from '../../service/printer/recordingPrinter';
-import { SessionKeys } from '../../service/session';
-import { backendSuite, type TestBackend } from '../../test/backend';
-import { orderNoOf, recordingClip } from '../../test/orders';
+import { ClientController } from '../controllers/ClientController';
+import { HomeController } from '../controllers/HomeController';
+import { NavigatorHost } from '../core/NavigatorHost';
+import { navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { pngHeader } from '../platform/web/virtualPrinter/png';
+import { kauth } from '../service/ApiHelper';
+import { recordingPrinter } from './recordingPrinter';
+import { SessionKeys } from '../service/session';
+import { backendSuite, type TestBackend } from './backend';
+import { orderNoOf, recordingClip } from './orders';
 
-import { topPage } from '../../test/pages';
+import { topPage } from './pages';
 
-export * from '../../test/orders';
-export { routeNames, toastColour, topPage } from '../../test/pages';
+export * from './orders';
+export { routeNames, toastColour, topPage } from './pages';
 
 /**
  * Fresh controllers and navigator, a staff session of `userType`, the shared request object pointed

@@ -1,4 +1,4 @@
-import type { PrinterService, PrinterState } from '../../platform/ports';
+import type { PrinterService, PrinterState } from '../platform/ports';
 
 /**
  * Test double of the printer service: records every operation as one readable line when it is
