@@ -66,6 +66,7 @@ const areaZones = areas.flatMap((target) =>
 // Test support beside the app's code: run by Vitest in Node, with jsdom.
 const testSupport = ['app/src/**/*.test.{ts,tsx}', 'app/src/test/**'];
 const workers = ['app/src/platform/web/sqlWorker.ts', 'app/src/service/listening/worker.ts'];
+const serviceWorker = 'app/src/sw.ts';
 
 export default tseslint.config(
   { ignores: ['dist', 'data', 'node_modules', 'android', 'coverage', 'e2e/output', 'app/public'] },
@@ -75,10 +76,11 @@ export default tseslint.config(
   { languageOptions: { globals: globals.node } },
   {
     files: ['app/src/**'],
-    ignores: [...testSupport, ...workers],
+    ignores: [...testSupport, ...workers, serviceWorker],
     languageOptions: { globals: globals.browser },
   },
   { files: workers, languageOptions: { globals: globals.worker } },
+  { files: [serviceWorker], languageOptions: { globals: globals.serviceworker } },
   {
     files: [...testSupport, 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-export const OFFLINE_NOTICE = 'You are offline. The menu is the one last loaded; ordering needs the network.';
+const OFFLINE_NOTICE = 'You are offline. The menu is the one last loaded; ordering needs the network.';
 
 function subscribe(changed: () => void): () => void {
   window.addEventListener('online', changed);

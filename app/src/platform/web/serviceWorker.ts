@@ -2,7 +2,7 @@ import { ktoastAction } from '../../core/feedback';
 import { afterLoadIdle } from '../../core/lazyPart';
 import { log } from '../../core/log';
 
-export const NEW_VERSION = 'A new version of the app is ready.';
+const NEW_VERSION = 'A new version of the app is ready.';
 
 /**
  * Registers the service worker once the page is idle (its precache downloads after the first
