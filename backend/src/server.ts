@@ -62,7 +62,7 @@ function truncated(value: unknown, depth: number): unknown {
 }
 
 /** The body as JSON text, nested levels beyond the limit replaced by a marker. */
-export function recordedBody(body: unknown): string {
+function recordedBody(body: unknown): string {
   return JSON.stringify(truncated(body, 0));
 }
 

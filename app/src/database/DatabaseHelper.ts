@@ -11,8 +11,6 @@ import {
 import type { PendingLine } from './pendingLines';
 import { cartColumns, Product } from './Product';
 
-export { CART_DATABASE, CREATE_CART_TABLE } from './cartTable';
-
 // One open database per factory for the whole process: opened on first use, then kept open.
 const opened = new WeakMap<SqlDatabaseFactory, Promise<SqlDatabase>>();
 

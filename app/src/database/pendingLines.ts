@@ -1,7 +1,7 @@
 import type { SqlValue } from '../platform/ports';
 import type { CartColumn } from './Product';
 
-export type CartRowMap = Record<CartColumn, SqlValue | undefined>;
+type CartRowMap = Record<CartColumn, SqlValue | undefined>;
 
 /**
  * A cart line whose writes the store has not yet confirmed, as the customer last saw it: `row` is the
