@@ -43,8 +43,6 @@ const opened = {
   'app/src/screens/orders': ['Orders.tsx'],
   'app/src/screens/reservation': ['Reservations.tsx'],
   'app/src/screens/reset': ['ResetScreen.tsx'],
-  // Until the cart's branch lands: NetImage then moves to components/.
-  'app/src/screens/home': ['NetImage.tsx'],
 };
 const areas = sides.flatMap((side) =>
   fs

@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import path from 'node:path';
 import { earlyRequestScript } from './app/src/service/earlyRequests.ts';
 import { pageStylesheet } from './app/src/core/stylesheet.ts';
-import packagedPictures from './app/src/screens/home/packagedPictures.json' with { type: 'json' };
+import packagedPictures from './app/src/components/packagedPictures.json' with { type: 'json' };
 import { BUILD_TARGET } from './scripts/web-view.mjs';
 import { firstScreenShell, shellStylesheet } from './app/src/screens/home/firstScreenShell.ts';
 import {

@@ -10,7 +10,7 @@ import { dashboard } from './assets/dashboard.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const menuImages = path.join(root, 'backend/public/images/menu');
-const listFile = path.join(root, 'app/src/screens/home/packagedPictures.json');
+const listFile = path.join(root, 'app/src/components/packagedPictures.json');
 
 // Phones show a banner about 330 px wide and a dish about 190 px, at 1.75x to 3x; tablets more.
 const widths = (name) => (name.startsWith('banner-') ? [400, 640, 1000] : [200, 400]);

@@ -5,7 +5,7 @@ import { startBackend, type TestBackend } from './test/backend';
 import { ClientController } from './controllers/ClientController';
 import { HomeController } from './controllers/HomeController';
 import { SliderWidget } from './screens/home/SliderWidget';
-import packagedPictures from './screens/home/packagedPictures.json';
+import packagedPictures from './components/packagedPictures.json';
 import { webPreferences } from './platform/web/preferences';
 import { SessionKeys } from './service/session';
 import { ApiAuth, TIMEOUT_TOAST } from './service/ApiHelper';

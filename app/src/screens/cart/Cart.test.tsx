@@ -10,12 +10,12 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { betterSqliteFactory } from '../../test/betterSqlite';
 import { Cart, subItemText } from './Cart';
-import type * as NetImageModule from '../home/NetImage';
+import type * as NetImageModule from '../../components/NetImage';
 import type * as IconButtonModule from '@mui/material/IconButton';
 
 // Which parts a change draws again: every drawing of a line's picture and of an MUI icon button.
 const drawn = vi.hoisted(() => ({ pictures: [] as string[], iconButtons: [] as string[] }));
-vi.mock('../home/NetImage', async (importOriginal) => {
+vi.mock('../../components/NetImage', async (importOriginal) => {
   const real = await importOriginal<typeof NetImageModule>();
   return {
     ...real,

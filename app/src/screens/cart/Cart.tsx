@@ -34,7 +34,7 @@ import { getHeaders } from '../../service/earlyRequests';
 import { ktoast, ktoastRetry } from '../../core/feedback';
 import { SessionKeys } from '../../service/session';
 import { Login, PlaceOrder } from '../lazy';
-import { NetImage } from '../home/NetImage';
+import { NetImage } from '../../components/NetImage';
 import { useScreenMetrics } from '../../components/useScreenMetrics';
 import { kgrey50 } from '../../core/palette';
 

@@ -10,7 +10,7 @@ import { registry } from '../../core/registry';
 import { homeMetrics, metrics, sp, type ScreenMetrics } from '../../core/size';
 import { config } from '../../config';
 import { twoDecimals } from '../../database/money';
-import { NetImage } from './NetImage';
+import { NetImage } from '../../components/NetImage';
 import { kWhite } from '../../core/palette';
 
 /**

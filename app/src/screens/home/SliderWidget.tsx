@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { list, text, type Json } from '../../core/json';
 import { config } from '../../config';
 import { homeMetrics } from '../../core/size';
-import { NetImage } from './NetImage';
+import { NetImage } from '../../components/NetImage';
 
 const AUTOPLAY_MS = 3000;
 const ANIMATION_MS = 800;

@@ -1,8 +1,8 @@
 import { useState, type CSSProperties } from 'react';
-import { Icon } from '../../components/icons';
-import { config } from '../../config';
+import { Icon } from './icons';
+import { config } from '../config';
 import packagedPictures from './packagedPictures.json';
-import { kWhite, kgrey600 } from '../../core/palette';
+import { kWhite, kgrey600 } from '../core/palette';
 
 interface PackagedPicture {
   width: number;
