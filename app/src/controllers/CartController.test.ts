@@ -276,9 +276,7 @@ describe('quantities and removal', () => {
   it('empties the cart as the checkout and log-out do', async () => {
     const cart = makeCart();
     await cart.addItemsToCart(curry);
-    await store.deleteAll();
-    cart.removeTotalPrice(cart.totalPrice);
-    cart.removeAllCounter();
+    await cart.clear();
     expect(stored()).toEqual({ count: 0, total: 0 });
     // The emptied cart takes the same item again.
     await cart.addItemsToCart(curry);

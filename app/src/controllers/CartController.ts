@@ -302,6 +302,19 @@ export class CartController extends ChangeNotifier {
     this.counterChanged();
   }
 
+  /**
+   * Empties the cart: its lines, count and total at once, its table behind them; a failed delete is
+   * logged. Resolves when the table's delete has ended.
+   */
+  async clear(): Promise<void> {
+    const deleted = this.database.deleteAll().catch((error: unknown) => {
+      log(`Error => ${error instanceof Error ? error.message : String(error)}`);
+    });
+    this.removeTotalPrice(this.totalPrice);
+    this.removeAllCounter();
+    await deleted;
+  }
+
   /** The cart was emptied: no lines are left to test against either. */
   removeAllCounter(): void {
     this.cartCount = 0;

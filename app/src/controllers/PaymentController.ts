@@ -13,7 +13,6 @@ import {
   type Json,
   type JsonObject,
 } from '../core/json';
-import { log } from '../core/log';
 import { navigator } from '../core/navigator';
 import type { Registry } from '../core/registry';
 import { buildRoute } from '../core/routes';
@@ -362,7 +361,7 @@ export class PaymentController extends ChangeNotifier {
 
   private accepted(orderId: number): InsertOutcome {
     this.lost = undefined;
-    this.emptyCart();
+    void this.cartController.clear();
     void navigator.pushAndRemoveAll(buildRoute('orderDetails', orderId, 'order'), {
       name: ORDER_DETAILS_ROUTE,
     });
@@ -388,13 +387,6 @@ export class PaymentController extends ChangeNotifier {
     if (cartData.some((l) => !(int(l, 'quantity') >= 1 && int(l, 'quantity') <= MAX_QUANTITY)))
       return `Each line can be ordered 1 to ${MAX_QUANTITY} times. Please change the quantity in your cart.`;
     return undefined;
-  }
-
-  private emptyCart(): void {
-    const cart = this.cartController;
-    void cart.database.deleteAll().catch((error: unknown) => log(`Error => ${String(error)}`));
-    cart.removeTotalPrice(cart.totalPrice);
-    cart.removeAllCounter();
   }
 
   /**

@@ -7,7 +7,6 @@ import { PaymentController } from '../../controllers/PaymentController';
 import { ReservationsController } from '../../controllers/ReservationsController';
 import { UserController } from '../../controllers/UserController';
 import { registry, type ControllerType } from '../../core/registry';
-import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { platform } from '../../platform';
 import { stopListening } from '../../service/listeningService';
@@ -34,17 +33,6 @@ async function endSession(): Promise<void> {
   stopListening();
 }
 
-/** Deletes every cart row and sets the stored total and count back to 0. */
-async function emptyCart(cart: CartController): Promise<void> {
-  try {
-    await cart.database.deleteAll();
-  } catch (error) {
-    log(`Error => ${error instanceof Error ? error.message : String(error)}`);
-  }
-  cart.removeTotalPrice(cart.getTotalPrice());
-  cart.removeAllCounter();
-}
-
 function openLogin(): void {
   void navigator.pushAndRemoveAll(<Login />, { name: 'Login' });
 }
@@ -54,7 +42,7 @@ export async function logOut(userId: unknown, cart: CartController, user: UserCo
   if (!(await user.forgetDeviceToken(userId))) return;
   await endSession();
   openLogin();
-  await emptyCart(cart);
+  await cart.clear();
 }
 
 /** Deletes the account, then the session and the cart. */
@@ -66,7 +54,7 @@ export async function deleteAccount(
   const said = await user.deleteUser(userId);
   if (said === undefined) return;
   await endSession();
-  await emptyCart(cart);
+  await cart.clear();
   openLogin();
   ktoast(said, 'green');
 }
