@@ -30,7 +30,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import type { OrderSettings } from '../backend/src/context';
 import type { Db } from '../backend/src/db';
-import type { RecordedRequest } from '../backend/src/server';
+import type { RecordedRequest } from '../backend/src/devTools';
 import { placeOrderAt, type PlacedOrder } from '../backend/src/fixtures/orders';
 import { startStack } from './stack';
 

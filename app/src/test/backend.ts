@@ -2,7 +2,8 @@
 import { ktoast } from '../core/feedback';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { openDatabase, type Db } from '../../../backend/src/db';
-import { buildServer, type RecordedRequest } from '../../../backend/src/server';
+import { buildServer } from '../../../backend/src/server';
+import type { RecordedRequest } from '../../../backend/src/devTools';
 import { todayAt } from '../../../backend/src/http';
 import type { OrderSettings } from '../../../backend/src/context';
 import { ApiAuth } from '../service/ApiHelper';

@@ -25,7 +25,7 @@ import { RepeatOrderDialog } from '../screens/checkout/RepeatOrderDialog';
 import { Web } from '../screens/checkout/Web';
 
 import { backendSuite, type TestBackend } from './backend';
-import type { RecordedRequest } from '../../../backend/src/server';
+import type { RecordedRequest } from '../../../backend/src/devTools';
 import { CUSTOMER } from '../../../backend/src/fixtures/accounts';
 
 export { startBackend, type TestBackend } from './backend';
