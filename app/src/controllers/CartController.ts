@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { afterLoadIdle } from '../core/lazyPart';
 import { preloadAfter } from '../core/lazyScreen';
-import { bool, field, int, list, num, obj, text, type Json, type JsonObject } from '../core/json';
+import { bool, int, num, obj, text, type Json, type JsonObject } from '../core/json';
 import { log } from '../core/log';
 import { navigator } from '../core/navigator';
 import type { Registry } from '../core/registry';
@@ -9,13 +9,22 @@ import { config } from '../config';
 import { ktoast, showSnackbar, type Snackbar } from '../core/feedback';
 import { kbutton, kblack, kWhite } from '../core/palette';
 import { DatabaseHelper } from '../database/DatabaseHelper';
-import { ItemInfo } from '../database/Item';
+import type { ItemInfo } from '../database/Item';
 import { defaultJournal, SHOWN_KEY, type PendingJournal, type PendingLine } from '../database/pendingLines';
 import { Product } from '../database/Product';
 import { roundMoney } from '../database/money';
 import { platform } from '../platform';
 import { SessionKeys } from '../service/session';
 import { HomeController } from './HomeController';
+import {
+  chosenOptions,
+  freeItems,
+  isSubItemChosen,
+  optionLevels,
+  sameIds,
+  subItemsOfLevel,
+  toggleSubItem,
+} from './cartOptions';
 
 export type CartSnackbar = Snackbar;
 
@@ -61,16 +70,6 @@ interface Line {
   pending: number;
   /** Removed by the customer, or its insert failed. */
   gone: boolean;
-}
-
-/** Integers of an id list, as a set; a piece that is not an integer reads as 0. */
-function idSet(ids: readonly string[]): Set<number> {
-  return new Set(
-    ids.map((id) => {
-      const n = Number(id.trim());
-      return id.trim() !== '' && Number.isInteger(n) ? n : 0;
-    }),
-  );
 }
 
 /** The cart's limits: the backend refuses more, and a card must never be charged for such an order. */
@@ -345,21 +344,12 @@ export class CartController extends ChangeNotifier {
 
   /** Taps a sub-item tile of the level at `position`. */
   toggleSubItem(position: number, level: Json, subItem: Json): void {
-    const id = text(subItem, 'SubItemId');
-    const chosen = this.levelSelections.get(position) ?? [];
-    const info = new ItemInfo(id, text(subItem, 'SubItemTitle'), num(subItem, 'SubItemPrice'));
-    if (bool(level, 'isMultipleChoise')) {
-      const has = chosen.some((c) => c.subItemId === id);
-      this.levelSelections.set(position, has ? chosen.filter((c) => c.subItemId !== id) : [...chosen, info]);
-    } else {
-      this.levelSelections.set(position, [info]);
-    }
+    toggleSubItem(this.levelSelections, position, level, subItem);
     this.notify();
   }
 
   isSubItemChosen(position: number, subItem: Json): boolean {
-    const id = text(subItem, 'SubItemId');
-    return (this.levelSelections.get(position) ?? []).some((c) => c.subItemId === id);
+    return isSubItemChosen(this.levelSelections, position, subItem);
   }
 
   chooseFreeItem(freeItem: Json): void {
@@ -379,9 +369,7 @@ export class CartController extends ChangeNotifier {
 
   /** Two id lists hold the same set of integers (order and repeats ignored). */
   areArraysEqual(a: readonly string[], b: readonly string[]): boolean {
-    const left = idSet(a);
-    const right = idSet(b);
-    return left.size === right.size && [...left].every((id) => right.has(id));
+    return sameIds(a, b);
   }
 
   /** Validates the sheet's selection and adds the line it describes. */
@@ -391,16 +379,11 @@ export class CartController extends ChangeNotifier {
     const isSubItems = bool(options, 'IsSubItems');
     const isFreeItems = bool(options, 'IsFreeItems');
 
-    this.chosenIds = [];
-    this.chosenTitles = [];
-    this.chosenPrices = [];
-    for (const position of [...this.levelSelections.keys()].sort((a, b) => a - b)) {
-      for (const info of this.levelSelections.get(position) ?? []) {
-        this.chosenIds.push(info.subItemId);
-        this.chosenTitles.push(info.subItemTitle.trim());
-        this.chosenPrices.push(info.subItemPrice);
-      }
-    }
+    ({
+      ids: this.chosenIds,
+      titles: this.chosenTitles,
+      prices: this.chosenPrices,
+    } = chosenOptions(this.levelSelections));
     const extra = this.chosenPrices.reduce((sum, p) => sum + p, 0);
 
     if (this.chosenIds.length < levelCount && isSubItems) {
@@ -456,18 +439,15 @@ export class CartController extends ChangeNotifier {
 
   /** The options answer's levels, sub-items and free items, as the sheet reads them. */
   get optionLevels(): Json[] {
-    return list(this.homeController.itemOptions, 'ProductLevels');
+    return optionLevels(this.homeController.itemOptions);
   }
 
   subItemsOfLevel(level: Json): Json[] {
-    const levelId = field(level, 'LevelId');
-    return list(this.homeController.itemOptions, 'ListSubItems').filter(
-      (s) => levelId !== undefined && String(field(s, 'LevelId')) === String(levelId),
-    );
+    return subItemsOfLevel(this.homeController.itemOptions, level);
   }
 
   get freeItems(): Json[] {
-    return list(this.homeController.itemOptions, 'ListFreeItems');
+    return freeItems(this.homeController.itemOptions);
   }
 
   // --- internals ---
