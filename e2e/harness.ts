@@ -132,7 +132,7 @@ const WAIT_BOUND_MS = 90_000;
  * Waits until no animation or transition that ends is running: colours read mid-fade are not the
  * page's. Looping ones (spinners, shimmer) never end and are not waited for.
  */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
