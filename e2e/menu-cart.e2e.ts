@@ -725,6 +725,20 @@ describe('maintenance', () => {
 describe('a second tab', () => {
   beforeEach(() => app.reset());
 
+  it('takes the cart over by itself when the tab that had it closes', async () => {
+    const first = await app.open();
+    await addSimple(first, 'Prawn Crackers', '1');
+    const second = await app.open({ context: first.context() });
+    const notice = second.getByRole('alertdialog', { name: 'The app is open in another tab' });
+    await notice.waitFor();
+    await first.close();
+    await notice.waitFor({ state: 'detached' });
+    await expect.poll(() => bubble(second).textContent()).toBe('1');
+    await orderNow(second, 'Prawn Crackers');
+    await snackbar(second, 'Cart info', 'Prawn Crackers is already in cart').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('waits for the customer to continue there, and neither tab loses a line', async () => {
     const first = await app.open();
     await addSimple(first, 'Prawn Crackers', '1');

@@ -2,7 +2,8 @@
 /**
  * The browser's SQLite: sqlite-wasm on the OPFS SAH-pool VFS, in this module worker. The pool's files
  * can be open in one tab of the origin only, so ownership is a Web Lock: the first tab takes it, a
- * later tab waits until the customer chooses to continue there, and then takes it over (steals it).
+ * later tab waits until the customer chooses to continue there, and then takes it over (steals it),
+ * or until the first tab closes or crashes, and then takes it by itself.
  * The tab it was taken from closes its databases and releases the files before anything else runs.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
@@ -101,34 +102,60 @@ async function becomeOwner(): Promise<void> {
   becameOwner();
 }
 
-/** Takes the lock: at start only when it is free, on the customer's word by taking it over. */
-function requestLock(steal: boolean): Promise<boolean> {
+/**
+ * Asks for the lock; resolves whether it was granted (a request that waits resolves once it is).
+ * Losing a granted lock means another tab stole it.
+ */
+function requestLock(options: LockOptions): Promise<boolean> {
   return new Promise<boolean>((decided) => {
+    let granted = false;
     const held = new Promise<void>((resolve) => {
       releaseLock = resolve;
     });
-    const options: LockOptions = steal ? { steal: true } : { ifAvailable: true };
     navigator.locks
       .request(LOCK, options, async (lock) => {
         if (!lock) {
           decided(false);
           return;
         }
+        granted = true;
         decided(true);
         await held;
       })
       .catch(() => {
-        // Stolen by another tab (AbortError).
-        lostOwnership();
+        // Stolen by another tab, or a wait given up (AbortError).
+        if (granted) lostOwnership();
+        else decided(false);
       });
+  });
+}
+
+/** A tab blocked at start also waits its turn: when the tab holding the files closes or crashes, it takes over. */
+let waitingTurn: AbortController | undefined;
+
+function waitForTurn(): void {
+  waitingTurn = new AbortController();
+  void requestLock({ signal: waitingTurn.signal }).then(async (got) => {
+    waitingTurn = undefined;
+    if (!got || owner) return;
+    try {
+      await becomeOwner();
+    } catch (error) {
+      releaseLock?.();
+      post({ type: 'state', state: 'failed', error: String(error) });
+    }
   });
 }
 
 async function claim(steal: boolean): Promise<void> {
   if (owner) return;
-  const got = await requestLock(steal);
+  // A take-over replaces the wait for the turn.
+  waitingTurn?.abort();
+  waitingTurn = undefined;
+  const got = await requestLock(steal ? { steal: true } : { ifAvailable: true });
   if (!got) {
     post({ type: 'state', state: 'blocked' });
+    waitForTurn();
     return;
   }
   try {
