@@ -49,10 +49,19 @@ interface Screen {
 }
 
 /** From the menu, with one simple item in the cart, to the checkout. */
-export const openCheckout = async (page: Page, tab: 'Delivery' | 'Collection' = 'Delivery') => {
+/**
+ * One dish in the cart, stored: its "added" message comes once the write is in, and would otherwise
+ * take the place of a message shown after it.
+ */
+async function addToCartAndOpen(page: Page) {
   await route(page, 'MainPage').waitFor();
   await card(page, 'Prawn Crackers').getByRole('button', { name: 'Order Now' }).click();
+  await page.getByText('Prawn Crackers is added to cart').waitFor();
   await page.getByRole('button', { name: /^Cart, 1 line/ }).click();
+}
+
+export const openCheckout = async (page: Page, tab: 'Delivery' | 'Collection' = 'Delivery') => {
+  await addToCartAndOpen(page);
   await page.getByRole('button', { name: 'Checkout' }).click();
   await route(page, 'PlaceOrder').waitFor();
   if (tab === 'Collection') await page.getByRole('tab', { name: 'Collection' }).click();
@@ -146,9 +155,7 @@ const screens = {
     path: '/Clients/ChangeOnlineOrder',
     async reach(open) {
       const page = await open(customer);
-      await route(page, 'MainPage').waitFor();
-      await card(page, 'Prawn Crackers').getByRole('button', { name: 'Order Now' }).click();
-      await page.getByRole('button', { name: /^Cart, 1 line/ }).click();
+      await addToCartAndOpen(page);
       await page.getByRole('button', { name: 'Checkout' }).click();
       return page;
     },
