@@ -17,6 +17,7 @@ import { NavbarButton } from '../NavbarButton';
 import { ListeningOutage } from '../ListeningOutage';
 import { loadConsoleScreens } from '../routes';
 import { OWNER, STAFF } from '../../../../backend/src/fixtures/accounts';
+import { eventually } from '../../test/eventually';
 
 // Written out, not taken from the drawer: the test pins the 15 seconds.
 const REFRESH = 15_000;
@@ -193,7 +194,7 @@ describe('drawer entries', () => {
     const before = await loads();
     for (const after of [before + 1, before + 2]) {
       await act(() => vi.advanceTimersByTimeAsync(10_000));
-      await waitFor(async () => expect(await loads()).toBe(after));
+      await eventually(async () => expect(await loads()).toBe(after));
     }
   });
 

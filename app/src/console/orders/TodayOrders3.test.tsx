@@ -19,6 +19,7 @@ import {
 } from '../../test/ordersKit';
 import { TodayOrders3 } from './TodayOrders3';
 import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
+import { eventually } from '../../test/eventually';
 
 const t = consoleTestSuite();
 
@@ -296,7 +297,7 @@ describe('polling and the alert', () => {
     act(() => navigator.pop());
     await waitFor(async () => expect(await pendingLoads()).toBe(2));
     // A tick while that load is still on its way would share it.
-    await waitFor(() => expect(t.kit.client.feedState('pendingOrders').loading).toBe(false));
+    await eventually(() => expect(t.kit.client.feedState('pendingOrders').loading).toBe(false));
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     await waitFor(async () => expect(await pendingLoads()).toBe(3));
   });

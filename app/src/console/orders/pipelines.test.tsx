@@ -22,6 +22,7 @@ import {
 import { kdeliveryBlue, kred } from './orderCardParts';
 import { PreparingOrders } from './PreparingOrders';
 import { CUSTOMER } from '../../../../backend/src/fixtures/accounts';
+import { eventually } from '../../test/eventually';
 
 const t = consoleTestSuite();
 
@@ -209,11 +210,11 @@ describe('refresh', () => {
       const path = screens[name]![1];
       const loads = async () => (await t.backend.requests(path)).length;
       open(name);
-      await waitFor(async () => expect(await loads()).toBe(1));
+      await eventually(async () => expect(await loads()).toBe(1));
       await act(() => vi.advanceTimersByTimeAsync(19_000));
       expect(await loads()).toBe(1);
       await act(() => vi.advanceTimersByTimeAsync(1_000));
-      await waitFor(async () => expect(await loads()).toBe(2));
+      await eventually(async () => expect(await loads()).toBe(2));
       act(() => navigator.pop());
       await act(() => vi.advanceTimersByTimeAsync(60_000));
       expect(await loads()).toBe(2);

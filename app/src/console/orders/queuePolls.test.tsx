@@ -3,6 +3,7 @@ import { act, waitFor, within } from '@testing-library/react';
 import { DeliveringOrders } from './DeliveringOrders';
 import { PreparingOrders } from './PreparingOrders';
 import { findCard, openScreen, setStatus, topPage, consoleTestSuite } from '../../test/ordersKit';
+import { eventually } from '../../test/eventually';
 
 const t = consoleTestSuite();
 
@@ -21,8 +22,8 @@ const loads = async (path: string) => (await t.backend.requests(path)).length;
 /** The delivering queue's next 20-second poll, the `count`th load, answered. */
 async function poll(count: number) {
   await act(() => vi.advanceTimersByTimeAsync(20_000));
-  await waitFor(async () => expect(await loads('/Clients/OrdersDelivering')).toBe(count));
-  await waitFor(() => expect(t.kit.client.feedState('deliveringOrders').loading).toBe(false));
+  await eventually(async () => expect(await loads('/Clients/OrdersDelivering')).toBe(count));
+  await eventually(() => expect(t.kit.client.feedState('deliveringOrders').loading).toBe(false));
 }
 
 describe('a polled queue', () => {
@@ -87,7 +88,7 @@ describe('a polled queue', () => {
     const [arrived] = await seed(1, 3);
     const polled = async (count: number) => {
       await act(() => vi.advanceTimersByTimeAsync(20_000));
-      await waitFor(async () => expect(await loads('/Clients/OrdersPreparing')).toBe(count));
+      await eventually(async () => expect(await loads('/Clients/OrdersPreparing')).toBe(count));
     };
     await polled(2);
     const now = [...ids.filter((id) => id !== gone), arrived!].reverse();
