@@ -38,7 +38,8 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-type Sunmi = Pick<
+/** The plugin's calls the binding makes. */
+export type SunmiCalls = Pick<
   SunmiPrinterPlugin,
   | 'bindService'
   | 'updatePrinterState'
@@ -62,7 +63,7 @@ type Sunmi = Pick<
  * so a printer that never answers fails the receipt with a message instead of holding it; the
  * plugin's own errors (no printer, out of paper) reject the call and so reach the receipt too.
  */
-export function createNativePrinter(plugin: Sunmi = SunmiPrinter): PrinterService {
+export function createNativePrinter(plugin: SunmiCalls = SunmiPrinter): PrinterService {
   const command = <T>(name: string, call: () => Promise<T>, limit = COMMAND_TIME_LIMIT_MS): Promise<void> =>
     withTimeLimit(
       call().then(() => undefined),

@@ -5,7 +5,7 @@ import { NavigatorHost } from '../../core/NavigatorHost';
 import { navigator } from '../../core/navigator';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { createNativePrinter } from '../../platform/native/printer';
+import { createNativePrinter, type SunmiCalls } from '../../platform/native/printer';
 import { pngHeader } from '../../platform/web/virtualPrinter/png';
 import { printOrder, type PrintOutcome } from './printOrder';
 
@@ -26,22 +26,7 @@ const detail = {
   TotalOrders: 2,
 };
 
-type Method =
-  | 'bindService'
-  | 'updatePrinterState'
-  | 'enterPrinterBuffer'
-  | 'exitPrinterBuffer'
-  | 'exitPrinterBufferWithCallback'
-  | 'printerInit'
-  | 'setAlignment'
-  | 'setFontSize'
-  | 'sendRAWBase64Data'
-  | 'printText'
-  | 'printColumnsText'
-  | 'printBitmap'
-  | 'lineWrap'
-  | 'cutPaper'
-  | 'unBindService';
+type Method = keyof SunmiCalls;
 
 interface Faults {
   /** The printer's status as `updatePrinterState` reports it. */
