@@ -206,6 +206,10 @@ describe('order detail', () => {
     ['an unknown order (a 400 answer)', undefined],
     ['a server error', { path: '/Customer/GetOrderById', status: 500 }],
     ['an answer without an order head', { path: '/Customer/GetOrderById', body: '{"ListOrderDetail":[]}' }],
+    [
+      'an order head without its lines',
+      { path: '/Customer/GetOrderById', body: '{"OrdersMain":{"OrderNo":"A1"},"ListOrderDetail":null}' },
+    ],
   ])('after %s leaves both fields empty', async (_name, fault) => {
     const id = await placeOrder(backend, deliveryPayload());
     const client = controller();

@@ -1,10 +1,11 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { LatestLoad } from '../core/latest';
-import { list, obj, type Json } from '../core/json';
+import type { Json } from '../core/json';
 import { navigator } from '../core/navigator';
 import { jsonHeaders, kauth, q, type ApiAuth } from '../service/ApiHelper';
 import { log } from '../core/log';
 import type { AudioClip } from '../platform';
+import { loadOrderDetail } from '../service/orderDetail';
 import { isCollection, pendingAlert, StatusIds } from '../service/orderRecords';
 import { Feed, hasCounts, isObjectArray, isQueue, isRowList, isSwitchState, type FeedState } from './feed';
 
@@ -223,18 +224,14 @@ export class ClientController extends ChangeNotifier {
     };
   }
 
-  /**
-   * Both fields stay empty unless the answer holds an order head: an unknown order's error answer
-   * is no detail to show.
-   */
+  /** Both fields stay empty unless the order's detail was found: an unknown order is no detail to show. */
   async getOrderDetails(orderId: number): Promise<void> {
     const isLatest = this.detailRequests.begin();
-    const answer = await this.api.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
+    const load = await loadOrderDetail(this.api, orderId);
     // An older request answering late must not replace the detail of the order opened since.
     if (!isLatest()) return;
-    const found = obj(obj(answer)?.OrdersMain) !== undefined;
-    this.orderDetail = found ? answer : undefined;
-    this.orderDetailItems = found ? list(answer, 'ListOrderDetail') : undefined;
+    this.orderDetail = load.found ? load.answer : undefined;
+    this.orderDetailItems = load.found ? load.lines : undefined;
     this.notify();
   }
 

@@ -1,15 +1,9 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { LatestLoad, type LoadState } from '../core/latest';
-import {
-  field as jsonField,
-  has,
-  obj as jsonObj,
-  usableRows,
-  type Json,
-  type JsonObject,
-} from '../core/json';
+import { has, usableRows, type Json, type JsonObject } from '../core/json';
 import { platform } from '../platform';
 import { kauth, q, type ApiAuth } from '../service/ApiHelper';
+import { loadOrderDetail } from '../service/orderDetail';
 import { SessionKeys } from '../service/session';
 
 /** The customer's own orders and the detail of the one opened (the console's lists are ClientController's). */
@@ -94,21 +88,13 @@ export class OrdersController extends ChangeNotifier {
       this.detailRefreshing = true;
     }
     this.notify();
-    const answer = await this.api.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
+    const load = await loadOrderDetail(this.api, orderId);
     // An older request answering late must not replace the detail of the order opened since.
     if (!isLatest()) return;
-    const head = jsonObj(jsonField(answer, 'OrdersMain'));
-    const lines = usableRows(
-      answer,
-      'ListOrderDetail',
-      'order lines',
-      (r) => has.text(r, 'ItemName') && has.id(r, 'Quantity') && has.price(r, 'Price'),
-    );
-    const found = head !== undefined && lines !== undefined;
-    this.orderDetail = found ? (jsonObj(answer) ?? null) : null;
-    this.orderDetailItems = lines ?? [];
+    this.orderDetail = load.found ? load.answer : null;
+    this.orderDetailItems = load.found ? load.lines : [];
     this.orderDetailId = orderId;
-    this.detailState = found ? 'loaded' : 'failed';
+    this.detailState = load.found ? 'loaded' : 'failed';
     this.detailRefreshing = false;
     this.notify();
   }

@@ -8,7 +8,8 @@ import { OrdersController } from './OrdersController';
 function heldApi() {
   const pending = new Map<string, (answer: Json) => void>();
   const api = {
-    getAuth: (path: string) => new Promise<Json | undefined>((resolve) => pending.set(path, resolve)),
+    getAuthAnswer: (path: string) =>
+      new Promise((resolve) => pending.set(path, (json) => resolve({ refused: false, json }))),
   } as unknown as ApiAuth;
   const answer = (orderId: number) =>
     pending.get(`/Customer/GetOrderById?invoiceId=${orderId}`)!({

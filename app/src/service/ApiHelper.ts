@@ -49,9 +49,15 @@ export class ApiAuth {
   ) {}
 
   async getAuth(path: string): Promise<Json | undefined> {
+    return (await this.getAuthAnswer(path))?.json;
+  }
+
+  /** `getAuth` for a caller that must tell the backend's refusal (a 400 answer) from a 200. */
+  async getAuthAnswer(path: string): Promise<{ refused: boolean; json: Json | undefined } | undefined> {
     try {
       const response = await this.client.get(this.baseUrl() + path, { headers: getHeaders });
-      if (response.status === 200 || response.status === 400) return parseJson(response.body);
+      if (response.status === 200 || response.status === 400)
+        return { refused: response.status === 400, json: parseJson(response.body) };
       this.toast(response.status === 404 ? 'Server Not Found' : 'Something Went Wrong', 'red');
     } catch (error) {
       this.toastFailure(error);

@@ -288,6 +288,15 @@ describe('OrderDetails', () => {
     ['an answer that is not JSON', { body: 'oops' }],
     ['an error answer', { status: 400, body: '{"errorMsg": "No such order"}' }],
     ['a head without lines', { body: '{"OrdersMain": {"OrderNo": "A1"}, "ListOrderDetail": null}' }],
+    [
+      'a line that cannot be read',
+      {
+        body: JSON.stringify({
+          OrdersMain: { OrderNo: 'A1' },
+          ListOrderDetail: [{ ItemName: 'Spring Rolls', Quantity: 1, Price: 4 }, { ItemName: '' }],
+        }),
+      },
+    ],
   ])('after %s ends its spinner with a message, and Retry loads the order', async (_name, fault) => {
     const id = await placed(collection);
     await suite.backend.fault({ path: '/Customer/GetOrderById', ...fault, times: 1 });
