@@ -1,18 +1,7 @@
-import {
-  field,
-  has,
-  int,
-  intOrNull,
-  list,
-  num,
-  obj,
-  objects,
-  text,
-  textForm,
-  usableRows,
-} from '../core/json';
+import { field, has, int, intOrNull, list, num, objects, text, textForm, usableRows } from '../core/json';
 import type { JsonObject } from '../core/json';
 import { q, type ApiAuth } from './ApiHelper';
+import { loadOrderDetail } from './orderDetail';
 import { money } from './orderRecords';
 
 /** Candidates of each kind (new, earlier) whose lines are fetched; more orders of the same total are unlikely. */
@@ -100,9 +89,9 @@ export async function findPlacedOrder(
     ) ?? [];
   const isNew = (o: JsonObject) => known !== undefined && !known.has(int(o, 'OrderId'));
   const sameLines = async (o: JsonObject): Promise<boolean | 'unknown'> => {
-    const detail = await api.getAuth(`/Customer/GetOrderById?invoiceId=${q(int(o, 'OrderId'))}`);
-    if (obj(field(detail, 'OrdersMain')) === undefined) return 'unknown';
-    return JSON.stringify(storedLineKeys(detail)) === wanted;
+    const load = await loadOrderDetail(api, int(o, 'OrderId'));
+    if (!load.found) return 'unknown';
+    return JSON.stringify(storedLineKeys(load.answer)) === wanted;
   };
   for (const o of candidates.filter(isNew).slice(0, MAX_CANDIDATES)) {
     const same = await sameLines(o);

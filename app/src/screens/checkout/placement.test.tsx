@@ -313,6 +313,30 @@ describe('an order whose answer was lost', () => {
     await screen.findByRole('dialog', { name: 'Confirmation' });
     expect(await suite.backend.requests('/Home/OrderInsert')).toHaveLength(1);
   });
+
+  it('a stored order whose detail comes without its lines is not taken for a missing one', async () => {
+    await setUp();
+    act(() => void navigator.push(<div>checkout</div>, { name: 'PlaceOrder' }));
+    loseAnswers('stored');
+    await suite.backend.fault({
+      path: '/Customer/GetOrderById',
+      body: JSON.stringify({ OrdersMain: { OrderNo: 'A1' }, ListOrderDetail: null }),
+      times: 1,
+    });
+    await place();
+    expect(
+      await toastColour(
+        'There was no answer, and we could not check whether your order arrived. Please try again in a moment: it will not be placed twice.',
+      ),
+    ).toBe('red');
+    expect(routeNames()).toEqual(['PlaceOrder']);
+    expect(await rows()).toHaveLength(2);
+    // Pressed again, the detail reads: the stored order is taken for it, and nothing is sent again.
+    await place();
+    await waitFor(() => expect(routeNames()).toEqual(['OrderDetails']));
+    expect(await suite.backend.requests('/Home/OrderInsert')).toHaveLength(1);
+    expect(storedIds()).toHaveLength(1);
+  });
 });
 
 describe('card orders', () => {

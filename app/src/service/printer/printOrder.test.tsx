@@ -69,6 +69,10 @@ describe('printOrder', () => {
   it.each([
     ['a detail without its order head', { status: 200, body: '{"ListOrderDetail":[]}' }],
     ['a server error', { status: 500, body: 'oops' }],
+    [
+      'an order head without its lines',
+      { status: 200, body: JSON.stringify({ OrdersMain: detail.OrdersMain }) },
+    ],
   ])('after %s toasts "Some thing went wrong" and prints nothing', async (_name, answer) => {
     backend(answer);
     const recorder = setUp();

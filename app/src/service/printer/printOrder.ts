@@ -1,8 +1,8 @@
 import { closeLoading, kloading, ktoast, ktoastAction } from '../../core/feedback';
-import { obj } from '../../core/json';
 import { log } from '../../core/log';
-import { kauth, q } from '../ApiHelper';
-import { orderDetail, type OrderDetail } from '../orderRecords';
+import { kauth } from '../ApiHelper';
+import { loadOrderDetail } from '../orderDetail';
+import type { OrderDetail } from '../orderRecords';
 import { PrinterNotReady, Sunmi } from './Sunmi';
 
 // The user may have dismissed the spinner meanwhile: then the screen below must stay.
@@ -59,13 +59,13 @@ export async function printOrder(
   pendingOnly = false,
 ): Promise<PrintOutcome> {
   void kloading();
-  const json = await kauth.getAuth(`/Customer/GetOrderById?invoiceId=${q(orderId)}`);
-  if (obj(obj(json)?.OrdersMain) === undefined) {
+  const load = await loadOrderDetail(kauth, orderId);
+  if (!load.found) {
     ktoast('Some thing went wrong', 'red');
     closeLoading();
     return 'no detail';
   }
-  const detail = orderDetail(json);
+  const { detail } = load;
   // A detail without a status text cannot tell: it prints, as before the status was looked at.
   const status = detail.OrdersMain.OrderStatus;
   if (pendingOnly && status !== '' && status !== PENDING) {

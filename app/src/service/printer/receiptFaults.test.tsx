@@ -20,8 +20,8 @@ const detail = {
     OrderStatus: 'Pending',
   },
   ListOrderDetail: [
-    { Quantity: 2, ItemName: 'Pizza', SubName: '', FreeName: '', TotalPrice: 25 },
-    { Quantity: 1, ItemName: 'Curry', SubName: '', FreeName: '', TotalPrice: 12.5 },
+    { Quantity: 2, ItemName: 'Pizza', SubName: '', FreeName: '', Price: 25, TotalPrice: 25 },
+    { Quantity: 1, ItemName: 'Curry', SubName: '', FreeName: '', Price: 12.5, TotalPrice: 12.5 },
   ],
   TotalOrders: 2,
 };
