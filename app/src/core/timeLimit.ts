@@ -3,11 +3,27 @@ export class TimeLimitExceeded extends Error {
   override name = 'TimeLimitExceeded';
 }
 
-/** Settles as `work` does, or rejects with `message` once `ms` have passed without an answer. */
-export function withTimeLimit<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+/**
+ * Settles as `work` does, or rejects with `limit` (the error itself, or one of that message) once `ms`
+ * have passed without an answer. Work given as a function gets a signal that is aborted, with the same
+ * error, when the limit passes: a request given up on is called off, so a late answer is never taken.
+ */
+export function withTimeLimit<T>(
+  work: Promise<T> | ((signal: AbortSignal) => Promise<T>),
+  ms: number,
+  limit: string | TimeLimitExceeded,
+): Promise<T> {
+  const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitExceeded(message)), ms);
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = typeof limit === 'string' ? new TimeLimitExceeded(limit) : limit;
+      // Rejected before the abort, so the caller sees the limit, not the aborted work's own error.
+      reject(error);
+      abort.abort(error);
+    }, ms);
   });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+  const started =
+    typeof work === 'function' ? new Promise<T>((resolve) => resolve(work(abort.signal))) : work;
+  return Promise.race([started, expired]).finally(() => clearTimeout(timer));
 }

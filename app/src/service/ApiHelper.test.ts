@@ -19,6 +19,8 @@ const answers: Record<string, { status: number; body: string }> = {
 let received: { method: string; url: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
 /** Called with the path of each request the server has read. */
 let onArrival: (url: string) => void = () => undefined;
+/** The paths of requests whose connection the client closed before the answer was complete. */
+let cutOff: string[] = [];
 let server: http.Server;
 let base = '';
 
@@ -26,6 +28,9 @@ beforeAll(async () => {
   server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (c: Buffer) => (body += c.toString()));
+    res.on('close', () => {
+      if (!res.writableFinished) cutOff.push(req.url ?? '');
+    });
     req.on('end', () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
       onArrival(req.url ?? '');
@@ -59,6 +64,7 @@ let toasts: [string, string][];
 let api: ApiAuth;
 beforeEach(() => {
   received = [];
+  cutOff = [];
   toasts = [];
   api = new ApiAuth(
     new HttpClient(),
@@ -186,19 +192,49 @@ describe('time limit', () => {
   }
   const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
-  it.each(['/silent', '/stall'])('%s fails once the limit has passed, not before', async (path) => {
+  it.each(['/silent', '/stall'])(
+    '%s fails and is called off once the limit has passed, not before',
+    async (path) => {
+      fakeClock();
+      const client = new HttpClient();
+      let settled: unknown = 'pending';
+      const arrived = new Promise<void>((resolve) => (onArrival = (url) => url === path && resolve()));
+      const request = client.get(base + path).then(
+        () => (settled = 'answered'),
+        (error: unknown) => (settled = error),
+      );
+      await arrived;
+      await vi.advanceTimersByTimeAsync(TIME_LIMIT - 1);
+      expect(settled).toBe('pending');
+      expect(cutOff).toEqual([]);
+      expect(await after(request, 1)).toBeInstanceOf(RequestTimeout);
+      // The connection is closed, not left open for an answer nobody reads.
+      vi.useRealTimers();
+      await expect.poll(() => cutOff).toEqual([path]);
+    },
+  );
+
+  it('calls off the request it gives up on and never takes its late answer', async () => {
     fakeClock();
-    const client = new HttpClient();
-    let settled: unknown = 'pending';
-    const arrived = new Promise<void>((resolve) => (onArrival = (url) => url === path && resolve()));
-    const request = client.get(base + path).then(
-      () => (settled = 'answered'),
-      (error: unknown) => (settled = error),
+    let signal: AbortSignal | undefined;
+    let answer: (response: Response) => void = () => undefined;
+    const client = new HttpClient((_url, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>((resolve) => (answer = resolve));
+    });
+    api = new ApiAuth(
+      client,
+      (m, c) => toasts.push([m, c]),
+      () => base,
     );
-    await arrived;
+    const outcome = api.directOutcome('GET', '/ok');
     await vi.advanceTimersByTimeAsync(TIME_LIMIT - 1);
-    expect(settled).toBe('pending');
-    expect(await after(request, 1)).toBeInstanceOf(RequestTimeout);
+    expect(signal?.aborted).toBe(false);
+    expect(await after(outcome, 1)).toEqual({ answered: false, failure: 'timeout' });
+    expect(signal?.aborted).toBe(true);
+    expect(signal?.reason).toBeInstanceOf(RequestTimeout);
+    answer(new Response('{"jsonText":[1]}'));
+    expect(await outcome).toEqual({ answered: false, failure: 'timeout' });
   });
 
   it('holds for a fetch that ignores its abort signal', async () => {

@@ -1,8 +1,9 @@
 /**
  * The one HTTP client: a thin fetch wrapper that reports offline failures in the platform's words and
- * gives up on a request that has not fully answered within its time limit. A GET the page already
- * started before the app ran takes that request's answer instead of asking again.
+ * gives up on, and calls off, a request that has not fully answered within its time limit. A GET the
+ * page already started before the app ran takes that request's answer instead of asking again.
  */
+import { TimeLimitExceeded, withTimeLimit } from '../core/timeLimit';
 import { takeEarlyRequest, type EarlyRequest } from './earlyRequests';
 
 export interface HttpResponse {
@@ -16,10 +17,11 @@ export const OFFLINE_ERROR = 'No address associated with hostname';
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 
 /** Thrown when a request passed its time limit; the server may still have acted on it. */
-export class RequestTimeout extends Error {
+export class RequestTimeout extends TimeLimitExceeded {
+  override name = 'RequestTimeout';
+
   constructor(readonly url: string) {
     super(`No answer within ${REQUEST_TIME_LIMIT_MS / 1000} s`);
-    this.name = 'RequestTimeout';
   }
 }
 
@@ -51,41 +53,32 @@ export class HttpClient {
 
   private async send(method: string, url: string, { headers, body }: HttpRequest): Promise<HttpResponse> {
     this.requests++;
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The race holds even for a fetch that ignores its signal.
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const timeout = new RequestTimeout(url);
-        abort.abort(timeout);
-        reject(timeout);
-      }, this.timeLimitMs);
-    });
     const early = method === 'GET' ? this.takeEarly(url) : undefined;
-    if (early) abort.signal.addEventListener('abort', () => early.abort.abort(abort.signal.reason));
-    const exchange = (async () => {
-      if (early) {
-        try {
-          const response = await early.response;
-          return { status: response.status, body: await response.text() };
-        } catch {
-          // The early request got no answer: this one asks again.
-        }
-      }
-      const response = await this.fetchImpl(url, { method, headers, body, signal: abort.signal });
-      return { status: response.status, body: await response.text() };
-    })();
-    exchange.catch(() => undefined);
     try {
-      return await Promise.race([exchange, limit]);
+      // The limit holds even for a fetch that ignores its signal.
+      return await withTimeLimit(
+        async (signal) => {
+          if (early) {
+            signal.addEventListener('abort', () => early.abort.abort(signal.reason));
+            try {
+              const response = await early.response;
+              return { status: response.status, body: await response.text() };
+            } catch {
+              // The early request got no answer: this one asks again.
+            }
+          }
+          const response = await this.fetchImpl(url, { method, headers, body, signal });
+          return { status: response.status, body: await response.text() };
+        },
+        this.timeLimitMs,
+        new RequestTimeout(url),
+      );
     } catch (error) {
-      if (isTimeout(error) || isTimeout(abort.signal.reason)) throw abort.signal.reason as RequestTimeout;
+      if (isTimeout(error)) throw error;
       // A browser gives a bare TypeError; name the cause as the phone's resolver would.
       if (typeof navigator !== 'undefined' && navigator.onLine === false)
         throw new Error(OFFLINE_ERROR, { cause: error });
       throw error instanceof Error ? error : new Error(String(error), { cause: error });
-    } finally {
-      clearTimeout(timer);
     }
   }
 }
