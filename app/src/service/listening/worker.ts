@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The order listening service's own execution context in a browser: it shares no memory with the
 // screens; sound and notifications are asked of the page by message.
+import { withTimeLimit } from '../../core/timeLimit';
 import { onStart, type ServiceInstance } from './onStart';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -10,6 +11,8 @@ type Command = 'setAsForeground' | 'setAsBackground' | 'stopService';
 const handlers = new Map<Command, (() => void)[]>();
 let foreground = true;
 let backendBaseUrl = '';
+/** A poll is a tick's work: it gives up, and is called off, well before the next tick. */
+const POLL_TIME_LIMIT_MS = 10_000;
 
 const service: ServiceInstance = {
   isAndroid: true,
@@ -35,13 +38,16 @@ self.onmessage = (event: MessageEvent<{ type: string; backendBaseUrl?: string; c
   if (message.type === 'init' && !backendBaseUrl) {
     backendBaseUrl = message.backendBaseUrl ?? '';
     onStart(service, {
-      async fetchPending() {
+      fetchPending: () =>
         // A request that hangs is a failed tick, not a silence: the outage is told within two ticks.
-        const response = await fetch(`${backendBaseUrl}/Clients/OrdersPending`, {
-          signal: AbortSignal.timeout(10_000),
-        });
-        return { status: response.status, body: await response.text() };
-      },
+        withTimeLimit(
+          async (signal) => {
+            const response = await fetch(`${backendBaseUrl}/Clients/OrdersPending`, { signal });
+            return { status: response.status, body: await response.text() };
+          },
+          POLL_TIME_LIMIT_MS,
+          `No answer to the poll within ${POLL_TIME_LIMIT_MS / 1000} s`,
+        ),
       showTimeNotification: (body) =>
         self.postMessage({ type: 'notify', id: 888, title: 'Listening Orders', body }),
       play: (clip) => self.postMessage({ type: 'play', clip }),

@@ -123,11 +123,11 @@ export class Sunmi {
   /** All the bytes of the packaged logo. */
   readFileBytes(): Promise<Uint8Array> {
     return withTimeLimit(
-      (async () => {
-        const response = await fetch(assetUrl(LOGO));
+      async (signal) => {
+        const response = await fetch(assetUrl(LOGO), { signal });
         if (!response.ok) throw new Error(`Asset ${LOGO} could not be loaded (${response.status})`);
         return new Uint8Array(await response.arrayBuffer());
-      })(),
+      },
       LOGO_LOAD_LIMIT_MS,
       `Asset ${LOGO} did not load within ${LOGO_LOAD_LIMIT_MS / 1000} s`,
     );

@@ -105,11 +105,12 @@ describe('printOrder', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) =>
-        String(input).endsWith('images/printerlogo.png')
-          ? new Promise<Response>(() => undefined)
-          : new Response(JSON.stringify(detail)),
-      );
+      let logoSignal: AbortSignal | undefined;
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        if (!String(input).endsWith('images/printerlogo.png')) return new Response(JSON.stringify(detail));
+        logoSignal = init?.signal ?? undefined;
+        return new Promise<Response>(() => undefined);
+      });
       const recorder = setUp();
       let outcome: string | undefined;
       act(() => {
@@ -119,6 +120,8 @@ describe('printOrder', () => {
       expect(outcome).toBeUndefined();
       await act(() => vi.advanceTimersByTimeAsync(1));
       await vi.waitFor(() => expect(outcome).toBe('not printed'));
+      // The load given up on is called off.
+      expect(logoSignal?.aborted).toBe(true);
       expect(recorder.ops.at(-1)).toBe('cancelJob');
       expect(navigator.routes).toHaveLength(0);
     } finally {
