@@ -319,7 +319,7 @@ export default defineConfig({
           name: 'node',
           root,
           environment: 'node',
-          include: ['backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['backend/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
         },
       },
       {

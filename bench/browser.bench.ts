@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from '../e2e/stack';
 import type { Figure } from './run';
-import { median } from './stats';
+import { median, range } from './stats';
 import { fingerTap, idle } from './touch';
 
 async function throttle(page: Page) {
@@ -155,13 +155,13 @@ export async function run(): Promise<Figure[]> {
         target: '< 2000 ms',
       },
       {
-        name: `tap on "Order Now" to the frame after the bubble changes (4x CPU), median of ${taps.length} (range ${Math.round(Math.min(...taps))}–${Math.round(Math.max(...taps))})`,
+        name: `tap on "Order Now" to the frame after the bubble changes (4x CPU), median of ${taps.length} (range ${range(taps)})`,
         value: Math.round(median(taps)),
         unit: 'ms',
         target: '<= 100 ms',
       },
       {
-        name: `first "Order Now" as soon as the card shows (4x CPU, slow 4G), median of ${first.length} (range ${Math.round(Math.min(...first))}–${Math.round(Math.max(...first))})`,
+        name: `first "Order Now" as soon as the card shows (4x CPU, slow 4G), median of ${first.length} (range ${range(first)})`,
         value: Math.round(median(first)),
         unit: 'ms',
         target: '<= 150 ms',

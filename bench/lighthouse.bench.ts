@@ -12,6 +12,7 @@ import { startStack } from '../e2e/stack';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/chromium.mjs';
 import type { Figure } from './run';
+import { median } from './stats';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 
@@ -178,12 +179,6 @@ async function audit(url: string, staff: boolean): Promise<Run> {
     await chrome.close();
   }
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
 
 function summarise(label: string, runs: Run[], targets: Partial<Record<keyof Run, string>>): Figure[] {
   const row = (key: Exclude<keyof Run, 'lcpElement'>, name: string, unit: string, digits: number): Figure => {
