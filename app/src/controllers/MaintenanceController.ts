@@ -1,10 +1,22 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
-import { list, obj } from '../core/json';
+import { bool, field, list, obj } from '../core/json';
 import { navigator } from '../core/navigator';
 import { buildRoute } from '../core/routes';
-import { kauth, q, type ApiAuth } from '../service/ApiHelper';
+import { failureText, kauth, q, type ApiAuth } from '../service/ApiHelper';
+import { getHeaders } from '../service/earlyRequests';
 
-/** The customer app's maintenance: the check that sends customers to the maintenance page, and the owner's switch. */
+/** Whether the restaurant takes online orders now. */
+export type OrderingState =
+  | { kind: 'open' }
+  /** `reason`: the restaurant's own words, when it gave some that can be shown. */
+  | { kind: 'closed'; reason: string | undefined }
+  /** No answer that says either; `cause` is why when the customer can act on it, else ''. */
+  | { kind: 'unknown'; cause: string };
+
+/**
+ * Whether customers can use the restaurant's app: the maintenance check that sends them to the
+ * maintenance page, the owner's switch, and whether online ordering is open.
+ */
 export class MaintenanceController extends ChangeNotifier {
   /** The backend's maintenance flag after the last check; absent until then. */
   isEnabled: boolean | undefined = undefined;
@@ -27,6 +39,26 @@ export class MaintenanceController extends ChangeNotifier {
     }
     this.isEnabled = record.isEnabled === true;
     this.notify();
+  }
+
+  /** Asked before the checkout starts; an answer is read only when it says yes or no. */
+  async orderingState(): Promise<OrderingState> {
+    const outcome = await this.api.directOutcome('GET', '/Clients/ChangeOnlineOrder', {
+      headers: getHeaders,
+    });
+    const answer =
+      outcome.answered && (outcome.status === 200 || outcome.status === 400) ? outcome.json : undefined;
+    const open = field(answer, 'success');
+    if (!(typeof open === 'boolean' || (typeof open === 'string' && /^(true|false)$/i.test(open)))) {
+      const cause = !outcome.answered && outcome.failure !== 'transport' ? failureText(outcome.failure) : '';
+      return { kind: 'unknown', cause };
+    }
+    if (bool(open)) return { kind: 'open' };
+    const reason = field(answer, 'responseText');
+    return {
+      kind: 'closed',
+      reason: typeof reason === 'string' && reason.trim() !== '' ? reason : undefined,
+    };
   }
 
   /** The console drawer's switch: the opposite of the current flag, then a check that reloads it. */

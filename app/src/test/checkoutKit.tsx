@@ -7,6 +7,7 @@ import { act, render } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import { CartController } from '../controllers/CartController';
 import { HomeController } from '../controllers/HomeController';
+import { MaintenanceController } from '../controllers/MaintenanceController';
 import { OrdersController } from '../controllers/OrdersController';
 import { AddressesController } from '../controllers/AddressesController';
 import { ReservationsController } from '../controllers/ReservationsController';
@@ -82,6 +83,7 @@ export async function setUpCheckout(backend: TestBackend) {
   await prefs.setString(SessionKeys.email, CUSTOMER.email);
   await prefs.setString(SessionKeys.phone, CUSTOMER.phone);
   const home = registry.put(new HomeController(backend.api));
+  registry.put(new MaintenanceController(backend.api));
   registry.put(new OrdersController(backend.api));
   registry.put(new AddressesController(backend.api));
   registry.put(new ReservationsController(backend.api));

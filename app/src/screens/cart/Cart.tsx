@@ -19,7 +19,7 @@ import {
   CartController,
   REMOVE_CONFIRMATION_ROUTE,
 } from '../../controllers/CartController';
-import { bool, field } from '../../core/json';
+import { MaintenanceController } from '../../controllers/MaintenanceController';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { h, sp, w } from '../../core/size';
@@ -29,8 +29,6 @@ import type { Product } from '../../database/Product';
 import { listText } from '../../database/Product';
 import { twoDecimals } from '../../database/money';
 import { platform } from '../../platform';
-import { failureText, kauth, type ApiAuth } from '../../service/ApiHelper';
-import { getHeaders } from '../../service/earlyRequests';
 import { ktoast, ktoastRetry } from '../../core/feedback';
 import { SessionKeys } from '../../service/session';
 import { Login, PlaceOrder } from '../lazy';
@@ -228,34 +226,31 @@ let checking = false;
  * that does not say whether ordering is open is a failed check, offered again; a second start while
  * one is on its way does nothing.
  */
-export async function checkout(api: ApiAuth = kauth): Promise<void> {
+export async function checkout(
+  maintenance: MaintenanceController = registry.find(MaintenanceController),
+): Promise<void> {
   if (checking) return;
   checking = true;
   try {
-    await checkOrdering(api);
+    await checkOrdering(maintenance);
   } finally {
     checking = false;
   }
 }
 
-async function checkOrdering(api: ApiAuth): Promise<void> {
+async function checkOrdering(maintenance: MaintenanceController): Promise<void> {
   const userType = platform().preferences.getInt(SessionKeys.userType);
+  const ordering = await maintenance.orderingState();
   // Every failure is said once, with Retry, and with its cause when the customer can act on it.
-  const outcome = await api.directOutcome('GET', '/Clients/ChangeOnlineOrder', { headers: getHeaders });
-  const answered = outcome.answered && (outcome.status === 200 || outcome.status === 400);
-  const open = field(answered ? outcome.json : undefined, 'success');
-  if (!(typeof open === 'boolean' || (typeof open === 'string' && /^(true|false)$/i.test(open)))) {
-    const cause = !outcome.answered && outcome.failure !== 'transport' ? failureText(outcome.failure) : '';
+  if (ordering.kind === 'unknown') {
     ktoastRetry(
-      cause ? `${ORDERING_CHECK_FAILED}: ${cause}` : ORDERING_CHECK_FAILED,
-      () => void checkout(api),
+      ordering.cause ? `${ORDERING_CHECK_FAILED}: ${ordering.cause}` : ORDERING_CHECK_FAILED,
+      () => void checkout(maintenance),
     );
     return;
   }
-  const answer = outcome.answered ? outcome.json : undefined;
-  if (!bool(open)) {
-    const reason = field(answer, 'responseText');
-    ktoast(typeof reason === 'string' && reason.trim() !== '' ? reason : NOT_TAKING_ORDERS, 'red');
+  if (ordering.kind === 'closed') {
+    ktoast(ordering.reason ?? NOT_TAKING_ORDERS, 'red');
     return;
   }
   if (userType === undefined) {

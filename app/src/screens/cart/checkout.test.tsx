@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { MaintenanceController } from '../../controllers/MaintenanceController';
 import { ApiAuth } from '../../service/ApiHelper';
 import { HttpClient } from '../../service/HttpClient';
 import { checkoutSuite, routeNames } from '../../test/checkoutKit';
@@ -10,7 +11,7 @@ const suite = checkoutSuite();
 const toasts = () => [...document.querySelectorAll('[data-toast]')].map((t) => t.textContent);
 
 async function startCheckout() {
-  await act(() => checkout(suite.backend.api));
+  await act(() => checkout());
 }
 
 describe('checkout from the cart', () => {
@@ -59,7 +60,7 @@ describe('checkout from the cart', () => {
       () => `${suite.backend.url}/api`,
     );
     try {
-      await act(() => checkout(api));
+      await act(() => checkout(new MaintenanceController(api)));
       const retry = await screen.findByRole('button', { name: 'Retry' });
       expect(toasts()).toEqual([`${ORDERING_CHECK_FAILED}: Please Connect InternetRetry`]);
       online = true;
@@ -72,7 +73,7 @@ describe('checkout from the cart', () => {
 
   it('a second start while the check is on its way does nothing', async () => {
     const held = await suite.backend.hold('/Clients/ChangeOnlineOrder');
-    const first = checkout(suite.backend.api);
+    const first = checkout();
     await held.arrived();
     await startCheckout();
     await held.release();
