@@ -1,8 +1,9 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { LatestLoad, type LoadState } from '../core/latest';
-import { has, usableRows, type Json } from '../core/json';
+import { ktoast } from '../core/feedback';
+import { bool, field, has, text, textForm, usableRows, type Json } from '../core/json';
 import { platform } from '../platform';
-import { kauth, q, type ApiAuth } from '../service/ApiHelper';
+import { kauth, q, type ApiAuth, type Toast } from '../service/ApiHelper';
 import { SessionKeys } from '../service/session';
 
 /** The customer's saved delivery addresses. */
@@ -11,8 +12,13 @@ export class AddressesController extends ChangeNotifier {
   addressList: Json[] = [];
   addressesState: LoadState = 'loading';
   private readonly addressRequests = new LatestLoad();
+  /** The ids of the addresses whose deletion is on its way. */
+  private readonly deleting = new Set<string>();
 
-  constructor(public api: ApiAuth = kauth) {
+  constructor(
+    private readonly api: ApiAuth = kauth,
+    private readonly toast: Toast = ktoast,
+  ) {
     super();
   }
 
@@ -58,5 +64,24 @@ export class AddressesController extends ChangeNotifier {
   /** The decoded answer, or nothing when the request failed (the API client has shown why). */
   addAddresess(address: Record<string, unknown>): Promise<Json | undefined> {
     return this.api.postAuth('/Customer/AddAddress1', address);
+  }
+
+  /**
+   * Deletes one saved address and loads the list again; a request that failed (the API client has
+   * said why) changes nothing. A second delete of it while one is on its way sends nothing.
+   */
+  async deleteAddress(address: Json): Promise<void> {
+    const id = textForm(field(address, 'Id'));
+    if (this.deleting.has(id)) return;
+    this.deleting.add(id);
+    let answer: Json | undefined;
+    try {
+      answer = await this.api.getAuth(`/Customer/DeleteAddres?id=${q(id)}`);
+    } finally {
+      this.deleting.delete(id);
+    }
+    if (answer === undefined) return;
+    if (bool(field(answer, 'success'))) this.toast(text(answer, 'responseText'), 'green');
+    await this.getListAddresses();
   }
 }

@@ -17,12 +17,11 @@ import { Fields } from '../../components/Fields';
 import { TextController } from '../../core/TextController';
 import { AddressesController } from '../../controllers/AddressesController';
 import { columnRight } from '../../core/layout';
-import { bool, field, text, textForm, type Json } from '../../core/json';
+import { field, text, type Json } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import { h, sp } from '../../core/size';
 import { useController } from '../../core/useController';
 import { platform } from '../../platform';
-import { q } from '../../service/ApiHelper';
 import { SessionKeys } from '../../service/session';
 import { kerror } from '../../core/palette';
 
@@ -106,19 +105,15 @@ export function Addresses() {
 
 function AddressEntry({ address, addresses }: { address: Json; addresses: AddressesController }) {
   const country = text(address, 'Country');
-  const onDelete = async () => {
-    const answer = await addresses.api.getAuth(
-      `/Customer/DeleteAddres?id=${q(textForm(field(address, 'Id')))}`,
-    );
-    if (answer === undefined) return;
-    if (bool(field(answer, 'success'))) ktoast(text(answer, 'responseText'), 'green');
-    void addresses.getListAddresses();
-  };
   return (
     <ListItem
       divider
       secondaryAction={
-        <IconButton edge="end" aria-label={`Delete address ${country}`} onClick={() => void onDelete()}>
+        <IconButton
+          edge="end"
+          aria-label={`Delete address ${country}`}
+          onClick={() => void addresses.deleteAddress(address)}
+        >
           <DeleteIcon sx={{ color: kbutton }} />
         </IconButton>
       }
