@@ -289,6 +289,14 @@ export class PaymentController extends ChangeNotifier {
     };
   }
 
+  /**
+   * Tells the backend the hosted card page reached its success address. Its answer is not read: the
+   * page got there, so the payment was taken.
+   */
+  async confirmCardPayment(sessionId: string): Promise<void> {
+    await this.api.direct('GET', `/Payment/success?session_id=${q(sessionId)}`);
+  }
+
   /** The payload the card page posts after the payment: no delivery id, the total as text. */
   cardPayload(orderLines: JsonObject[], phoneText: string): JsonObject {
     return {

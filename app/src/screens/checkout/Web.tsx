@@ -15,7 +15,6 @@ import { registry } from '../../core/registry';
 import { sp } from '../../core/size';
 import { platform } from '../../platform';
 import type { WebViewSession } from '../../platform/ports';
-import { q } from '../../service/ApiHelper';
 
 export interface WebProps {
   checkoutUrl: string;
@@ -70,8 +69,7 @@ class CardPayment {
     // The frame may load the success address again (a reload): the payment is confirmed once.
     if (this.confirmed) return;
     this.confirmed = true;
-    // Its answer is not read: the hosted page has already reached the success address.
-    await this.payment.api.direct('GET', `/Payment/success?session_id=${q(sessionId)}`);
+    await this.payment.confirmCardPayment(sessionId);
     void this.insertData(phoneText);
     this.view.paid();
   }
