@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CHECKOUT_FRAME_SANDBOX, framingAllowed, openCheckoutPage, openFrame } from './webView';
+import {
+  CHECKOUT_FRAME_SANDBOX,
+  framingAllowed,
+  openCheckoutPage,
+  openFrame,
+  PROBE_TIME_LIMIT_MS,
+} from './webView';
 
 const APP = 'http://127.0.0.1:8080';
 const PAGE = 'http://127.0.0.1:8081/checkout/cs_1';
@@ -140,6 +146,27 @@ describe('web view binding', () => {
     child.closed = true;
     tick();
     expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page that does not answer the look at its headers opens in a window once the limit has passed', async () => {
+    const { win, opened, fetcher } = fakeWindow(new Response('ok'));
+    let signal: AbortSignal | undefined;
+    fetcher.mockImplementation((_url, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    });
+    vi.useFakeTimers();
+    try {
+      openCheckoutPage(PAGE, () => undefined, undefined, win);
+      await vi.advanceTimersByTimeAsync(PROBE_TIME_LIMIT_MS - 1);
+      expect(opened).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(opened.map((w) => w.url)).toEqual([PAGE]);
+      expect(signal?.aborted).toBe(true);
+      expect(document.querySelector('[data-webview]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a window the browser blocked opens from the "show" tap; closing the session closes the window', async () => {

@@ -1,5 +1,6 @@
 import type { WebView, WebViewSession } from '../ports';
 import { inset } from '../../core/stylesheet';
+import { withTimeLimit } from '../../core/timeLimit';
 
 /**
  * The provider's page runs its scripts on its own origin, with forms. It never gets the app's origin:
@@ -14,6 +15,8 @@ const WINDOW_NAME = 'card-payment';
 const WINDOW_FEATURES = 'popup,width=480,height=760';
 /** How often the window is looked at; it cannot tell us where it went. */
 const WATCH_MS = 250;
+/** A provider's page that has not answered the look at its headers by then opens in a window. */
+export const PROBE_TIME_LIMIT_MS = 10_000;
 
 type Headers = { get(name: string): string | null };
 
@@ -37,7 +40,11 @@ export function framingAllowed(headers: Headers, appOrigin: string): boolean {
 /** Asks the page itself; a page whose headers cannot be read (no CORS) is not framed. */
 async function probeFraming(url: string, appOrigin: string, fetcher = fetch): Promise<boolean> {
   try {
-    const response = await fetcher(url, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
+    const response = await withTimeLimit(
+      (signal) => fetcher(url, { mode: 'cors', credentials: 'omit', cache: 'no-store', signal }),
+      PROBE_TIME_LIMIT_MS,
+      'The card page did not answer',
+    );
     return response.ok && framingAllowed(response.headers, appOrigin);
   } catch {
     return false;
