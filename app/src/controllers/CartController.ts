@@ -10,12 +10,13 @@ import { ktoast, showSnackbar, type Snackbar } from '../core/feedback';
 import { kbutton, kblack, kWhite } from '../core/palette';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import type { ItemInfo } from '../database/Item';
-import { defaultJournal, SHOWN_KEY, type PendingJournal, type PendingLine } from '../database/pendingLines';
+import { defaultJournal, SHOWN_KEY, type PendingJournal } from '../database/pendingLines';
 import { Product } from '../database/Product';
 import { roundMoney } from '../database/money';
-import { platform } from '../platform';
-import { SessionKeys } from '../service/session';
 import { HomeController } from './HomeController';
+import { CartCounters } from './cartCounters';
+import { withQuantity, type Line } from './cartLine';
+import { CartWrites } from './cartWrites';
 import {
   chosenOptions,
   freeItems,
@@ -54,24 +55,6 @@ export interface CartControllerDeps {
   shownJournal?: PendingJournal;
 }
 
-/** One cart line across its versions: each change makes a new `Product`, so a drawn line can tell it changed. */
-interface Line {
-  /** Stable over the line's life, for the screen's keys. */
-  readonly key: string;
-  /** The version on screen. */
-  shown: Product;
-  /** The line as the store holds it once the writes sent so far have landed; the next update builds on it. */
-  sent: Product;
-  /** The row as sent for inserting, until its id is known. */
-  inserted?: Product;
-  /** Settles once the row has its id; rejects when its insert failed. */
-  stored: Promise<void>;
-  /** Writes sent or waiting for the id, not yet answered. */
-  pending: number;
-  /** Removed by the customer, or its insert failed. */
-  gone: boolean;
-}
-
 /** The cart's limits: the backend refuses more, and a card must never be charged for such an order. */
 export const MAX_CART_LINES = 100;
 export const MAX_QUANTITY = 99;
@@ -79,17 +62,26 @@ export const CART_READ_FAILED = 'Your cart could not be read.';
 export const CART_FULL = `Your cart is full: an order can hold at most ${MAX_CART_LINES} lines.`;
 export const QUANTITY_LIMIT = `A line can be ordered at most ${MAX_QUANTITY} times.`;
 
-/** The cart's lines, counters and item options. */
+/**
+ * The cart's lines as the screens draw and change them, with the options sheet's selection. The
+ * counters (`cartCounters.ts`) and the writes sent behind the screen (`cartWrites.ts`) are kept apart.
+ */
 export class CartController extends ChangeNotifier {
   readonly homeController: HomeController;
   readonly database: DatabaseHelper;
 
-  /** Number of cart lines (rows), not units. */
-  cartCount = 0;
   /** The rows as last read from the store; the duplicate tests look here. */
   cartList: Product[] = [];
-  totalPrice = 0;
   cartFuture: Promise<Product[]> | undefined = undefined;
+
+  /** Number of cart lines (rows), not units. */
+  get cartCount(): number {
+    return this.counters.count;
+  }
+
+  get totalPrice(): number {
+    return this.counters.total;
+  }
 
   // The item-options sheet's selection.
   levelSelections = new Map<number, ItemInfo[]>();
@@ -102,10 +94,8 @@ export class CartController extends ChangeNotifier {
   private readonly toast: (message: string, colourName: string) => void;
   private readonly imageBaseUrl: () => string;
   private readonly whenSettled: (run: () => void) => void;
-  private readonly journal: PendingJournal;
-  private readonly shownJournal: PendingJournal;
-  /** What an earlier page noted in `shownJournal`, until the first read has replayed it. */
-  private earlierShown: PendingLine[] | undefined;
+  private readonly counters = new CartCounters(() => this.notify());
+  private readonly writes: CartWrites;
   /** The first read of the stored rows; every duplicate test waits for it. */
   private firstCartRead: Promise<void> | undefined;
   /** Set once the first read is in: from then on `cartList` is the table plus the writes on their way. */
@@ -117,14 +107,7 @@ export class CartController extends ChangeNotifier {
   private addingOptions = false;
   private cartListReads = 0;
   private readonly lines = new WeakMap<Product, Line>();
-  private readonly unconfirmed = new Set<Line>();
   private nextKey = 0;
-  private writesInFlight = 0;
-  /** A write failed: once the writes in flight are answered, the lines are read again from the table. */
-  private writeFailed = false;
-  private drained: (() => void)[] = [];
-  /** The read that makes the lines agree with the table again after a failed write. */
-  private agreeing: Promise<void> = Promise.resolve();
 
   constructor(deps: CartControllerDeps) {
     super();
@@ -134,8 +117,13 @@ export class CartController extends ChangeNotifier {
     this.toast = deps.toast ?? ktoast;
     this.imageBaseUrl = deps.imageBaseUrl ?? (() => config.imageBaseUrl);
     this.whenSettled = deps.whenSettled ?? afterLoadIdle;
-    this.journal = deps.journal ?? defaultJournal();
-    this.shownJournal = deps.shownJournal ?? defaultJournal(SHOWN_KEY);
+    this.writes = new CartWrites({
+      database: this.database,
+      journal: deps.journal ?? defaultJournal(),
+      shownJournal: deps.shownJournal ?? defaultJournal(SHOWN_KEY),
+      shownAtTap: () => this.waitingItems,
+      agree: () => (this.listLoaded ? this.agreeWithTable() : undefined),
+    });
   }
 
   static create(registry: Registry): CartController {
@@ -175,12 +163,12 @@ export class CartController extends ChangeNotifier {
   async syncCountersWithRows(): Promise<void> {
     await this.cartListLoaded();
     // Only lines read from the table say what it holds: a failed read is no empty cart.
-    if (!this.cartReadFailed) this.countersFromLines();
+    if (!this.cartReadFailed) this.counters.fromLines(this.cartList);
   }
 
   /** Settles once every cart write sent so far has been answered. */
   writesSettled(): Promise<void> {
-    return this.answered().then(() => this.agreeing);
+    return this.writes.agreed();
   }
 
   /** A key for the line that stays the same while its quantity changes. */
@@ -240,7 +228,7 @@ export class CartController extends ChangeNotifier {
     if (at >= 0) this.cartList = this.cartList.filter((row) => row !== removed);
     this.removeTotalPrice(roundMoney(removed.productPrice));
     this.removeCounter();
-    await this.send(
+    await this.writes.send(
       line,
       async () => {
         await this.database.delete(line.sent.id);
@@ -248,8 +236,7 @@ export class CartController extends ChangeNotifier {
       () => {
         line.gone = false;
         if (at >= 0) this.cartList = [...this.cartList.slice(0, at), removed, ...this.cartList.slice(at)];
-        this.cartCount++;
-        this.adjustTotal(removed.productPrice);
+        this.counters.putBack(removed.productPrice);
         this.toast(`${removed.name.trim()} could not be removed from the cart.`, 'red');
       },
     );
@@ -260,7 +247,8 @@ export class CartController extends ChangeNotifier {
    * `cartFuture`. A failed read rejects: an unreadable cart is no empty cart.
    */
   getData(): Promise<Product[]> {
-    const read = this.answered()
+    const read = this.writes
+      .answered()
       .then(() => this.database.getDatabaseData())
       .catch((error: unknown) => {
         log(`Error => ${String(error)}`);
@@ -285,20 +273,18 @@ export class CartController extends ChangeNotifier {
    */
   reloadCartList(): Promise<boolean> {
     return this.readLines(() => {
-      const read = this.answered().then(() => this.database.getDatabaseData());
+      const read = this.writes.answered().then(() => this.database.getDatabaseData());
       this.cartFuture = read;
       return read;
     });
   }
 
   addCounter(): void {
-    this.cartCount++;
-    this.counterChanged();
+    this.counters.addLine();
   }
 
   removeCounter(): void {
-    this.cartCount = Math.max(0, this.cartCount - 1);
-    this.counterChanged();
+    this.counters.removeLine();
   }
 
   /**
@@ -316,24 +302,18 @@ export class CartController extends ChangeNotifier {
 
   /** The cart was emptied: no lines are left to test against either. */
   removeAllCounter(): void {
-    this.cartCount = 0;
     this.cartList = [];
     this.cartListReads++;
-    // The emptied table wins over lines still on their way: no later start brings them back.
-    for (const line of this.unconfirmed) line.gone = true;
-    this.unconfirmed.clear();
-    this.noteUnconfirmed();
-    this.counterChanged();
+    this.writes.forgetUnconfirmed();
+    this.counters.empty();
   }
 
   addTotalPrice(amount: number): void {
-    this.totalPrice = roundMoney(this.totalPrice + amount);
-    this.counterChanged();
+    this.counters.add(amount);
   }
 
   removeTotalPrice(amount: number): void {
-    this.totalPrice = this.cartCount > 0 ? roundMoney(this.totalPrice - amount) : 0;
-    this.counterChanged();
+    this.counters.remove(amount);
   }
 
   getTotalPrice(): number {
@@ -462,21 +442,9 @@ export class CartController extends ChangeNotifier {
     });
   }
 
-  /** Notes what is pending, replays what an earlier page left unconfirmed, then reads the rows. */
+  /** Replays what an earlier page left unconfirmed, then reads the rows. */
   private async firstRead(): Promise<void> {
-    try {
-      // Read the note only once this tab owns the store: another tab may have written it until then.
-      await this.database.initDAtaase();
-      const left = [...this.journal.read(), ...(this.earlierShown ??= this.shownJournal.read())];
-      this.earlierShown = [];
-      if (left.length > 0) {
-        await this.database.applyPending(left);
-        this.journal.write(this.pendingNotes());
-        this.noteShown();
-      }
-    } catch (error) {
-      log(`Error => ${String(error)}`);
-    }
+    await this.writes.replay();
     await this.reloadCartList();
     this.listLoaded = true;
   }
@@ -540,7 +508,7 @@ export class CartController extends ChangeNotifier {
     if (refused()) return;
     if (this.listLoaded) return this.addLine(product, price, title, durationMs);
     this.waitingItems.add(product);
-    this.noteShown();
+    this.writes.noteShown();
     this.cartList = [...this.cartList, product];
     this.addTotalPrice(price);
     this.addCounter();
@@ -548,12 +516,11 @@ export class CartController extends ChangeNotifier {
       await this.cartListLoaded();
     } finally {
       this.waitingItems.delete(product);
-      this.noteShown();
+      this.writes.noteShown();
     }
     if (refused()) {
       this.cartList = this.cartList.filter((row) => row !== product);
-      this.cartCount = Math.max(0, this.cartCount - 1);
-      this.adjustTotal(-price);
+      this.counters.takeBack(price);
       return;
     }
     await this.addLine(product, price, title, durationMs, true);
@@ -593,13 +560,13 @@ export class CartController extends ChangeNotifier {
       this.addTotalPrice(price);
       this.addCounter();
     }
-    return this.send(
+    return this.writes.send(
       line,
       async () => {
         try {
           const id = await this.database.add(product);
           line.shown.id = id;
-          line.sent = this.withQuantity(line.sent, line.sent.quantity, id);
+          line.sent = withQuantity(line.sent, line.sent.quantity, id);
           line.inserted = undefined;
           stored();
           this.snackbar({
@@ -617,8 +584,7 @@ export class CartController extends ChangeNotifier {
       () => {
         line.gone = true;
         this.cartList = this.cartList.filter((row) => row !== line.shown);
-        this.cartCount = Math.max(0, this.cartCount - 1);
-        this.adjustTotal(-line.shown.productPrice);
+        this.counters.takeBack(line.shown.productPrice);
         this.toast(`${title} could not be added to the cart.`, 'red');
       },
       false,
@@ -627,62 +593,29 @@ export class CartController extends ChangeNotifier {
 
   private changeQuantity(line: Line, delta: 1 | -1): Promise<void> {
     const unit = roundMoney(line.shown.productInitailPrice);
-    this.show(line, this.withQuantity(line.shown, line.shown.quantity + delta));
+    this.show(line, withQuantity(line.shown, line.shown.quantity + delta));
     if (delta > 0) this.addTotalPrice(unit);
     else this.removeTotalPrice(unit);
-    return this.send(
+    return this.writes.send(
       line,
       async () => {
-        const next = this.withQuantity(line.sent, line.sent.quantity + delta);
+        const next = withQuantity(line.sent, line.sent.quantity + delta);
         line.sent = next;
         await this.database.update(next);
       },
       () => {
         if (line.gone) return;
-        this.show(line, this.withQuantity(line.shown, line.shown.quantity - delta));
-        this.adjustTotal(-delta * unit);
+        this.show(line, withQuantity(line.shown, line.shown.quantity - delta));
+        this.counters.adjust(-delta * unit);
         this.toast(`The quantity of ${line.shown.name.trim()} could not be changed.`, 'red');
       },
     );
   }
 
-  /**
-   * Notes the line as pending, then runs its write once the row has its id (at once for a stored
-   * row). Writes of one line are sent in the order asked; the store runs them in the order sent.
-   */
-  private send(line: Line, write: () => Promise<void>, undo: () => void, afterInsert = true): Promise<void> {
-    line.pending++;
-    this.writesInFlight++;
-    this.unconfirmed.add(line);
-    this.noteUnconfirmed();
-    const run = afterInsert ? line.stored.then(write) : write();
-    return run
-      .catch((error: unknown) => {
-        // A write behind a failed insert goes with it: the insert has taken the line back already.
-        if (afterInsert && line.inserted) return;
-        log(`Error => ${String(error)}`);
-        this.writeFailed = true;
-        undo();
-      })
-      .finally(() => {
-        line.pending--;
-        if (line.pending === 0) this.unconfirmed.delete(line);
-        this.noteUnconfirmed();
-        this.writesInFlight--;
-        if (this.writesInFlight === 0) this.settled();
-      });
-  }
-
-  /** Settles once every write sent so far has been answered. */
-  private answered(): Promise<void> {
-    if (this.writesInFlight === 0) return Promise.resolve();
-    return new Promise((resolve) => this.drained.push(resolve));
-  }
-
   /** Whether the rows were read and put in `cartList`; a read overtaken by a later one is dropped. */
   private async readLines(read: () => Promise<Product[]>, markFailure = true): Promise<boolean> {
     for (;;) {
-      await this.answered();
+      await this.writes.answered();
       const reading = ++this.cartListReads;
       let rows: Product[];
       try {
@@ -695,7 +628,7 @@ export class CartController extends ChangeNotifier {
         return false;
       }
       if (reading !== this.cartListReads) return false;
-      if (this.writesInFlight > 0) continue;
+      if (this.writes.busy) continue;
       // Lines shown at a tap before the first read stay shown until their duplicate test.
       this.cartList = [...rows.map((row) => this.storedLine(row)), ...this.waitingItems];
       this.cartReadFailed = false;
@@ -704,93 +637,15 @@ export class CartController extends ChangeNotifier {
     }
   }
 
-  private settled(): void {
-    const waiting = this.drained;
-    this.drained = [];
-    for (const resolve of waiting) resolve();
-    if (this.writeFailed && this.listLoaded) {
-      // What the table holds wins: a failure among several writes may have left it elsewhere than
-      // undone. A table that cannot be read leaves the lines as undone.
-      this.writeFailed = false;
-      this.agreeing = this.readLines(() => this.database.getDatabaseData(), false).then((read) => {
-        if (read) this.countersFromLines();
-      });
-    }
-  }
-
-  private pendingNotes(): PendingLine[] {
-    return [...this.unconfirmed].map((line) => ({
-      ...(line.sent.id === undefined ? { inserted: line.inserted?.toMap() } : { id: line.sent.id }),
-      row: line.gone ? null : line.shown.toMap(),
-    }));
-  }
-
-  /**
-   * Notes the lines shown at a tap before the first read (kept beside what an earlier page left
-   * there until the first read has replayed it), so a tab killed meanwhile loses none of them.
-   */
-  private noteShown(): void {
-    try {
-      this.earlierShown ??= this.shownJournal.read();
-      const mine = [...this.waitingItems].map((product) => ({ row: product.toMap(), ifAbsent: true }));
-      this.shownJournal.write([...this.earlierShown, ...mine]);
-    } catch (error) {
-      log(`Error => ${String(error)}`);
-    }
-  }
-
-  private noteUnconfirmed(): void {
-    try {
-      this.journal.write(this.pendingNotes());
-    } catch (error) {
-      log(`Error => ${String(error)}`);
-    }
-  }
-
-  /** Undoes an amount exactly, whatever the line counter says (the counters change together). */
-  private adjustTotal(amount: number): void {
-    this.totalPrice = roundMoney(this.totalPrice + roundMoney(amount));
-    this.counterChanged();
-  }
-
-  private countersFromLines(): void {
-    this.cartCount = this.cartList.length;
-    this.totalPrice = roundMoney(this.cartList.reduce((sum, row) => sum + row.productPrice, 0));
-    this._setPrefItem();
-  }
-
-  private withQuantity(product: Product, quantity: number, id = product.id): Product {
-    const plain = product.subItemId.length === 0;
-    return new Product({
-      id,
-      productId: product.productId,
-      name: product.name,
-      imageUrl: product.imageUrl,
-      freeItemId: product.freeItemId,
-      freeItemname: product.freeItemname,
-      productInitailPrice: roundMoney(product.productInitailPrice),
-      productPrice: roundMoney(product.productInitailPrice * quantity),
-      quantity,
-      subItemId: plain ? ['0'] : product.subItemId,
-      subItemname: plain ? [''] : product.subItemname,
+  /** After a failed write, what the table holds wins; a table that cannot be read leaves the lines as undone. */
+  private agreeWithTable(): Promise<void> {
+    return this.readLines(() => this.database.getDatabaseData(), false).then((read) => {
+      if (read) this.counters.fromLines(this.cartList);
     });
   }
 
-  private counterChanged(): void {
-    this._setPrefItem();
-  }
-
-  private _setPrefItem(): void {
-    const prefs = platform().preferences;
-    void prefs.setInt(SessionKeys.cartItem, this.cartCount).catch(() => undefined);
-    void prefs.setDouble(SessionKeys.totalPrice, this.totalPrice).catch(() => undefined);
-    this.notify();
-  }
-
+  /** The counters as the preferences hold them, for the bubble before the rows are read. */
   private _getPrefItem(): void {
-    const prefs = platform().preferences;
-    this.cartCount = prefs.getInt(SessionKeys.cartItem) ?? 0;
-    this.totalPrice = prefs.getDouble(SessionKeys.totalPrice) ?? 0;
-    this.notify();
+    this.counters.load();
   }
 }
