@@ -119,18 +119,28 @@ export function SnackbarHost() {
 function show(message: ReactNode, options: OptionsObject, durationMs: number): void {
   placeMessages();
   // The newest message takes the place of the one before: stacked, they would reach below the bar.
-  for (const key of timed) closeSnackbar(key);
-  timed.clear();
+  closeTimedMessages();
   const key = enqueueSnackbar(message, { ...options, persist: true });
-  timed.add(key);
-  setTimeout(() => {
-    timed.delete(key);
-    closeSnackbar(key);
-  }, durationMs);
+  timed.set(
+    key,
+    setTimeout(() => {
+      timed.delete(key);
+      closeSnackbar(key);
+    }, durationMs),
+  );
 }
 
-/** Messages on screen that go at their time. */
-const timed = new Set<SnackbarKey>();
+/** Messages on screen that go at their time, with their timers. */
+const timed = new Map<SnackbarKey, ReturnType<typeof setTimeout>>();
+
+/** Closes the messages that go at their time, now; tests end with it, so no timer outlives them. */
+export function closeTimedMessages(): void {
+  for (const [key, timer] of timed) {
+    clearTimeout(timer);
+    closeSnackbar(key);
+  }
+  timed.clear();
+}
 
 export function toast(message: string, colourName: string): void {
   const red = colourName === 'red';

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach, vi } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { installUiFeedback, preloadSnackbars } from '../components/Components';
 import { setReceiptViewer } from '../platform/web/printer';
@@ -52,9 +52,13 @@ installUiFeedback();
 // Loaded before any test, so toasts show at once into the providers the tests draw.
 await preloadSnackbars();
 await preloadOverlays();
-(await import('../components/snackbars')).providerDrawnElsewhere();
+const snackbars = await import('../components/snackbars');
+snackbars.providerDrawnElsewhere();
 setReceiptViewer((receipts) => {
   void import('../console/receipts/previewHost').then((m) => m.showReceiptPreview(receipts));
 });
 
 afterEach(() => cleanup());
+// A message's timer that fired after the file's page was torn down would update a provider with no
+// window left.
+afterAll(() => snackbars.closeTimedMessages());
