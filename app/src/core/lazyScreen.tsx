@@ -80,18 +80,67 @@ export function preloadAfter(work: Promise<unknown>): void {
 }
 
 /**
- * Loads the given screens at the idle moment after load (`afterLoadIdle`), never before the first
- * screen, and behind what `preloadAfter` was given unless not `behindCart`; each starts in a task of
- * its own, since starting one asks for every file it needs.
+ * Whether a service worker's precache fetches the built files (the web app): it brings every screen's
+ * code without the page's network requests or main thread, so no idle moment asks for other screens'
+ * code; a screen loads when the control that opens it is pressed, hovered or focused
+ * (`preloadOnIntent`), or when it opens, from the precache once it is in.
  */
-export function preloadWhenIdle(screens: { preload: () => Promise<unknown> }[], behindCart = true): void {
+let precache: 'none' | 'expected' = 'none';
+/** The idle preloads left to the precache, started after all when it fails. */
+const leftToPrecache: (() => void)[] = [];
+
+/** A service worker will precache the built files: idle preloads are left to it. */
+export function codeFromPrecache(): void {
+  precache = 'expected';
+}
+
+/** The service worker could not be registered: the idle preloads left to it start as before. */
+export function precacheFailed(): void {
+  precache = 'none';
+  for (const run of leftToPrecache.splice(0)) run();
+}
+
+/**
+ * Runs `run` at the idle moment after load (`afterLoadIdle`), never before the first screen, and
+ * behind what `preloadAfter` was given unless not `behindCart`.
+ */
+function atIdle(run: () => void, behindCart: boolean): void {
   const start = () =>
     afterLoadIdle(() => {
-      if (preloadGate && behindCart) void preloadGate.then(() => startInTurn(screens));
-      else void startInTurn(screens);
+      if (preloadGate && behindCart) void preloadGate.then(run);
+      else run();
     });
   if (firstScreen === 'shown') start();
   else afterFirstScreen.push(start);
+}
+
+/** At the idle moment after the first screen and behind the cart database: what may wait for both. */
+export function whenIdleBehindCart(run: () => void): void {
+  atIdle(run, true);
+}
+
+/**
+ * Loads the given screens at the idle moment after load (`atIdle`); each starts in a task of its own,
+ * since starting one asks for every file it needs. Where the precache brings the code, nothing is
+ * asked for here unless the service worker fails.
+ */
+export function preloadWhenIdle(screens: { preload: () => Promise<unknown> }[], behindCart = true): void {
+  const preload = () => atIdle(() => void startInTurn(screens), behindCart);
+  if (precache === 'expected') leftToPrecache.push(preload);
+  else preload();
+}
+
+/**
+ * Props for the control that opens `screen`: its code is asked for as soon as a finger or pointer
+ * presses or rests on it, or the keyboard focuses it, so the tap finds it on its way or in.
+ */
+export function preloadOnIntent(screen: { preload: () => Promise<unknown> }): {
+  onPointerDown: () => void;
+  onPointerEnter: () => void;
+  onFocus: () => void;
+} {
+  const preload = () => void screen.preload().catch(() => undefined);
+  return { onPointerDown: preload, onPointerEnter: preload, onFocus: preload };
 }
 
 async function startInTurn(screens: { preload: () => Promise<unknown> }[]): Promise<void> {

@@ -18,9 +18,9 @@ import { HomePage } from './home/HomePage';
 import { useScreenMetrics } from '../components/useScreenMetrics';
 import { Orders, Profile, Reservations, preloadCustomerScreens } from './lazy';
 import { kerror } from '../core/palette';
-import { lazyScreen, preloadWhenIdle } from '../core/lazyScreen';
+import { lazyScreen, preloadOnIntent, preloadWhenIdle, type LazyScreen } from '../core/lazyScreen';
 
-// The cart screen loads when idle after load, or on the first tap on the cart button.
+// The cart screen loads when idle after load (or is left to the precache), or as the cart button is pressed.
 const Cart = lazyScreen(() => import('./cart/Cart').then((m) => m.Cart));
 
 const bubbleStyle = {
@@ -50,6 +50,7 @@ function CartButton() {
     <PlainButton
       round
       aria-label={`Cart, ${count} ${count === 1 ? 'line' : 'lines'}`}
+      {...preloadOnIntent(Cart)}
       onClick={() => void navigator.push(<Cart />, { name: 'Cart' })}
       style={{ color: kblack }}
     >
@@ -65,13 +66,15 @@ function CartButton() {
 interface Tab {
   label: string;
   icon: IconName;
+  /** The tab's screen when it loads on demand. */
+  screen?: Pick<LazyScreen<object>, 'preload'>;
 }
 
 const tabs: Tab[] = [
   { label: 'Home', icon: 'home' },
-  { label: 'Orders', icon: 'listAlt' },
-  { label: 'Reservations', icon: 'tableRestaurant' },
-  { label: 'Profile', icon: 'person' },
+  { label: 'Orders', icon: 'listAlt', screen: Orders },
+  { label: 'Reservations', icon: 'tableRestaurant', screen: Reservations },
+  { label: 'Profile', icon: 'person', screen: Profile },
 ];
 
 function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (i: number) => void }) {
@@ -98,6 +101,7 @@ function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (i: num
           <PlainButton
             key={tab.label}
             aria-current={selected ? 'page' : undefined}
+            {...(tab.screen && preloadOnIntent(tab.screen))}
             onClick={() => onSelect(i)}
             ring={`2px solid ${kbutton}`}
             ringOffset={0}

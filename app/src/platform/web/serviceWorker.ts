@@ -1,17 +1,24 @@
 import { ktoastAction } from '../../core/feedback';
-import { afterLoadIdle } from '../../core/lazyPart';
+import { codeFromPrecache, precacheFailed, whenIdleBehindCart } from '../../core/lazyScreen';
 import { log } from '../../core/log';
 
 const NEW_VERSION = 'A new version of the app is ready.';
 
 /**
- * Registers the service worker once the page is idle (its precache downloads after the first
- * screen's needs). A new version is only offered: it takes over when this tab's customer taps
- * "Reload", or when another tab did, and then this tab too is reloaded only at a tap.
+ * Registers the service worker once the page is idle and the cart database has opened: its precache
+ * downloads every built file after what the first screen and the first tap need, and stands in for
+ * the idle preloads of other screens' code. A new version is only offered: it takes over when this
+ * tab's customer taps "Reload", or when another tab did, and then this tab too is reloaded only at a
+ * tap.
  */
 export function registerServiceWorker(win: Window = window): void {
   if (!('serviceWorker' in win.navigator) || import.meta.env.DEV) return;
-  afterLoadIdle(() => {
+  codeFromPrecache();
+  const failed = (error: unknown) => {
+    log(`Error => ${String(error)}`);
+    precacheFailed();
+  };
+  whenIdleBehindCart(() => {
     let asked = false;
     const offer = (reload: () => void) =>
       ktoastAction(NEW_VERSION, 'amber', 'Reload', () => {
@@ -25,9 +32,9 @@ export function registerServiceWorker(win: Window = window): void {
           onNeedRefresh: () => offer(() => void update(true)),
           // The new version has taken over: at once if this tab asked, else at the customer's tap.
           onNeedReload: () => (asked ? win.location.reload() : offer(() => win.location.reload())),
-          onRegisterError: (error: unknown) => log(`Error => ${String(error)}`),
+          onRegisterError: failed,
         });
       })
-      .catch((error: unknown) => log(`Error => ${String(error)}`));
+      .catch(failed);
   });
 }

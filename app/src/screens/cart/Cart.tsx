@@ -240,6 +240,8 @@ export async function checkout(
 
 async function checkOrdering(maintenance: MaintenanceController): Promise<void> {
   const userType = platform().preferences.getInt(SessionKeys.userType);
+  // The screen that follows loads while the backend is asked.
+  void (userType === undefined ? Login : PlaceOrder).preload().catch(() => undefined);
   const ordering = await maintenance.orderingState();
   // Every failure is said once, with Retry, and with its cause when the customer can act on it.
   if (ordering.kind === 'unknown') {

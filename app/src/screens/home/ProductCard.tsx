@@ -6,6 +6,7 @@ import { HomeController } from '../../controllers/HomeController';
 import { bool, int, num, text, type Json } from '../../core/json';
 import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
+import { preloadOverlays } from '../../core/NavigatorHost';
 import { registry } from '../../core/registry';
 import { homeMetrics, metrics, sp, type ScreenMetrics } from '../../core/size';
 import { config } from '../../config';
@@ -13,13 +14,16 @@ import { twoDecimals } from '../../database/money';
 import { NetImage } from '../../components/NetImage';
 import { kWhite } from '../../core/palette';
 
+/** The sheet's code and the kit's sheets it is drawn in. */
+const sheetCode = () => Promise.all([import('./ItemOptionsSheet'), preloadOverlays()]).then(([m]) => m);
+
 /**
  * Opens the options sheet for `item` over the loaded `itemOptions`, after closing the loading
  * indicator; resolves when the sheet has closed by any means.
  */
 async function buildShowModalBottomSheet(_context: unknown, _metrics: ScreenMetrics, item: Json) {
   const cart = registry.find(CartController);
-  const { ItemOptionsSheet } = await import('./ItemOptionsSheet');
+  const { ItemOptionsSheet } = await sheetCode();
   closeLoading();
   await navigator.push(<ItemOptionsSheet item={item} />, {
     kind: 'sheet',
@@ -44,6 +48,8 @@ export function ProductCard({ item, eager = true }: { item: Json; eager?: boolea
       await cart.addItemsToCart(item);
       return;
     }
+    // The sheet's code loads while its options are asked for.
+    void sheetCode().catch(() => undefined);
     const options = await home.freeAndSubItems(int(item, 'ItemId'), isSub, isFree);
     // Without usable options the sheet stays shut, and the customer is offered another go.
     if (options === undefined) {
