@@ -16,7 +16,7 @@ export function App() {
     // Effects run once the first screen has been committed and painted.
     registry.markFirstFrame();
     // The kit tells of failures (a dropped connection among them): never held behind the cart database.
-    preloadWhenIdle([{ preload: preloadSnackbars }, { preload: preloadOverlays }], false);
+    preloadWhenIdle([{ preload: preloadSnackbars }, { preload: preloadOverlays }], { behindCart: false });
   }, []);
   useEffect(() => navigator.bindBackKey(platform().appShell), []);
   return (

@@ -8,7 +8,7 @@ import { lazyPart } from '../core/lazyPart';
 import { navigator } from '../core/navigator';
 import { h, sp, TOUCH_TARGET } from '../core/size';
 import { installFeedback, LOADING_ROUTE, type Snackbar } from '../core/feedback';
-import { kblack, kWhite } from '../core/palette';
+import { kamber, kblack, kbutton, kWhite } from '../core/palette';
 
 export * from '../core/palette';
 export { assetUrl } from '../config';
@@ -24,20 +24,68 @@ export function KSizedBox() {
 const snackbars = lazyPart(() => import('./snackbars'));
 type SnackbarModule = Awaited<ReturnType<typeof snackbars.preload>>;
 
-/** Shows at once when the snackbar module is there and drawn; else once it has loaded and is drawn. */
-function withSnackbars(show: (m: SnackbarModule) => void): void {
+/** What a message says when the snackbar module cannot be had. */
+interface PlainMessage {
+  text: string;
+  red: boolean;
+  action?: { label: string; run: () => void };
+  /** Absent: stays until acted on or dismissed. */
+  durationMs?: number;
+}
+
+/**
+ * Shows at once when the snackbar module is there and drawn; else once it has loaded and is drawn.
+ * A module that cannot be loaded (the connection dropped before it was fetched) leaves the message
+ * to the page's own elements: a failure is never left unsaid.
+ */
+function withSnackbars(show: (m: SnackbarModule) => void, plain: PlainMessage): void {
   const loaded = snackbars.get();
   if (loaded?.ready) {
     show(loaded);
     return;
   }
-  void snackbars
-    .preload()
-    .then(async (m) => {
+  void snackbars.preload().then(
+    async (m) => {
       await m.hostReady;
       show(m);
-    })
-    .catch(() => undefined);
+    },
+    () => showPlain(plain),
+  );
+}
+
+let plainShown: HTMLElement | undefined;
+
+function showPlain({ text, red, action, durationMs }: PlainMessage): void {
+  plainShown?.remove();
+  const box = document.createElement('div');
+  box.setAttribute('role', red ? 'alert' : 'status');
+  box.dataset.toast = red ? 'red' : 'amber';
+  box.style.cssText = `position:fixed;top:var(--inset-top,0px);left:0;right:0;z-index:1400;display:flex;flex-wrap:wrap;align-items:center;gap:8px;padding:14px 16px;background:${red ? kbutton : kamber};color:${red ? kWhite : kblack}`;
+  const message = document.createElement('span');
+  message.style.flex = '1';
+  message.textContent = text;
+  box.append(message);
+  const close = () => {
+    box.remove();
+    if (plainShown === box) plainShown = undefined;
+  };
+  const button = (label: string, run: () => void) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.className = 'tap';
+    b.style.cssText = `padding:6px 10px;border:2px solid currentColor;border-radius:4px;font-weight:700`;
+    b.textContent = label;
+    b.addEventListener('click', () => {
+      close();
+      run();
+    });
+    box.append(b);
+  };
+  if (action) button(action.label, action.run);
+  button('Dismiss', () => undefined);
+  document.body.append(box);
+  plainShown = box;
+  if (durationMs !== undefined) setTimeout(close, durationMs);
 }
 
 /** Draws the app's snackbar provider once its module has loaded (on first use, or when idle). */
@@ -50,15 +98,38 @@ export const preloadSnackbars = () => snackbars.preload();
 
 /** A plain snackbar with the given text. */
 export function plainSnackbar(message: string, autoHideDurationMs: number): void {
-  withSnackbars((m) => m.plainSnackbar(message, autoHideDurationMs));
+  withSnackbars((m) => m.plainSnackbar(message, autoHideDurationMs), {
+    text: message,
+    red: false,
+    durationMs: autoHideDurationMs,
+  });
 }
 
-const toast = (message: string, colourName: string) => withSnackbars((m) => m.toast(message, colourName));
+const toast = (message: string, colourName: string) =>
+  withSnackbars((m) => m.toast(message, colourName), {
+    text: message,
+    red: colourName === 'red',
+    durationMs: 2500,
+  });
 const toastRetry = (message: string, onRetry: () => void) =>
-  withSnackbars((m) => m.toastRetry(message, onRetry));
-const snackbar = (s: Snackbar) => withSnackbars((m) => m.snackbar(s));
+  withSnackbars((m) => m.toastRetry(message, onRetry), {
+    text: message,
+    red: true,
+    action: { label: 'Retry', run: onRetry },
+    durationMs: 6000,
+  });
+const snackbar = (s: Snackbar) =>
+  withSnackbars((m) => m.snackbar(s), {
+    text: `${s.title} ${s.message}`,
+    red: false,
+    durationMs: s.durationMs,
+  });
 const toastAction = (message: string, colourName: string, actionLabel: string, onAction: () => void) =>
-  withSnackbars((m) => m.toastAction(message, colourName, actionLabel, onAction));
+  withSnackbars((m) => m.toastAction(message, colourName, actionLabel, onAction), {
+    text: message,
+    red: colourName === 'red',
+    action: { label: actionLabel, run: onAction },
+  });
 
 function LoadingSpinner() {
   return (

@@ -1,4 +1,6 @@
 import { lazyScreen, preloadWhenIdle } from '../core/lazyScreen';
+import { preloadOverlays } from '../core/NavigatorHost';
+import { preloadSnackbars } from '../components/Components';
 import type { ReactNode } from 'react';
 import type { AppRoutes } from '../core/routes';
 
@@ -41,9 +43,14 @@ const screens = {
 
 const everyScreen = [ClientDashboard, AllReservations, ...Object.values(screens)];
 
-/** Staff open these next: fetch them once the dashboard has drawn and the page has settled. */
+/**
+ * Staff open these next: fetch them, and the kit's snackbars and dialogs, once the dashboard has drawn
+ * and the page has settled, the service worker's precache or not.
+ */
 export function preloadConsoleScreens(): void {
-  preloadWhenIdle(everyScreen);
+  preloadWhenIdle([{ preload: preloadSnackbars }, { preload: preloadOverlays }, ...everyScreen], {
+    evenWhenPrecached: true,
+  });
 }
 
 /** Every console screen loaded (tests: before the clock is taken over). */

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterLoadIdle, onFirstCall } from './lazyPart';
-import { awaitFirstScreen, firstScreenDrawn, preloadAfter, preloadWhenIdle } from './lazyScreen';
+import {
+  awaitFirstScreen,
+  codeFromPrecache,
+  firstScreenDrawn,
+  preloadAfter,
+  preloadOnIntent,
+  precacheFailed,
+  preloadWhenIdle,
+  whenIdleBehindCart,
+} from './lazyScreen';
 
 /** The idle callbacks asked for, run by the test when it says the browser is idle. */
 let idle: (() => void)[] = [];
@@ -96,6 +105,62 @@ describe('preloadWhenIdle after a first screen that loads on demand', () => {
     expect(loaded).toEqual([]);
     goIdle();
     expect(loaded).toEqual(['TodayOrders3']);
+  });
+});
+
+describe('where a service worker precaches the code', () => {
+  // Back to the page's own preloads for the other tests; what was left runs at idle moments no test gives.
+  afterEach(() => precacheFailed());
+  const screen = (loaded: string[], name: string) => ({
+    preload: () => Promise.resolve(void loaded.push(name)),
+  });
+
+  it("asks for no other screen's code at the idle moment or the first touch", () => {
+    const loaded: string[] = [];
+    codeFromPrecache();
+    preloadWhenIdle([screen(loaded, 'Cart'), screen(loaded, 'PlaceOrder')]);
+    preloadWhenIdle([screen(loaded, 'snackbars')], { behindCart: false });
+    goIdle();
+    touch();
+    goIdle();
+    // The first screen of a preload starts in the idle moment's own task: nothing started.
+    expect(loaded).toEqual([]);
+  });
+
+  it('preloads as before once the worker fails, and what must not wait for the precache at once', async () => {
+    const loaded: string[] = [];
+    codeFromPrecache();
+    preloadWhenIdle([screen(loaded, 'TodayOrders3')], { evenWhenPrecached: true });
+    preloadWhenIdle([screen(loaded, 'Cart')]);
+    goIdle();
+    expect(loaded).toEqual(['TodayOrders3']);
+    precacheFailed();
+    goIdle();
+    await vi.waitFor(() => expect(loaded).toEqual(['TodayOrders3', 'Cart']));
+  });
+
+  it.each([
+    ['pressed', 'onPointerDown'],
+    ['hovered', 'onPointerEnter'],
+    ['focused', 'onFocus'],
+  ] as const)("asks for a screen's code as its control is %s", (_, handler) => {
+    const preload = vi.fn(() => Promise.resolve());
+    const props = preloadOnIntent({ preload });
+    expect(preload).not.toHaveBeenCalled();
+    props[handler]();
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers the worker only once the cart database has opened', async () => {
+    let opened: () => void = () => undefined;
+    preloadAfter(new Promise<void>((resolve) => (opened = resolve)));
+    const register = vi.fn();
+    whenIdleBehindCart(register);
+    goIdle();
+    await Promise.resolve();
+    expect(register).not.toHaveBeenCalled();
+    opened();
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
   });
 });
 

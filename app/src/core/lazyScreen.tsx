@@ -122,11 +122,15 @@ export function whenIdleBehindCart(run: () => void): void {
 /**
  * Loads the given screens at the idle moment after load (`atIdle`); each starts in a task of its own,
  * since starting one asks for every file it needs. Where the precache brings the code, nothing is
- * asked for here unless the service worker fails.
+ * asked for here unless the service worker fails, or `evenWhenPrecached` (the console's screens,
+ * which staff open one after another all day).
  */
-export function preloadWhenIdle(screens: { preload: () => Promise<unknown> }[], behindCart = true): void {
+export function preloadWhenIdle(
+  screens: { preload: () => Promise<unknown> }[],
+  { behindCart = true, evenWhenPrecached = false }: { behindCart?: boolean; evenWhenPrecached?: boolean } = {},
+): void {
   const preload = () => atIdle(() => void startInTurn(screens), behindCart);
-  if (precache === 'expected') leftToPrecache.push(preload);
+  if (precache === 'expected' && !evenWhenPrecached) leftToPrecache.push(preload);
   else preload();
 }
 

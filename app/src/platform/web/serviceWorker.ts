@@ -32,9 +32,31 @@ export function registerServiceWorker(win: Window = window): void {
           onNeedRefresh: () => offer(() => void update(true)),
           // The new version has taken over: at once if this tab asked, else at the customer's tap.
           onNeedReload: () => (asked ? win.location.reload() : offer(() => win.location.reload())),
+          onRegisteredSW: (_url, registration) => watchInstall(registration, failed),
           onRegisterError: failed,
         });
       })
       .catch(failed);
+  });
+}
+
+/**
+ * The precache is in once the registration's worker has installed; no registration (a browser that
+ * refuses it), or a worker that turns redundant before any is active, brings none.
+ */
+function watchInstall(
+  registration: ServiceWorkerRegistration | undefined,
+  failed: (e: unknown) => void,
+): void {
+  const worker = registration?.installing ?? registration?.waiting ?? registration?.active;
+  if (!registration || !worker) {
+    failed(new Error('The service worker was not registered'));
+    return;
+  }
+  if (registration.active) return;
+  worker.addEventListener('statechange', () => {
+    if (worker.state === 'redundant' && !registration.active) {
+      failed(new Error('The service worker could not be installed'));
+    }
   });
 }
