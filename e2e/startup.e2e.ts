@@ -1,7 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionScript, useApp } from './harness';
 import { CUSTOMER, OWNER } from './sessions';
+import { appDir } from './stack';
 
 const app = useApp();
 beforeEach(() => app.reset());
@@ -92,7 +95,12 @@ describe('start-up', () => {
   });
 
   it('a customer fetches no staff-only code or staff endpoint, also with what loads when idle', async () => {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.url });
+    // A browser that refuses the service worker: no precache, so the page preloads at idle itself.
+    const context = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      baseURL: app.url,
+      serviceWorkers: 'block',
+    });
     try {
       const page = await context.newPage();
       const scripts = recordScripts(page);
@@ -107,6 +115,48 @@ describe('start-up', () => {
       expect(scripts.filter((s) => s.staff.length > 0)).toEqual([]);
       const requests = await app.requests('');
       expect(requests.filter((r) => r.path.startsWith('/Clients/')).map((r) => r.path)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("with the service worker, load asks for the first screen's and the cart database's code only, and a screen's code at its control", async () => {
+    const context = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      baseURL: app.url,
+      serviceWorkers: 'allow',
+    });
+    try {
+      const page = await context.newPage();
+      const scripts = recordScripts(page);
+      await page.goto('/');
+      await page.locator('[data-route="MainPage"]').waitFor();
+      // The worker registers once the cart database has opened; once it is active its precache is in.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.evaluate(() => new Promise((r) => requestIdleCallback(r)));
+      const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
+      const firstScreen = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+      expect(firstScreen.length).toBeGreaterThan(0);
+      // Beside them: the cart database's loader and worker, and the service worker's registration.
+      const allowed =
+        /^\/assets\/(sql|sqlSchema|sqlWorker|virtual_pwa-register|workbox-window[.\w]*)-[\w-]+\.js$/;
+      const others = scripts
+        .map((s) => s.url)
+        .filter((url) => !firstScreen.includes(url) && !allowed.test(url));
+      expect(others).toEqual([]);
+      expect(scripts.some((s) => /\/sqlWorker-/.test(s.url))).toBe(true);
+
+      const fetched = (name: string) => scripts.some((s) => s.url.startsWith(`/assets/${name}-`));
+      const bar = page.getByRole('navigation', { name: 'Main' });
+      await page.getByRole('button', { name: /^Cart, / }).hover();
+      await expect.poll(() => fetched('Cart')).toBe(true);
+      await bar.getByRole('button', { name: 'Orders' }).focus();
+      await expect.poll(() => fetched('Orders')).toBe(true);
+      await bar.getByRole('button', { name: 'Profile' }).click();
+      await page.getByText('Kindly Login to see your Details').waitFor();
+      expect(fetched('Profile')).toBe(true);
+      // A screen not asked for stays with the precache.
+      expect(fetched('PlaceOrder')).toBe(false);
     } finally {
       await context.close();
     }
