@@ -15,8 +15,12 @@ export function App() {
   useEffect(() => {
     // Effects run once the first screen has been committed and painted.
     registry.markFirstFrame();
-    // The kit tells of failures (a dropped connection among them): never held behind the cart database.
-    preloadWhenIdle([{ preload: preloadSnackbars }, { preload: preloadOverlays }], { behindCart: false });
+    // The kit tells of failures (a dropped connection among them): never held behind the cart database,
+    // and, where the precache brings it, on its way from the first touch.
+    preloadWhenIdle([{ preload: preloadSnackbars }, { preload: preloadOverlays }], {
+      behindCart: false,
+      whenPrecached: 'atFirstInput',
+    });
   }, []);
   useEffect(() => navigator.bindBackKey(platform().appShell), []);
   return (

@@ -49,7 +49,7 @@ const everyScreen = [ClientDashboard, AllReservations, ...Object.values(screens)
  */
 export function preloadConsoleScreens(): void {
   preloadWhenIdle([{ preload: preloadSnackbars }, { preload: preloadOverlays }, ...everyScreen], {
-    evenWhenPrecached: true,
+    whenPrecached: 'preload',
   });
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterLoadIdle, onFirstCall } from './lazyPart';
+import { nextTask } from './nextTask';
 import {
   awaitFirstScreen,
   codeFromPrecache,
@@ -130,13 +131,35 @@ describe('where a service worker precaches the code', () => {
   it('preloads as before once the worker fails, and what must not wait for the precache at once', async () => {
     const loaded: string[] = [];
     codeFromPrecache();
-    preloadWhenIdle([screen(loaded, 'TodayOrders3')], { evenWhenPrecached: true });
+    preloadWhenIdle([screen(loaded, 'TodayOrders3')], { whenPrecached: 'preload' });
     preloadWhenIdle([screen(loaded, 'Cart')]);
     goIdle();
     expect(loaded).toEqual(['TodayOrders3']);
     precacheFailed();
     goIdle();
     await vi.waitFor(() => expect(loaded).toEqual(['TodayOrders3', 'Cart']));
+  });
+
+  it.each([
+    ['touch', touch],
+    ['key', key],
+  ])('loads what nearly every action needs at the first %s, once, after that input', async (_, input) => {
+    const loaded: string[] = [];
+    codeFromPrecache();
+    preloadWhenIdle([screen(loaded, 'snackbars'), screen(loaded, 'Overlay')], {
+      behindCart: false,
+      whenPrecached: 'atFirstInput',
+    });
+    goIdle();
+    input();
+    expect(loaded).toEqual([]);
+    await vi.waitFor(() => expect(loaded).toEqual(['snackbars', 'Overlay']));
+    touch();
+    precacheFailed();
+    goIdle();
+    await nextTask();
+    await nextTask();
+    expect(loaded).toEqual(['snackbars', 'Overlay']);
   });
 
   it.each([

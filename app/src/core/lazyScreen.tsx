@@ -119,19 +119,48 @@ export function whenIdleBehindCart(run: () => void): void {
   atIdle(run, true);
 }
 
+/** What an idle preload does where the precache brings the code. */
+export type WhenPrecached =
+  /** Nothing: the screen loads at its control or when it opens. */
+  | 'leave'
+  /** Loads at the first touch or key, after that input's own work: what nearly every action needs. */
+  | 'atFirstInput'
+  /** Loads at the idle moment all the same (the console's screens, which staff open all day). */
+  | 'preload';
+
 /**
  * Loads the given screens at the idle moment after load (`atIdle`); each starts in a task of its own,
- * since starting one asks for every file it needs. Where the precache brings the code, nothing is
- * asked for here unless the service worker fails, or `evenWhenPrecached` (the console's screens,
- * which staff open one after another all day).
+ * since starting one asks for every file it needs. Where the precache brings the code, `whenPrecached`
+ * says what happens instead, until the service worker fails.
  */
 export function preloadWhenIdle(
   screens: { preload: () => Promise<unknown> }[],
-  { behindCart = true, evenWhenPrecached = false }: { behindCart?: boolean; evenWhenPrecached?: boolean } = {},
+  {
+    behindCart = true,
+    whenPrecached = 'leave',
+  }: { behindCart?: boolean; whenPrecached?: WhenPrecached } = {},
 ): void {
-  const preload = () => atIdle(() => void startInTurn(screens), behindCart);
-  if (precache === 'expected' && !evenWhenPrecached) leftToPrecache.push(preload);
-  else preload();
+  let started = false;
+  const startOnce = () => {
+    if (started) return;
+    started = true;
+    void startInTurn(screens);
+  };
+  const preload = () => atIdle(startOnce, behindCart);
+  if (precache === 'none' || whenPrecached === 'preload') {
+    preload();
+    return;
+  }
+  leftToPrecache.push(preload);
+  if (whenPrecached === 'atFirstInput') {
+    const input = () => {
+      window.removeEventListener('pointerdown', input, true);
+      window.removeEventListener('keydown', input, true);
+      void nextTask().then(startOnce);
+    };
+    window.addEventListener('pointerdown', input, true);
+    window.addEventListener('keydown', input, true);
+  }
 }
 
 /**

@@ -14,8 +14,7 @@ import { twoDecimals } from '../../database/money';
 import { NetImage } from '../../components/NetImage';
 import { kWhite } from '../../core/palette';
 
-/** The sheet's code and the kit's sheets it is drawn in. */
-const sheetCode = () => Promise.all([import('./ItemOptionsSheet'), preloadOverlays()]).then(([m]) => m);
+const sheetCode = () => import('./ItemOptionsSheet');
 
 /**
  * Opens the options sheet for `item` over the loaded `itemOptions`, after closing the loading
@@ -48,8 +47,9 @@ export function ProductCard({ item, eager = true }: { item: Json; eager?: boolea
       await cart.addItemsToCart(item);
       return;
     }
-    // The sheet's code loads while its options are asked for.
+    // The sheet's code, and the kit's sheets it is drawn in, load while its options are asked for.
     void sheetCode().catch(() => undefined);
+    void preloadOverlays().catch(() => undefined);
     const options = await home.freeAndSubItems(int(item, 'ItemId'), isSub, isFree);
     // Without usable options the sheet stays shut, and the customer is offered another go.
     if (options === undefined) {
