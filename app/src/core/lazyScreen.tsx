@@ -123,7 +123,7 @@ export function whenIdleBehindCart(run: () => void): void {
 export type WhenPrecached =
   /** Nothing: the screen loads at its control or when it opens. */
   | 'leave'
-  /** Loads at the first touch or key, after that input's own work: what nearly every action needs. */
+  /** Loads at the first touch or key, after the frame of that input: what nearly every action needs. */
   | 'atFirstInput'
   /** Loads at the idle moment all the same (the console's screens, which staff open all day). */
   | 'preload';
@@ -156,7 +156,8 @@ export function preloadWhenIdle(
     const input = () => {
       window.removeEventListener('pointerdown', input, true);
       window.removeEventListener('keydown', input, true);
-      void nextTask().then(startOnce);
+      // After the frame that shows what the input did.
+      requestAnimationFrame(() => void nextTask().then(startOnce));
     };
     window.addEventListener('pointerdown', input, true);
     window.addEventListener('keydown', input, true);
