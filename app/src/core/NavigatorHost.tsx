@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from './ErrorBoundary';
+import { ktoast } from './feedback';
 import { lazyPart } from './lazyPart';
 import { navigator, type Route } from './navigator';
 
 // Dialogs and sheets (MUI's modal family) load when the first one opens, or when idle after load.
 const overlays = lazyPart(() => import('./Overlay'));
 export const preloadOverlays = () => overlays.preload();
+
+export const OVERLAY_FAILED = 'This could not be opened. Please check your connection and try again.';
 
 /**
  * Draws the navigation stack in stack order, whatever the kind of route: each route is a layer above
@@ -49,6 +52,18 @@ interface LayerProps {
 function Layer({ route, depth, shown, active }: LayerProps) {
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   const Overlay = overlays.use(route.kind === 'page')?.Overlay;
+  // Without the overlays' code (the connection dropped before it came) a dialog would leave only
+  // the inert page beneath it: the route goes, and the failure is said.
+  useEffect(() => {
+    if (route.kind === 'page' || Overlay) return;
+    let live = true;
+    overlays.preload().catch(() => {
+      if (live && navigator.remove(route.id)) ktoast(OVERLAY_FAILED, 'red');
+    });
+    return () => {
+      live = false;
+    };
+  }, [route, Overlay]);
   const style = { position: 'relative', zIndex: depth + 1 } as const;
   if (route.kind === 'page') {
     return (

@@ -80,6 +80,16 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
+  /** Removes route `id` wherever it lies in the stack, and completes its `push` with nothing. */
+  remove(id: number): boolean {
+    const route = this.stack.find((r) => r.id === id);
+    if (!route) return false;
+    this.stack = this.stack.filter((r) => r !== route);
+    route.resolve(undefined);
+    this.changed();
+    return true;
+  }
+
   /**
    * Pops the top route only while it is the one named: a route the user has already dismissed is not
    * mistaken for the screen below it.
