@@ -2,7 +2,7 @@
  * The customer's first screen as static markup in index.html (written by the build, see
  * vite.config.ts): app bar, banner slot, chip and card placeholders, bottom bar, drawn with the page
  * before any script has arrived, in the boxes the app's first frame draws; the app's first render
- * replaces it. Styled by classes only (the page's policy allows no style attributes); sizes that the
+ * replaces it, once the browser has reported the banner picture's paint (shellHandover.ts). Styled by classes only (the page's policy allows no style attributes); sizes that the
  * app computes from the screen (core/size.ts) are the same formulas in CSS. A staff session hides it
  * (the page's first script marks the document, see service/earlyRequests.ts). On a wide screen the
  * home tab's parts share one column wider than the customer column (core/size.ts homeMetrics).
@@ -42,7 +42,7 @@ export function firstScreenShell(): string {
     `<p class="shell-cuisines">${restaurant.cuisines.join(' | ')}</p></div>` +
     `<span class="shell-cart">${icon('shoppingCart')}</span></div></div>` +
     `<div class="shell-main"><div class="shell-gap"></div>` +
-    `<div class="shell-banner"><div class="shimmer shell-banner-wait"></div><img id="${SHELL_BANNER_ID}" alt="" width="1000" height="400"></div>` +
+    `<div class="shell-banner"><div class="shimmer shell-banner-wait"></div><img id="${SHELL_BANNER_ID}" elementtiming="${SHELL_BANNER_ID}" alt="" width="1000" height="400"></div>` +
     `<div class="shell-chips">${chips}</div><div class="shell-gap"></div>` +
     `<p class="shell-heading">FILTER BY CATEGORY</p><hr class="shell-rule"><div class="shell-grid">${cards}</div></div>` +
     `<div class="shell-nav">${nav}</div></div></div>`
