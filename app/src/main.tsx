@@ -1,5 +1,6 @@
 import { nextTask } from './core/nextTask';
 import { styleNonce } from './core/styleNonce';
+import { shellPictureReported } from './screens/home/shellHandover';
 
 const root = document.getElementById('root')!;
 
@@ -30,8 +31,10 @@ function startFailed(error: unknown): void {
 
 // The start-up's script is evaluated in steps, each in a task of its own, so that no step holds the
 // page for long: React DOM, the app's modules, then the start. index.html preloads the chunks of every
-// step, so they download together.
-void import('react-dom/client')
+// step, so they download together. The first step waits for the page's own first screen to be shown
+// with its picture.
+void shellPictureReported()
+  .then(() => import('react-dom/client'))
   .then(nextTask)
   .then(() => import('./startup'))
   .then(async ({ main }) => {

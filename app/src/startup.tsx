@@ -15,7 +15,6 @@ import { initializeFirebaseAndServices } from './service/notifications';
 import { getDeviceTokenToSendNotification } from './service/pushToken';
 import { isStaff, readSession, type StoredSession } from './service/session';
 import { MainPage } from './screens/MainPage';
-import { shellPictureReported } from './screens/home/shellHandover';
 import { CardPaymentPage, Login, OrderDetails, RepeatOrderDialog } from './screens/lazy';
 import { awaitFirstScreen, lazyScreen } from './core/lazyScreen';
 import { log } from './core/log';
@@ -116,8 +115,6 @@ export async function main(container: HTMLElement): Promise<Root> {
   }
   // On the stack before the first frame, so the first screen starts loading in the first render.
   openRootScreen(session.userType);
-  // The page's own first screen stays until its picture's paint is counted.
-  if (rootScreenFor(session.userType) === 'MainPage') await shellPictureReported();
   // In a transition, so that React draws the first screen in short slices rather than one long task.
   startTransition(() =>
     root.render(

@@ -26,6 +26,8 @@ type EarlyRequests = Record<string, EarlyRequest>;
 
 export interface EarlyWindow {
   earlyRequests?: EarlyRequests;
+  /** Settles once the static first screen's banner picture has its address, or it is known to have none. */
+  shellBanner?: Promise<void>;
 }
 
 interface EarlyPage {
@@ -75,7 +77,7 @@ function startEarlyRequests(win: Window & EarlyWindow, page: EarlyPage): void {
     requests[api + path] = { response, abort };
   }
   win.earlyRequests = requests;
-  requests[api + page.bannerPath]?.response
+  win.shellBanner = requests[api + page.bannerPath]?.response
     .then((response) => (response.ok ? (response.clone().json() as Promise<unknown>) : undefined))
     .then((answer) => {
       const rows = (answer as { jsonText?: unknown } | undefined)?.jsonText;
@@ -101,18 +103,22 @@ function startEarlyRequests(win: Window & EarlyWindow, page: EarlyPage): void {
       }))
         link.setAttribute(name, value);
       win.document.head.appendChild(link);
-      const show = () => {
-        const img = win.document.getElementById(page.shellBanner) as HTMLImageElement | null;
-        if (!img) return;
-        if (widths) {
-          img.sizes = page.bannerSizes;
-          img.srcset = attributes.imagesrcset!;
-        }
-        img.src = src;
-      };
-      if (win.document.readyState === 'loading')
-        win.document.addEventListener('DOMContentLoaded', show, { once: true });
-      else show();
+      return new Promise<void>((shown) => {
+        const show = () => {
+          const img = win.document.getElementById(page.shellBanner) as HTMLImageElement | null;
+          if (img) {
+            if (widths) {
+              img.sizes = page.bannerSizes;
+              img.srcset = attributes.imagesrcset!;
+            }
+            img.src = src;
+          }
+          shown();
+        };
+        if (win.document.readyState === 'loading')
+          win.document.addEventListener('DOMContentLoaded', show, { once: true });
+        else show();
+      });
     })
     .catch(() => undefined);
 }

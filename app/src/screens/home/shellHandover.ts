@@ -1,39 +1,35 @@
 /**
- * When the app may replace the static first screen (firstScreenShell.ts). A picture taken out of the
- * page before the browser has reported its paint is not counted as painted at all: the page's largest
- * paint then becomes the app's own copy of the banner, drawn later. So the app waits for that report
- * (Element Timing) while the picture is drawn or on its way, never longer than SHELL_PICTURE_WAIT_MS.
+ * When the app may start taking the static first screen over (firstScreenShell.ts). A picture taken
+ * out of the page before the browser has reported its paint is not counted as painted at all, and a
+ * long task (the app's script starting) holds the frame that would paint it: so the app starts once
+ * the banner picture's paint has been reported (Element Timing), waiting never longer than
+ * SHELL_PICTURE_WAIT_MS for it (a stalled download, a paint never reported).
  */
-import { SHELL_BANNER_ID } from '../../service/earlyRequests';
+import { SHELL_BANNER_ID, type EarlyWindow } from '../../service/earlyRequests';
 
-/** The longest wait for the static picture: a stalled download or a paint never reported. */
+/** The longest wait for the static picture, from the start of the wait. */
 export const SHELL_PICTURE_WAIT_MS = 500;
 
 /** What the handover needs of the window (a test gives its own). */
-export type HandoverWindow = Pick<Window, 'document' | 'setTimeout' | 'clearTimeout'> & {
-  PerformanceObserver?: typeof PerformanceObserver;
-};
+export type HandoverWindow = Pick<Window, 'document' | 'setTimeout' | 'clearTimeout'> &
+  EarlyWindow & { PerformanceObserver?: typeof PerformanceObserver };
 
 /**
- * Resolves once the static picture's paint has been reported, or at once when there is nothing to
- * wait for: no picture in the page, none drawn (a staff session, no banner yet), a failed one, a
- * hidden page (which paints nothing), a browser without Element Timing.
+ * Resolves once the static picture's paint has been reported, or as soon as there is nothing to wait
+ * for: no picture in the page or none for it to show (a staff session, no first banner, a failed
+ * answer), a failed picture, a hidden page (which paints nothing), a browser without Element Timing.
  */
 export function shellPictureReported(win: HandoverWindow = window): Promise<void> {
   const doc = win.document;
   const picture = doc.getElementById(SHELL_BANNER_ID) as HTMLImageElement | null;
   const Observer = win.PerformanceObserver;
-  if (
-    !picture ||
-    !Observer?.supportedEntryTypes?.includes('element') ||
-    doc.visibilityState === 'hidden' ||
-    picture.getClientRects().length === 0 ||
-    (picture.complete && picture.naturalWidth === 0)
-  )
-    return Promise.resolve();
+  if (!picture || !Observer?.supportedEntryTypes?.includes('element')) return Promise.resolve();
   return new Promise((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    let over = false;
     const done = () => {
-      observer.disconnect();
+      over = true;
+      observer?.disconnect();
       win.clearTimeout(limit);
       picture.removeEventListener('error', done);
       doc.removeEventListener('visibilitychange', onVisibility);
@@ -42,13 +38,21 @@ export function shellPictureReported(win: HandoverWindow = window): Promise<void
     const onVisibility = () => {
       if (doc.visibilityState === 'hidden') done();
     };
-    const observer = new Observer((list) => {
-      if (list.getEntries().some((e) => (e as { identifier?: string }).identifier === SHELL_BANNER_ID)) done();
-    });
     const limit = win.setTimeout(done, SHELL_PICTURE_WAIT_MS);
     picture.addEventListener('error', done);
     doc.addEventListener('visibilitychange', onVisibility);
-    // Buffered: a paint reported before the app arrived counts.
-    observer.observe({ type: 'element', buffered: true });
+    onVisibility();
+    // The page's first script gives the picture its address when the banner answer names one.
+    void (win.shellBanner ?? Promise.resolve()).then(() => {
+      if (over) return;
+      const drawn = picture.getClientRects().length > 0;
+      if (!drawn || (picture.complete && picture.naturalWidth === 0)) return done();
+      observer = new Observer((list) => {
+        if (list.getEntries().some((e) => (e as { identifier?: string }).identifier === SHELL_BANNER_ID))
+          done();
+      });
+      // Buffered: a paint reported before the app arrived counts.
+      observer.observe({ type: 'element', buffered: true });
+    });
   });
 }
