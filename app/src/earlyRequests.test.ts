@@ -10,7 +10,12 @@ import { webPreferences } from './platform/web/preferences';
 import { SessionKeys } from './service/session';
 import { ApiAuth, TIMEOUT_TOAST } from './service/ApiHelper';
 import { HttpClient, REQUEST_TIME_LIMIT_MS } from './service/HttpClient';
-import { earlyRequestScript, takeEarlyRequest, type EarlyWindow } from './service/earlyRequests';
+import {
+  SHELL_BANNER_ID,
+  earlyRequestScript,
+  takeEarlyRequest,
+  type EarlyWindow,
+} from './service/earlyRequests';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -79,6 +84,45 @@ describe('requests started by the page before the app', () => {
       source.getAttribute('srcset'),
       source.getAttribute('sizes'),
     ]);
+  });
+
+  it.each<[string, () => Promise<void>, string | null]>([
+    ['the banner answer names the first banner', async () => undefined, '/images/menu/banner-1.jpg'],
+    [
+      'the first banner is not shown',
+      () =>
+        backend.fault({
+          path: '/Home/ListOfHeaderImages',
+          body: JSON.stringify({
+            success: true,
+            jsonText: [{ isActive: false, imageUrl: 'menu/banner-1.jpg' }],
+          }),
+          times: 1,
+        }),
+      null,
+    ],
+    [
+      'the banner answer fails',
+      () => backend.fault({ path: '/Home/ListOfHeaderImages', status: 500, times: 1 }),
+      null,
+    ],
+  ])("says when the static first screen's picture has its address: %s", async (_, answer, src) => {
+    await answer();
+    const img = document.createElement('img');
+    img.id = SHELL_BANNER_ID;
+    document.body.append(img);
+    try {
+      const win = runPage();
+      await win.shellBanner;
+      expect(img.getAttribute('src')?.replace(origin, '') ?? null).toBe(src);
+    } finally {
+      img.remove();
+    }
+  });
+
+  it("a staff session's page has no picture to wait for", async () => {
+    await webPreferences.setInt(SessionKeys.userType, 2);
+    expect(runPage().shellBanner).toBeUndefined();
   });
 
   it('a failed early request is asked again; a malformed early answer fails as any answer would', async () => {
