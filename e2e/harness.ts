@@ -55,6 +55,8 @@ export interface OpenOptions {
   motion?: boolean;
   /** Let the app's service worker run (journeys block it unless they test it, so routes see every request). */
   serviceWorkers?: boolean;
+  /** Return once the page's navigation is answered, not loaded: for a journey that holds part of its load. */
+  beforeLoad?: boolean;
 }
 
 export interface AppUnderTest {
@@ -226,7 +228,9 @@ export function useApp(): AppUnderTest {
         if (options.clock) await page.clock.install();
         // Nothing of the page runs yet: the jump forward fires no timer of the app.
         if (options.clock === 'paused') await pauseClock(page);
-        await page.goto((options.origin ?? url) + (options.path ?? '/'));
+        await page.goto((options.origin ?? url) + (options.path ?? '/'), {
+          waitUntil: options.beforeLoad ? 'commit' : 'load',
+        });
         return page;
       },
       requests: (p: string) =>

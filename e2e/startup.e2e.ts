@@ -292,6 +292,47 @@ describe('the first screen with the page', () => {
     }
   });
 
+  it("keeps its banner picture as the page's largest paint: the app takes over once that paint is counted", async () => {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 823 }, baseURL: app.url });
+    try {
+      await context.addInitScript(() => {
+        const w = window as { largest?: string[]; waitsForPaint?: boolean };
+        w.largest = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { id: string; url: string })[])
+            w.largest!.push(entry.id || entry.url);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        // Whether the page's script has started waiting for a paint report.
+        const observe = PerformanceObserver.prototype.observe;
+        PerformanceObserver.prototype.observe = function (this: PerformanceObserver, options) {
+          if (options?.type === 'element') w.waitsForPaint = true;
+          return observe.call(this, options);
+        };
+      });
+      // The picture is held on its way until the app's script could take the screen over: the
+      // screen has been taken over already, or the script waits for the picture's paint.
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await context.route(/\/images\/menu\/banner-1-\d+w\.webp$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      // A paused clock: the app's limit on that wait cannot pass while the picture is held.
+      const page = await app.open({ context, clock: 'paused', beforeLoad: true });
+      await page.waitForFunction(
+        () => (window as { waitsForPaint?: boolean }).waitsForPaint || !document.querySelector('.shell'),
+      );
+      release();
+      await page.getByTestId('banner-carousel').waitFor();
+      await page.locator('.shell').waitFor({ state: 'detached' });
+      await expect
+        .poll(() => page.evaluate(() => (window as { largest?: string[] }).largest!.at(-1)))
+        .toBe('shell-banner');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('is taken over by the app without a layout shift', async () => {
     const context = await app.browser.newContext({ viewport: { width: 412, height: 823 }, baseURL: app.url });
     try {

@@ -63,8 +63,10 @@ function setVisibility(state: DocumentVisibilityState) {
 function pageWindow(extra: Partial<HandoverWindow> = {}): HandoverWindow {
   return {
     document,
-    setTimeout: ((f: () => void, ms: number) => setTimeout(f, ms)) as Window['setTimeout'],
-    clearTimeout: ((h: number) => clearTimeout(h)) as Window['clearTimeout'],
+    // Looked up at each call, so that fake timers installed by a test are the ones used.
+    setTimeout: ((f: () => void, ms: number) => setTimeout(f, ms)) as unknown as Window['setTimeout'],
+    clearTimeout: ((h: ReturnType<typeof setTimeout>) =>
+      clearTimeout(h)) as unknown as Window['clearTimeout'],
     ...extra,
   };
 }
