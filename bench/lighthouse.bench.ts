@@ -100,6 +100,16 @@ function firstNode(details: unknown): string {
   return '';
 }
 
+/**
+ * The trace's last largest-paint candidate: the audit names only an element still in the page at the
+ * end, and the static first screen's picture has left it by then.
+ */
+function lastCandidate(trace: { traceEvents: { name: string; args?: unknown }[] }): string {
+  const candidates = trace.traceEvents.filter((e) => e.name === 'largestContentfulPaint::Candidate');
+  const name = (candidates.at(-1)?.args as { data?: { nodeName?: string } } | undefined)?.data?.nodeName;
+  return name ? `${name} (no longer in the page)` : '';
+}
+
 async function audit(url: string, staff: boolean): Promise<Run> {
   const chrome = await launchChrome();
   try {
@@ -173,7 +183,9 @@ async function audit(url: string, staff: boolean): Promise<Run> {
       mainThread: value('mainthread-work-breakdown'),
       seo: Math.round((lhr.categories.seo?.score ?? 0) * 100),
       accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
-      lcpElement: firstNode(audits['largest-contentful-paint-element']?.details),
+      lcpElement:
+        firstNode(audits['largest-contentful-paint-element']?.details) ||
+        lastCandidate(result.artifacts.Trace),
     };
   } finally {
     await chrome.close();
