@@ -2,8 +2,9 @@
  * The customer's first screen as static markup in index.html (written by the build, see
  * vite.config.ts): app bar, banner slot, chip and card placeholders, bottom bar, drawn with the page
  * before any script has arrived, in the boxes the app's first frame draws; the app's first render
- * replaces it, once the browser has reported the banner picture's paint (shellHandover.ts). Styled by classes only (the page's policy allows no style attributes); sizes that the
- * app computes from the screen (core/size.ts) are the same formulas in CSS. A staff session hides it
+ * replaces it (the app starts once the banner picture's paint is reported, see shellHandover.ts).
+ * Styled by classes only (the page's policy allows no style attributes); sizes that the app computes
+ * from the screen (core/size.ts) are the same formulas in CSS. A staff session hides it
  * (the page's first script marks the document, see service/earlyRequests.ts). On a wide screen the
  * home tab's parts share one column wider than the customer column (core/size.ts homeMetrics).
  */
