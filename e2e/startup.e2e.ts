@@ -333,6 +333,37 @@ describe('the first screen with the page', () => {
     }
   });
 
+  it("keeps its banner picture shown until the app's carousel has painted its own copy", async () => {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 823 }, baseURL: app.url });
+    try {
+      await context.addInitScript(() => {
+        const w = window as { painted?: string[]; addressed?: boolean; handedOver?: boolean };
+        w.painted = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string })[])
+            w.painted!.push(entry.identifier);
+        }).observe({ type: 'element', buffered: true });
+        // When the static picture leaves the page: whether the carousel's copy was painted by then.
+        new MutationObserver(() => {
+          const picture = document.getElementById('shell-banner');
+          if (picture?.hasAttribute('src')) w.addressed = true;
+          else if (w.addressed && !picture && w.handedOver === undefined)
+            w.handedOver = w.painted!.includes('banner-1');
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      });
+      // A paused clock: no limit on the keep can pass however slow the machine.
+      const page = await app.open({ context, clock: 'paused' });
+      await page.getByTestId('banner-carousel').waitFor();
+      await expect
+        .poll(() => page.evaluate(() => (window as { handedOver?: boolean }).handedOver))
+        .toBe(true);
+      // Nothing of the static first screen is left over the app.
+      expect(await page.locator('#shell-banner, .shell').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('is taken over by the app without a layout shift', async () => {
     const context = await app.browser.newContext({ viewport: { width: 412, height: 823 }, baseURL: app.url });
     try {

@@ -1,6 +1,6 @@
 import { nextTask } from './core/nextTask';
 import { styleNonce } from './core/styleNonce';
-import { shellPictureReported } from './screens/home/shellHandover';
+import { keepShellPicture, shellPictureReported } from './screens/home/shellHandover';
 
 const root = document.getElementById('root')!;
 
@@ -39,5 +39,6 @@ void shellPictureReported()
   .then(() => import('./startup'))
   .then(async ({ main }) => {
     await nextTask();
+    keepShellPicture();
     return main(root);
   }, startFailed);

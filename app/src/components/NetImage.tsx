@@ -38,6 +38,7 @@ export function NetImage({
   sizes,
   lazy = false,
   priority,
+  timing,
   style,
 }: {
   src: string;
@@ -49,6 +50,8 @@ export function NetImage({
   lazy?: boolean;
   /** High for the picture a person sees first and largest; low for those that can wait for it. */
   priority?: 'high' | 'low';
+  /** An Element Timing mark, for a script that waits for the picture's paint. */
+  timing?: string;
   style?: CSSProperties;
 }) {
   const [state, setState] = useState<{ src: string; phase: 'loading' | 'done' | 'failed' }>({
@@ -90,6 +93,7 @@ export function NetImage({
             decoding="async"
             loading={lazy ? 'lazy' : undefined}
             fetchPriority={priority}
+            {...(timing === undefined ? {} : { elementtiming: timing })}
             onLoad={() => setState({ src, phase: 'done' })}
             onError={() => setState({ src, phase: 'failed' })}
             // Positioned, so it paints over the highlight as soon as it is decoded.

@@ -3,6 +3,7 @@ import { list, text, type Json } from '../../core/json';
 import { config } from '../../config';
 import { homeMetrics } from '../../core/size';
 import { NetImage } from '../../components/NetImage';
+import { CAROUSEL_BANNER_ID } from './shellHandover';
 
 const AUTOPLAY_MS = 3000;
 const ANIMATION_MS = 800;
@@ -106,6 +107,8 @@ export function SliderWidget({ bannerData }: { bannerData: Json | undefined }) {
               // The first banner is what a customer sees first and largest; the others only peek in
               // at the sides, and wait for it.
               priority={i === 0 ? 'high' : 'low'}
+              // The static first screen's picture stays over the slot until this one is painted.
+              timing={i === 0 ? CAROUSEL_BANNER_ID : undefined}
               style={{ width: '100%', height: '100%' }}
             />
           </div>
