@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SHELL_BANNER_ID } from '../../service/earlyRequests';
-import { SHELL_PICTURE_WAIT_MS, shellPictureReported, type HandoverWindow } from './shellHandover';
+import {
+  CAROUSEL_BANNER_ID,
+  SHELL_KEEP_MS,
+  SHELL_PICTURE_WAIT_MS,
+  keepShellPicture,
+  shellPictureReported,
+  type HandoverWindow,
+} from './shellHandover';
 
 /** A browser's Element Timing as far as the handover reads it: entries are handed out by the test. */
 function timing(supported = ['element', 'largest-contentful-paint']) {
@@ -60,15 +67,17 @@ function setVisibility(state: DocumentVisibilityState) {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
-function pageWindow(extra: Partial<HandoverWindow> = {}): HandoverWindow {
+function pageWindow(extra: Partial<HandoverWindow> = {}): HandoverWindow & Window {
   return {
     document,
+    addEventListener: window.addEventListener.bind(window),
+    removeEventListener: window.removeEventListener.bind(window),
     // Looked up at each call, so that fake timers installed by a test are the ones used.
     setTimeout: ((f: () => void, ms: number) => setTimeout(f, ms)) as unknown as Window['setTimeout'],
     clearTimeout: ((h: ReturnType<typeof setTimeout>) =>
       clearTimeout(h)) as unknown as Window['clearTimeout'],
     ...extra,
-  };
+  } as HandoverWindow & Window;
 }
 
 /** Whether `promise` has settled once everything already queued has run (no time passes). */
@@ -125,9 +134,10 @@ describe('the app takes the static first screen over', () => {
     expect(await settled(shellPictureReported(page()))).toBe(true);
   });
 
+  // Copies: the test changes the picture's state.
   it.each([
-    ['drawn', LOADED],
-    ['still on its way', LOADING],
+    ['drawn', { ...LOADED }],
+    ['still on its way', { ...LOADING }],
   ])('once the paint of a picture %s has been reported, not at another element’s', async (_, state) => {
     shellPicture(state);
     const browser = timing();
@@ -172,5 +182,73 @@ describe('the app takes the static first screen over', () => {
     happen(img);
     expect(await settled(handover)).toBe(true);
     expect(browser.observing()).toBe(false);
+  });
+});
+
+describe('the static picture is kept over the banner slot while the app takes over', () => {
+  /** The static first screen with its picture, in the first screen's banner slot. */
+  function firstScreen(state: PictureState) {
+    const img = shellPicture(state);
+    const slot = document.createElement('div');
+    slot.className = 'shell';
+    document.body.append(slot);
+    slot.append(img);
+    return { img, slot };
+  }
+
+  it('lifts the painted picture out of the first screen, in place, until the carousel has painted its copy', () => {
+    const { img, slot } = firstScreen(LOADED);
+    const browser = timing();
+    keepShellPicture(pageWindow({ PerformanceObserver: browser.Observer }));
+    // The app's first render replaces the first screen: the picture is not in it any more.
+    slot.remove();
+    expect(img.isConnected).toBe(true);
+    expect(img.style).toMatchObject({
+      position: 'absolute',
+      left: '45px',
+      top: '66px',
+      width: '322px',
+      height: '130px',
+      pointerEvents: 'none',
+    });
+    expect(img.getAttribute('aria-hidden')).toBe('true');
+    browser.report(SHELL_BANNER_ID);
+    expect(img.isConnected).toBe(true);
+    browser.report(CAROUSEL_BANNER_ID);
+    expect(img.isConnected).toBe(false);
+    expect(browser.observing()).toBe(false);
+  });
+
+  it.each<[string, () => void]>([
+    ['the keep reaches its limit', () => vi.advanceTimersByTime(1)],
+    [
+      'the person touches the screen',
+      () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true })),
+    ],
+    ['the person presses a key', () => document.body.dispatchEvent(new Event('keydown', { bubbles: true }))],
+    ['the page scrolls', () => document.dispatchEvent(new Event('scroll'))],
+    ['the window is resized', () => window.dispatchEvent(new Event('resize'))],
+  ])('takes it away without that paint when %s', (_, happen) => {
+    vi.useFakeTimers();
+    const { img } = firstScreen(LOADED);
+    const browser = timing();
+    keepShellPicture(pageWindow({ PerformanceObserver: browser.Observer }));
+    vi.advanceTimersByTime(SHELL_KEEP_MS - 1);
+    expect(img.isConnected).toBe(true);
+    happen();
+    expect(img.isConnected).toBe(false);
+    expect(browser.observing()).toBe(false);
+  });
+
+  it.each<[string, PictureState, string[]]>([
+    ['a picture not drawn (a staff session, no first banner)', { ...LOADED, drawn: false }, ['element']],
+    ['a picture still on its way', LOADING, ['element']],
+    ['a picture that failed', { ...LOADED, naturalWidth: 0 }, ['element']],
+    ['a browser without Element Timing', LOADED, ['largest-contentful-paint']],
+  ])('keeps nothing with %s', (_, state, supported) => {
+    const { img, slot } = firstScreen(state);
+    keepShellPicture(pageWindow({ PerformanceObserver: timing(supported).Observer }));
+    expect(img.parentElement).toBe(slot);
+    expect(img.style.position).toBe('');
   });
 });
