@@ -162,6 +162,37 @@ describe('start-up', () => {
     }
   });
 
+  it("fetches the app's start-up code below the first screen's answers and banner picture", async () => {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 823 }, baseURL: app.url });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const priorities = new Map<string, string>();
+      cdp.on('Network.requestWillBeSent', ({ request }) => {
+        const url = new URL(request.url);
+        if (!priorities.has(url.pathname)) priorities.set(url.pathname, request.initialPriority);
+      });
+      await cdp.send('Network.enable');
+      await page.goto('/');
+      await page.locator('[data-route="MainPage"]').waitFor();
+      const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
+      const startup = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+      // The entry script, React DOM and the app's own chunk.
+      expect(startup.length).toBeGreaterThanOrEqual(3);
+      const first = ['/api/Menu/Takeaway', '/api/Home/ListOfHeaderImages'];
+      const picture = [...priorities.keys()].find((p) => /\/images\/menu\/banner-1-\d+w\.webp$/.test(p));
+      expect(picture).toBeDefined();
+      expect(Object.fromEntries([...first, picture!, ...startup].map((p) => [p, priorities.get(p)]))).toEqual(
+        {
+          ...Object.fromEntries([...first, picture!].map((p) => [p, 'High'])),
+          ...Object.fromEntries(startup.map((p) => [p, 'Low'])),
+        },
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a staff start fetches the listening service and the console, and the incoming orders the alert player', async () => {
     const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.url });
     try {
