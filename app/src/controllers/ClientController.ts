@@ -227,7 +227,7 @@ export class ClientController extends ChangeNotifier {
   /** Both fields stay empty unless the order's detail was found: an unknown order is no detail to show. */
   async getOrderDetails(orderId: number): Promise<void> {
     const isLatest = this.detailRequests.begin();
-    const load = await loadOrderDetail(this.api, orderId);
+    const load = await loadOrderDetail(this.api, orderId, 'TotalPrice');
     // An older request answering late must not replace the detail of the order opened since.
     if (!isLatest()) return;
     this.orderDetail = load.found ? load.answer : undefined;

@@ -88,7 +88,7 @@ export class OrdersController extends ChangeNotifier {
       this.detailRefreshing = true;
     }
     this.notify();
-    const load = await loadOrderDetail(this.api, orderId);
+    const load = await loadOrderDetail(this.api, orderId, 'Price');
     // An older request answering late must not replace the detail of the order opened since.
     if (!isLatest()) return;
     this.orderDetail = load.found ? load.answer : null;

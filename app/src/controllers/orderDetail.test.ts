@@ -14,7 +14,7 @@ function heldApi() {
   const answer = (orderId: number) =>
     pending.get(`/Customer/GetOrderById?invoiceId=${orderId}`)!({
       OrdersMain: { Id: orderId },
-      ListOrderDetail: [{ ItemName: `Item of ${orderId}`, Quantity: 1, Price: 2.5 }],
+      ListOrderDetail: [{ ItemName: `Item of ${orderId}`, Quantity: 1, Price: 2.5, TotalPrice: 2.5 }],
     });
   return { api, answer };
 }

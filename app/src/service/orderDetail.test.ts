@@ -31,7 +31,7 @@ const answered = (body: unknown) => ({ body: typeof body === 'string' ? body : J
 describe('loadOrderDetail', () => {
   it('finds a stored order: its answer, its lines and the record made of them', async () => {
     const id = await placeOrder(backend, deliveryPayload());
-    const load = await loadOrderDetail(api(), id);
+    const load = await loadOrderDetail(api(), id, 'Price');
     expect(load).toMatchObject({
       found: true,
       answer: { OrdersMain: { OrderNo: orderNoOf(backend, id) } },
@@ -56,11 +56,27 @@ describe('loadOrderDetail', () => {
       ...answered({ OrdersMain: head, ListOrderDetail: [] }),
       times: 1,
     });
-    expect(await loadOrderDetail(api(), 1)).toMatchObject({
+    expect(await loadOrderDetail(api(), 1, 'Price')).toMatchObject({
       found: true,
       lines: [],
       detail: { OrdersMain: head },
     });
+  });
+
+  it.each([
+    ['Price', 'TotalPrice', true],
+    ['TotalPrice', 'Price', true],
+    ['Price', 'Price', false],
+    ['TotalPrice', 'TotalPrice', false],
+  ] as const)('a line without %s, for a caller that shows %s: found is %s', async (missing, shown, found) => {
+    const { [missing]: _left, ...partial } = line;
+    await backend.fault({
+      path: '/Customer/GetOrderById',
+      ...answered({ OrdersMain: head, ListOrderDetail: [line, partial] }),
+      times: 1,
+    });
+    const load = await loadOrderDetail(api(), 1, shown);
+    expect(load.found).toBe(found);
   });
 
   type How = { fault?: { status?: number; body?: string }; base?: string };
@@ -108,7 +124,7 @@ describe('loadOrderDetail', () => {
     // The stored order is asked for: only the fault stands between it and its detail.
     const id = await placeOrder(backend, deliveryPayload());
     if (how.fault) await backend.fault({ path: '/Customer/GetOrderById', ...how.fault, times: 1 });
-    const load = await loadOrderDetail(api(how.base), why === 'no such order' ? id + 1000 : id);
+    const load = await loadOrderDetail(api(how.base), why === 'no such order' ? id + 1000 : id, 'Price');
     expect(load).toEqual({ found: false, why });
     expect(toasts).toEqual(shown);
   });

@@ -89,7 +89,7 @@ export async function findPlacedOrder(
     ) ?? [];
   const isNew = (o: JsonObject) => known !== undefined && !known.has(int(o, 'OrderId'));
   const sameLines = async (o: JsonObject): Promise<boolean | 'unknown'> => {
-    const load = await loadOrderDetail(api, int(o, 'OrderId'));
+    const load = await loadOrderDetail(api, int(o, 'OrderId'), 'Price');
     if (!load.found) return 'unknown';
     return JSON.stringify(storedLineKeys(load.answer)) === wanted;
   };

@@ -59,7 +59,7 @@ export async function printOrder(
   pendingOnly = false,
 ): Promise<PrintOutcome> {
   void kloading();
-  const load = await loadOrderDetail(kauth, orderId);
+  const load = await loadOrderDetail(kauth, orderId, 'TotalPrice');
   if (!load.found) {
     ktoast('Some thing went wrong', 'red');
     closeLoading();
