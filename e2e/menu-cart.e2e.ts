@@ -346,7 +346,7 @@ describe('cart', () => {
       const seen = () => page.evaluate(() => (window as unknown as { messagesSeen: string[] }).messagesSeen);
       const page = await app.open({ context });
       await card(page, 'Prawn Crackers').waitFor();
-      expect(await bubble(page).textContent()).toBe('1');
+      await expect.poll(() => bubble(page).textContent()).toBe('1');
       // The database's worker is held: what the bubble shows now came at the tap.
       await addSimple(page, 'Salt & Chilli Chips', '2');
       await addSimple(page, 'Prawn Crackers', '3');
@@ -365,7 +365,9 @@ describe('cart', () => {
       await expect.poll(() => bubble(page).textContent()).toBe('2');
       await openCart(page);
       await line(page, 'Salt & Chilli Chips').waitFor();
-      expect(await page.getByRole('list', { name: 'Cart lines' }).getByRole('listitem').count()).toBe(2);
+      await expect
+        .poll(() => page.getByRole('list', { name: 'Cart lines' }).getByRole('listitem').count())
+        .toBe(2);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await context.close();

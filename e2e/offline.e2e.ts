@@ -39,7 +39,7 @@ describe('the web app offline', () => {
     await controlled(first);
     await card(first, 'Prawn Crackers').waitFor();
     await first.getByTestId('banner-carousel').waitFor();
-    expect(await notice(first).count()).toBe(0);
+    await expect.poll(() => notice(first).count()).toBe(0);
     const context = first.context();
     await first.close();
 
@@ -87,12 +87,14 @@ describe('the web app offline', () => {
       await offer.getByRole('button', { name: 'Reload' }).click();
       await expect.poll(() => samePage(page).catch(() => true)).toBe(false);
       await route(page, 'MainPage').waitFor();
-      expect(
-        await page.evaluate(() =>
-          navigator.serviceWorker.getRegistration().then((r) => r?.waiting === null && r.active !== null),
-        ),
-      ).toBe(true);
-      expect(await bubble(page).textContent()).toBe('1');
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            navigator.serviceWorker.getRegistration().then((r) => r?.waiting === null && r.active !== null),
+          ),
+        )
+        .toBe(true);
+      await expect.poll(() => bubble(page).textContent()).toBe('1');
     } finally {
       restore();
     }
