@@ -128,19 +128,20 @@ async function measure(stack: Stack, orders: number): Promise<Figure[]> {
   await page.waitForFunction(hasCards, ['PreparingOrders', orders] as const, { timeout: 120_000 });
   await slow(page);
   await quiet(page);
-  const poll = async (check: string): Promise<Polled> => {
+  // Conditions as functions: the page's policy refuses a string the browser would have to compile.
+  const poll = async (check: (ids: number[]) => boolean, ids: number[] = []): Promise<Polled> => {
     await page.evaluate('window.__measure()');
     const answered = page.waitForResponse((r) => r.url().includes('/Clients/OrdersPreparing'));
     // The clock runs the 20 seconds' timers at once: their work is counted with the poll's.
     await page.clock.runFor(20_000);
     await answered;
-    await page.waitForFunction(check, undefined, { polling: 100, timeout: 120_000 });
+    await page.waitForFunction(check, ids, { polling: 100, timeout: 120_000 });
     await quiet(page);
     const [touched, renumbered] = (await page.evaluate('window.__touched()')) as [number, number];
     return { longest: (await page.evaluate('window.__longest')) as number, touched, renumbered };
   };
   const unchanged: Polled[] = [];
-  for (let i = 0; i < POLLS; i++) unchanged.push(await poll('true'));
+  for (let i = 0; i < POLLS; i++) unchanged.push(await poll(() => true));
   const changed: Polled[] = [];
   for (let i = 0; i < POLLS; i++) {
     // One order is cancelled, one new order comes in.
@@ -149,8 +150,10 @@ async function measure(stack: Stack, orders: number): Promise<Figure[]> {
     const { orderIds: added } = await dev('/orders', { count: 1, statusId: 3 });
     changed.push(
       await poll(
-        `!document.querySelector('[data-route="PreparingOrders"] [data-order-id="${gone}"]') &&
-         !!document.querySelector('[data-route="PreparingOrders"] [data-order-id="${added[0]}"]')`,
+        ([was, now]) =>
+          !document.querySelector(`[data-route="PreparingOrders"] [data-order-id="${was}"]`) &&
+          !!document.querySelector(`[data-route="PreparingOrders"] [data-order-id="${now}"]`),
+        [gone, added[0]!],
       ),
     );
   }
