@@ -233,6 +233,20 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
+/**
+ * Preact renders the app, MUI and the tests in React's place: the start-up then carries about 10 KB of
+ * renderer instead of React DOM's 58 KB (brotli). Exact names, so that `react-is` and the types stay.
+ */
+const preactForReact = Object.entries({
+  react: 'preact/compat',
+  'react-dom': 'preact/compat',
+  'react-dom/client': 'preact/compat/client',
+  'react-dom/test-utils': 'preact/test-utils',
+  'react/jsx-runtime': 'preact/compat/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/compat/jsx-dev-runtime',
+  scheduler: 'preact/compat/scheduler',
+}).map(([name, replacement]) => ({ find: new RegExp(`^${name}$`), replacement }));
+
 const root = import.meta.dirname;
 // The push plugin's web half imports firebase/messaging, which the app never uses in a browser.
 const firebaseStub = path.join(root, 'app/src/platform/web/firebaseStub.ts');
@@ -240,7 +254,8 @@ const firebaseStub = path.join(root, 'app/src/platform/web/firebaseStub.ts');
 export default defineConfig({
   root: path.join(root, 'app'),
   plugins: [
-    react(),
+    // React's fast refresh cannot redraw Preact's components: an edited module reloads the page.
+    react({ refreshExclude: /./ }),
     muiWithoutCssVars(),
     appThemeAsMuiDefault(),
     pageStyles(),
@@ -265,10 +280,7 @@ export default defineConfig({
     }),
   ],
   resolve: {
-    alias: {
-      'firebase/messaging': firebaseStub,
-      'firebase/app': firebaseStub,
-    },
+    alias: [...preactForReact, { find: /^firebase\/(messaging|app)$/, replacement: firebaseStub }],
   },
   worker: { format: 'es' },
   optimizeDeps: {
@@ -300,14 +312,39 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        // The libraries' ES modules, which come through Vite, rather than their CommonJS builds, which
+        // Node loads itself and which would import React (MUI names one of those files itself).
+        resolve: {
+          conditions: ['module', 'browser', 'development|production'],
+          mainFields: ['module'],
+          alias: [
+            {
+              find: /^react-transition-group\/cjs\/(.*)$/,
+              replacement: 'react-transition-group/esm/$1',
+            },
+          ],
+        },
         test: {
           name: 'app',
           root,
           environment: 'jsdom',
           include: ['app/src/**/*.test.{ts,tsx}'],
           setupFiles: ['app/src/test/setup.ts'],
-          // Through Vite, so MUI's parts take the app's theme here as in the build.
-          server: { deps: { inline: [/@mui[\\/]material/] } },
+          // Through Vite, so MUI's parts take the app's theme here as in the build, and so that every
+          // import of React in them and in the testing library comes to Preact.
+          server: {
+            deps: {
+              inline: [
+                /@mui[\\/]/,
+                /@base-ui[\\/]/,
+                /@emotion[\\/]/,
+                /notistack/,
+                /react-transition-group/,
+                /use-sync-external-store/,
+                /@testing-library[\\/]react/,
+              ],
+            },
+          },
           // A limit against hangs, not a speed bar: screen tests drive forms through many renders,
           // and a machine busy with other work runs them several times slower.
           testTimeout: 120_000,

@@ -5,7 +5,7 @@ import { COLUMN_FROM, sp, TOUCH_TARGET } from '../../core/size';
 import { platform } from '../../platform';
 import { kgrey300 } from '../../core/palette';
 import { isCollection, isDelivery } from '../../service/orderRecords';
-import { styleNonce } from '../../core/styleNonce';
+import { HeadStyle } from '../../core/HeadStyle';
 
 /** Button colours of the console cards; white text on each meets contrast AA. */
 export const kred = kbutton;
@@ -133,11 +133,7 @@ const cardButtonCss = `
 `;
 
 export function CardStyles() {
-  return (
-    <style href="order-card-buttons" precedence="default" nonce={styleNonce()}>
-      {cardButtonCss}
-    </style>
-  );
+  return <HeadStyle href="order-card-buttons" css={cardButtonCss} />;
 }
 
 /**

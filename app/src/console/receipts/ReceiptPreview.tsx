@@ -10,7 +10,7 @@ import { PAPER_WIDTH } from '../../platform/web/virtualPrinter/text';
 import { kblack, kbutton } from '../../components/Components';
 import { kWhite, kgrey200, kgrey500 } from '../../core/palette';
 import { TOUCH_TARGET } from '../../core/size';
-import { styleNonce } from '../../core/styleNonce';
+import { HeadStyle } from '../../core/HeadStyle';
 
 const alignNames = ['left', 'centre', 'right'] as const;
 const target = { width: TOUCH_TARGET, height: TOUCH_TARGET };
@@ -177,11 +177,7 @@ const previewCss = `
 `;
 
 function PreviewStyles() {
-  return (
-    <style href="receipt-preview" precedence="default" nonce={styleNonce()}>
-      {previewCss}
-    </style>
-  );
+  return <HeadStyle href="receipt-preview" css={previewCss} />;
 }
 
 /** The receipts the virtual printer has printed: the latest first, the earlier ones one tap away. */

@@ -12,7 +12,7 @@ import { ProductCard } from './ProductCard';
 import { carouselHeight, SliderWidget } from './SliderWidget';
 import { SubCategoryBox } from './SubCategoryBox';
 import { useScreenMetrics } from '../../components/useScreenMetrics';
-import { styleNonce } from '../../core/styleNonce';
+import { HeadStyle } from '../../core/HeadStyle';
 
 /**
  * Menu and banners together (at start-up already asked for); the cart rows for the duplicate tests
@@ -224,9 +224,7 @@ function MenuGrid({
         ['--cell-height' as string]: `${Math.round(width / 0.75)}px`,
       }}
     >
-      <style href={`menu-filter-${categories.length}`} precedence="default" nonce={styleNonce()}>
-        {filterRules(categories.length)}
-      </style>
+      <HeadStyle href={`menu-filter-${categories.length}`} css={filterRules(categories.length)} />
       <MenuRuns runs={runs} screen={screen} />
     </div>
   );
