@@ -1,3 +1,4 @@
+import './core/effectTiming';
 import { ktoast } from './core/feedback';
 import { startTransition, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
