@@ -87,7 +87,7 @@ describe('Fields', () => {
     );
     const field = screen.getByRole('textbox', { name: 'Phone No' });
     expect(field).toHaveValue('01');
-    fireEvent.change(field, { target: { value: '0123' } });
+    fireEvent.input(field, { target: { value: '0123' } });
     expect(phone.text).toBe('0123');
     act(() => phone.clear());
     expect(field).toHaveValue('');
@@ -125,7 +125,7 @@ describe('Fields', () => {
     });
     expect(valid).toBe(false);
     expect(screen.getByText('Enter Phone No')).toBeInTheDocument();
-    fireEvent.change(screen.getByRole('textbox', { name: 'Phone No' }), { target: { value: '0851234567' } });
+    fireEvent.input(screen.getByRole('textbox', { name: 'Phone No' }), { target: { value: '0851234567' } });
     expect(screen.queryByText('Enter Phone No')).not.toBeInTheDocument();
     act(() => {
       valid = form.validate();
@@ -136,7 +136,7 @@ describe('Fields', () => {
   it('keeps only digits when digitsOnly is set', () => {
     const time = new TextController();
     render(<Fields text="Enter Time" inputController={time} digitsOnly />);
-    fireEvent.change(screen.getByRole('textbox', { name: 'Enter Time' }), { target: { value: '1a2-5' } });
+    fireEvent.input(screen.getByRole('textbox', { name: 'Enter Time' }), { target: { value: '1a2-5' } });
     expect(time.text).toBe('125');
   });
 });
@@ -155,7 +155,7 @@ describe('LoginsFields', () => {
   it('writes what is typed into its controller', () => {
     const email = new TextController();
     render(<LoginsFields text="Email" keyboardType="emailAddress" inputController={email} />);
-    fireEvent.change(screen.getByRole('textbox', { name: 'Email' }), { target: { value: 'a@b.ie' } });
+    fireEvent.input(screen.getByRole('textbox', { name: 'Email' }), { target: { value: 'a@b.ie' } });
     expect(email.text).toBe('a@b.ie');
   });
 });

@@ -15,7 +15,7 @@ export function HeadStyle({ href, css }: { href: string; css: string }): null {
     style.dataset.precedence = 'default';
     style.dataset.href = href;
     const nonce = styleNonce();
-    if (nonce) style.nonce = nonce;
+    if (nonce) style.setAttribute('nonce', nonce);
     style.textContent = css;
     head.insertBefore(style, added.length > 0 ? added[added.length - 1]!.nextSibling : head.firstChild);
   }, [href, css]);

@@ -52,7 +52,7 @@ export function setUpApp(api: ApiAuth) {
 
 /** Types into the field named `name` on the page on top. */
 export function typeInto(name: string, value: string): void {
-  fireEvent.change(topPage().getByLabelText(name), { target: { value } });
+  fireEvent.input(topPage().getByLabelText(name), { target: { value } });
 }
 
 export type AccountApp = ReturnType<typeof setUpApp>;

@@ -72,9 +72,9 @@ describe('preparation time sheet', () => {
     const sheet = await openTimeSheet(card);
     const field = within(sheet).getByLabelText('Enter Time');
     expect(field).toHaveAttribute('inputmode', 'numeric');
-    fireEvent.change(field, { target: { value: '1a-5.' } });
+    fireEvent.input(field, { target: { value: '1a-5.' } });
     expect(field).toHaveValue('15');
-    fireEvent.change(field, { target: { value: '-+,.e' } });
+    fireEvent.input(field, { target: { value: '-+,.e' } });
     expect(field).toHaveValue('');
   });
 
@@ -84,8 +84,8 @@ describe('preparation time sheet', () => {
   ])('"Set" with %s says "Field must not be empty" and sends nothing', async (_name, time, choice) => {
     const { card } = await preparingCard();
     const sheet = await openTimeSheet(card);
-    fireEvent.change(within(sheet).getByLabelText('Enter Time'), { target: { value: time } });
-    fireEvent.change(within(sheet).getByLabelText('Enter Preparation time to change'), {
+    fireEvent.input(within(sheet).getByLabelText('Enter Time'), { target: { value: time } });
+    fireEvent.input(within(sheet).getByLabelText('Enter Preparation time to change'), {
       target: { value: choice },
     });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Set' }));
@@ -97,10 +97,10 @@ describe('preparation time sheet', () => {
   it('"Set" sends the number and the choice, closes the sheet and shows the answer', async () => {
     const { id, card } = await preparingCard();
     const sheet = await openTimeSheet(card);
-    fireEvent.change(within(sheet).getByLabelText('Enter Preparation time to change'), {
+    fireEvent.input(within(sheet).getByLabelText('Enter Preparation time to change'), {
       target: { value: '1' },
     });
-    fireEvent.change(within(sheet).getByLabelText('Enter Time'), { target: { value: '15' } });
+    fireEvent.input(within(sheet).getByLabelText('Enter Time'), { target: { value: '15' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Set' }));
     await waitFor(() => expect(routeNames()).toEqual(['PreparingOrders']));
     expect(await toastColour(/increased to 45 minutes/)).toBe('amber');
@@ -112,10 +112,10 @@ describe('preparation time sheet', () => {
   it('keeps its choice and number when opened again on the same card', async () => {
     const { card } = await preparingCard();
     let sheet = await openTimeSheet(card);
-    fireEvent.change(within(sheet).getByLabelText('Enter Preparation time to change'), {
+    fireEvent.input(within(sheet).getByLabelText('Enter Preparation time to change'), {
       target: { value: '2' },
     });
-    fireEvent.change(within(sheet).getByLabelText('Enter Time'), { target: { value: '10' } });
+    fireEvent.input(within(sheet).getByLabelText('Enter Time'), { target: { value: '10' } });
     act(() => navigator.pop());
     sheet = await openTimeSheet(card);
     expect(within(sheet).getByLabelText('Enter Preparation time to change')).toHaveValue('2');
@@ -128,10 +128,10 @@ describe('preparation time sheet', () => {
   ])('after %s the sheet stays open without a message', async (_name, fault) => {
     const { id, card } = await preparingCard();
     const sheet = await openTimeSheet(card);
-    fireEvent.change(within(sheet).getByLabelText('Enter Preparation time to change'), {
+    fireEvent.input(within(sheet).getByLabelText('Enter Preparation time to change'), {
       target: { value: '1' },
     });
-    fireEvent.change(within(sheet).getByLabelText('Enter Time'), { target: { value: '5' } });
+    fireEvent.input(within(sheet).getByLabelText('Enter Time'), { target: { value: '5' } });
     await backend.fault({ path: '/Clients/ChangeOrderduration', ...fault });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Set' }));
     // The change is on its way until its answer has been handled.

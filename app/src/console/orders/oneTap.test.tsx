@@ -61,10 +61,10 @@ async function setPreparationTime(card: HTMLElement) {
     name: 'Change Preparation Time',
     hidden: true,
   });
-  fireEvent.change(within(sheet).getByLabelText('Enter Preparation time to change'), {
+  fireEvent.input(within(sheet).getByLabelText('Enter Preparation time to change'), {
     target: { value: '1' },
   });
-  fireEvent.change(within(sheet).getByLabelText('Enter Time'), { target: { value: '15' } });
+  fireEvent.input(within(sheet).getByLabelText('Enter Time'), { target: { value: '15' } });
   fireEvent.click(within(sheet).getByRole('button', { name: 'Set', hidden: true }));
 }
 

@@ -41,7 +41,7 @@ async function addAddress(country: string, town: string, postal: string, address
     ['Postal Code', postal],
     ['Address', address],
   ] as const) {
-    fireEvent.change(sheet().getByLabelText(name), { target: { value } });
+    fireEvent.input(sheet().getByLabelText(name), { target: { value } });
   }
   fireEvent.click(sheet().getByRole('button', { name: 'Add Address' }));
 }

@@ -28,7 +28,7 @@ async function openCheckout(rows = curryAndDuck) {
 }
 
 const type = (name: string, value: string) =>
-  fireEvent.change(topPage().getByRole('textbox', { name }), { target: { value } });
+  fireEvent.input(topPage().getByRole('textbox', { name }), { target: { value } });
 const press = (name: string | RegExp) => fireEvent.click(topPage().getByRole('button', { name }));
 const orderButton = () => topPage().getByRole('button', { name: /^PlaceOrder/ });
 

@@ -79,7 +79,7 @@ describe('change of password', () => {
       ['New Password', next],
       ['Confirm Password', confirm],
     ] as const) {
-      fireEvent.change(sheet().getByLabelText(name), { target: { value } });
+      fireEvent.input(sheet().getByLabelText(name), { target: { value } });
     }
     fireEvent.click(sheet().getByRole('button', { name: 'Change Password' }));
   }

@@ -111,7 +111,7 @@ describe('the customer’s reservations', () => {
 
 const fill = (values: Partial<Record<'Name' | 'Phone' | 'Email' | 'Guest' | 'Message...', string>>) => {
   for (const [label, value] of Object.entries(values))
-    fireEvent.change(topPage().getByLabelText(label), { target: { value } });
+    fireEvent.input(topPage().getByLabelText(label), { target: { value } });
 };
 const complete = {
   Name: CUSTOMER.name,
