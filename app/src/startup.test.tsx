@@ -108,7 +108,9 @@ async function startAs(userType: number, check: () => Promise<void>): Promise<vo
     await fake.platform.preferences.setInt(SessionKeys.id, userType);
     const container = document.createElement('div');
     document.body.appendChild(container);
-    root = await act(() => main(container));
+    await act(async () => {
+      root = await main(container);
+    });
     await check();
   } finally {
     // Unmounted here, or the toast's hide timer would fire after the test's window is gone.
