@@ -85,7 +85,7 @@ describe('preparation time sheet', () => {
     const { card } = await preparingCard();
     const sheet = await openTimeSheet(card);
     fireEvent.input(within(sheet).getByLabelText('Enter Time'), { target: { value: time } });
-    fireEvent.input(within(sheet).getByLabelText('Enter Preparation time to change'), {
+    fireEvent.change(within(sheet).getByLabelText('Enter Preparation time to change'), {
       target: { value: choice },
     });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Set' }));
@@ -97,7 +97,7 @@ describe('preparation time sheet', () => {
   it('"Set" sends the number and the choice, closes the sheet and shows the answer', async () => {
     const { id, card } = await preparingCard();
     const sheet = await openTimeSheet(card);
-    fireEvent.input(within(sheet).getByLabelText('Enter Preparation time to change'), {
+    fireEvent.change(within(sheet).getByLabelText('Enter Preparation time to change'), {
       target: { value: '1' },
     });
     fireEvent.input(within(sheet).getByLabelText('Enter Time'), { target: { value: '15' } });
@@ -112,7 +112,7 @@ describe('preparation time sheet', () => {
   it('keeps its choice and number when opened again on the same card', async () => {
     const { card } = await preparingCard();
     let sheet = await openTimeSheet(card);
-    fireEvent.input(within(sheet).getByLabelText('Enter Preparation time to change'), {
+    fireEvent.change(within(sheet).getByLabelText('Enter Preparation time to change'), {
       target: { value: '2' },
     });
     fireEvent.input(within(sheet).getByLabelText('Enter Time'), { target: { value: '10' } });
@@ -128,7 +128,7 @@ describe('preparation time sheet', () => {
   ])('after %s the sheet stays open without a message', async (_name, fault) => {
     const { id, card } = await preparingCard();
     const sheet = await openTimeSheet(card);
-    fireEvent.input(within(sheet).getByLabelText('Enter Preparation time to change'), {
+    fireEvent.change(within(sheet).getByLabelText('Enter Preparation time to change'), {
       target: { value: '1' },
     });
     fireEvent.input(within(sheet).getByLabelText('Enter Time'), { target: { value: '5' } });

@@ -61,7 +61,7 @@ async function setPreparationTime(card: HTMLElement) {
     name: 'Change Preparation Time',
     hidden: true,
   });
-  fireEvent.input(within(sheet).getByLabelText('Enter Preparation time to change'), {
+  fireEvent.change(within(sheet).getByLabelText('Enter Preparation time to change'), {
     target: { value: '1' },
   });
   fireEvent.input(within(sheet).getByLabelText('Enter Time'), { target: { value: '15' } });
