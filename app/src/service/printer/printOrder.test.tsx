@@ -22,6 +22,15 @@ const detail = {
   TotalOrders: 2,
 };
 
+/** What `work` comes to, awaited inside act (whose own promise carries no value on Preact). */
+async function acted<T>(work: () => Promise<T>): Promise<T> {
+  let value!: T;
+  await act(async () => {
+    value = await work();
+  });
+  return value;
+}
+
 function backend(answer: { status: number; body: string }) {
   const requested: string[] = [];
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
@@ -58,7 +67,7 @@ describe('printOrder', () => {
       printing = printOrder(42);
     });
     expect(navigator.top?.name).toBe('loading');
-    expect(await act(() => printing)).toBe('printed');
+    expect(await acted(() => printing)).toBe('printed');
     expect(requested[0]).toMatch(/\/api\/Customer\/GetOrderById\?invoiceId=42$/);
     expect(recorder.ops[0]).toBe('bind');
     expect(recorder.ops).toContain('printText OrderNo ORD-7');
@@ -76,7 +85,7 @@ describe('printOrder', () => {
   ])('after %s toasts "Some thing went wrong" and prints nothing', async (_name, answer) => {
     backend(answer);
     const recorder = setUp();
-    expect(await act(() => printOrder(9))).toBe('no detail');
+    expect(await acted(() => printOrder(9))).toBe('no detail');
     expect(await screen.findByText('Some thing went wrong')).toBeInTheDocument();
     expect(recorder.ops).toEqual([]);
     expect(navigator.routes).toHaveLength(0);
@@ -89,7 +98,7 @@ describe('printOrder', () => {
     const recorder = setUp({ fail: (line) => line === 'endJob' && jams-- > 0 });
     act(() => void navigator.push(<p>Orders</p>, { name: 'orders' }));
     const again = vi.fn(() => void printOrder(42));
-    expect(await act(() => printOrder(42, '', again))).toBe('not printed');
+    expect(await acted(() => printOrder(42, '', again))).toBe('not printed');
     expect(recorder.ops.at(-1)).toBe('endJob');
     expect(navigator.routes.map((r) => r.name)).toEqual(['orders']);
     expect(console.log).toHaveBeenCalledWith('Error => PrinterStepFailed: endJob failed: paper jam');
@@ -140,7 +149,7 @@ describe('printOrder', () => {
       body: JSON.stringify({ ...detail, OrdersMain: { ...detail.OrdersMain, OrderStatus: status } }),
     });
     const recorder = setUp();
-    expect(await act(() => printOrder(42, '', undefined, true))).toBe('decided elsewhere');
+    expect(await acted(() => printOrder(42, '', undefined, true))).toBe('decided elsewhere');
     expect(recorder.ops).toEqual([]);
     const message = await screen.findByText(says);
     expect(message.closest('[data-toast]')?.getAttribute('data-toast')).toBe('amber');
@@ -157,7 +166,7 @@ describe('printOrder', () => {
       body: JSON.stringify({ ...detail, OrdersMain: { ...detail.OrdersMain, OrderStatus: status } }),
     });
     const recorder = setUp();
-    expect(await act(() => printOrder(42, '', undefined, pendingOnly))).toBe('printed');
+    expect(await acted(() => printOrder(42, '', undefined, pendingOnly))).toBe('printed');
     expect(recorder.ops).toContain('endJob');
   });
 });
