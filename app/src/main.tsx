@@ -30,9 +30,9 @@ function startFailed(error: unknown): void {
 }
 
 // The start-up's script is evaluated in steps, each in a task of its own, so that no step holds the
-// page for long: React DOM, the app's modules, then the start. index.html preloads the chunks of every
-// step, so they download together. The first step waits for the page's own first screen to be shown
-// with its picture.
+// page for long: the renderer, the app's modules, then the start. index.html preloads the chunks of
+// every step, so they download together. The first step waits for the page's own first screen to be
+// shown with its picture.
 void shellPictureReported()
   .then(() => import('react-dom/client'))
   .then(nextTask)
