@@ -193,6 +193,39 @@ describe('start-up', () => {
     }
   });
 
+  it('links the manifest and the home-screen icon only once the app has drawn its first screen', async () => {
+    const page = await app.browser.newPage({ baseURL: app.url });
+    try {
+      // What comes into the page first: the first screen or the manifest's link (a browser that sees
+      // the link fetches the manifest and its icon at once).
+      await page.addInitScript(() => {
+        const order: string[] = [];
+        (window as { order?: string[] }).order = order;
+        new MutationObserver(() => {
+          for (const [what, selector] of [
+            ['manifest', 'link[rel="manifest"]'],
+            ['icon', 'link[rel="apple-touch-icon"]'],
+            ['screen', '[data-route="MainPage"]'],
+          ]) {
+            if (!order.includes(what!) && document.querySelector(selector!)) order.push(what!);
+          }
+        }).observe(document, { subtree: true, childList: true });
+      });
+      await page.goto('/');
+      await expect.poll(() => page.evaluate(() => (window as { order?: string[] }).order)).toHaveLength(3);
+      expect(await page.evaluate(() => (window as { order?: string[] }).order![0])).toBe('screen');
+      const hrefs = await page.evaluate(() =>
+        ['manifest', 'apple-touch-icon'].map(
+          (rel) => document.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`)!.href,
+        ),
+      );
+      expect(hrefs).toEqual([`${app.url}/manifest.webmanifest`, `${app.url}/images/icon-192.png`]);
+      expect(await (await page.request.get('/manifest.webmanifest')).json()).toMatchObject({ id: '/' });
+    } finally {
+      await page.close();
+    }
+  });
+
   it('a staff start fetches the listening service and the console, and the incoming orders the alert player', async () => {
     const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.url });
     try {

@@ -29,6 +29,24 @@ function startFailed(error: unknown): void {
   root.replaceChildren(box);
 }
 
+/**
+ * The manifest and the home-screen icon are linked once the app has started: a browser that sees the
+ * manifest fetches it and its icon at once, and the icon at high priority, beside the first screen's
+ * picture and the start-up code on a slow link.
+ */
+function linkInstallIcons(): void {
+  const links: [string, string][] = [
+    ['manifest', '/manifest.webmanifest'],
+    ['apple-touch-icon', '/images/icon-192.png'],
+  ];
+  for (const [rel, href] of links) {
+    const link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
 // The start-up's script is evaluated in steps, each in a task of its own, so that no step holds the
 // page for long: the renderer, the app's modules, then the start. index.html preloads the chunks of
 // every step, so they download together. The first step waits for the page's own first screen to be
@@ -40,5 +58,8 @@ void shellPictureReported()
   .then(async ({ main }) => {
     await nextTask();
     keepShellPicture();
-    return main(root);
+    const app = await main(root);
+    await nextTask();
+    linkInstallIcons();
+    return app;
   }, startFailed);
