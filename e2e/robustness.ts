@@ -55,8 +55,11 @@ interface Screen {
  */
 async function addToCartAndOpen(page: Page) {
   await route(page, 'MainPage').waitFor();
+  // The message of an earlier addition may still be leaving: this addition's is the one not marked.
+  const added = page.getByText('Prawn Crackers is added to cart');
+  await added.evaluateAll((shown) => shown.forEach((message) => message.setAttribute('data-earlier', '')));
   await card(page, 'Prawn Crackers').getByRole('button', { name: 'Order Now' }).click();
-  await page.getByText('Prawn Crackers is added to cart').waitFor();
+  await added.and(page.locator(':not([data-earlier])')).waitFor();
   await page.getByRole('button', { name: /^Cart, 1 line/ }).click();
 }
 

@@ -1,6 +1,6 @@
 import './core/effectTiming';
 import { ktoast } from './core/feedback';
-import { startTransition, useEffect } from 'react';
+import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from './App';
 import { HomeController } from './controllers/HomeController';
@@ -116,13 +116,8 @@ export async function main(container: HTMLElement): Promise<Root> {
   }
   // On the stack before the first frame, so the first screen starts loading in the first render.
   openRootScreen(session.userType);
-  // In a transition, so that React draws the first screen in short slices rather than one long task.
-  startTransition(() =>
-    root.render(
-      <ResponsiveLayer
-        builder={(metrics) => <Shell session={session} layout={metrics} notices={notices} />}
-      />,
-    ),
+  root.render(
+    <ResponsiveLayer builder={(metrics) => <Shell session={session} layout={metrics} notices={notices} />} />,
   );
   return root;
 }

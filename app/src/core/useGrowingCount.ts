@@ -1,8 +1,9 @@
 import { startTransition, useEffect, useState } from 'react';
 
 /**
- * How many of `total` items to draw: `first` at once, then `step` more per background render until all
- * are drawn. The steps are transitions, so a tap meanwhile is answered first; drawn items stay.
+ * How many of `total` items to draw: `first` at once, then `step` more per render until all are drawn,
+ * each in a task of its own (effects run after the render's task), so a tap meanwhile is answered in
+ * between; drawn items stay.
  */
 export function useGrowingCount(total: number, first: number, step: number): number {
   const [drawn, setDrawn] = useState(first);

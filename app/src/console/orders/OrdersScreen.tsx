@@ -122,8 +122,8 @@ export function OrdersScreen({
   card: (row: Json) => ReactNode;
   footer?: (envelope: Json) => ReactNode;
 }) {
-  // A new answer redraws the list in the background, in slices, so a long queue never blocks a tap; the
-  // first answer too: the spinner stays until its cards are drawn.
+  // For a renderer that draws a deferred value in the background, in slices, so a long queue never
+  // blocks a tap; Preact, the app's renderer, draws it at once.
   const shown = useDeferredValue(feed.value);
   // The same element from one poll to the next: the MUI app bar is not drawn again on each answer.
   const appBar = useMemo(() => kClientAppBar(title, <NavbarButton />), [title]);

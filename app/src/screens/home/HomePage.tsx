@@ -57,8 +57,9 @@ export function HomePage() {
   // filter only, not the page.
   const menuState = useSelected(controller, (c) => c.menuState);
   const subCategories = useSelected(controller, (c) => c.subCategories);
-  // The banners, the chips and the cards are drawn in a background render of their own, in short
-  // slices: the first frame of the screen, or the frame an answer arrives in, shows the placeholders.
+  // Deferred values, for a renderer that draws them in a background render of its own: the first frame
+  // of the screen, or the frame an answer arrives in, would show the placeholders. Preact, the app's
+  // renderer, gives the value at once; the grid still grows in batches (MenuRuns).
   const first = !drawnOnce.has(controller);
   const menuItems = useDeferredValue(
     useSelected(controller, (c) => c.menuItems),
