@@ -216,12 +216,15 @@ describe('console touch targets', () => {
   it.each([PHONE, WIDE])(
     'at %o every control is at least 48 px and keeps its label on one line',
     async (viewport) => {
+      // A screen's cards may still be drawing when it shows: wait for its controls, do not read them once.
+      const fine = (scope: Locator, where: string) =>
+        expect.poll(() => poorTargets(scope), { message: where }).toEqual([]);
       const page = await app.open({ session: OWNER, viewport });
       const dashboard = route(page, 'ClientDashboard');
       await dashboard.getByText('Orders Summary').waitFor();
-      const problems: Record<string, string[]> = { dashboard: await poorTargets(dashboard) };
+      await fine(dashboard, 'dashboard');
       const drawer = await openDrawer(page);
-      problems.drawer = await poorTargets(drawer);
+      await fine(drawer, 'drawer');
       await page.keyboard.press('Escape');
       await drawer.waitFor({ state: 'detached' });
       for (const [tile, name] of [
@@ -231,28 +234,20 @@ describe('console touch targets', () => {
         await dashboard.getByRole('button', { name: tile }).click();
         const screen = route(page, name);
         await screen.getByRole('article').first().waitFor();
-        problems[name] = await poorTargets(screen);
+        await fine(screen, name);
         if (name === 'TodayOrders3')
           await screen.getByRole('article').first().getByRole('button', { name: 'Accept' }).click();
         await page.locator('.route-page:visible').getByRole('button', { name: 'Back' }).click();
       }
       const preview = page.locator('[data-receipt-preview]');
       await preview.waitFor();
-      problems.receiptPreview = await poorTargets(preview);
+      await fine(preview, 'receipt preview');
       await page.keyboard.press('Escape');
       const menu = await openDrawer(page);
       await menu.getByRole('button', { name: 'All Orders' }).click();
       const all = route(page, 'AllOrders');
       await all.getByRole('article').first().waitFor();
-      problems.AllOrders = await poorTargets(all);
-      expect(problems).toEqual({
-        dashboard: [],
-        drawer: [],
-        TodayOrders3: [],
-        PreparingOrders: [],
-        receiptPreview: [],
-        AllOrders: [],
-      });
+      await fine(all, 'AllOrders');
     },
   );
 });
