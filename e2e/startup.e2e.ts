@@ -212,8 +212,9 @@ describe('start-up', () => {
         }).observe(document, { subtree: true, childList: true });
       });
       await page.goto('/');
-      await expect.poll(() => page.evaluate(() => (window as { order?: string[] }).order)).toHaveLength(3);
-      expect(await page.evaluate(() => (window as { order?: string[] }).order![0])).toBe('screen');
+      await expect
+        .poll(() => page.evaluate(() => (window as { order?: string[] }).order))
+        .toEqual(['screen', 'manifest', 'icon']);
       const hrefs = await page.evaluate(() =>
         ['manifest', 'apple-touch-icon'].map(
           (rel) => document.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`)!.href,
@@ -422,7 +423,7 @@ describe('the first screen with the page', () => {
         .poll(() => page.evaluate(() => (window as { handedOver?: boolean }).handedOver))
         .toBe(true);
       // Nothing of the static first screen is left over the app.
-      expect(await page.locator('#shell-banner, .shell').count()).toBe(0);
+      await expect.poll(() => page.locator('#shell-banner, .shell').count()).toBe(0);
     } finally {
       await context.close();
     }
